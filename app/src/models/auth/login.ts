@@ -1,0 +1,11 @@
+import { nested, record, text, type RecordOf } from '../json/index.ts';
+import { AuthUser } from './auth-user.ts';
+
+/** Reply of "login" and of both registrations. */
+export const Login = record('Login', {
+  status: text,
+  message: text,
+  api_token: text,
+  user: nested(() => AuthUser),
+});
+export type Login = RecordOf<typeof Login>;
