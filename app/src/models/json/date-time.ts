@@ -24,8 +24,12 @@ export class DateTimeFormatError extends Error {
   }
 }
 
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+// Proleptic Gregorian, like `Date`, but without `Date.UTC`'s mapping of years 0-99 to 19xx.
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 && leap ? 29 : (DAYS_IN_MONTH[month - 1] ?? 0);
 }
 
 /** Parses an ISO-8601 date-time; a zone makes it a UTC instant, no zone keeps it local. */
@@ -39,7 +43,8 @@ export function parseDateTime(text: string): DateTime {
   const hour = Number(h);
   const minute = Number(mi);
   const second = Number(s);
-  const microsecond = Math.round(Number(`0.${fraction || '0'}`) * 1e6);
+  // Digits past the sixth are dropped: the value is held to the microsecond.
+  const microsecond = Number(fraction.slice(0, 6).padEnd(6, '0'));
   if (
     month < 1 ||
     month > 12 ||
@@ -47,8 +52,7 @@ export function parseDateTime(text: string): DateTime {
     day > daysInMonth(year, month) ||
     hour > 23 ||
     minute > 59 ||
-    second > 59 ||
-    microsecond > 999_999
+    second > 59
   ) {
     throw new DateTimeFormatError(text);
   }
@@ -58,7 +62,10 @@ export function parseDateTime(text: string): DateTime {
   if (offset === 'Z' || offset === 'z') return { ...fields, isUtc: true };
   const sign = offset.startsWith('-') ? -1 : 1;
   const digits = offset.slice(1).replace(':', '');
-  const offsetMinutes = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  const offsetHours = Number(digits.slice(0, 2));
+  const offsetRest = Number(digits.slice(2) || '0');
+  if (offsetHours > 23 || offsetRest > 59) throw new DateTimeFormatError(text);
+  const offsetMinutes = sign * (offsetHours * 60 + offsetRest);
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute - offsetMinutes, second, 0);
@@ -109,4 +116,33 @@ export function toDate(value: DateTime): Date {
   date.setFullYear(value.year, value.month - 1, value.day);
   date.setHours(value.hour, value.minute, value.second, millis);
   return date;
+}
+
+/**
+ * A platform `Date` as a date-time value: its UTC fields (`isUtc`, the default, as the server
+ * writes its timestamps) or its local wall-clock fields.
+ */
+export function fromDate(date: Date, { isUtc = true }: { isUtc?: boolean } = {}): DateTime {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid Date');
+  return isUtc
+    ? {
+        year: date.getUTCFullYear(),
+        month: date.getUTCMonth() + 1,
+        day: date.getUTCDate(),
+        hour: date.getUTCHours(),
+        minute: date.getUTCMinutes(),
+        second: date.getUTCSeconds(),
+        microsecond: date.getUTCMilliseconds() * 1000,
+        isUtc: true,
+      }
+    : {
+        year: date.getFullYear(),
+        month: date.getMonth() + 1,
+        day: date.getDate(),
+        hour: date.getHours(),
+        minute: date.getMinutes(),
+        second: date.getSeconds(),
+        microsecond: date.getMilliseconds() * 1000,
+        isUtc: false,
+      };
 }

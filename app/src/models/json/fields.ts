@@ -1,5 +1,6 @@
-import { formatDateTime, parseDateTime, type DateTime } from './date-time.ts';
+import { DateTimeFormatError, formatDateTime, parseDateTime, type DateTime } from './date-time.ts';
 import {
+  copyJson,
   describeJson,
   isJsonObject,
   JsonReal,
@@ -7,29 +8,51 @@ import {
   type JsonValue,
 } from './json-value.ts';
 
+/**
+ * Where a value sits while a record is read: the record and key it belongs to, and the full
+ * path from the outermost record (`Product.products[0].id`) for values read inside others.
+ */
+export interface FieldPlace {
+  readonly record: string;
+  /** The key inside `record`, with an index for list elements (`images[2]`); "" for the record itself. */
+  readonly key: string;
+  readonly path: string;
+}
+
 /** A failed reading of a record: names the record and key that were wrong. */
 export class JsonReadError extends Error {
-  constructor(
-    readonly path: string,
-    detail: string,
-  ) {
-    super(`${path}: ${detail}`);
+  readonly record: string;
+  readonly key: string;
+  readonly path: string;
+
+  constructor(place: FieldPlace, detail: string) {
+    const own = place.key === '' ? place.record : `${place.record}.${place.key}`;
+    super(`${own}: ${detail}${place.path === own ? '' : ` (at ${place.path})`}`);
     this.name = 'JsonReadError';
+    this.record = place.record;
+    this.key = place.key;
+    this.path = place.path;
   }
 }
 
 /** How one field is read from and written to JSON. `where` names the field for errors. */
 export interface FieldKind<T> {
-  read(value: JsonValue | undefined, where: string): T;
+  read(value: JsonValue | undefined, where: FieldPlace): T;
   write(value: T): JsonValue;
 }
 
-const refuse = (where: string, expected: string, value: unknown): never => {
+const refuse = (where: FieldPlace, expected: string, value: unknown): never => {
   throw new JsonReadError(where, `expected ${expected}, got ${describeJson(value)}`);
 };
 
 const absent = (value: JsonValue | undefined): value is null | undefined =>
   value === null || value === undefined;
+
+const element = (where: FieldPlace, index: number): FieldPlace => ({
+  record: where.record,
+  key: `${where.key}[${index}]`,
+  path: `${where.path}[${index}]`,
+});
 
 /** A JSON string only; missing or null leaves the field absent. */
 export const text: FieldKind<string | null> = {
@@ -44,14 +67,20 @@ export const requiredText: FieldKind<string> = {
   write: (value) => value,
 };
 
-/** A JSON number written without fraction or exponent; `7.0` is refused. */
+/**
+ * A JSON number written without fraction or exponent; `7.0` is refused. So is an integer
+ * beyond ±(2^53 − 1), which a 64-bit real cannot hold exactly: reading it would silently give
+ * a neighbouring number (another id, another amount).
+ */
 export const integer: FieldKind<number | null> = {
-  read: (value, where) =>
-    absent(value)
-      ? null
-      : typeof value === 'number' && Number.isInteger(value)
-        ? value
-        : refuse(where, 'an integer', value),
+  read: (value, where) => {
+    if (absent(value)) return null;
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      return refuse(where, 'an integer', value);
+    }
+    if (!Number.isSafeInteger(value)) return refuse(where, 'an integer within ±(2^53 − 1)', value);
+    return value;
+  },
   write: (value) => value,
 };
 
@@ -68,10 +97,19 @@ export const real: FieldKind<number | null> = {
   write: (value) => (value === null ? null : new JsonReal(value)),
 };
 
-/** Only a JSON number written with a fraction: the wallet's `100` is refused, `100.0` read. */
+/**
+ * Only a JSON number written with a fraction or exponent: the wallet's `100` is refused,
+ * `100.0` read. (A plain non-whole number can only have come from a real, so it is read too.)
+ */
 export const realOnly: FieldKind<number | null> = {
   read: (value, where) =>
-    absent(value) ? null : value instanceof JsonReal ? value.value : refuse(where, 'a real', value),
+    absent(value)
+      ? null
+      : value instanceof JsonReal
+        ? value.value
+        : typeof value === 'number' && !Number.isInteger(value)
+          ? value
+          : refuse(where, 'a real', value),
   write: real.write,
 };
 
@@ -83,16 +121,20 @@ export const dateTime: FieldKind<DateTime | null> = {
     try {
       return parseDateTime(value);
     } catch (error) {
-      throw new JsonReadError(where, (error as Error).message);
+      if (error instanceof DateTimeFormatError) throw new JsonReadError(where, error.message);
+      throw error;
     }
   },
   write: (value) => (value === null ? null : formatDateTime(value)),
 };
 
-/** Any JSON value, held exactly as it came (missing reads as null). */
+/**
+ * Any JSON value, held as it came (missing reads as null). Held as a copy, so the record never
+ * shares a tree with the decoded reply, and written as a copy for the same reason.
+ */
 export const anyValue: FieldKind<JsonValue> = {
-  read: (value) => (value === undefined ? null : value),
-  write: (value) => value,
+  read: (value) => (value === undefined ? null : copyJson(value)),
+  write: (value) => copyJson(value),
 };
 
 /** An array of strings kept in order; missing or null leaves it absent, not empty. */
@@ -100,20 +142,25 @@ export const textList: FieldKind<string[] | null> = {
   read: (value, where) => {
     if (absent(value)) return null;
     if (!Array.isArray(value)) return refuse(where, 'an array', value);
-    return value.map((item, index) => requiredText.read(item, `${where}[${index}]`));
+    return value.map((item, index) => requiredText.read(item, element(where, index)));
   },
   write: (value) => (value === null ? null : [...value]),
 };
 
 /** An array of objects read with another record; missing or null reads as an empty list. */
-export function listOf<T>(element: () => RecordCodec<T>): FieldKind<T[]> {
+export function listOf<T>(elementCodec: () => RecordCodec<T>): FieldKind<T[]> {
   return {
     read: (value, where) => {
       if (absent(value)) return [];
       if (!Array.isArray(value)) return refuse(where, 'an array', value);
-      return value.map((item, index) => readRecord(element(), item, `${where}[${index}]`));
+      const codec = elementCodec();
+      return value.map((item, index) => readRecord(codec, item, element(where, index)));
     },
-    write: (value) => value.map((item) => element().toJson(item)),
+    // A value built in code without its list (the record writer passes null) writes [].
+    write: (value: T[] | null) => {
+      const codec = elementCodec();
+      return (value ?? []).map((item) => codec.toJson(item));
+    },
   };
 }
 
@@ -127,49 +174,56 @@ export function nested<T>(inner: () => RecordCodec<T>): FieldKind<T | null> {
 
 export interface RecordCodec<T> {
   readonly name: string;
-  /** Reads a decoded JSON object; throws `JsonReadError` naming the key that was wrong. */
+  /** Reads a decoded JSON object; throws `JsonReadError` naming the record and key that were wrong. */
   fromJson(json: unknown): T;
   /** Writes every field, in table order, absent values as null. */
   toJson(value: T): JsonObject;
 }
 
 // Any field kind: reads something, writes from a value of its own type.
-type FieldTable = Record<
+export type FieldTable = Record<
   string,
-  { read(value: JsonValue | undefined, where: string): unknown; write(value: never): JsonValue }
+  { read(value: JsonValue | undefined, where: FieldPlace): unknown; write(value: never): JsonValue }
 >;
 type FieldValue<K> = K extends FieldKind<infer T> ? T : never;
 export type RecordValue<F extends FieldTable> = { [Key in keyof F]: FieldValue<F[Key]> };
 /** The value type a record codec reads and writes. */
 export type RecordOf<C> = C extends RecordCodec<infer T> ? T : never;
 
-// Codecs made by `record` read through this so nested errors keep the outer path.
-const readers = new WeakMap<RecordCodec<unknown>, (json: unknown, path: string) => unknown>();
+type Reader = (json: unknown, where: FieldPlace) => unknown;
 
-function readRecord<T>(codec: RecordCodec<T>, json: unknown, path: string): T {
+// Codecs made by `record` read through this, so errors inside keep the outer path.
+const readers = new WeakMap<RecordCodec<unknown>, Reader>();
+
+function readRecord<T>(codec: RecordCodec<T>, json: unknown, where: FieldPlace): T {
   const reader = readers.get(codec as RecordCodec<unknown>);
-  return reader ? (reader(json, path) as T) : codec.fromJson(json);
+  return reader ? (reader(json, where) as T) : codec.fromJson(json);
 }
 
 /**
  * A record described by its field table: the table's key order is the writer's key order.
- * Unknown keys in the input are ignored.
+ * Unknown keys in the input are ignored; a missing key reads like null.
+ *
+ * A record that contains itself (a tree) cannot have its type inferred: declare its interface
+ * and annotate the codec, `const Node: RecordCodec<Node> = record('Node', {...})`, with the
+ * self-reference inside a thunk (`nested(() => Node)`).
  */
 export function record<F extends FieldTable>(name: string, fields: F): RecordCodec<RecordValue<F>> {
   const keys = Object.keys(fields);
-  const read = (json: unknown, path: string): RecordValue<F> => {
-    if (!isJsonObject(json)) return refuse(path, 'an object', json);
+  // `where` is the place of the object in its parent, or the record itself at the top.
+  const read = (json: unknown, where: FieldPlace): RecordValue<F> => {
+    if (!isJsonObject(json)) return refuse(where, 'an object', json);
     const result: Record<string, unknown> = {};
     for (const key of keys) {
       const kind = fields[key] as FieldKind<unknown>;
       const value = Object.hasOwn(json, key) ? json[key] : undefined;
-      result[key] = kind.read(value, `${path}.${key}`);
+      result[key] = kind.read(value, { record: name, key, path: `${where.path}.${key}` });
     }
     return result as RecordValue<F>;
   };
   const codec: RecordCodec<RecordValue<F>> = {
     name,
-    fromJson: (json) => read(json, name),
+    fromJson: (json) => read(json, { record: name, key: '', path: name }),
     toJson: (value) => {
       const out: JsonObject = {};
       for (const key of keys) {

@@ -14,6 +14,7 @@ const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 // eslint-disable-next-line no-control-regex -- JSON forbids raw control characters in strings
 const PLAIN_STRING_RUN = /[^"\\\u0000-\u001f]*/y;
 const WHITESPACE = /[ \t\n\r]*/y;
+const HEX4 = /^[0-9a-fA-F]{4}$/;
 const ESCAPES: Record<string, string> = {
   '"': '"',
   '\\': '\\',
@@ -25,15 +26,24 @@ const ESCAPES: Record<string, string> = {
   t: '\t',
 };
 
+// An open array or object while its members are being read; `key` is the member being read.
+type OpenContainer = { array: JsonValue[] } | { object: JsonObject; key: string };
+
 /**
  * Decodes JSON text (RFC 8259) like `JSON.parse`, except that numbers keep their form:
- * `7` decodes to the number 7 and `7.0` to `new JsonReal(7)`.
+ * `7` decodes to the number 7 and `7.0` or `7e0` to `new JsonReal(7)`.
+ *
+ * - `-0` is the integer 0 (an integer has no signed zero); `-0.0` is the real -0.
+ * - A number too large for a 64-bit real (`1e400`) is refused rather than read as Infinity,
+ *   which no writer could send back.
+ * - Objects have no prototype, so a key such as "__proto__" is plain data.
+ * - Nesting depth is not limited by the call stack: containers are tracked on a list.
  */
 export function decodeJson(text: string): JsonValue {
   let pos = 0;
 
-  const fail = (message: string): never => {
-    throw new JsonSyntaxError(message, pos);
+  const fail = (message: string, at = pos): never => {
+    throw new JsonSyntaxError(message, at);
   };
 
   const skipWhitespace = (): void => {
@@ -65,8 +75,9 @@ export function decodeJson(text: string): JsonValue {
       if (char !== '\\') fail('Control character in string');
       const escape = text[pos + 1];
       if (escape === 'u') {
+        // Each \uXXXX is one UTF-16 unit; a surrogate pair arrives as two escapes in a row.
         const hex = text.slice(pos + 2, pos + 6);
-        if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('Bad unicode escape');
+        if (!HEX4.test(hex)) fail('Bad unicode escape');
         result += String.fromCharCode(parseInt(hex, 16));
         pos += 6;
       } else {
@@ -79,84 +90,101 @@ export function decodeJson(text: string): JsonValue {
   };
 
   const readNumber = (): number | JsonReal => {
+    const start = pos;
     NUMBER.lastIndex = pos;
     const match = NUMBER.exec(text);
     if (!match) return fail('Unexpected token');
     pos = NUMBER.lastIndex;
     const value = Number(match[0]);
-    return match[1] !== undefined || match[2] !== undefined ? new JsonReal(value) : value;
+    if (!Number.isFinite(value)) fail('Number out of range', start);
+    if (match[1] !== undefined || match[2] !== undefined) return new JsonReal(value);
+    return value === 0 ? 0 : value;
   };
 
-  const readValue = (): JsonValue => {
+  const readKey = (): string => {
     skipWhitespace();
-    const char = text[pos];
-    switch (char) {
-      case '{': {
+    if (text[pos] !== '"') fail('Expected a key');
+    const key = readString();
+    skipWhitespace();
+    if (text[pos] !== ':') fail('Expected ":"');
+    pos++;
+    return key;
+  };
+
+  const open: OpenContainer[] = [];
+  for (;;) {
+    // Read one value, or open a container and go on with its first member.
+    skipWhitespace();
+    let value: JsonValue;
+    switch (text[pos]) {
+      case '{':
         pos++;
-        // A null-prototype object, so keys such as "__proto__" stay plain data.
-        const object = Object.create(null) as JsonObject;
         skipWhitespace();
         if (text[pos] === '}') {
           pos++;
-          return object;
+          value = Object.create(null) as JsonObject;
+          break;
         }
-        for (;;) {
-          skipWhitespace();
-          if (text[pos] !== '"') fail('Expected a key');
-          const key = readString();
-          skipWhitespace();
-          if (text[pos] !== ':') fail('Expected ":"');
-          pos++;
-          object[key] = readValue();
-          skipWhitespace();
-          if (text[pos] === ',') {
-            pos++;
-          } else if (text[pos] === '}') {
-            pos++;
-            return object;
-          } else {
-            fail('Expected "," or "}"');
-          }
-        }
-      }
-      case '[': {
+        open.push({ object: Object.create(null) as JsonObject, key: readKey() });
+        continue;
+      case '[':
         pos++;
-        const array: JsonValue[] = [];
         skipWhitespace();
         if (text[pos] === ']') {
           pos++;
-          return array;
+          value = [];
+          break;
         }
-        for (;;) {
-          array.push(readValue());
-          skipWhitespace();
-          if (text[pos] === ',') {
-            pos++;
-          } else if (text[pos] === ']') {
-            pos++;
-            return array;
-          } else {
-            fail('Expected "," or "]"');
-          }
-        }
-      }
+        open.push({ array: [] });
+        continue;
       case '"':
-        return readString();
+        value = readString();
+        break;
       case 't':
-        return expectWord('true', true);
+        value = expectWord('true', true);
+        break;
       case 'f':
-        return expectWord('false', false);
+        value = expectWord('false', false);
+        break;
       case 'n':
-        return expectWord('null', null);
+        value = expectWord('null', null);
+        break;
       case undefined:
         return fail('Unexpected end of JSON');
       default:
-        return readNumber();
+        value = readNumber();
     }
-  };
 
-  const value = readValue();
-  skipWhitespace();
-  if (pos !== text.length) fail('Unexpected text after JSON');
-  return value;
+    // Store the value in its container; close every container that ends here.
+    for (;;) {
+      const container = open.at(-1);
+      if (container === undefined) {
+        skipWhitespace();
+        if (pos !== text.length) fail('Unexpected text after JSON');
+        return value;
+      }
+      skipWhitespace();
+      if ('array' in container) {
+        container.array.push(value);
+        if (text[pos] === ',') {
+          pos++;
+          break;
+        }
+        if (text[pos] !== ']') fail('Expected "," or "]"');
+        pos++;
+        value = container.array;
+      } else {
+        container.object[container.key] = value;
+        if (text[pos] === ',') {
+          pos++;
+          container.key = readKey();
+          break;
+        }
+        if (text[pos] !== '}') fail('Expected "," or "}"');
+        pos++;
+        value = container.object;
+      }
+      open.pop();
+    }
+  }
 }

@@ -33,6 +33,40 @@ export function isJsonObject(value: unknown): value is JsonObject {
   );
 }
 
+/**
+ * A deep copy of a JSON value, so a record never shares a tree with the map it was read from
+ * (nor a writer's output with the record). Iterative: nesting depth is not limited by the stack.
+ */
+export function copyJson(value: JsonValue): JsonValue {
+  const copyOne = (item: JsonValue, pending: Array<[JsonValue, JsonValue]>): JsonValue => {
+    if (Array.isArray(item)) {
+      const target: JsonValue[] = [];
+      pending.push([item, target]);
+      return target;
+    }
+    if (isJsonObject(item)) {
+      const target = Object.create(null) as JsonObject;
+      pending.push([item, target]);
+      return target;
+    }
+    return item; // strings, numbers, booleans, null and the immutable JsonReal
+  };
+  const pending: Array<[JsonValue, JsonValue]> = [];
+  const root = copyOne(value, pending);
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [source, target] = next;
+    if (Array.isArray(source) && Array.isArray(target)) {
+      for (const item of source) target.push(copyOne(item, pending));
+    } else if (isJsonObject(source) && isJsonObject(target)) {
+      for (const key of Object.keys(source)) {
+        const item = source[key];
+        if (item !== undefined) target[key] = copyOne(item, pending);
+      }
+    }
+  }
+  return root;
+}
+
 /** The number a JSON number holds, whichever form it was written in. */
 export function numberOf(value: number | JsonReal): number {
   return value instanceof JsonReal ? value.value : value;

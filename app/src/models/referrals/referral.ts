@@ -1,0 +1,35 @@
+import { integer, listOf, nested, record, text, type RecordOf } from '../json/index.ts';
+import { sponsorFields } from '../earnings/earning.ts';
+
+/** The same table as `EarningSponsor`: both read and write the same object alike. */
+export const ReferralSponsor = record('ReferralSponsor', sponsorFields);
+export type ReferralSponsor = RecordOf<typeof ReferralSponsor>;
+
+/**
+ * One referred member. `status` "activated" is an active member, anything else pending;
+ * `created_at` is carried unparsed (the referrals screen formats it) and written back as read.
+ */
+export const ReferralDetail = record('ReferralDetail', {
+  id: integer,
+  sponsor: nested(() => ReferralSponsor),
+  referral_id: text,
+  name: text,
+  email: text,
+  mobile: text,
+  address: text,
+  city: text,
+  state: text,
+  country: text,
+  pincode: text,
+  status: text,
+  created_at: text,
+});
+export type ReferralDetail = RecordOf<typeof ReferralDetail>;
+
+/** Reply of "referrals". */
+export const Referral = record('Referral', {
+  status: text,
+  message: text,
+  referrals: listOf(() => ReferralDetail),
+});
+export type Referral = RecordOf<typeof Referral>;

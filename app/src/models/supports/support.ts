@@ -1,0 +1,16 @@
+import { listOf, record, text, type RecordOf } from '../json/index.ts';
+
+/** One support contact line; `value` is what the user copies. */
+export const Support = record('Support', {
+  title: text,
+  value: text,
+});
+export type Support = RecordOf<typeof Support>;
+
+/** Reply of "supports". */
+export const SupportResponse = record('SupportResponse', {
+  status: text,
+  message: text,
+  supports: listOf(() => Support),
+});
+export type SupportResponse = RecordOf<typeof SupportResponse>;
