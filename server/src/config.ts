@@ -1,0 +1,157 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root, so default folders do not depend on the working directory. */
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+/** Demo data only: every seeded account logs in with this password. */
+export const DEFAULT_DEMO_PASSWORD = 'Zenvoria@123';
+/** Demo data only: the unused e-Pin the demo member holds (five characters, digits for the PIN pad). */
+export const DEFAULT_DEMO_EPIN = '52814';
+
+/** Origins of the Android app's web view and of local development. */
+export const BUILT_IN_CORS_ORIGINS = [
+  'https://localhost',
+  'capacitor://localhost',
+  'http://localhost',
+] as const;
+
+/** A fixed-window limit: at most `max` attempts per `windowMs` for one key. */
+export interface RateRule {
+  max: number;
+  windowMs: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  /** Folder of the SQLite file, the served pictures and the private uploads. */
+  dataDir: string;
+  /** Scheme and host used in complete picture addresses; taken from the request when null. */
+  publicOrigin: string | null;
+  /** PostgreSQL connection string; SQLite under `dataDir` when null. */
+  databaseUrl: string | null;
+  earnEnabled: boolean;
+  demoPassword: string;
+  demoEpin: string;
+  /** Allowed browser origins: the built-in ones plus `CORS_ORIGINS`. */
+  corsOrigins: string[];
+  /** How many levels "downlines" reports below the member. */
+  downlineDepth: number;
+  /** Folder of the built client served at "/"; nothing is served there when it does not exist. */
+  appDistDir: string;
+  rateLimits: {
+    /** Per user ID and address. */
+    login: RateRule;
+    /** Per address, whatever user IDs it tries. */
+    loginPerAddress: RateRule;
+    verifySponsor: RateRule;
+    /** e-Pin checks per user and address. */
+    ePin: RateRule;
+    /** New accounts per address. */
+    registration: RateRule;
+  };
+  /** argon2id cost; never below the OWASP minimum (m=19456 KiB, t=2, p=1). */
+  argon2: { memoryCost: number; timeCost: number; parallelism: number };
+  /** Seed the demo data on first start. */
+  seed: boolean;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+export const OWASP_ARGON2 = { memoryCost: 19_456, timeCost: 2, parallelism: 1 } as const;
+
+type Env = Record<string, string | undefined>;
+
+function integerSetting(env: Env, key: string, fallback: number, min: number, max: number) {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new ConfigError(`${key} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new ConfigError(`${key} must be between ${min} and ${max}, got ${value}`);
+  }
+  return value;
+}
+
+function booleanSetting(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw)) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw)) return false;
+  throw new ConfigError(`${key} must be on or off, got "${raw}"`);
+}
+
+function originSetting(value: string, key: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${key} must be an origin such as https://shop.example, got "${value}"`);
+  }
+  if (url.origin === 'null' || url.pathname !== '/' || url.search !== '' || url.hash !== '') {
+    throw new ConfigError(`${key} must be a bare origin (scheme, host, port), got "${value}"`);
+  }
+  return url.origin;
+}
+
+function folderSetting(env: Env, key: string, fallback: string): string {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  return isAbsolute(raw) ? raw : resolve(raw);
+}
+
+const MINUTE_MS = 60_000;
+
+/** Reads and checks the settings; a bad value stops the start with a message naming it. */
+export function loadConfig(env: Env = process.env): Config {
+  const windowMs = integerSetting(env, 'RATE_LIMIT_WINDOW_MS', 15 * MINUTE_MS, 100, 86_400_000);
+  const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  if (demoPassword === '') throw new ConfigError('DEMO_PASSWORD must not be empty');
+  const demoEpin = env.DEMO_EPIN ?? DEFAULT_DEMO_EPIN;
+  if (!/^[A-Za-z0-9]{5}$/.test(demoEpin)) {
+    throw new ConfigError('DEMO_EPIN must be five letters or digits');
+  }
+  const extraOrigins = (env.CORS_ORIGINS ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item !== '')
+    .map((item) => originSetting(item, 'CORS_ORIGINS'));
+  const publicOrigin = env.PUBLIC_ORIGIN?.trim();
+  const databaseUrl = env.DATABASE_URL?.trim();
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// connection string');
+  }
+  return {
+    port: integerSetting(env, 'PORT', 8080, 0, 65_535),
+    host: env.HOST?.trim() || '0.0.0.0',
+    dataDir: folderSetting(env, 'DATA_DIR', resolve(REPO_ROOT, 'server/data')),
+    publicOrigin: publicOrigin ? originSetting(publicOrigin, 'PUBLIC_ORIGIN') : null,
+    databaseUrl: databaseUrl || null,
+    earnEnabled: booleanSetting(env, 'EARN_ENABLED', true),
+    demoPassword,
+    demoEpin,
+    corsOrigins: [...new Set([...BUILT_IN_CORS_ORIGINS, ...extraOrigins])],
+    downlineDepth: integerSetting(env, 'DOWNLINE_DEPTH', 6, 1, 30),
+    appDistDir: folderSetting(env, 'APP_DIST_DIR', resolve(REPO_ROOT, 'app/dist')),
+    rateLimits: {
+      login: { max: integerSetting(env, 'LOGIN_RATE_MAX', 5, 1, 10_000), windowMs },
+      loginPerAddress: {
+        max: integerSetting(env, 'LOGIN_ADDRESS_RATE_MAX', 50, 1, 100_000),
+        windowMs,
+      },
+      verifySponsor: { max: integerSetting(env, 'SPONSOR_RATE_MAX', 30, 1, 10_000), windowMs },
+      ePin: { max: integerSetting(env, 'EPIN_RATE_MAX', 10, 1, 10_000), windowMs },
+      registration: {
+        max: integerSetting(env, 'REGISTRATION_RATE_MAX', 20, 1, 10_000),
+        windowMs,
+      },
+    },
+    argon2: { ...OWASP_ARGON2 },
+    seed: booleanSetting(env, 'SEED', true),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+  };
+}

@@ -1,0 +1,23 @@
+import { Migrator, type Migration } from 'kysely';
+import type { Connection } from './database.ts';
+import { initialSchema } from './migrations/001-initial-schema.ts';
+
+/** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
+function migrations(kind: Connection['kind']): Record<string, Migration> {
+  return {
+    '001-initial-schema': initialSchema(kind),
+  };
+}
+
+/** Brings the database up to the latest schema; throws when a migration fails. */
+export async function migrateToLatest({ db, kind }: Connection): Promise<void> {
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(kind) },
+  });
+  const { error, results } = await migrator.migrateToLatest();
+  if (error !== undefined) {
+    const failed = results?.find((result) => result.status === 'Error');
+    throw new Error(`migration ${failed?.migrationName ?? '?'} failed`, { cause: error });
+  }
+}

@@ -1,0 +1,318 @@
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
+
+// Row types of every table. Money columns end in `_paise` and hold integer paise; times are
+// ISO-8601 UTC texts (`new Date().toISOString()`), which sort the same as the instants.
+// Flags are integers 0/1 so SQLite and PostgreSQL agree.
+
+/** bigint in PostgreSQL; the pool parses it back to a JS number (balances stay far below 2^53). */
+type Paise = ColumnType<number, number, number>;
+
+export type UserKind = 'member' | 'shop';
+export type AccountStatus = 'active' | 'blocked';
+export type Leg = 'left' | 'right';
+export type MemberStatus = 'pending' | 'activated';
+export type TransactionType = 'credit' | 'debit';
+export type TransactionCause = 'payment' | 'withdrawal' | 'earning';
+export type PaymentPurpose = 'purchase' | 'activation' | 'topUp' | 'ePin';
+export type PaymentStatus = 'pending' | 'approved' | 'rejected';
+export type PayoutStatus = 'pending' | 'paid' | 'rejected';
+export type BannerPlacement = 'shop' | 'earn';
+
+export interface UsersTable {
+  id: Generated<number>;
+  /** The user ID people log in with, such as "ZV100001". */
+  username: string;
+  name: string;
+  email: string;
+  country_code: string;
+  mobile: string;
+  address: string;
+  city: string;
+  state: string;
+  country: string;
+  pincode: string;
+  /** Path under the server origin ("/storage/avatars/…"), or null for none. */
+  avatar_path: string | null;
+  password_hash: string;
+  kind: UserKind;
+  status: AccountStatus;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ApiTokensTable {
+  id: Generated<number>;
+  /** SHA-256 of the bearer token, hex; the token itself is never stored. */
+  token_hash: string;
+  user_id: number;
+  device_id: string | null;
+  device_type: string | null;
+  created_at: string;
+}
+
+/** A member's place in the binary tree. Root members have no sponsor and no parent. */
+export interface MembersTable {
+  id: Generated<number>;
+  user_id: number;
+  /** The member who referred this one (members.id). */
+  sponsor_id: number | null;
+  /** The member under whom this one is placed, and on which of its legs. */
+  parent_id: number | null;
+  leg: Leg | null;
+  left_leg_id: number | null;
+  right_leg_id: number | null;
+  /** Equal to the user's username; shared in invitations. */
+  referral_id: string;
+  status: MemberStatus;
+  activated_at: string | null;
+  bank_name: string | null;
+  bank_branch: string | null;
+  bank_account_type: string | null;
+  bank_account_number: string | null;
+  bank_ifsc: string | null;
+  pan_card: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProductsTable {
+  id: Generated<number>;
+  title: string;
+  price_paise: Paise;
+  description: string;
+  category: string;
+  /** Path under the server origin; replies turn it into a complete address. */
+  image_path: string;
+  rating_rate: number | null;
+  rating_count: number | null;
+  sort_order: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProductImagesTable {
+  id: Generated<number>;
+  product_id: number;
+  image_path: string;
+  sort_order: number;
+}
+
+export interface OffersTable {
+  id: Generated<number>;
+  offer_code: string;
+  title: string;
+  description: string;
+  /** A percentage when `type` is "percentage", otherwise whole rupees. */
+  value: number;
+  type: string;
+  start_date: string | null;
+  start_time: string | null;
+  end_date: string | null;
+  end_time: string | null;
+  spend_required: number | null;
+  status: string;
+  /** Position on the offer wheel, or null for an offer that is not a wheel slice. */
+  wheel_position: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProductOffersTable {
+  product_id: number;
+  offer_id: number;
+}
+
+/** Offers a user has won on the wheel. */
+export interface MyOffersTable {
+  id: Generated<number>;
+  user_id: number;
+  offer_id: number;
+  used: number;
+  used_order_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface BannersTable {
+  id: Generated<number>;
+  placement: BannerPlacement;
+  title: string;
+  image_path: string;
+  url: string;
+  sort_order: number;
+}
+
+export interface SupportsTable {
+  id: Generated<number>;
+  title: string;
+  value: string;
+  sort_order: number;
+}
+
+/** Receiving UPI accounts; "upi/detail" answers with the active one. */
+export interface UpiAccountsTable {
+  id: Generated<number>;
+  title: string;
+  upi_id: string;
+  qr_path: string;
+  active: number;
+}
+
+export interface WalletsTable {
+  user_id: number;
+  /** Never negative: a CHECK constraint backs the conditional debit. */
+  balance_paise: Paise;
+  updated_at: string;
+}
+
+export interface WalletTransactionsTable {
+  id: Generated<number>;
+  user_id: number;
+  transaction_type: TransactionType;
+  amount_paise: Paise;
+  cause: TransactionCause;
+  payment_id: number | null;
+  /** What a withdrawal was for ("wheel_spin", "payout", …); null for credits. */
+  withdrawal_for: string | null;
+  status: string;
+  created_at: string;
+}
+
+export interface PaymentsTable {
+  id: Generated<number>;
+  user_id: number;
+  purpose: PaymentPurpose;
+  amount_paise: Paise;
+  /** The receiving UPI ID the payer was shown. */
+  upi_id: string;
+  /** File name inside the private uploads folder; never served. */
+  screenshot_file: string | null;
+  status: PaymentStatus;
+  order_id: number | null;
+  transaction_id: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrdersTable {
+  id: Generated<number>;
+  order_number: string;
+  user_id: number;
+  amount_paise: Paise;
+  discount_paise: Paise;
+  payable_paise: Paise;
+  my_offer_id: number | null;
+  /** The shipping address object as JSON text (keys name, email, mobile, address, …). */
+  address_json: string;
+  payment_status: string;
+  status: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface OrderItemsTable {
+  id: Generated<number>;
+  order_id: number;
+  product_id: number;
+  quantity: number;
+  unit_price_paise: Paise;
+  amount_paise: Paise;
+  discount_paise: Paise;
+  payable_paise: Paise;
+  /** The product as it was when ordered (title, category, pictures), JSON text. */
+  product_json: string;
+}
+
+export interface EarningsTable {
+  id: Generated<number>;
+  /** The earning member's user. */
+  user_id: number;
+  /** The member whose activation earned it. */
+  from_user_id: number;
+  type: string;
+  amount_paise: Paise;
+  activated_at: string | null;
+  created_at: string;
+}
+
+export interface EPinsTable {
+  id: Generated<number>;
+  /** SHA-256 of the e-Pin, hex. */
+  code_hash: string;
+  owner_user_id: number;
+  used: number;
+  used_at: string | null;
+  payment_id: number | null;
+  created_at: string;
+}
+
+export interface EPinVerificationsTable {
+  id: Generated<number>;
+  user_id: number;
+  e_pin_id: number;
+  verified_at: string;
+  /** Set when a payout has used this verification. */
+  consumed_at: string | null;
+}
+
+/** Consecutive wrong e-Pins per user and the lock they lead to. */
+export interface EPinGuardsTable {
+  user_id: number;
+  failures: number;
+  locked_until: string | null;
+}
+
+export interface PayoutsTable {
+  id: Generated<number>;
+  user_id: number;
+  amount_paise: Paise;
+  status: PayoutStatus;
+  e_pin_id: number | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Fixed-window counters of the rate limits, shared by every server process. */
+export interface RateLimitsTable {
+  key: string;
+  window_started_ms: Paise;
+  hits: number;
+}
+
+/** Small named values: the default sponsor, the seed marker. */
+export interface SettingsTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  api_tokens: ApiTokensTable;
+  members: MembersTable;
+  products: ProductsTable;
+  product_images: ProductImagesTable;
+  offers: OffersTable;
+  product_offers: ProductOffersTable;
+  my_offers: MyOffersTable;
+  banners: BannersTable;
+  supports: SupportsTable;
+  upi_accounts: UpiAccountsTable;
+  wallets: WalletsTable;
+  wallet_transactions: WalletTransactionsTable;
+  payments: PaymentsTable;
+  orders: OrdersTable;
+  order_items: OrderItemsTable;
+  earnings: EarningsTable;
+  e_pins: EPinsTable;
+  e_pin_verifications: EPinVerificationsTable;
+  e_pin_guards: EPinGuardsTable;
+  payouts: PayoutsTable;
+  rate_limits: RateLimitsTable;
+  settings: SettingsTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type Member = Selectable<MembersTable>;
+export type Product = Selectable<ProductsTable>;
+export type Offer = Selectable<OffersTable>;

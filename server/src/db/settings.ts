@@ -1,0 +1,26 @@
+import type { Db } from './database.ts';
+
+/** Names of the values kept in the settings table. */
+export const SETTING = {
+  defaultSponsorUserId: 'default_sponsor_user_id',
+  seededAt: 'seeded_at',
+} as const;
+
+type SettingKey = (typeof SETTING)[keyof typeof SETTING];
+
+export async function getSetting(db: Db, key: SettingKey): Promise<string | null> {
+  const row = await db
+    .selectFrom('settings')
+    .select('value')
+    .where('key', '=', key)
+    .executeTakeFirst();
+  return row?.value ?? null;
+}
+
+export async function setSetting(db: Db, key: SettingKey, value: string): Promise<void> {
+  await db
+    .insertInto('settings')
+    .values({ key, value })
+    .onConflict((conflict) => conflict.column('key').doUpdateSet({ value }))
+    .execute();
+}

@@ -1,0 +1,147 @@
+import { randomBytes } from 'node:crypto';
+import { sha256Hex } from '../security/tokens.ts';
+import { nowIso, type Db } from './database.ts';
+import type { NewUser, User, UserKind } from './schema.ts';
+
+// Users and their bearer tokens.
+
+/** User IDs are "ZV" and the row number offset by this, so the first user is ZV100001. */
+const USER_ID_OFFSET = 100_000;
+export const USER_ID_PREFIX = 'ZV';
+
+export function userIdFor(rowId: number): string {
+  return `${USER_ID_PREFIX}${USER_ID_OFFSET + rowId}`;
+}
+
+/** User IDs are generated in capitals; a typed "zv100001" means the same account. */
+export function normaliseUserId(typed: string): string {
+  return typed.trim().toUpperCase();
+}
+
+export type NewUserFields = Omit<
+  NewUser,
+  'id' | 'username' | 'status' | 'avatar_path' | 'created_at' | 'updated_at'
+> & { kind: UserKind };
+
+/** Inserts a user and gives it its generated user ID; run it inside a transaction. */
+export async function createUser(
+  db: Db,
+  fields: NewUserFields,
+  now: string = nowIso(),
+): Promise<User> {
+  const placeholder = `new-${randomBytes(12).toString('hex')}`;
+  const { id } = await db
+    .insertInto('users')
+    .values({
+      ...fields,
+      username: placeholder,
+      avatar_path: null,
+      status: 'active',
+      created_at: now,
+      updated_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return db
+    .updateTable('users')
+    .set({ username: userIdFor(id) })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export function findUserById(db: Db, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findUserByUsername(db: Db, username: string): Promise<User | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('username', '=', normaliseUserId(username))
+    .executeTakeFirst();
+}
+
+export interface ProfileFields {
+  name: string;
+  email: string;
+  country_code: string;
+  mobile: string;
+  address: string;
+  city: string;
+  pincode: string;
+  state: string;
+  country: string;
+}
+
+export function updateProfile(db: Db, userId: number, fields: ProfileFields): Promise<User> {
+  return db
+    .updateTable('users')
+    .set({ ...fields, updated_at: nowIso() })
+    .where('id', '=', userId)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Sets the avatar and returns the path it replaces, so the old file can be removed. */
+export async function replaceAvatar(
+  db: Db,
+  userId: number,
+  avatarPath: string,
+): Promise<string | null> {
+  return db.transaction().execute(async (trx) => {
+    const before = await trx
+      .selectFrom('users')
+      .select('avatar_path')
+      .where('id', '=', userId)
+      .executeTakeFirstOrThrow();
+    await trx
+      .updateTable('users')
+      .set({ avatar_path: avatarPath, updated_at: nowIso() })
+      .where('id', '=', userId)
+      .execute();
+    return before.avatar_path;
+  });
+}
+
+/** The sponsor's user ID of a member, or null for shop users and the root of the tree. */
+export async function sponsorUserIdOf(db: Db, userId: number): Promise<string | null> {
+  const row = await db
+    .selectFrom('members as m')
+    .innerJoin('members as s', 's.id', 'm.sponsor_id')
+    .innerJoin('users as su', 'su.id', 's.user_id')
+    .select('su.username')
+    .where('m.user_id', '=', userId)
+    .executeTakeFirst();
+  return row?.username ?? null;
+}
+
+export interface Device {
+  deviceId: string | null;
+  deviceType: string | null;
+}
+
+/** Stores a new token for the user (by its hash only); the caller hands the token out once. */
+export async function saveToken(db: Db, userId: number, token: string, device: Device) {
+  await db
+    .insertInto('api_tokens')
+    .values({
+      token_hash: sha256Hex(token),
+      user_id: userId,
+      device_id: device.deviceId,
+      device_type: device.deviceType,
+      created_at: nowIso(),
+    })
+    .execute();
+}
+
+/** The active user a bearer token belongs to. */
+export function findUserByToken(db: Db, token: string): Promise<User | undefined> {
+  return db
+    .selectFrom('api_tokens as t')
+    .innerJoin('users as u', 'u.id', 't.user_id')
+    .selectAll('u')
+    .where('t.token_hash', '=', sha256Hex(token))
+    .where('u.status', '=', 'active')
+    .executeTakeFirst();
+}

@@ -1,0 +1,2 @@
+/** Every endpoint of the client lives under this path. */
+export const API_PREFIX = '/api/mobile/v1';

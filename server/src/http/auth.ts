@@ -1,0 +1,33 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { User } from '../db/schema.ts';
+import { findUserByToken } from '../db/users.ts';
+import { bearerTokenOf } from '../security/tokens.ts';
+import { sendApiResponse } from './reply.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The token's user on endpoints guarded by `requireUser`; null elsewhere. */
+    user: User | null;
+  }
+}
+
+export const UNAUTHENTICATED_MESSAGE = 'Please log in again';
+
+/**
+ * preHandler of every token endpoint: resolves the bearer token to its user, or answers 401.
+ * Handlers then act for `request.user` alone and take no user identifier from the request.
+ */
+export async function requireUser(request: FastifyRequest, reply: FastifyReply) {
+  const token = bearerTokenOf(request.headers.authorization);
+  const user = token === null ? undefined : await findUserByToken(request.server.db, token);
+  if (user === undefined) {
+    return sendApiResponse(reply, 'error', UNAUTHENTICATED_MESSAGE, null, 401);
+  }
+  request.user = user;
+}
+
+/** The authenticated user of a request that passed `requireUser`. */
+export function userOf(request: FastifyRequest): User {
+  if (request.user === null) throw new Error('userOf used on a route without requireUser');
+  return request.user;
+}

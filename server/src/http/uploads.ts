@@ -1,0 +1,70 @@
+import { mkdir, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import { randomFileName } from '../security/tokens.ts';
+import { Refusal } from './errors.ts';
+
+/** Largest accepted picture upload. */
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+/** The multipart part that carries the file. */
+export const FILE_PART = 'document';
+
+export type ImageType = 'png' | 'jpeg' | 'webp';
+const EXTENSION: Record<ImageType, string> = { png: 'png', jpeg: 'jpg', webp: 'webp' };
+
+/** The picture format by its first bytes; the client always says application/octet-stream. */
+export function sniffImage(bytes: Uint8Array): ImageType | null {
+  const starts = (offset: number, ...values: number[]) =>
+    values.every((value, index) => bytes[offset + index] === value);
+  if (starts(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';
+  if (starts(0, 0xff, 0xd8, 0xff)) return 'jpeg';
+  if (starts(0, 0x52, 0x49, 0x46, 0x46) && starts(8, 0x57, 0x45, 0x42, 0x50)) return 'webp';
+  return null;
+}
+
+export interface ImageUpload {
+  bytes: Buffer;
+  type: ImageType;
+  /** The text fields sent with it. */
+  fields: Record<string, string>;
+}
+
+/**
+ * Reads a multipart request with one picture in the "document" part. Refuses (before anything
+ * is stored) a missing part, a file over 5 MB and a file that is not PNG, JPEG or WebP.
+ */
+export async function readImageUpload(request: FastifyRequest): Promise<ImageUpload> {
+  if (!request.isMultipart()) throw new Refusal(400, 'Send the picture as multipart form data');
+  const fields: Record<string, string> = {};
+  let bytes: Buffer | null = null;
+  for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+    if (part.type === 'file') {
+      // toBuffer throws a 413 error once the part passes the size limit.
+      const content = await part.toBuffer();
+      if (part.fieldname === FILE_PART && bytes === null) bytes = content;
+    } else if (typeof part.value === 'string') {
+      fields[part.fieldname] = part.value;
+    }
+  }
+  if (bytes === null || bytes.length === 0) {
+    throw new Refusal(400, `Attach the picture in the "${FILE_PART}" part`);
+  }
+  const type = sniffImage(bytes);
+  if (type === null) throw new Refusal(400, 'The file is not a PNG, JPEG or WebP picture');
+  return { bytes, type, fields };
+}
+
+/** Writes the picture under a new random name in `folder` and returns that name. */
+export async function storeImage(folder: string, upload: ImageUpload): Promise<string> {
+  await mkdir(folder, { recursive: true });
+  const name = randomFileName(EXTENSION[upload.type]);
+  await writeFile(join(folder, name), upload.bytes, { flag: 'wx' });
+  return name;
+}
+
+/** Removes a stored file; a file already gone is fine. */
+export async function removeStoredFile(path: string): Promise<void> {
+  await unlink(path).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'ENOENT') throw error;
+  });
+}

@@ -1,0 +1,360 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
+import { DefaultSponsor } from '../../../../app/src/models/auth/default-sponsor.ts';
+import { Login } from '../../../../app/src/models/auth/login.ts';
+import { ProfileResponse } from '../../../../app/src/models/auth/user-profile.ts';
+import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID, seededUserId } from '../../seed/seed-data.ts';
+import { startTestServer, type TestServer } from '../../testing/harness.ts';
+import { memberRegistration, register, shopUserRegistration } from '../../testing/fixtures.ts';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const userCount = async () =>
+  (
+    await server.app.db
+      .selectFrom('users')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow()
+  ).n;
+
+/** Where the tree holds a user: the user ID of its parent and its leg. */
+async function placeOf(userId: string) {
+  return server.app.db
+    .selectFrom('members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .leftJoin('members as p', 'p.id', 'm.parent_id')
+    .leftJoin('users as pu', 'pu.id', 'p.user_id')
+    .leftJoin('members as s', 's.id', 'm.sponsor_id')
+    .leftJoin('users as su', 'su.id', 's.user_id')
+    .select(['pu.username as parent', 'm.leg', 'su.username as sponsor'])
+    .where('u.username', '=', userId)
+    .executeTakeFirstOrThrow();
+}
+
+describe('earn_enabled', () => {
+  it.each([
+    ['on', 'success', true],
+    ['off', 'error', false],
+  ])('answers EARN_ENABLED=%s with status %s', async (setting, status, data) => {
+    const own =
+      setting === 'on' ? server : await startTestServer({ env: { EARN_ENABLED: setting } });
+    try {
+      const reply = await own.get('earn_enabled');
+      expect(reply.status).toBe(200);
+      expect(ApiResponse.fromJson(reply.json)).toMatchObject({ status, data });
+    } finally {
+      if (own !== server) await own.close();
+    }
+  });
+});
+
+describe('login', () => {
+  it.each([
+    [DEMO_MEMBER_ID, 'Asha Verma', null],
+    [DEMO_SHOP_USER_ID, 'Ravi Kumar', null],
+    [seededUserId('m5'), 'Meera Iyer', seededUserId('m3')],
+  ])('logs %s in with the demo password and a working token', async (userId, name, sponsor) => {
+    const reply = await server.post('login', {
+      username: userId,
+      password: server.config.demoPassword,
+      device_id: 'd1',
+      device_type: 'android',
+    });
+    expect(reply.status).toBe(200);
+    const login = Login.fromJson(reply.json);
+    expect(login.status).toBe('success');
+    expect(login.user).toMatchObject({ username: userId, name, sponsor_id: sponsor });
+    expect(login.api_token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    const profile = ProfileResponse.fromJson((await server.get('profile', login.api_token)).json);
+    expect(profile.user?.username).toBe(userId);
+  });
+
+  it('accepts the user ID in small letters and with blanks around it', async () => {
+    const token = await server.loginAs(` ${DEMO_MEMBER_ID.toLowerCase()} `);
+    expect(ProfileResponse.fromJson((await server.get('profile', token)).json).user?.username).toBe(
+      DEMO_MEMBER_ID,
+    );
+  });
+
+  it('gives a new token at each login and keeps the earlier one working', async () => {
+    const first = await server.loginAs(DEMO_SHOP_USER_ID);
+    const second = await server.loginAs(DEMO_SHOP_USER_ID);
+    expect(second).not.toBe(first);
+    for (const token of [first, second]) {
+      expect((await server.get('profile', token)).status).toBe(200);
+    }
+  });
+
+  it('stores only a hash of the token', async () => {
+    const token = await server.loginAs(DEMO_MEMBER_ID);
+    const rows = await server.app.db.selectFrom('api_tokens').select('token_hash').execute();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.some((row) => row.token_hash.includes(token))).toBe(false);
+    expect(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', seededUserId('m4'), 'not-the-password', 'Invalid user ID or password'],
+    ['an unknown user ID', 'ZV999999', 'whatever', 'Invalid user ID or password'],
+    ['an empty user ID', '', 'whatever', "Username can't be empty"],
+    ['an empty password', seededUserId('m4'), '', "Password can't be empty"],
+  ])('refuses %s with status 200 and a message', async (_case, username, password, message) => {
+    const reply = await server.post('login', {
+      username,
+      password,
+      device_id: 'd',
+      device_type: 'x',
+    });
+    expect(reply.status).toBe(200);
+    expect(Login.fromJson(reply.json)).toEqual({
+      status: 'error',
+      message,
+      api_token: null,
+      user: null,
+    });
+  });
+
+  it('answers a body that is not a JSON object with 400', async () => {
+    const reply = await server.post('login', ['ZV100001']);
+    expect(reply.status).toBe(400);
+    expect(ApiResponse.fromJson(reply.json).status).toBe('error');
+  });
+});
+
+describe('login guessing', () => {
+  const WINDOW_MS = 600;
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({
+      env: { LOGIN_RATE_MAX: '3', RATE_LIMIT_WINDOW_MS: String(WINDOW_MS) },
+    });
+  });
+  afterAll(() => limited.close());
+
+  const attempt = (username: string, password: string) =>
+    limited.post('login', { username, password, device_id: 'd', device_type: 'x' });
+
+  it('answers 429 once the attempts for a user ID are used up, even to the right password, and lets it in after the window', async () => {
+    const victim = seededUserId('m6');
+    for (let i = 0; i < 3; i += 1) {
+      expect((await attempt(victim, `guess-${i}`)).status).toBe(200);
+    }
+    const blocked = await attempt(victim, limited.config.demoPassword);
+    expect(blocked.status).toBe(429);
+    expect(ApiResponse.fromJson(blocked.json)).toMatchObject({ status: 'error' });
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+
+    // Another user ID from the same address is not held up by the victim's count.
+    expect(
+      Login.fromJson((await attempt(seededUserId('m7'), limited.config.demoPassword)).json).status,
+    ).toBe('success');
+
+    await sleep(WINDOW_MS + 200);
+    const after = await attempt(victim, limited.config.demoPassword);
+    expect(after.status).toBe(200);
+    expect(Login.fromJson(after.json).status).toBe('success');
+  });
+});
+
+describe('registration', () => {
+  it('registers a member under the sponsor, logged in at once', async () => {
+    const { login, token, userId } = await register(
+      server,
+      memberRegistration({ sponsor_id: seededUserId('m10'), leg: 'left', name: 'Neha Sharma' }),
+    );
+    expect(userId).toMatch(/^ZV\d{6}$/);
+    expect(login.user).toMatchObject({
+      name: 'Neha Sharma',
+      sponsor_id: seededUserId('m10'),
+      email: '',
+    });
+    expect(await placeOf(userId)).toEqual({
+      parent: seededUserId('m10'),
+      leg: 'left',
+      sponsor: seededUserId('m10'),
+    });
+    const profile = ProfileResponse.fromJson((await server.get('profile', token)).json);
+    expect(profile.user).toMatchObject({
+      username: userId,
+      mobile: '9876543210',
+      country: 'India',
+    });
+    // The new password works for a fresh login.
+    expect(await server.loginAs(userId, 'neha-secret')).toMatch(/.{43}/);
+  });
+
+  it('places a member at the outermost free place of the chosen leg', async () => {
+    // Seeded tree: ZV100001's left chain runs ZV100003, ZV100005, ZV100009, ZV100013 and its
+    // right chain ZV100004, ZV100008, ZV100012, ZV100014; ZV100003's right chain ZV100006, ZV100010.
+    const left = await register(
+      server,
+      memberRegistration({ sponsor_id: DEMO_MEMBER_ID, leg: 'left' }),
+    );
+    expect(await placeOf(left.userId)).toMatchObject({
+      parent: seededUserId('m13'),
+      leg: 'left',
+      sponsor: DEMO_MEMBER_ID,
+    });
+
+    const right = await register(
+      server,
+      memberRegistration({ sponsor_id: DEMO_MEMBER_ID, leg: 'right' }),
+    );
+    expect(await placeOf(right.userId)).toMatchObject({
+      parent: seededUserId('m14'),
+      leg: 'right',
+    });
+
+    const inner = await register(
+      server,
+      memberRegistration({ sponsor_id: seededUserId('m3'), leg: 'right' }),
+    );
+    expect(await placeOf(inner.userId)).toMatchObject({
+      parent: seededUserId('m10'),
+      leg: 'right',
+      sponsor: seededUserId('m3'),
+    });
+
+    // The next one on the same leg goes below the one just placed.
+    const next = await register(
+      server,
+      memberRegistration({ sponsor_id: DEMO_MEMBER_ID, leg: 'left' }),
+    );
+    expect(await placeOf(next.userId)).toMatchObject({ parent: left.userId, leg: 'left' });
+  });
+
+  it('gives simultaneous registrations on one leg distinct places in one chain', async () => {
+    const sponsor = (
+      await register(server, memberRegistration({ sponsor_id: DEMO_MEMBER_ID, leg: 'right' }))
+    ).userId;
+    const joined = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        register(
+          server,
+          memberRegistration({ sponsor_id: sponsor, leg: 'right', mobile: `90000000${10 + i}` }),
+        ),
+      ),
+    );
+    const places = await Promise.all(joined.map(({ userId }) => placeOf(userId)));
+    const parents = places.map((place) => place.parent);
+    expect(places.every((place) => place.leg === 'right')).toBe(true);
+    expect(new Set(parents).size).toBe(joined.length);
+    // Each parent is the sponsor or one of the others: a single chain down the right side.
+    const chain = new Set([sponsor, ...joined.map((j) => j.userId)]);
+    expect(parents.every((parent) => parent !== null && chain.has(parent))).toBe(true);
+  });
+
+  it('registers a shop user without sponsor or place in the tree', async () => {
+    const { login, userId } = await register(server, shopUserRegistration());
+    expect(login.user).toMatchObject({
+      name: 'Karan Malhotra',
+      email: 'karan@shop.example',
+      sponsor_id: null,
+    });
+    const member = await server.app.db
+      .selectFrom('members as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select('m.id')
+      .where('u.username', '=', userId)
+      .executeTakeFirst();
+    expect(member).toBeUndefined();
+    const kind = await server.app.db
+      .selectFrom('users')
+      .select('kind')
+      .where('username', '=', userId)
+      .executeTakeFirstOrThrow();
+    expect(kind.kind).toBe('shop');
+  });
+
+  it.each([
+    ['an empty name', memberRegistration({ name: '' }), 'Full name is required'],
+    ['a name of blanks', memberRegistration({ name: '   ' }), 'Full name is required'],
+    ['a malformed e-mail', memberRegistration({ email: 'neha@mail' }), 'Email is invalid'],
+    ['an empty mobile', memberRegistration({ mobile: '' }), 'Mobile number is required'],
+    [
+      'a nine-digit mobile',
+      memberRegistration({ mobile: '987654321' }),
+      'Mobile number is invalid',
+    ],
+    ['an empty password', memberRegistration({ password: '' }), 'Password required'],
+    [
+      'an unknown sponsor',
+      memberRegistration({ sponsor_id: 'ZV999999' }),
+      'Sponsor ID is not registered',
+    ],
+    [
+      'a shop user as sponsor',
+      memberRegistration({ sponsor_id: DEMO_SHOP_USER_ID }),
+      'Sponsor ID is not registered',
+    ],
+    ['an empty sponsor', memberRegistration({ sponsor_id: '' }), 'Sponsor ID is required'],
+    [
+      'a leg that is neither',
+      memberRegistration({ leg: 'middle' }),
+      'Choose the left or the right leg',
+    ],
+    ['a shop user without e-mail', shopUserRegistration({ email: '' }), 'Email is invalid'],
+  ])('refuses %s with a message and creates nobody', async (_case, body, message) => {
+    const before = await userCount();
+    const reply = await server.post('registration', body);
+    expect(reply.status).toBe(200);
+    expect(Login.fromJson(reply.json)).toEqual({
+      status: 'error',
+      message,
+      api_token: null,
+      user: null,
+    });
+    expect(await userCount()).toBe(before);
+  });
+
+  it('refuses a field of the wrong JSON type with 400', async () => {
+    const reply = await server.post('registration', {
+      ...shopUserRegistration(),
+      mobile: 9876543210,
+    });
+    expect(reply.status).toBe(400);
+  });
+});
+
+describe('verify_sponsor', () => {
+  it.each([
+    [DEMO_MEMBER_ID, 'success'],
+    [seededUserId('m8').toLowerCase(), 'success'],
+    ['ZV999999', 'error'],
+    [DEMO_SHOP_USER_ID, 'error'],
+    ['', 'error'],
+  ])('answers %j with status %s', async (sponsorId, status) => {
+    const reply = await server.post('verify_sponsor', { sponsor_id: sponsorId });
+    expect(reply.status).toBe(200);
+    const answer = ApiResponse.fromJson(reply.json);
+    expect(answer.status).toBe(status);
+    expect(answer.message).toEqual(expect.any(String));
+  });
+
+  it('answers 429 once an address has checked too many IDs', async () => {
+    const limited = await startTestServer({ env: { SPONSOR_RATE_MAX: '2' } });
+    try {
+      const check = () => limited.post('verify_sponsor', { sponsor_id: DEMO_MEMBER_ID });
+      expect((await check()).status).toBe(200);
+      expect((await check()).status).toBe(200);
+      expect((await check()).status).toBe(429);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('default_sponsor', () => {
+  it('names the demo member', async () => {
+    const reply = await server.get('default_sponsor');
+    expect(DefaultSponsor.fromJson(reply.json)).toMatchObject({
+      status: 'success',
+      sponsor_id: DEMO_MEMBER_ID,
+    });
+  });
+});

@@ -1,0 +1,218 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { DefaultSponsor } from '../../../../app/src/models/auth/default-sponsor.ts';
+import { Login } from '../../../../app/src/models/auth/login.ts';
+import { findSponsorByReferralId, placeMember } from '../../db/members.ts';
+import type { Leg, User } from '../../db/schema.ts';
+import { getSetting, SETTING } from '../../db/settings.ts';
+import {
+  createUser,
+  findUserById,
+  findUserByUsername,
+  normaliseUserId,
+  saveToken,
+  sponsorUserIdOf,
+  type Device,
+} from '../../db/users.ts';
+import { createWallet } from '../../db/wallets.ts';
+import { bodyObject, hasKey, textField, type Body } from '../../http/body.ts';
+import { withinRateLimits } from '../../http/rate-limit.ts';
+import { sendApiResponse, sendRecord } from '../../http/reply.ts';
+import { hashPassword, makeDecoyHash, verifyPassword } from '../../security/passwords.ts';
+import { newBearerToken } from '../../security/tokens.ts';
+import {
+  contactProblem,
+  MAX_ADDRESS,
+  MAX_NAME,
+  MAX_PASSWORD,
+  MAX_SHORT_TEXT,
+  MESSAGES,
+} from '../../validation.ts';
+import { toAuthUser } from './user-records.ts';
+
+// Signing in and joining: earn_enabled, login, registration, verify_sponsor, default_sponsor.
+// Refusals the client shows answer 200 with status "error" and a message.
+
+export const LOGIN_REFUSED = 'Invalid user ID or password';
+export const ACCOUNT_BLOCKED = 'This account is blocked, please contact support';
+export const SPONSOR_UNKNOWN = 'Sponsor ID is not registered';
+
+const MAX_USER_ID = 32;
+const MAX_DEVICE_TEXT = 200;
+/** Bearer tokens a user keeps; logging in on an eleventh device ends the oldest session. */
+const TOKENS_KEPT = 10;
+const LEGS: readonly Leg[] = ['left', 'right'];
+
+function deviceOf(body: Body): Device {
+  const deviceId = textField(body, 'device_id', MAX_DEVICE_TEXT);
+  const deviceType = textField(body, 'device_type', MAX_DEVICE_TEXT);
+  return { deviceId: deviceId || null, deviceType: deviceType || null };
+}
+
+async function issueToken(app: FastifyInstance, user: User, device: Device): Promise<string> {
+  const token = newBearerToken();
+  await app.db.transaction().execute(async (trx) => {
+    await saveToken(trx, user.id, token, device);
+    const stale = await trx
+      .selectFrom('api_tokens')
+      .select('id')
+      .where('user_id', '=', user.id)
+      .orderBy('id', 'desc')
+      .offset(TOKENS_KEPT)
+      .limit(1_000)
+      .execute();
+    if (stale.length > 0) {
+      await trx
+        .deleteFrom('api_tokens')
+        .where(
+          'id',
+          'in',
+          stale.map((row) => row.id),
+        )
+        .execute();
+    }
+  });
+  return token;
+}
+
+async function sendLoggedIn(
+  app: FastifyInstance,
+  reply: FastifyReply,
+  user: User,
+  device: Device,
+  message: string,
+) {
+  const token = await issueToken(app, user, device);
+  const sponsor = await sponsorUserIdOf(app.db, user.id);
+  return sendRecord(reply, Login, {
+    status: 'success',
+    message,
+    api_token: token,
+    user: toAuthUser(user, sponsor),
+  });
+}
+
+function refuseLogin(reply: FastifyReply, message: string) {
+  return sendRecord(reply, Login, { status: 'error', message, api_token: null, user: null });
+}
+
+export async function accountRoutes(app: FastifyInstance) {
+  const { config } = app;
+  const decoyHash = await makeDecoyHash(config.argon2);
+
+  app.get('/earn_enabled', async (_request, reply) =>
+    config.earnEnabled
+      ? sendApiResponse(reply, 'success', 'Earn is enabled', true)
+      : sendApiResponse(reply, 'error', 'Earn is not enabled', false),
+  );
+
+  app.post('/login', async (request, reply) => {
+    const body = bodyObject(request);
+    const username = textField(body, 'username', MAX_USER_ID);
+    const password = textField(body, 'password', MAX_PASSWORD);
+    const device = deviceOf(body);
+    if (username === '') return refuseLogin(reply, "Username can't be empty");
+    if (password === '') return refuseLogin(reply, "Password can't be empty");
+
+    const userKey = normaliseUserId(username);
+    const limited = !(await withinRateLimits(request, reply, [
+      { key: `login:${request.ip}:${userKey}`, rule: config.rateLimits.login },
+      { key: `login-address:${request.ip}`, rule: config.rateLimits.loginPerAddress },
+    ]));
+    if (limited) return reply;
+
+    const user = await findUserByUsername(app.db, userKey);
+    const matches = await verifyPassword(user?.password_hash ?? decoyHash, password);
+    if (user === undefined || !matches) return refuseLogin(reply, LOGIN_REFUSED);
+    if (user.status !== 'active') return refuseLogin(reply, ACCOUNT_BLOCKED);
+    return sendLoggedIn(app, reply, user, device, 'Logged in successfully');
+  });
+
+  app.post('/registration', async (request, reply) => {
+    const body = bodyObject(request);
+    // A member registration carries the sponsor keys; a shop user's has none.
+    const asMember = hasKey(body, 'sponsor_id') || hasKey(body, 'leg');
+    const fields = {
+      name: textField(body, 'name', MAX_NAME),
+      email: textField(body, 'email', MAX_SHORT_TEXT),
+      country_code: textField(body, 'country_code', MAX_SHORT_TEXT),
+      mobile: textField(body, 'mobile', MAX_SHORT_TEXT),
+      address: textField(body, 'address', MAX_ADDRESS),
+      city: textField(body, 'city', MAX_SHORT_TEXT),
+      pincode: textField(body, 'pincode', MAX_SHORT_TEXT),
+      state: textField(body, 'state', MAX_SHORT_TEXT),
+      country: textField(body, 'country', MAX_SHORT_TEXT),
+    };
+    const password = textField(body, 'password', MAX_PASSWORD);
+    const device = deviceOf(body);
+
+    // Members may leave the e-mail empty; shop users must give one.
+    const problem =
+      contactProblem(fields, !asMember) ?? (password === '' ? MESSAGES.passwordRequired : null);
+    if (problem !== null) return refuseLogin(reply, problem);
+
+    let sponsor = null;
+    let leg: Leg = 'left';
+    if (asMember) {
+      const sponsorId = normaliseUserId(textField(body, 'sponsor_id', MAX_USER_ID));
+      const legText = textField(body, 'leg', MAX_SHORT_TEXT);
+      if (sponsorId === '') return refuseLogin(reply, 'Sponsor ID is required');
+      if (!LEGS.includes(legText as Leg)) {
+        return refuseLogin(reply, 'Choose the left or the right leg');
+      }
+      leg = legText as Leg;
+      sponsor = await findSponsorByReferralId(app.db, sponsorId);
+      if (sponsor === undefined) return refuseLogin(reply, SPONSOR_UNKNOWN);
+    }
+
+    // Counted only once the form is sound: what is limited is creating accounts.
+    const limited = !(await withinRateLimits(request, reply, [
+      { key: `registration:${request.ip}`, rule: config.rateLimits.registration },
+    ]));
+    if (limited) return reply;
+
+    const passwordHash = await hashPassword(password, config.argon2);
+    const user = await app.db.transaction().execute(async (trx) => {
+      const created = await createUser(trx, {
+        ...fields,
+        password_hash: passwordHash,
+        kind: asMember ? 'member' : 'shop',
+      });
+      if (sponsor) await placeMember(trx, created.id, created.username, sponsor, leg);
+      await createWallet(trx, created.id);
+      return created;
+    });
+    request.log.info({ userId: user.username, kind: user.kind }, 'account registered');
+    return sendLoggedIn(app, reply, user, device, 'Registered successfully');
+  });
+
+  app.post('/verify_sponsor', async (request: FastifyRequest, reply) => {
+    const body = bodyObject(request);
+    const sponsorId = normaliseUserId(textField(body, 'sponsor_id', MAX_USER_ID));
+    const limited = !(await withinRateLimits(request, reply, [
+      { key: `verify-sponsor:${request.ip}`, rule: config.rateLimits.verifySponsor },
+    ]));
+    if (limited) return reply;
+    if (sponsorId === '') return sendApiResponse(reply, 'error', 'Sponsor ID is required');
+    const sponsor = await findSponsorByReferralId(app.db, sponsorId);
+    return sponsor === undefined
+      ? sendApiResponse(reply, 'error', SPONSOR_UNKNOWN)
+      : sendApiResponse(reply, 'success', 'Sponsor verified');
+  });
+
+  app.get('/default_sponsor', async (_request, reply) => {
+    const userId = await getSetting(app.db, SETTING.defaultSponsorUserId);
+    const user = userId === null ? undefined : await findUserById(app.db, Number(userId));
+    if (user === undefined) {
+      return sendRecord(reply, DefaultSponsor, {
+        status: 'error',
+        message: 'No default sponsor is set',
+        sponsor_id: null,
+      });
+    }
+    return sendRecord(reply, DefaultSponsor, {
+      status: 'success',
+      message: 'Default sponsor',
+      sponsor_id: user.username,
+    });
+  });
+}

@@ -1,0 +1,81 @@
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { ProfileResponse } from '../../../../app/src/models/auth/user-profile.ts';
+import { replaceAvatar, updateProfile } from '../../db/users.ts';
+import { requireUser, userOf } from '../../http/auth.ts';
+import { bodyObject, textField } from '../../http/body.ts';
+import { sendApiResponse, sendRecord } from '../../http/reply.ts';
+import { readImageUpload, removeStoredFile, storeImage } from '../../http/uploads.ts';
+import { fileOfStoragePath, publicFolder, storagePath } from '../../storage.ts';
+import { contactProblem, MAX_ADDRESS, MAX_NAME, MAX_SHORT_TEXT } from '../../validation.ts';
+import { toUserProfile } from '../account/user-records.ts';
+
+// The logged-in user's own profile: profile, profile/update, avatar/update.
+
+export async function profileRoutes(app: FastifyInstance) {
+  app.get('/profile', { preHandler: requireUser }, async (request, reply) =>
+    sendRecord(reply, ProfileResponse, {
+      status: 'success',
+      message: 'Profile',
+      user: toUserProfile(userOf(request)),
+    }),
+  );
+
+  app.post('/profile/update', { preHandler: requireUser }, async (request, reply) => {
+    const user = userOf(request);
+    const body = bodyObject(request);
+    const fields = {
+      name: textField(body, 'name', MAX_NAME),
+      email: textField(body, 'email', MAX_SHORT_TEXT),
+      country_code: textField(body, 'country_code', MAX_SHORT_TEXT),
+      mobile: textField(body, 'mobile', MAX_SHORT_TEXT),
+      address: textField(body, 'address', MAX_ADDRESS),
+      city: textField(body, 'city', MAX_SHORT_TEXT),
+      pincode: textField(body, 'pincode', MAX_SHORT_TEXT),
+      state: textField(body, 'state', MAX_SHORT_TEXT),
+      country: textField(body, 'country', MAX_SHORT_TEXT),
+    };
+    // The profile form requires an e-mail, unlike the member registration.
+    const problem = contactProblem(fields, true);
+    if (problem !== null) {
+      return sendRecord(reply, ProfileResponse, {
+        status: 'error',
+        message: problem,
+        user: toUserProfile(user),
+      });
+    }
+    const updated = await updateProfile(app.db, user.id, fields);
+    return sendRecord(reply, ProfileResponse, {
+      status: 'success',
+      message: 'Profile updated',
+      user: toUserProfile(updated),
+    });
+  });
+
+  app.post('/avatar/update', { preHandler: requireUser }, async (request, reply) => {
+    const user = userOf(request);
+    const upload = await readImageUpload(request);
+    const folder = publicFolder(app.config, 'avatars');
+    const fileName = await storeImage(folder, upload);
+    const avatar = storagePath('avatars', fileName);
+    let previous: string | null;
+    try {
+      previous = await replaceAvatar(app.db, user.id, avatar);
+    } catch (error) {
+      await removeStoredFile(join(folder, fileName));
+      throw error;
+    }
+    // Only uploaded avatars are removed, never a picture some other record names.
+    const previousFile =
+      previous !== null && previous.startsWith(storagePath('avatars', ''))
+        ? fileOfStoragePath(app.config, previous)
+        : null;
+    if (previousFile !== null) {
+      await removeStoredFile(previousFile).catch((error: unknown) => {
+        // The new picture is in place; a leftover old file only costs disk space.
+        request.log.warn({ err: error }, 'old avatar not removed');
+      });
+    }
+    return sendApiResponse(reply, 'success', 'Profile picture updated', { avatar });
+  });
+}

@@ -1,0 +1,141 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { Login } from '../../../app/src/models/auth/login.ts';
+import { decodeJson, type JsonValue } from '../../../app/src/models/json/index.ts';
+import { buildApp } from '../app.ts';
+import { loadConfig, type Config } from '../config.ts';
+import { API_PREFIX } from '../http/api-prefix.ts';
+
+// Route tests: a real server on a fresh DATA_DIR (its own SQLite file), on a free loopback port,
+// reached with fetch over the socket, the way the client reaches it.
+
+export interface TestReply {
+  status: number;
+  headers: Headers;
+  text: string;
+  /** The body decoded the way the client decodes it (reals stay reals). */
+  json: JsonValue;
+}
+
+export interface UploadFile {
+  bytes: Uint8Array;
+  fileName?: string;
+}
+
+export interface TestServer {
+  /** Origin of the server, e.g. http://127.0.0.1:40123 */
+  origin: string;
+  app: FastifyInstance;
+  config: Config;
+  /** GET an API path ("profile"); with a token, as "Authorization: Bearer <token>". */
+  get(path: string, token?: string | null): Promise<TestReply>;
+  post(path: string, body: unknown, token?: string | null): Promise<TestReply>;
+  /** A multipart POST with the file in the "document" part, fields first, as the client sends. */
+  postFile(
+    path: string,
+    file: UploadFile | null,
+    fields?: Record<string, string>,
+    token?: string | null,
+  ): Promise<TestReply>;
+  /** GET any path of the server ("/storage/…", "/"). */
+  fetchPath(path: string, init?: RequestInit): Promise<Response>;
+  /** Logs in through the API and returns the bearer token; fails the test when refused. */
+  loginAs(userId: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Settings as environment variables, over the defaults (DATA_DIR is always a fresh folder). */
+  env?: Record<string, string>;
+  /** Runs on the built app before it listens, e.g. to add a route a test needs. */
+  prepare?: (app: FastifyInstance) => void | Promise<void>;
+  /** Receives the server's log lines (JSON); without it nothing is logged. */
+  logLines?: string[];
+}
+
+const CLIENT_HEADERS = { 'Content-type': 'application/json', Accept: 'application/json' };
+
+async function readReply(response: Response): Promise<TestReply> {
+  const text = await response.text();
+  return {
+    status: response.status,
+    headers: response.headers,
+    text,
+    json: text ? decodeJson(text) : null,
+  };
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-test-'));
+  const config = loadConfig({ ...options.env, DATA_DIR: dataDir });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config, {
+      logger: options.logLines === undefined ? false : { level: 'debug' },
+      logStream: options.logLines && { write: (line: string) => void options.logLines?.push(line) },
+    });
+    await options.prepare?.(app);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('no TCP address');
+  const origin = `http://127.0.0.1:${address.port}`;
+  const api = (path: string) => `${origin}${API_PREFIX}/${path}`;
+  const auth = (token?: string | null): Record<string, string> =>
+    token === undefined || token === null ? {} : { Authorization: `Bearer ${token}` };
+
+  const server: TestServer = {
+    origin,
+    app,
+    config,
+    get: async (path, token) =>
+      readReply(await fetch(api(path), { headers: { ...CLIENT_HEADERS, ...auth(token) } })),
+    post: async (path, body, token) =>
+      readReply(
+        await fetch(api(path), {
+          method: 'POST',
+          headers: { ...CLIENT_HEADERS, ...auth(token) },
+          body: JSON.stringify(body),
+        }),
+      ),
+    postFile: async (path, file, fields = {}, token) => {
+      const form = new FormData();
+      for (const [key, value] of Object.entries(fields)) form.append(key, value);
+      if (file !== null) {
+        const blob = new Blob([file.bytes], { type: 'application/octet-stream' });
+        form.append('document', blob, file.fileName ?? 'picture.png');
+      }
+      return readReply(
+        await fetch(api(path), {
+          method: 'POST',
+          headers: { Accept: 'application/json', ...auth(token) },
+          body: form,
+        }),
+      );
+    },
+    fetchPath: (path, init) => fetch(`${origin}${path}`, init),
+    loginAs: async (userId, password = config.demoPassword) => {
+      const reply = await server.post('login', {
+        username: userId,
+        password,
+        device_id: 'test-device',
+        device_type: 'linux',
+      });
+      const login = Login.fromJson(reply.json);
+      if (reply.status !== 200 || login.status !== 'success' || login.api_token === null) {
+        throw new Error(`login as ${userId} refused: ${reply.status} ${reply.text}`);
+      }
+      return login.api_token;
+    },
+    close: async () => {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+  return server;
+}

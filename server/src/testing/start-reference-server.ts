@@ -1,0 +1,36 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildApp } from '../app.ts';
+import { loadConfig } from '../config.ts';
+
+/**
+ * The real backend for browser tests: seeded demo data on a fresh DATA_DIR, a free loopback
+ * port, serving the built client (app/dist) at "/". `env` adds settings (e.g. EARN_ENABLED).
+ */
+export async function startReferenceServer(
+  env: Record<string, string> = {},
+): Promise<{ url: string; close(): Promise<void> }> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-e2e-'));
+  try {
+    const app = await buildApp(
+      loadConfig({ ...process.env, ...env, DATA_DIR: dataDir, DATABASE_URL: '' }),
+      {
+        logger: false,
+      },
+    );
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('no TCP address');
+    return {
+      url: `http://127.0.0.1:${address.port}`,
+      close: async () => {
+        await app.close();
+        await rm(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await rm(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
