@@ -1,0 +1,22 @@
+import { NavigationHost } from './common/navigation/index.ts';
+import { ToastHost } from './common/views/ToastHost.tsx';
+import styles from './MyApp.module.css';
+import { router, Routes } from './router.tsx';
+
+/** The application: one stack of pages starting at the splash screen, and the toasts over it. */
+export function MyApp() {
+  return (
+    <div className={styles.frame}>
+      <div className={styles.screen}>
+        <NavigationHost
+          generateRoute={router.generateRoute}
+          home={router.homeRoute()}
+          restartRoute={Routes.splashScreen}
+        />
+        <ToastHost />
+      </div>
+    </div>
+  );
+}
+
+export default MyApp;

@@ -1,0 +1,138 @@
+import { useLayoutEffect, useRef } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { PagePhase, RouteSettings, StackRoute } from '../navigation/navigation-stack.ts';
+import styles from './CustomPageRoute.module.css';
+
+/** Opening and closing slides both take this long, linearly. */
+export const PAGE_TRANSITION_MS = 400;
+
+const OFF_SCREEN_RIGHT: Keyframe = { transform: 'translateX(100%)' };
+const AT_REST: Keyframe = { transform: 'translateX(0)' };
+
+/** The page route of every page: the screen, its route settings, and its slide in from the right. */
+export class CustomPageRoute implements StackRoute {
+  readonly transitionDurationMs = PAGE_TRANSITION_MS;
+  readonly reverseTransitionDurationMs = PAGE_TRANSITION_MS;
+  readonly slidesFrom = 'right';
+
+  /** `settings` is absent for pages that have no name and take no arguments. */
+  constructor(
+    readonly page: ComponentType,
+    readonly settings?: RouteSettings,
+  ) {}
+}
+
+interface PageTransitionProps {
+  route: CustomPageRoute;
+  phase: PagePhase;
+  /** The page is not the top page: it takes no input and is hidden from assistive technology. */
+  inert: boolean;
+  /** A page at rest lies over this one: it need not be drawn at all. */
+  covered: boolean;
+  onArrived: () => void;
+  onDeparted: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The box a page is drawn in, sliding in from the right edge while it opens and back out while it
+ * closes, with an outer shadow that sets it off the page beneath (which does not move). Uses the
+ * Web Animations API, so the document timeline's playback rate speeds it up in tests.
+ */
+export function PageTransition({
+  route,
+  phase,
+  inert,
+  covered,
+  onArrived,
+  onDeparted,
+  children,
+}: PageTransitionProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const slideRef = useRef<Animation | null>(null);
+  const callbacks = useRef({ onArrived, onDeparted });
+  callbacks.current = { onArrived, onDeparted };
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (box === null) return;
+    if (phase === 'entering') {
+      box.focus({ preventScroll: true });
+      const slide = box.animate([OFF_SCREEN_RIGHT, AT_REST], {
+        duration: route.transitionDurationMs,
+        easing: 'linear',
+        fill: 'both',
+      });
+      slideRef.current = slide;
+      slide.finished.then(
+        () => {
+          // At rest the page carries no transform, so letting the animation go changes nothing on screen.
+          slide.cancel();
+          callbacks.current.onArrived();
+        },
+        () => {
+          // Cancelled: the page closed while opening, or its view went away.
+        },
+      );
+    } else if (phase === 'exiting') {
+      const opening = slideRef.current;
+      let slide: Animation;
+      if (opening !== null && opening.playState === 'running') {
+        // Closed while still opening: run the same slide back from where it is.
+        opening.reverse();
+        slide = opening;
+      } else {
+        slide = box.animate([AT_REST, OFF_SCREEN_RIGHT], {
+          duration: route.reverseTransitionDurationMs,
+          easing: 'linear',
+          fill: 'forwards',
+        });
+      }
+      slideRef.current = slide;
+      slide.finished.then(
+        () => callbacks.current.onDeparted(),
+        () => {
+          // Cancelled because the view went away: nothing is left to finish.
+        },
+      );
+    }
+  }, [phase, route]);
+
+  useLayoutEffect(
+    () => () => {
+      slideRef.current?.cancel();
+      slideRef.current = null;
+    },
+    [],
+  );
+
+  // Give the focus back where it was when the page is uncovered again.
+  const focusBeforeCover = useRef<Element | null>(null);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (box === null) return;
+    if (inert) {
+      const active = document.activeElement;
+      focusBeforeCover.current = active !== null && box.contains(active) ? active : null;
+    } else {
+      const previous = focusBeforeCover.current;
+      focusBeforeCover.current = null;
+      if (previous instanceof HTMLElement && previous.isConnected) {
+        previous.focus({ preventScroll: true });
+      }
+    }
+  }, [inert]);
+
+  return (
+    <div
+      ref={boxRef}
+      className={styles.page}
+      tabIndex={-1}
+      inert={inert}
+      data-phase={phase}
+      style={covered ? { visibility: 'hidden' } : undefined}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,306 @@
+import '@testing-library/jest-dom/vitest';
+import '../../styles/global.css';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { userEvent } from 'vitest/browser';
+import { useState } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CustomPageRoute, PAGE_TRANSITION_MS } from '../builders/CustomPageRoute.tsx';
+import { setAnimationPlaybackRate } from '../testing/animations.ts';
+import { useNavigator, usePageAlive, useRouteArguments } from './contexts.ts';
+import type { RouteSettings } from './navigation-stack.ts';
+import type { Navigator } from './navigator.ts';
+import { NavigationHost } from './NavigationHost.tsx';
+import { platform } from '../../services/platform/index.ts';
+import type { BackButtonSource } from './NavigationHost.tsx';
+
+// What the test pages saw, by page name: their arguments, their alive flag, and the navigator.
+const seen = new Map<string, { args: unknown; alive: { readonly current: boolean } }>();
+let navigator: Navigator;
+let popResults: unknown[] = [];
+
+function TestPage({ name }: { name: string }) {
+  const nav = useNavigator();
+  const args = useRouteArguments<unknown>();
+  const alive = usePageAlive();
+  const [typed, setTyped] = useState('');
+  navigator = nav;
+  seen.set(name, { args, alive });
+  return (
+    <main>
+      <h1>{name}</h1>
+      <label>
+        Note on {name}
+        <input value={typed} onChange={(event) => setTyped(event.target.value)} />
+      </label>
+      <button
+        type="button"
+        onClick={() => void nav.push('/detail', { from: name }).then((r) => popResults.push(r))}
+      >
+        Open detail from {name}
+      </button>
+      <button type="button" onClick={() => nav.pop({ chosen: name })}>
+        Choose {name}
+      </button>
+    </main>
+  );
+}
+
+function Broken(): never {
+  throw new Error('drawing failed');
+}
+
+const pages: Record<string, () => React.JSX.Element> = {};
+function pageFor(name: string) {
+  pages[name] ??= () => <TestPage name={name} />;
+  return pages[name];
+}
+
+function generateRoute(settings: RouteSettings): CustomPageRoute {
+  if (settings.name === '/broken') return new CustomPageRoute(Broken, settings);
+  return new CustomPageRoute(pageFor(settings.name), settings);
+}
+
+/** A back-button source the test presses; the real one is driven through history below. */
+function backButtonForTest() {
+  const handlers = new Set<() => void>();
+  const source: BackButtonSource = {
+    subscribe(handler) {
+      handlers.add(handler);
+      return () => handlers.delete(handler);
+    },
+  };
+  return { source, press: () => handlers.forEach((handler) => handler()) };
+}
+
+function renderHost(options: { home?: CustomPageRoute; backButton?: BackButtonSource } = {}) {
+  const home = options.home ?? new CustomPageRoute(pageFor('home'));
+  render(
+    <NavigationHost
+      generateRoute={generateRoute}
+      home={home}
+      restartRoute="/restart"
+      backButton={options.backButton ?? backButtonForTest().source}
+    />,
+  );
+}
+
+/** The page's heading, only when it is the page a person can use now. */
+const topHeading = (name: string) => screen.getByRole('heading', { name });
+
+async function settled() {
+  // Let the stack's change reach the screen before looking for running slides.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await waitFor(() => {
+    expect(document.querySelector('[data-phase="entering"], [data-phase="exiting"]')).toBeNull();
+  });
+}
+
+beforeAll(async () => {
+  // These tests wait for the real browser as a person would, not for React's act().
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  await setAnimationPlaybackRate(8);
+});
+
+afterEach(() => {
+  cleanup();
+  seen.clear();
+  popResults = [];
+});
+
+describe('NavigationHost', () => {
+  it('shows the home page without a name or arguments', () => {
+    renderHost();
+    expect(topHeading('home')).toBeVisible();
+    expect(seen.get('home')?.args).toBeUndefined();
+  });
+
+  it('push shows the new page with its arguments by reference; the page beneath keeps its state', async () => {
+    renderHost();
+    await userEvent.type(screen.getByLabelText('Note on home'), 'kept');
+    const args = { cart: [{ id: 1, qty: 2 }] };
+    void navigator.push('/detail', args);
+    await settled();
+    expect(topHeading('/detail')).toBeVisible();
+    expect(seen.get('/detail')?.args).toBe(args);
+    // Covered, not gone: hidden from people and assistive technology alike.
+    expect(screen.queryByRole('heading', { name: 'home' })).toBeNull();
+    navigator.pop();
+    await settled();
+    expect(screen.getByLabelText('Note on home')).toHaveValue('kept');
+  });
+
+  it('a page opened without arguments receives nothing', async () => {
+    renderHost();
+    void navigator.push('/plain');
+    await settled();
+    expect(seen.get('/plain')?.args).toBeUndefined();
+  });
+
+  it('pop hands its result to the push that opened the page and marks the page gone', async () => {
+    renderHost();
+    await userEvent.click(screen.getByRole('button', { name: 'Open detail from home' }));
+    await settled();
+    const detail = seen.get('/detail');
+    await userEvent.click(screen.getByRole('button', { name: 'Choose /detail' }));
+    await waitFor(() => expect(popResults).toEqual([{ chosen: '/detail' }]));
+    expect(detail?.alive.current).toBe(false);
+    await settled();
+    expect(topHeading('home')).toBeVisible();
+    expect(screen.queryByRole('heading', { name: '/detail' })).toBeNull();
+  });
+
+  it('gives the focus back to the control that opened the page', async () => {
+    renderHost();
+    const opener = screen.getByRole('button', { name: 'Open detail from home' });
+    await userEvent.click(opener);
+    await settled();
+    navigator.pop();
+    await settled();
+    expect(opener).toHaveFocus();
+  });
+
+  it('replace removes the current page for good', async () => {
+    renderHost();
+    void navigator.push('/a');
+    await settled();
+    navigator.replace('/b', 7);
+    await settled();
+    expect(topHeading('/b')).toBeVisible();
+    expect(seen.get('/b')?.args).toBe(7);
+    expect(seen.get('/a')?.alive.current).toBe(false);
+    navigator.pop();
+    await settled();
+    expect(topHeading('home')).toBeVisible();
+  });
+
+  it('clearAndPush leaves the new page alone: pop and back do nothing', async () => {
+    const back = backButtonForTest();
+    renderHost({ backButton: back.source });
+    void navigator.push('/a');
+    await settled();
+    navigator.clearAndPush('/only');
+    await settled();
+    navigator.pop();
+    back.press();
+    await settled();
+    expect(topHeading('/only')).toBeVisible();
+    expect(document.querySelectorAll('[data-phase]')).toHaveLength(1);
+    expect(seen.get('home')?.alive.current).toBe(false);
+  });
+
+  it('pushAndKeepUntil removes the pages above the named page', async () => {
+    renderHost();
+    for (const name of ['/shop', '/order', '/payment']) void navigator.push(name);
+    await settled();
+    navigator.pushAndKeepUntil('/history', '/shop');
+    await settled();
+    expect(topHeading('/history')).toBeVisible();
+    navigator.pop();
+    await settled();
+    expect(topHeading('/shop')).toBeVisible();
+    expect(seen.get('/order')?.alive.current).toBe(false);
+    expect(seen.get('/payment')?.alive.current).toBe(false);
+  });
+
+  it('the back button pops the top page but never the first page', async () => {
+    const back = backButtonForTest();
+    renderHost({ backButton: back.source });
+    void navigator.push('/a');
+    await settled();
+    back.press();
+    await settled();
+    expect(topHeading('home')).toBeVisible();
+    back.press();
+    await settled();
+    expect(topHeading('home')).toBeVisible();
+    expect(seen.get('home')?.alive.current).toBe(true);
+  });
+
+  it('the browser’s back action pops the top page and the page stays in the app', async () => {
+    renderHost({ backButton: platform.backButton });
+    void navigator.push('/a');
+    await settled();
+    const address = location.href;
+    history.back();
+    await settled();
+    await waitFor(() => expect(topHeading('home')).toBeVisible());
+    expect(location.href).toBe(address);
+  });
+
+  it('covered pages stay mounted but inert, and are uncovered while the top page slides out', async () => {
+    renderHost();
+    void navigator.push('/a');
+    await settled();
+    const [home, top] = [...document.querySelectorAll<HTMLElement>('[data-phase]')];
+    expect(home).toHaveAttribute('inert');
+    expect(top).not.toHaveAttribute('inert');
+    navigator.pop();
+    await waitFor(() => expect(document.querySelector('[data-phase="exiting"]')).not.toBeNull());
+    expect(home).not.toHaveAttribute('inert');
+    expect(home).toBeVisible();
+  });
+
+  it('a page whose view fails shows a way back instead of a blank screen', async () => {
+    renderHost();
+    void navigator.push('/broken');
+    await settled();
+    expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+    await settled();
+    expect(topHeading('home')).toBeVisible();
+  });
+
+  it('a failed first page offers to start again from the restart route', async () => {
+    renderHost({ home: new CustomPageRoute(Broken) });
+    await userEvent.click(screen.getByRole('button', { name: 'Start again' }));
+    await settled();
+    expect(topHeading('/restart')).toBeVisible();
+    expect(document.querySelectorAll('[data-phase]')).toHaveLength(1);
+  });
+});
+
+describe('CustomPageRoute transition', () => {
+  it('slides the new page linearly in from the right edge while the page beneath stays put', async () => {
+    await setAnimationPlaybackRate(0);
+    try {
+      renderHost();
+      void navigator.push('/a');
+      await waitFor(() => expect(document.querySelectorAll('[data-phase]')).toHaveLength(2));
+      const [beneath, moving] = [...document.querySelectorAll<HTMLElement>('[data-phase]')];
+      const [slide] = moving?.getAnimations() ?? [];
+      const timing = slide?.effect?.getComputedTiming();
+      expect(timing?.duration).toBe(PAGE_TRANSITION_MS);
+      expect(timing?.easing).toBe('linear');
+      const frames = (slide?.effect as KeyframeEffect).getKeyframes().map((f) => f.transform);
+      expect(frames).toEqual(['translateX(100%)', 'translateX(0px)']);
+      expect(getComputedStyle(moving!).boxShadow).toContain('50px');
+      expect(beneath?.getAnimations()).toEqual([]);
+      expect(beneath).toBeVisible();
+    } finally {
+      await setAnimationPlaybackRate(8);
+    }
+  });
+
+  it('slides the closing page back out to the right', async () => {
+    renderHost();
+    void navigator.push('/a');
+    await settled();
+    await setAnimationPlaybackRate(0);
+    try {
+      navigator.pop();
+      const moving = await waitFor(() => {
+        const box = document.querySelector<HTMLElement>('[data-phase="exiting"]');
+        expect(box).not.toBeNull();
+        return box;
+      });
+      const [slide] = moving?.getAnimations() ?? [];
+      const frames = (slide?.effect as KeyframeEffect).getKeyframes().map((f) => f.transform);
+      expect(frames).toEqual(['translateX(0px)', 'translateX(100%)']);
+      expect(slide?.effect?.getComputedTiming().duration).toBe(PAGE_TRANSITION_MS);
+    } finally {
+      await setAnimationPlaybackRate(8);
+    }
+    await settled();
+    expect(topHeading('home')).toBeVisible();
+  });
+});

@@ -1,0 +1,121 @@
+import {
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { platform } from '../../services/platform/index.ts';
+import { PageTransition } from '../builders/CustomPageRoute.tsx';
+import type { CustomPageRoute } from '../builders/CustomPageRoute.tsx';
+import { ErrorBoundary } from '../views/ErrorBoundary.tsx';
+import { NavigatorContext, PageContext } from './contexts.ts';
+import type { PageContextValue } from './contexts.ts';
+import { NavigationStack } from './navigation-stack.ts';
+import type { RouteSettings, StackPage } from './navigation-stack.ts';
+import type { Navigator } from './navigator.ts';
+import { PageErrorView } from './PageErrorView.tsx';
+import styles from './NavigationHost.module.css';
+
+/** A source of "back" presses: Android's back button, the browser's back gesture. */
+export interface BackButtonSource {
+  subscribe(handler: () => void): () => void;
+}
+
+interface NavigationHostProps {
+  /** Turns a route name and its arguments into a page. */
+  generateRoute: (settings: RouteSettings) => CustomPageRoute;
+  /** The first page, shown at rest without a name. */
+  home: CustomPageRoute;
+  /** The page a failed page offers to start again from when nothing lies beneath it. */
+  restartRoute: string;
+  backButton?: BackButtonSource;
+}
+
+/** Owns the one stack of pages and draws it, each page in its sliding box and error boundary. */
+export function NavigationHost({
+  generateRoute,
+  home,
+  restartRoute,
+  backButton = platform.backButton,
+}: NavigationHostProps) {
+  const [stack] = useState(() => new NavigationStack(generateRoute, home));
+  const pages = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  const navigator = useMemo((): Navigator => {
+    return {
+      push: (route, args) => stack.push(route, args),
+      replace: (route, args) => stack.replace(route, args),
+      clearAndPush: (route, args) => stack.clearAndPush(route, args),
+      pushAndKeepUntil: (route, keepRoute, args) => stack.pushAndKeepUntil(route, keepRoute, args),
+      pop: (result) => stack.pop(result),
+      canPop: () => stack.canPop(),
+    };
+  }, [stack]);
+
+  useEffect(() => backButton.subscribe(() => stack.pop()), [backButton, stack]);
+
+  const top = pages.findLastIndex((page) => page.phase === 'entering' || page.phase === 'shown');
+  const topAtRest = pages.findLastIndex((page) => page.phase === 'shown');
+  return (
+    <NavigatorContext value={navigator}>
+      <div className={styles.stack}>
+        {pages.map((page, index) => (
+          <PageSlot
+            key={page.key}
+            page={page}
+            stack={stack}
+            inert={index !== top}
+            covered={index < topAtRest}
+            restartRoute={restartRoute}
+          />
+        ))}
+      </div>
+    </NavigatorContext>
+  );
+}
+
+interface PageSlotProps {
+  page: StackPage<CustomPageRoute>;
+  stack: NavigationStack<CustomPageRoute>;
+  inert: boolean;
+  covered: boolean;
+  restartRoute: string;
+}
+
+const PageSlot = memo(function PageSlot({
+  page,
+  stack,
+  inert,
+  covered,
+  restartRoute,
+}: PageSlotProps) {
+  const { key, route, alive } = page;
+  const context = useMemo(
+    (): PageContextValue => ({ arguments: route.settings?.arguments, alive }),
+    [route, alive],
+  );
+  const onArrived = useCallback(() => stack.arrived(key), [stack, key]);
+  const onDeparted = useCallback(() => stack.departed(key), [stack, key]);
+  const Page = route.page;
+  return (
+    <PageContext value={context}>
+      <PageTransition
+        route={route}
+        phase={page.phase}
+        inert={inert}
+        covered={covered}
+        onArrived={onArrived}
+        onDeparted={onDeparted}
+      >
+        <ErrorBoundary fallback={() => <PageErrorView restartRoute={restartRoute} />}>
+          {/* While a page's code loads, the empty page background shows. */}
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </ErrorBoundary>
+      </PageTransition>
+    </PageContext>
+  );
+});
