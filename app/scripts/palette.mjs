@@ -1,0 +1,21 @@
+// The brand colours the pictures and animations are drawn in, with a few shades of them.
+export const COLOR = {
+  blue: '#7EA1FB',
+  blueDeep: '#427BE7',
+  blueLight: '#C2D3FD',
+  amber: '#FFCA60',
+  amberDeep: '#E9A63A',
+  paleYellow: '#FFE2AB',
+  green: '#5BB227',
+  greenDeep: '#3F8A17',
+  greenLight: '#9AD96E',
+  red: '#FF6E6E',
+  redDeep: '#D94848',
+  white: '#FBFFFF',
+  page: '#424242',
+  slate: '#5B6780',
+  slateLight: '#8D99B3',
+  mist: '#D5DDEE',
+  skin: '#F3B68C',
+  skinDeep: '#D98F62',
+};
