@@ -1,0 +1,124 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiResponse } from '../../app/src/models/general/api-response.ts';
+import { SERVER_FAULT_MESSAGE } from './http/errors.ts';
+import { DEMO_MEMBER_ID } from './seed/seed-data.ts';
+import { startTestServer, type TestServer } from './testing/harness.ts';
+
+describe('logs and server faults', () => {
+  const lines: string[] = [];
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      logLines: lines,
+      prepare: (app) => {
+        app.get('/api/mobile/v1/test-fault', async () => {
+          throw new Error('disk /secret/path exploded');
+        });
+      },
+    });
+  });
+  afterAll(() => server.close());
+
+  it('never writes passwords, tokens or the Authorization header to the log', async () => {
+    const password = server.config.demoPassword;
+    const token = await server.loginAs(DEMO_MEMBER_ID, password);
+    await server.post('login', {
+      username: DEMO_MEMBER_ID,
+      password: 'wrong-Pa55word',
+      device_id: 'd',
+    });
+    await server.get('profile', token);
+    await server.post('profile/update', { name: '', email: 'x' }, token);
+    const log = lines.join('\n');
+    expect(log).toContain('"statusCode"');
+    for (const secret of [password, 'wrong-Pa55word', token]) expect(log).not.toContain(secret);
+  });
+
+  it('answers a fault with a generic 500 and logs the real error', async () => {
+    const reply = await server.get('test-fault');
+    expect(reply.status).toBe(500);
+    expect(ApiResponse.fromJson(reply.json)).toEqual({
+      status: 'error',
+      message: SERVER_FAULT_MESSAGE,
+      data: null,
+    });
+    expect(reply.text).not.toContain('exploded');
+    expect(lines.join('\n')).toContain('disk /secret/path exploded');
+  });
+
+  it('answers an unknown API path with 404 and a JSON refusal', async () => {
+    const reply = await server.get('no_such_endpoint');
+    expect(reply.status).toBe(404);
+    expect(ApiResponse.fromJson(reply.json).status).toBe('error');
+  });
+});
+
+describe('CORS', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ env: { CORS_ORIGINS: 'https://shop.example:8443' } });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    ['http://localhost', true],
+    ['https://shop.example:8443', true],
+    ['https://evil.example', false],
+  ])('lets %s call with the Authorization header: %s', async (origin, allowed) => {
+    const response = await server.fetchPath('/api/mobile/v1/profile', {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) {
+      expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
+        'authorization',
+      );
+    }
+  });
+});
+
+describe('the built client', () => {
+  let dist: string;
+  let server: TestServer;
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'zenvoria-dist-'));
+    await writeFile(join(dist, 'index.html'), '<!doctype html><title>Zenvoria</title>');
+    await writeFile(join(dist, 'app.js'), 'console.log(1)');
+    server = await startTestServer({ env: { APP_DIST_DIR: dist } });
+  });
+  afterAll(async () => {
+    await server.close();
+    await rm(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'Zenvoria'],
+    ['/app.js', 'console.log(1)'],
+    ['/login_screen', 'Zenvoria'],
+  ])('serves %s', async (path, content) => {
+    const response = await server.fetchPath(path, { headers: { Accept: 'text/html' } });
+    expect(response.status).toBe(200);
+    expect(await response.text()).toContain(content);
+  });
+
+  it('does not serve files outside the served folders', async () => {
+    for (const path of [
+      '/storage/../zenvoria.db',
+      '/storage/%2e%2e/zenvoria.db',
+      '/../zenvoria.db',
+    ]) {
+      const response = await server.fetchPath(path);
+      expect(await response.text(), path).not.toContain('SQLite format');
+    }
+  });
+});

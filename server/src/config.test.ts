@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { ConfigError, DEFAULT_DEMO_EPIN, DEFAULT_DEMO_PASSWORD, loadConfig } from './config.ts';
+
+describe('loadConfig', () => {
+  it('has working defaults', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      publicOrigin: null,
+      databaseUrl: null,
+      earnEnabled: true,
+      demoPassword: DEFAULT_DEMO_PASSWORD,
+      demoEpin: DEFAULT_DEMO_EPIN,
+      downlineDepth: 6,
+      argon2: { memoryCost: 19_456, timeCost: 2, parallelism: 1 },
+    });
+    expect(config.dataDir).toMatch(/server[/\\]data$/);
+    expect(config.corsOrigins).toEqual([
+      'https://localhost',
+      'capacitor://localhost',
+      'http://localhost',
+    ]);
+  });
+
+  it('reads the settings given', () => {
+    const config = loadConfig({
+      PORT: '9090',
+      EARN_ENABLED: 'off',
+      PUBLIC_ORIGIN: 'http://192.168.1.20:8080',
+      CORS_ORIGINS: 'https://a.example, https://b.example:8443',
+      DOWNLINE_DEPTH: '4',
+      RATE_LIMIT_WINDOW_MS: '1000',
+      LOGIN_RATE_MAX: '2',
+    });
+    expect(config).toMatchObject({
+      port: 9090,
+      earnEnabled: false,
+      publicOrigin: 'http://192.168.1.20:8080',
+      downlineDepth: 4,
+    });
+    expect(config.corsOrigins).toEqual(
+      expect.arrayContaining(['https://a.example', 'https://b.example:8443']),
+    );
+    expect(config.rateLimits.login).toEqual({ max: 2, windowMs: 1000 });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['EARN_ENABLED', 'maybe'],
+    ['PUBLIC_ORIGIN', 'http://host/with/path'],
+    ['CORS_ORIGINS', 'not a url'],
+    ['DATABASE_URL', 'mysql://x'],
+    ['DEMO_EPIN', '1234'],
+    ['DEMO_PASSWORD', ''],
+    ['DOWNLINE_DEPTH', '0'],
+  ])('stops at a bad %s (%j) naming it', (key, value) => {
+    expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
+    expect(() => loadConfig({ [key]: value })).toThrow(key);
+  });
+});
