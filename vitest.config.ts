@@ -2,6 +2,7 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import appPackage from './app/package.json' with { type: 'json' };
 
 export default defineConfig({
   test: {
@@ -26,9 +27,12 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        define: { __APP_VERSION__: JSON.stringify(appPackage.version) },
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.{ts,tsx}'],
+          // A scripted backend for the REST client's tests; its origin reaches them by inject().
+          globalSetup: ['app/src/services/testing/rest-test-server.ts'],
           browser: {
             enabled: true,
             headless: true,
