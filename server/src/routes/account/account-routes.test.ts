@@ -312,6 +312,26 @@ describe('registration', () => {
     expect(await userCount()).toBe(before);
   });
 
+  it('answers 429 once an address has opened too many accounts, and opens none then', async () => {
+    const limited = await startTestServer({ env: { REGISTRATION_RATE_MAX: '1' } });
+    try {
+      // A refused form is not counted; only accounts that would be created are.
+      expect(
+        Login.fromJson(
+          (await limited.post('registration', shopUserRegistration({ name: '' }))).json,
+        ).status,
+      ).toBe('error');
+      await register(limited, shopUserRegistration());
+      const users = async () =>
+        (await limited.app.db.selectFrom('users').select('id').execute()).length;
+      const before = await users();
+      expect((await limited.post('registration', shopUserRegistration())).status).toBe(429);
+      expect(await users()).toBe(before);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('refuses a field of the wrong JSON type with 400', async () => {
     const reply = await server.post('registration', {
       ...shopUserRegistration(),

@@ -108,6 +108,13 @@ describe('profile/update', () => {
     expect((await profileOf(memberToken))?.name).toBe('Asha Verma');
   });
 
+  it('keeps the stored value of a key the request leaves out', async () => {
+    const before = await profileOf(memberToken);
+    const reply = await server.post('profile/update', { city: 'Thane' }, memberToken);
+    expect(ProfileResponse.fromJson(reply.json).status).toBe('success');
+    expect(await profileOf(memberToken)).toEqual({ ...before, city: 'Thane' });
+  });
+
   it.each([
     ['an empty name', { name: '' }, 'Full name is required'],
     ['an empty e-mail', { email: '' }, 'Email is invalid'],

@@ -1,9 +1,9 @@
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ProfileResponse } from '../../../../app/src/models/auth/user-profile.ts';
-import { replaceAvatar, updateProfile } from '../../db/users.ts';
+import { replaceAvatar, updateProfile, type ProfileFields } from '../../db/users.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
-import { bodyObject, textField } from '../../http/body.ts';
+import { bodyObject, hasKey, textField } from '../../http/body.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { readImageUpload, removeStoredFile, storeImage } from '../../http/uploads.ts';
 import { fileOfStoragePath, publicFolder, storagePath } from '../../storage.ts';
@@ -24,16 +24,19 @@ export async function profileRoutes(app: FastifyInstance) {
   app.post('/profile/update', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
     const body = bodyObject(request);
-    const fields = {
-      name: textField(body, 'name', MAX_NAME),
-      email: textField(body, 'email', MAX_SHORT_TEXT),
-      country_code: textField(body, 'country_code', MAX_SHORT_TEXT),
-      mobile: textField(body, 'mobile', MAX_SHORT_TEXT),
-      address: textField(body, 'address', MAX_ADDRESS),
-      city: textField(body, 'city', MAX_SHORT_TEXT),
-      pincode: textField(body, 'pincode', MAX_SHORT_TEXT),
-      state: textField(body, 'state', MAX_SHORT_TEXT),
-      country: textField(body, 'country', MAX_SHORT_TEXT),
+    // A key left out keeps its stored value; the client always sends all nine.
+    const field = (key: keyof ProfileFields, maxLength: number) =>
+      hasKey(body, key) ? textField(body, key, maxLength) : user[key];
+    const fields: ProfileFields = {
+      name: field('name', MAX_NAME),
+      email: field('email', MAX_SHORT_TEXT),
+      country_code: field('country_code', MAX_SHORT_TEXT),
+      mobile: field('mobile', MAX_SHORT_TEXT),
+      address: field('address', MAX_ADDRESS),
+      city: field('city', MAX_SHORT_TEXT),
+      pincode: field('pincode', MAX_SHORT_TEXT),
+      state: field('state', MAX_SHORT_TEXT),
+      country: field('country', MAX_SHORT_TEXT),
     };
     // The profile form requires an e-mail, unlike the member registration.
     const problem = contactProblem(fields, true);
