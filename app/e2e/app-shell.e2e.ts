@@ -1,0 +1,82 @@
+import { expect, test } from './support/fixtures.ts';
+
+test.use({
+  backendScript: {
+    'GET earn_enabled': { json: { status: 'success', message: 'Earn enabled', data: null } },
+  },
+});
+
+// Chunks of code the first page must not need.
+const LATER_CODE =
+  /lottie|LoginScreen|Register|Dashboard|Profile|Payment|Order|Withdrawals|Product/;
+
+test.describe('app start', () => {
+  test('shows the first page, titled and styled, without loading other screens', async ({
+    page,
+    openApp,
+  }) => {
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+
+    await openApp();
+    await expect(page.locator('img[src*="logo"]')).toBeVisible();
+    expect(scripts.filter((url) => LATER_CODE.test(url))).toEqual([]);
+
+    await expect(page).toHaveTitle('Zenvoria');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+    const look = await page.evaluate(async () => {
+      // Loads the face the way the first text in Inter would: from the app's own files.
+      const faces = await document.fonts.load('16px "Inter Variable"', 'Zenvoria ₹');
+      const body = getComputedStyle(document.body);
+      return {
+        background: body.backgroundColor,
+        color: body.color,
+        inter: faces.length > 0 && faces.every((face) => face.status === 'loaded'),
+        family: body.fontFamily,
+      };
+    });
+    expect(look).toMatchObject({
+      background: 'rgb(66, 66, 66)',
+      color: 'rgb(251, 255, 255)',
+      inter: true,
+    });
+    expect(look.family).toMatch(/^"Inter Variable"/);
+    expect(failures).toEqual([]);
+  });
+
+  for (const viewport of [
+    { width: 1280, height: 800 },
+    { width: 915, height: 412 },
+  ]) {
+    test(`keeps a phone's upright layout, centred, on a ${viewport.width}x${viewport.height} screen`, async ({
+      page,
+      openApp,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openApp();
+      await expect(page.locator('img[src*="logo"]')).toBeVisible();
+      const frame = await page.locator('#root > div').boundingBox();
+      expect(frame?.width).toBeLessThanOrEqual(480);
+      expect(frame?.height).toBe(viewport.height);
+      expect((frame?.x ?? 0) * 2 + (frame?.width ?? 0)).toBeCloseTo(viewport.width, 0);
+    });
+  }
+
+  test('the browser back action never leaves the app from its first page', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await expect(page.locator('img[src*="logo"]')).toBeVisible();
+    const address = page.url();
+    await page.goBack().catch(() => {
+      // Going back within the same document may report no navigation.
+    });
+    expect(page.url()).toBe(address);
+    await expect(page.locator('img[src*="logo"]')).toBeVisible();
+  });
+});

@@ -1,0 +1,78 @@
+import '@testing-library/jest-dom/vitest';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NoData } from './NoData.tsx';
+import { VectorAnimation } from './VectorAnimation.tsx';
+import type { AnimationAsset } from './VectorAnimation.tsx';
+
+afterEach(cleanup);
+
+const drawing = (container: HTMLElement) => container.querySelector('[data-asset] svg');
+
+describe('VectorAnimation', () => {
+  it.each<AnimationAsset>(['no_data', 'no_internet', 'server_error', 'confetti', 'payment_status'])(
+    'draws %s once its player and data have loaded',
+    async (asset) => {
+      const { container } = render(<VectorAnimation asset={asset} />);
+      await waitFor(() => expect(drawing(container)).not.toBeNull());
+    },
+  );
+
+  it('is decoration without a label and a named picture with one', async () => {
+    render(
+      <>
+        <VectorAnimation asset="no_data" />
+        <VectorAnimation asset="server_error" ariaLabel="Server issue" />
+      </>,
+    );
+    expect(screen.getByRole('img', { name: 'Server issue' })).toBeVisible();
+    expect(screen.getAllByRole('img')).toHaveLength(1);
+  });
+
+  it('plays a segment once and then reports that it is complete', async () => {
+    const onComplete = vi.fn();
+    render(
+      <VectorAnimation
+        asset="payment_status"
+        loop={false}
+        segment={[0, 10]}
+        onComplete={onComplete}
+      />,
+    );
+    await waitFor(() => expect(onComplete).toHaveBeenCalledOnce(), { timeout: 3000 });
+  });
+
+  it('draws nothing when it is gone before its data arrives', async () => {
+    const { container, unmount } = render(<VectorAnimation asset="confetti" />);
+    unmount();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('takes the shape of its animation, so its height follows its width', async () => {
+    const { container } = render(
+      <div style={{ width: 200 }}>
+        <VectorAnimation asset="no_internet" />
+      </div>,
+    );
+    await waitFor(() => expect(drawing(container)).not.toBeNull());
+    const box = container.querySelector('[data-asset]')!.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([200, 200]);
+  });
+});
+
+describe('NoData', () => {
+  it('shows the no-data animation half the screen wide, centred, with no text', async () => {
+    const { container } = render(
+      <div style={{ width: 400, height: 800 }}>
+        <NoData />
+      </div>,
+    );
+    await waitFor(() => expect(drawing(container)).not.toBeNull());
+    const animation = container.querySelector('[data-asset="no_data"]')!.getBoundingClientRect();
+    expect(animation.width).toBe(200);
+    expect(animation.left).toBe(100);
+    expect(animation.top + animation.height / 2).toBe(400);
+    expect(container.textContent).toBe('');
+  });
+});

@@ -1,0 +1,64 @@
+import '@testing-library/jest-dom/vitest';
+import '../styles/global.css';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { userEvent } from 'vitest/browser';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CustomPageRoute } from '../common/builders/CustomPageRoute.tsx';
+import { NavigationHost, useNavigator } from '../common/navigation/index.ts';
+import type { Navigator, RouteSettings } from '../common/navigation/index.ts';
+import { setAnimationPlaybackRate } from '../common/testing/animations.ts';
+import { router, Routes } from '../router.tsx';
+
+let navigator: Navigator;
+function Home() {
+  navigator = useNavigator();
+  return <h1>Home</h1>;
+}
+
+// The start-up page stands in here for the splash screen, which would go on to call the backend.
+function StartUp() {
+  return <h1>Start-up</h1>;
+}
+
+function generateRoute(settings: RouteSettings) {
+  return settings.name === Routes.splashScreen
+    ? new CustomPageRoute(StartUp, settings)
+    : router.generateRoute(settings);
+}
+
+beforeAll(async () => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  await setAnimationPlaybackRate(8);
+});
+afterEach(cleanup);
+
+describe('NoInternetConnectionScreen', () => {
+  async function open() {
+    render(
+      <NavigationHost
+        generateRoute={generateRoute}
+        home={new CustomPageRoute(Home)}
+        restartRoute={Routes.splashScreen}
+      />,
+    );
+    void navigator.push(Routes.noInternet);
+    return await screen.findByRole('button', { name: 'Open Network Settings' });
+  }
+
+  it('shows the animation, the hint and a 250 by 30 settings button', async () => {
+    const button = await open();
+    expect(screen.getByRole('img', { name: 'No internet connection' })).toBeVisible();
+    expect(screen.getByText('Please check your internet connection..')).toBeVisible();
+    const box = button.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([250, 30]);
+  });
+
+  it('starts over at the start-up page, alone on the stack, once the settings request is answered', async () => {
+    const button = await open();
+    await waitFor(() => expect(document.querySelector('[data-phase="entering"]')).toBeNull());
+    await userEvent.click(button);
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Start-up' })).toBeVisible());
+    await waitFor(() => expect(document.querySelectorAll('[data-phase]')).toHaveLength(1));
+    expect(navigator.canPop()).toBe(false);
+  });
+});
