@@ -27,6 +27,10 @@ export default defineConfig({
       },
       {
         plugins: [react()],
+        // One pre-bundled React for every test file, also when several runs share the cache.
+        optimizeDeps: {
+          include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime'],
+        },
         define: { __APP_VERSION__: JSON.stringify(appPackage.version) },
         test: {
           name: 'browser',
