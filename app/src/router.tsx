@@ -1,9 +1,12 @@
 import { lazy } from 'react';
 import type { ComponentType, LazyExoticComponent } from 'react';
 import { CustomPageRoute } from './common/builders/CustomPageRoute.tsx';
+import { useNavigator } from './common/navigation/index.ts';
 import type { RouteSettings } from './common/navigation/index.ts';
+import { CustomButton } from './common/views/CustomButton.tsx';
 import { RouteNotFoundPage } from './common/views/RouteNotFoundPage.tsx';
 import { ServerIssuePage } from './common/views/ServerIssuePage.tsx';
+import { Variant } from './common/views/variant.ts';
 
 /** Every route name of the app. Names are matched as whole, case-sensitive texts. */
 export const Routes = {
@@ -35,6 +38,26 @@ type Screen = LazyExoticComponent<ComponentType>;
 const SplashScreen = lazy(() => import('./screens/SplashScreen.tsx'));
 const NoInternetConnectionScreen = lazy(() => import('./screens/NoInternetConnectionScreen.tsx'));
 
+/**
+ * The server-issue page with a way out: "Try again" starts the app over from the splash screen,
+ * as the only page.
+ */
+function ServerIssueRoutePage() {
+  const navigator = useNavigator();
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      <ServerIssuePage />
+      <div style={{ position: 'absolute', left: 40, right: 40, bottom: 40 }}>
+        <CustomButton
+          variant={Variant.basic}
+          label="Try again"
+          onPress={() => navigator.clearAndPush(Routes.splashScreen)}
+        />
+      </div>
+    </div>
+  );
+}
+
 /** The screen routes in table order; the first equal name wins. */
 const screenRoutes: ReadonlyArray<readonly [string, Screen]> = [
   [Routes.splashScreen, SplashScreen],
@@ -64,7 +87,7 @@ function generateRoute(settings: RouteSettings): CustomPageRoute {
   if (screen !== undefined) return new CustomPageRoute(screen, settings);
   switch (settings.name) {
     case Routes.serverIssue:
-      return new CustomPageRoute(ServerIssuePage);
+      return new CustomPageRoute(ServerIssueRoutePage);
     case Routes.noInternet:
       return new CustomPageRoute(NoInternetConnectionScreen);
     default:

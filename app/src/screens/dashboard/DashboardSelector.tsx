@@ -1,8 +1,32 @@
-// Stand-in page until the screen itself is built; it keeps the route table complete.
+import { useNavigator } from '../../common/navigation/index.ts';
+import { Routes } from '../../router.tsx';
+import styles from './DashboardSelector.module.css';
+
+const earningsGraphicsUrl = new URL('../../assets/images/earnings_graphics.png', import.meta.url)
+  .href;
+const shopGraphicsUrl = new URL('../../assets/images/shop_graphics.png', import.meta.url).href;
+
+/** The choice between the earn and the shop side; the chosen dashboard becomes the only page. */
 export default function DashboardSelector() {
+  const navigator = useNavigator();
   return (
-    <main>
-      <h1>DashboardSelector</h1>
+    <main className={styles.page}>
+      <button
+        type="button"
+        className={`${styles.panel} ${styles.earn}`}
+        onClick={() => navigator.clearAndPush(Routes.dashboardEarnScreen)}
+      >
+        <span className={styles.caption}>Earn</span>
+        <img className={styles.picture} src={earningsGraphicsUrl} alt="" />
+      </button>
+      <button
+        type="button"
+        className={`${styles.panel} ${styles.shop}`}
+        onClick={() => navigator.clearAndPush(Routes.dashboardShopScreen)}
+      >
+        <span className={styles.caption}>Shop</span>
+        <img className={styles.picture} src={shopGraphicsUrl} alt="" />
+      </button>
     </main>
   );
 }
