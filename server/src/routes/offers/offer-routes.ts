@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import { MyOfferResponse, type MyOffer } from '../../../../app/src/models/my-offers/my-offer.ts';
+import {
+  countWonOffers,
+  insertWonOffer,
+  lockUserWallet,
+  unusedWonOffers,
+  type WonOffer,
+} from '../../db/my-offers.ts';
+import { wheelOffers } from '../../db/shop.ts';
+import { paidWheelSpins } from '../../db/wallet-history.ts';
+import { requireUser, userOf } from '../../http/auth.ts';
+import { bodyObject } from '../../http/body.ts';
+import { Refusal } from '../../http/errors.ts';
+import { sendApiResponse, sendRecord } from '../../http/reply.ts';
+import { recordTime } from '../shop/shop-records.ts';
+import { SPINS_PER_WIN, WHEEL_SPIN, WINNING_SLICE_FROM_END } from '../wallet/wheel-spin.ts';
+
+// Offers won on the wheel: saving a win, and the list the order screen offers to apply.
+
+export const NO_WIN_YET_MESSAGE = `A prize is won at the ${SPINS_PER_WIN}th paid spin of the wheel`;
+export const NOT_THE_PRIZE_MESSAGE = 'This offer is not the prize of the wheel';
+
+function toMyOffer(offer: WonOffer): MyOffer {
+  return {
+    id: offer.id,
+    user_id: offer.user_id,
+    offer_code: offer.offer_code,
+    title: offer.title,
+    description: offer.description,
+    value: offer.value,
+    type: offer.type,
+    end_date: offer.end_date,
+    end_time: offer.end_time,
+    status: offer.status,
+    created_at: recordTime(offer.created_at),
+    updated_at: recordTime(offer.updated_at),
+  };
+}
+
+export async function offerRoutes(app: FastifyInstance) {
+  app.post('/my_offers/save', { preHandler: requireUser }, async (request, reply) => {
+    const user = userOf(request);
+    const offerId = bodyObject(request).offer_wheel_id;
+    if (typeof offerId !== 'number' || !Number.isSafeInteger(offerId)) {
+      throw new Refusal(400, '"offer_wheel_id" must be the id of a wheel offer');
+    }
+    // The wheel's outcome is fixed: the prize is the third slice from the end.
+    const wheel = await wheelOffers(app.db);
+    const prize = wheel.length >= WINNING_SLICE_FROM_END ? wheel.at(-WINNING_SLICE_FROM_END) : null;
+    if (prize?.id !== offerId) {
+      return sendApiResponse(reply, 'error', NOT_THE_PRIZE_MESSAGE);
+    }
+    // Every win has to be paid for with its spins; the check and the save are one step.
+    const saved = await app.db.transaction().execute(async (trx) => {
+      await lockUserWallet(trx, user.id);
+      const spins = await paidWheelSpins(trx, user.id, WHEEL_SPIN);
+      const won = await countWonOffers(trx, user.id);
+      if (spins < (won + 1) * SPINS_PER_WIN) return null;
+      return insertWonOffer(trx, user.id, prize.id);
+    });
+    if (saved === null) return sendApiResponse(reply, 'error', NO_WIN_YET_MESSAGE);
+    return sendApiResponse(reply, 'success', 'Offer saved', { id: saved });
+  });
+
+  app.get('/my_offers/available', { preHandler: requireUser }, async (request, reply) => {
+    const offers = await unusedWonOffers(app.db, userOf(request).id);
+    return sendRecord(reply, MyOfferResponse, {
+      status: 'success',
+      message: 'My offers',
+      offers: offers.map(toMyOffer),
+    });
+  });
+}

@@ -1,0 +1,97 @@
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { PAYMENT_FOR, type PaymentType } from '../../../../app/src/models/local/payment.ts';
+import { ActiveUpi } from '../../../../app/src/models/upi/active-upi.ts';
+import { unpaidOrderFor } from '../../db/orders.ts';
+import { insertPayment } from '../../db/payments.ts';
+import { activeUpiAccount } from '../../db/shop.ts';
+import { requireUser, userOf } from '../../http/auth.ts';
+import { Refusal } from '../../http/errors.ts';
+import { sendApiResponse, sendRecord } from '../../http/reply.ts';
+import { readImageUpload, removeStoredFile, storeImage } from '../../http/uploads.ts';
+import { rupeesToPaise } from '../../money.ts';
+import { paymentScreenshotsDir } from '../../storage.ts';
+import { AMOUNT_TOLERANCE_PAISE } from '../orders/order-pricing.ts';
+
+// The receiving UPI account, and payments reported with a screenshot. A reported payment only
+// waits for an operator: nothing is credited, activated or marked paid here.
+
+/** The purpose of a payment by the `payment_for` text the client sends. */
+const PURPOSE_OF = new Map<string, PaymentType>(
+  (Object.entries(PAYMENT_FOR) as Array<[PaymentType, string]>).map(([type, text]) => [text, type]),
+);
+
+export const MESSAGES = {
+  noOrder: 'There is no unpaid order of this amount',
+  noAccount: 'Payments cannot be received at the moment',
+  otherAccount: 'This is not the UPI ID payments are received at',
+} as const;
+
+export async function paymentRoutes(app: FastifyInstance) {
+  app.get('/upi/detail', { preHandler: requireUser }, async (_request, reply) => {
+    const account = await activeUpiAccount(app.db);
+    if (account === undefined) {
+      return sendRecord(reply, ActiveUpi, {
+        status: 'error',
+        message: MESSAGES.noAccount,
+        upi: null,
+      });
+    }
+    return sendRecord(reply, ActiveUpi, {
+      status: 'success',
+      message: 'UPI detail',
+      upi: {
+        id: account.id,
+        title: account.title,
+        upi_id: account.upi_id,
+        qr_code: account.qr_path,
+      },
+    });
+  });
+
+  app.post('/payments/submit', { preHandler: requireUser }, async (request, reply) => {
+    const user = userOf(request);
+    // Read whole first: a file that is too large or not a picture is refused before any write.
+    const upload = await readImageUpload(request);
+    const purpose = PURPOSE_OF.get(upload.fields.payment_for ?? '');
+    if (purpose === undefined) {
+      throw new Refusal(400, `"payment_for" must be one of ${[...PURPOSE_OF.keys()].join(', ')}`);
+    }
+    const amountPaise = rupeesToPaise(upload.fields.amount ?? '');
+    if (amountPaise === null || amountPaise <= 0) {
+      throw new Refusal(400, '"amount" must be an amount in rupees above zero');
+    }
+    const account = await activeUpiAccount(app.db);
+    if (account === undefined) return sendApiResponse(reply, 'error', MESSAGES.noAccount);
+    if ((upload.fields.upi_id ?? '') !== account.upi_id) {
+      return sendApiResponse(reply, 'error', MESSAGES.otherAccount);
+    }
+    let orderId: number | null = null;
+    if (purpose === 'purchase') {
+      const order = await unpaidOrderFor(app.db, user.id, amountPaise, AMOUNT_TOLERANCE_PAISE);
+      if (order === undefined) return sendApiResponse(reply, 'error', MESSAGES.noOrder);
+      orderId = order.id;
+    }
+
+    const folder = paymentScreenshotsDir(app.config);
+    const fileName = await storeImage(folder, upload);
+    let paymentId: number;
+    try {
+      paymentId = await insertPayment(app.db, {
+        userId: user.id,
+        purpose,
+        amountPaise,
+        upiId: account.upi_id,
+        screenshotFile: fileName,
+        orderId,
+      });
+    } catch (error) {
+      await removeStoredFile(join(folder, fileName));
+      throw error;
+    }
+    return sendApiResponse(reply, 'success', 'Payment submitted for verification', {
+      payment_id: paymentId,
+      status: 'pending',
+    });
+  });
+}

@@ -1,0 +1,55 @@
+import type { FastifyInstance } from 'fastify';
+import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
+import { OfferWheelResponse } from '../../../../app/src/models/offers/offer-wheel.ts';
+import { Product } from '../../../../app/src/models/products/product.ts';
+import { SupportResponse } from '../../../../app/src/models/supports/support.ts';
+import { listBanners, listCatalogue, listSupports, wheelOffers } from '../../db/shop.ts';
+import { requireUser } from '../../http/auth.ts';
+import { publicOrigin } from '../../http/origin.ts';
+import { sendRecord } from '../../http/reply.ts';
+import { toOfferWheelData, toProductData } from './shop-records.ts';
+
+// The catalogue, the shop banners, the support contacts and the offer wheel's slices.
+
+export async function shopRoutes(app: FastifyInstance) {
+  app.get('/products', async (request, reply) => {
+    const origin = publicOrigin(request);
+    const catalogue = await listCatalogue(app.db);
+    return sendRecord(reply, Product, {
+      status: 'success',
+      message: 'Products',
+      products: catalogue.map((entry) => toProductData(entry, origin)),
+    });
+  });
+
+  // Banner pictures are paths under the server origin; the client puts its origin in front.
+  app.get('/ad_banners/shop', async (_request, reply) => {
+    const banners = await listBanners(app.db, 'shop');
+    return sendRecord(reply, AdBannerResponse, {
+      status: 'success',
+      message: 'Banners',
+      banners: banners.map((banner) => ({
+        id: banner.id,
+        title: banner.title,
+        image: banner.image_path,
+        url: banner.url,
+      })),
+    });
+  });
+
+  app.get('/supports', async (_request, reply) =>
+    sendRecord(reply, SupportResponse, {
+      status: 'success',
+      message: 'Support',
+      supports: await listSupports(app.db),
+    }),
+  );
+
+  app.get('/offer_wheel', { preHandler: requireUser }, async (_request, reply) =>
+    sendRecord(reply, OfferWheelResponse, {
+      status: 'success',
+      message: 'Offer wheel',
+      offers: (await wheelOffers(app.db)).map(toOfferWheelData),
+    }),
+  );
+}
