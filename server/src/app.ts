@@ -1,23 +1,23 @@
-import cors from "@fastify/cors";
-import multipart from "@fastify/multipart";
-import Fastify, { type FastifyInstance } from "fastify";
-import type { Config } from "./config.ts";
-import { openDatabase, type Db, type DbKind } from "./db/database.ts";
-import { migrateToLatest } from "./db/migrate.ts";
-import { API_PREFIX } from "./http/api-prefix.ts";
-import { installErrorReplies } from "./http/errors.ts";
-import { registerStaticFiles } from "./http/static-files.ts";
-import { MAX_UPLOAD_BYTES } from "./http/uploads.ts";
-import { accountRoutes } from "./routes/account/account-routes.ts";
-import { offerRoutes } from "./routes/offers/offer-routes.ts";
-import { orderRoutes } from "./routes/orders/order-routes.ts";
-import { paymentRoutes } from "./routes/payments/payment-routes.ts";
-import { profileRoutes } from "./routes/profile/profile-routes.ts";
-import { shopRoutes } from "./routes/shop/shop-routes.ts";
-import { walletRoutes } from "./routes/wallet/wallet-routes.ts";
-import { seedDemoData } from "./seed/seed.ts";
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.ts';
+import { openDatabase, type Db, type DbKind } from './db/database.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import { API_PREFIX } from './http/api-prefix.ts';
+import { installErrorReplies } from './http/errors.ts';
+import { registerStaticFiles } from './http/static-files.ts';
+import { MAX_UPLOAD_BYTES } from './http/uploads.ts';
+import { accountRoutes } from './routes/account/account-routes.ts';
+import { offerRoutes } from './routes/offers/offer-routes.ts';
+import { orderRoutes } from './routes/orders/order-routes.ts';
+import { paymentRoutes } from './routes/payments/payment-routes.ts';
+import { profileRoutes } from './routes/profile/profile-routes.ts';
+import { shopRoutes } from './routes/shop/shop-routes.ts';
+import { walletRoutes } from './routes/wallet/wallet-routes.ts';
+import { seedDemoData } from './seed/seed.ts';
 
-declare module "fastify" {
+declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     dbKind: DbKind;
@@ -27,20 +27,20 @@ declare module "fastify" {
 
 /** Never written to the log, wherever they appear in a logged object. */
 export const REDACTED_PATHS = [
-  "req.headers.authorization",
-  "req.headers.cookie",
-  "headers.authorization",
-  "authorization",
-  "password",
-  "e_pin",
-  "api_token",
-  "token",
-  "*.password",
-  "*.e_pin",
-  "*.api_token",
-  "*.token",
-  "body",
-  "req.body",
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'authorization',
+  'password',
+  'e_pin',
+  'api_token',
+  'token',
+  '*.password',
+  '*.e_pin',
+  '*.api_token',
+  '*.token',
+  'body',
+  'req.body',
 ];
 
 /** Largest JSON request body; the biggest is an order with its cart. */
@@ -57,10 +57,7 @@ export interface AppOptions {
  * Builds the whole server from its settings: database (migrated, and seeded on first start),
  * plugins and every route module. It does not listen; closing it closes the database.
  */
-export async function buildApp(
-  config: Config,
-  options: AppOptions = {},
-): Promise<FastifyInstance> {
+export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const logger = options.logger ?? { level: config.logLevel };
   const app = Fastify({
     logger:
@@ -69,17 +66,17 @@ export async function buildApp(
         : {
             ...(logger === true ? {} : logger),
             ...(options.logStream && { stream: options.logStream }),
-            redact: { paths: REDACTED_PATHS, censor: "[redacted]" },
+            redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
           },
     bodyLimit: BODY_LIMIT_BYTES,
   });
 
   const connection = openDatabase(config);
-  app.decorate("db", connection.db);
-  app.decorate("dbKind", connection.kind);
-  app.decorate("config", config);
-  app.decorateRequest("user", null);
-  app.addHook("onClose", async () => {
+  app.decorate('db', connection.db);
+  app.decorate('dbKind', connection.kind);
+  app.decorate('config', config);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
     await connection.db.destroy();
   });
 
@@ -94,17 +91,11 @@ export async function buildApp(
   installErrorReplies(app);
   await app.register(cors, {
     origin: config.corsOrigins,
-    methods: ["GET", "POST"],
-    allowedHeaders: ["Authorization", "Content-Type", "Accept"],
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
   });
   await app.register(multipart, {
-    limits: {
-      fileSize: MAX_UPLOAD_BYTES,
-      files: 1,
-      fields: 10,
-      fieldSize: 10_000,
-      parts: 12,
-    },
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 10_000, parts: 12 },
   });
   await registerStaticFiles(app);
 
