@@ -9,6 +9,8 @@ import { installErrorReplies } from './http/errors.ts';
 import { registerStaticFiles } from './http/static-files.ts';
 import { MAX_UPLOAD_BYTES } from './http/uploads.ts';
 import { accountRoutes } from './routes/account/account-routes.ts';
+import { earnRoutes } from './routes/earn/earn-routes.ts';
+import { ePinRoutes } from './routes/epin/epin-routes.ts';
 import { offerRoutes } from './routes/offers/offer-routes.ts';
 import { orderRoutes } from './routes/orders/order-routes.ts';
 import { paymentRoutes } from './routes/payments/payment-routes.ts';
@@ -107,6 +109,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(offerRoutes, { prefix: API_PREFIX });
   await app.register(orderRoutes, { prefix: API_PREFIX });
   await app.register(paymentRoutes, { prefix: API_PREFIX });
+  await app.register(earnRoutes, { prefix: API_PREFIX });
+  await app.register(ePinRoutes, { prefix: API_PREFIX });
 
   return app;
 }

@@ -36,7 +36,7 @@ export interface Config {
   demoEpin: string;
   /** Allowed browser origins: the built-in ones plus `CORS_ORIGINS`. */
   corsOrigins: string[];
-  /** How many levels "downlines" reports below the member. */
+  /** How many levels "downlines" reports, the member's own level counting as the first. */
   downlineDepth: number;
   /** Folder of the built client served at "/"; nothing is served there when it does not exist. */
   appDistDir: string;
@@ -50,6 +50,14 @@ export interface Config {
     ePin: RateRule;
     /** New accounts per address. */
     registration: RateRule;
+  };
+  /** The guard on e-Pin checks and on the payouts a verified e-Pin opens. */
+  ePinGuard: {
+    /** Wrong e-Pins in a row that lock a user's e-Pin checks. */
+    lockAfterFailures: number;
+    lockMs: number;
+    /** How long a verified e-Pin stays good for one payout. */
+    verificationTtlMs: number;
   };
   /** argon2id cost; never below the OWASP minimum (m=19456 KiB, t=2, p=1). */
   argon2: { memoryCost: number; timeCost: number; parallelism: number };
@@ -149,6 +157,17 @@ export function loadConfig(env: Env = process.env): Config {
         max: integerSetting(env, 'REGISTRATION_RATE_MAX', 20, 1, 10_000),
         windowMs,
       },
+    },
+    ePinGuard: {
+      lockAfterFailures: integerSetting(env, 'EPIN_LOCK_AFTER', 5, 1, 1_000),
+      lockMs: integerSetting(env, 'EPIN_LOCK_MS', 15 * MINUTE_MS, 100, 86_400_000),
+      verificationTtlMs: integerSetting(
+        env,
+        'EPIN_VERIFICATION_MS',
+        10 * MINUTE_MS,
+        100,
+        86_400_000,
+      ),
     },
     argon2: { ...OWASP_ARGON2 },
     seed: booleanSetting(env, 'SEED', true),

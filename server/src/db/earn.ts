@@ -1,0 +1,150 @@
+import { sql } from 'kysely';
+import type { Db } from './database.ts';
+import type { Member, User } from './schema.ts';
+
+// Read side of the earn scheme: the placement tree below a member, the members it referred,
+// its earnings and payouts, and the earn banners.
+
+/** A member with its login account. */
+export interface Person {
+  member: Member;
+  user: User;
+}
+
+/** Largest list of ids in one IN (…), well under SQLite's and PostgreSQL's parameter limits. */
+const ID_CHUNK = 500;
+
+function chunks(ids: readonly number[]): number[][] {
+  const unique = [...new Set(ids)];
+  const out: number[][] = [];
+  for (let start = 0; start < unique.length; start += ID_CHUNK) {
+    out.push(unique.slice(start, start + ID_CHUNK));
+  }
+  return out;
+}
+
+async function attachUsers(db: Db, members: Member[]): Promise<Map<number, Person>> {
+  const users = new Map<number, User>();
+  for (const ids of chunks(members.map((member) => member.user_id))) {
+    const rows = await db.selectFrom('users').selectAll().where('id', 'in', ids).execute();
+    for (const user of rows) users.set(user.id, user);
+  }
+  const people = new Map<number, Person>();
+  for (const member of members) {
+    const user = users.get(member.user_id);
+    if (user !== undefined) people.set(member.id, { member, user });
+  }
+  return people;
+}
+
+/** Members with their users, keyed by member id; ids without a member are left out. */
+export async function peopleByMemberId(
+  db: Db,
+  memberIds: readonly number[],
+): Promise<Map<number, Person>> {
+  const members: Member[] = [];
+  for (const ids of chunks(memberIds)) {
+    members.push(...(await db.selectFrom('members').selectAll().where('id', 'in', ids).execute()));
+  }
+  return attachUsers(db, members);
+}
+
+/** Members with their users, keyed by member id, looked up by their user ids. */
+export async function peopleByUserId(
+  db: Db,
+  userIds: readonly number[],
+): Promise<Map<number, Person>> {
+  const members: Member[] = [];
+  for (const ids of chunks(userIds)) {
+    members.push(
+      ...(await db.selectFrom('members').selectAll().where('user_id', 'in', ids).execute()),
+    );
+  }
+  return attachUsers(db, members);
+}
+
+/**
+ * Ids of the members placed under `rootId`, the root included, to `levels` levels (the root is
+ * level 1). One recursive query over the placement links.
+ */
+export async function treeMemberIds(db: Db, rootId: number, levels: number): Promise<number[]> {
+  const { rows } = await sql<{ id: number }>`
+    with recursive tree (id, depth) as (
+      select id, 1 from members where id = ${rootId}
+      union all
+      select m.id, tree.depth + 1 from members m join tree on m.parent_id = tree.id
+      where tree.depth < ${levels}
+    )
+    select id from tree`.execute(db);
+  return rows.map((row) => Number(row.id));
+}
+
+/** Activated members anywhere below `rootId` in the placement tree (the root not counted). */
+export async function activeDownlineCount(db: Db, rootId: number): Promise<number> {
+  const { rows } = await sql<{ active: number | string }>`
+    with recursive tree (id) as (
+      select id from members where parent_id = ${rootId}
+      union all
+      select m.id from members m join tree on m.parent_id = tree.id
+    )
+    select count(*) as active from members m join tree on tree.id = m.id
+    where m.status = 'activated'`.execute(db);
+  return Number(rows[0]?.active ?? 0);
+}
+
+/** The members `sponsorId` referred, newest first. */
+export function referredMembers(db: Db, sponsorId: number): Promise<Member[]> {
+  return db
+    .selectFrom('members')
+    .selectAll()
+    .where('sponsor_id', '=', sponsorId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+/** The user's earnings, newest first. */
+export function earningsOf(db: Db, userId: number) {
+  return db
+    .selectFrom('earnings')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+}
+
+export async function totalEarningsPaise(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('earnings')
+    .select((eb) => eb.fn.sum<number | string | null>('amount_paise').as('total'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
+
+/** Payouts asked for and not refused (pending or paid): what has left the earnings. */
+export async function withdrawnPaise(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom('payouts')
+    .select((eb) => eb.fn.sum<number | string | null>('amount_paise').as('total'))
+    .where('user_id', '=', userId)
+    .where('status', '!=', 'rejected')
+    .executeTakeFirst();
+  return Number(row?.total ?? 0);
+}
+
+/** Earnings less payouts: what the member may still withdraw. */
+export async function withdrawablePaise(db: Db, userId: number): Promise<number> {
+  return (await totalEarningsPaise(db, userId)) - (await withdrawnPaise(db, userId));
+}
+
+export function earnBanners(db: Db) {
+  return db
+    .selectFrom('banners')
+    .select(['id', 'title', 'image_path', 'url'])
+    .where('placement', '=', 'earn')
+    .orderBy('sort_order')
+    .orderBy('id')
+    .execute();
+}

@@ -1,0 +1,116 @@
+import type { Db, DbKind } from './database.ts';
+import { freshVerification } from './e-pin-checks.ts';
+import { withdrawablePaise } from './earn.ts';
+import type { PayoutStatus } from './schema.ts';
+
+// Payout requests: money out of a member's earnings, each opened by one verified e-Pin.
+
+export type PayoutOutcome =
+  | { kind: 'not-verified' }
+  | { kind: 'nothing-to-withdraw' }
+  | { kind: 'not-positive' }
+  | { kind: 'over-balance'; balancePaise: number }
+  | { kind: 'requested'; payoutId: number; amountPaise: number; balancePaise: number };
+
+export interface PayoutRequest {
+  userId: number;
+  /** Paise asked for; null asks for the whole withdrawable balance. */
+  amountPaise: number | null;
+  /** Verifications older than this no longer open a payout. */
+  verifiedSince: Date;
+  now: Date;
+}
+
+/**
+ * Records a pending payout when the user has a fresh verification and the balance covers the
+ * amount; the verified e-Pin is used up in the same transaction. A refusal changes nothing.
+ */
+export function requestPayout(db: Db, kind: DbKind, request: PayoutRequest) {
+  return db.transaction().execute(async (trx): Promise<PayoutOutcome> => {
+    // One payout of a user at a time: concurrent requests would both see the same balance.
+    // SQLite runs one writing transaction at a time anyway.
+    if (kind === 'postgres') {
+      await trx
+        .selectFrom('users')
+        .select('id')
+        .where('id', '=', request.userId)
+        .forUpdate()
+        .execute();
+    }
+    const verification = await freshVerification(trx, request.userId, request.verifiedSince);
+    if (verification === undefined) return { kind: 'not-verified' };
+    const balancePaise = await withdrawablePaise(trx, request.userId);
+    const amountPaise = request.amountPaise ?? balancePaise;
+    if (request.amountPaise === null && balancePaise <= 0) return { kind: 'nothing-to-withdraw' };
+    if (amountPaise <= 0) return { kind: 'not-positive' };
+    if (amountPaise > balancePaise) return { kind: 'over-balance', balancePaise };
+
+    const at = request.now.toISOString();
+    const used = await trx
+      .updateTable('e_pins')
+      .set({ used: 1, used_at: at })
+      .where('id', '=', verification.ePinId)
+      .where('used', '=', 0)
+      .executeTakeFirst();
+    if (Number(used.numUpdatedRows) !== 1) return { kind: 'not-verified' };
+    await trx
+      .updateTable('e_pin_verifications')
+      .set({ consumed_at: at })
+      .where('id', '=', verification.verificationId)
+      .execute();
+    const { id } = await trx
+      .insertInto('payouts')
+      .values({
+        user_id: request.userId,
+        amount_paise: amountPaise,
+        status: 'pending',
+        e_pin_id: verification.ePinId,
+        created_at: at,
+        updated_at: at,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return {
+      kind: 'requested',
+      payoutId: id,
+      amountPaise,
+      balancePaise: balancePaise - amountPaise,
+    };
+  });
+}
+
+/** Payout requests with their members, newest first; only the pending ones unless `all`. */
+export function listPayouts(db: Db, { all = false }: { all?: boolean } = {}) {
+  return db
+    .selectFrom('payouts as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select([
+      'p.id',
+      'p.amount_paise',
+      'p.status',
+      'p.created_at',
+      'u.username',
+      'u.name',
+      'u.mobile',
+    ])
+    .$if(!all, (query) => query.where('p.status', '=', 'pending'))
+    .orderBy('p.created_at', 'desc')
+    .orderBy('p.id', 'desc')
+    .execute();
+}
+
+/** Settles a pending payout; false when it does not exist or is no longer pending. */
+export async function settlePayout(
+  db: Db,
+  payoutId: number,
+  status: Exclude<PayoutStatus, 'pending'>,
+  at: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('payouts')
+    .set({ status, updated_at: at })
+    .where('id', '=', payoutId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}

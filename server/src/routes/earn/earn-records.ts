@@ -1,0 +1,120 @@
+import type {
+  DownlinesSponsor,
+  SponsorSponsor,
+} from '../../../../app/src/models/downlines/downline.ts';
+import type { EarningSponsor } from '../../../../app/src/models/earnings/earning.ts';
+import { parseDateTime, type DateTime } from '../../../../app/src/models/json/index.ts';
+import type { Person } from '../../db/earn.ts';
+import { PAISE_PER_RUPEE } from '../../money.ts';
+
+// Member records of the earn replies. Other members are shown with what a team needs to know of
+// each other (name, IDs, contact, status); their street address, bank details, PAN and wallet
+// go out only in the viewer's own record.
+
+/** Whose reply it is, and the viewer's own wallet for its own records. */
+export interface Viewer {
+  userId: number;
+  walletPaise: number;
+}
+
+export function dateTimeOf(iso: string): DateTime {
+  return parseDateTime(iso);
+}
+
+const own = (person: Person, viewer: Viewer) => person.user.id === viewer.userId;
+
+/** The fields of a member record that stay private to the member. */
+export function privateFields(person: Person, viewer: Viewer) {
+  const mine = own(person, viewer);
+  const { member, user } = person;
+  return {
+    address: mine ? user.address : null,
+    pincode: mine ? user.pincode : null,
+    bank_name: mine ? member.bank_name : null,
+    bank_branch: mine ? member.bank_branch : null,
+    bank_account_type: mine ? member.bank_account_type : null,
+    bank_account_number: mine ? member.bank_account_number : null,
+    bank_ifsc: mine ? member.bank_ifsc : null,
+    pan_card: mine ? member.pan_card : null,
+    wallet_amount: mine ? Math.floor(viewer.walletPaise / PAISE_PER_RUPEE) : null,
+  };
+}
+
+/** The contact part every member record carries. */
+export function publicFields(person: Person) {
+  const { member, user } = person;
+  return {
+    referral_id: member.referral_id,
+    name: user.name,
+    email: user.email,
+    mobile: user.mobile,
+    city: user.city,
+    state: user.state,
+    country: user.country,
+    status: member.status,
+  };
+}
+
+/** The member record nested in earnings and referrals. */
+export function sponsorRecord(person: Person, viewer: Viewer): EarningSponsor {
+  const hidden = privateFields(person, viewer);
+  return {
+    id: person.member.id,
+    user_id: person.user.id,
+    sponsor_id: person.member.sponsor_id,
+    ...publicFields(person),
+    country_code: person.user.country_code,
+    avatar: person.user.avatar_path,
+    ...hidden,
+    created_at: dateTimeOf(person.member.created_at),
+    updated_at: dateTimeOf(person.member.updated_at),
+  };
+}
+
+export function sponsorSponsorRecord(person: Person, viewer: Viewer): SponsorSponsor {
+  const { member } = person;
+  const base = sponsorRecord(person, viewer);
+  return {
+    id: base.id,
+    user_id: base.user_id,
+    sponsor_id: member.sponsor_id,
+    left_leg_id: member.left_leg_id,
+    right_leg_id: member.right_leg_id,
+    // The tree links members directly; there are no separate placement records.
+    left_placement_id: null,
+    right_placement_id: null,
+    referral_id: base.referral_id,
+    name: base.name,
+    email: base.email,
+    country_code: base.country_code,
+    mobile: base.mobile,
+    address: base.address,
+    city: base.city,
+    state: base.state,
+    country: base.country,
+    pincode: base.pincode,
+    avatar: base.avatar,
+    bank_name: base.bank_name,
+    bank_branch: base.bank_branch,
+    bank_account_type: base.bank_account_type,
+    bank_account_number: base.bank_account_number,
+    bank_ifsc: base.bank_ifsc,
+    pan_card: base.pan_card,
+    wallet_amount: base.wallet_amount,
+    status: base.status,
+    created_at: base.created_at,
+    updated_at: base.updated_at,
+  };
+}
+
+export function downlinesSponsorRecord(person: Person, viewer: Viewer): DownlinesSponsor {
+  const hidden = privateFields(person, viewer);
+  return {
+    id: person.member.id,
+    sponsor: sponsorSponsorRecord(person, viewer),
+    ...publicFields(person),
+    address: hidden.address,
+    pincode: hidden.pincode,
+    created_at: dateTimeOf(person.member.created_at),
+  };
+}

@@ -1,0 +1,245 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
+import { toAuthUser } from '../account/user-records.ts';
+import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
+import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
+import { Earning, type EarningData } from '../../../../app/src/models/earnings/earning.ts';
+import { Referral, type ReferralDetail } from '../../../../app/src/models/referrals/referral.ts';
+import {
+  activeDownlineCount,
+  earnBanners,
+  earningsOf,
+  peopleByMemberId,
+  peopleByUserId,
+  referredMembers,
+  totalEarningsPaise,
+  treeMemberIds,
+  withdrawnPaise,
+  type Person,
+} from '../../db/earn.ts';
+import { findMemberByUserId } from '../../db/members.ts';
+import type { Member, User } from '../../db/schema.ts';
+import { walletBalance } from '../../db/wallets.ts';
+import { requireUser, userOf } from '../../http/auth.ts';
+import { sendRecord } from '../../http/reply.ts';
+import { paiseToRupees } from '../../money.ts';
+import {
+  dateTimeOf,
+  downlinesSponsorRecord,
+  privateFields,
+  publicFields,
+  sponsorRecord,
+  type Viewer,
+} from './earn-records.ts';
+
+// The member's side: dashboard figures, earn banners, the down-line tree, referrals, earnings.
+
+export const NOT_A_MEMBER_MESSAGE = 'Only members of the earn scheme have a down-line';
+
+export const SHARING_SUBJECT = 'Join me on Zenvoria';
+
+/** The invitation the member shares: the referral ID and how to register under it. */
+export function sharingMessage(referralId: string): string {
+  return (
+    `Shop and earn with me on Zenvoria! Install the Zenvoria app, tap "Register" and enter ` +
+    `my referral ID ${referralId} as your sponsor to join my team.`
+  );
+}
+
+async function viewerOf(app: FastifyInstance, user: User): Promise<Viewer> {
+  return { userId: user.id, walletPaise: await walletBalance(app.db, user.id) };
+}
+
+/** Adds the people that `ids` name and `people` lacks. */
+async function withPeople(app: FastifyInstance, people: Map<number, Person>, ids: number[]) {
+  const missing = ids.filter((id) => !people.has(id));
+  for (const [id, person] of await peopleByMemberId(app.db, missing)) people.set(id, person);
+  return people;
+}
+
+const sponsorIdsOf = (people: Iterable<Person>) =>
+  [...people].flatMap((person) =>
+    person.member.sponsor_id === null ? [] : [person.member.sponsor_id],
+  );
+
+export async function earnRoutes(app: FastifyInstance) {
+  /** The token user's member record; answers the refusal itself and returns null otherwise. */
+  async function memberOrRefuse(user: User, refuse: () => FastifyReply): Promise<Member | null> {
+    const member = user.kind === 'member' ? await findMemberByUserId(app.db, user.id) : undefined;
+    if (member === undefined) {
+      refuse();
+      return null;
+    }
+    return member;
+  }
+
+  app.get('/dashboard/earn', { preHandler: requireUser }, async (request, reply) => {
+    const user = userOf(request);
+    const member = await memberOrRefuse(user, () =>
+      sendRecord(reply, EarnDashboard, {
+        status: 'error',
+        wallet_balance: null,
+        earnings: null,
+        downlines: null,
+        withdrawals: null,
+        account_status: null,
+        sharing_message: null,
+        sharing_subject: null,
+      }),
+    );
+    if (member === null) return reply;
+    return sendRecord(reply, EarnDashboard, {
+      status: 'success',
+      wallet_balance: paiseToRupees(await walletBalance(app.db, user.id)),
+      earnings: paiseToRupees(await totalEarningsPaise(app.db, user.id)),
+      downlines: await activeDownlineCount(app.db, member.id),
+      withdrawals: paiseToRupees(await withdrawnPaise(app.db, user.id)),
+      account_status: member.status,
+      sharing_message: sharingMessage(member.referral_id),
+      sharing_subject: SHARING_SUBJECT,
+    });
+  });
+
+  app.get('/ad_banners/earn', async (_request, reply) => {
+    const banners = await earnBanners(app.db);
+    return sendRecord(reply, AdBannerResponse, {
+      status: 'success',
+      message: 'Banners',
+      banners: banners.map((banner) => ({
+        id: banner.id,
+        title: banner.title,
+        image: banner.image_path,
+        url: banner.url,
+      })),
+    });
+  });
+
+  app.get('/downlines', { preHandler: requireUser }, async (request, reply) => {
+    const user = userOf(request);
+    const member = await memberOrRefuse(user, () =>
+      sendRecord(reply, DownlineResponse, {
+        status: 'error',
+        message: NOT_A_MEMBER_MESSAGE,
+        downlines: null,
+      }),
+    );
+    if (member === null) return reply;
+    const levels = app.config.downlineDepth;
+    const ids = await treeMemberIds(app.db, member.id, levels);
+    const people = await peopleByMemberId(app.db, ids);
+    const inTree = new Set(ids);
+    await withPeople(app, people, sponsorIdsOf(people.values()));
+    const viewer = await viewerOf(app, user);
+
+    const node = (memberId: number | null, level: number): Downline | null => {
+      if (memberId === null || level > levels || !inTree.has(memberId)) return null;
+      const person = people.get(memberId);
+      if (person === undefined) return null;
+      const sponsorId = person.member.sponsor_id;
+      const sponsor = sponsorId === null ? undefined : people.get(sponsorId);
+      return {
+        id: person.member.id,
+        user: toAuthUser(person.user, sponsor?.user.username ?? null),
+        sponsor: sponsor === undefined ? null : downlinesSponsorRecord(sponsor, viewer),
+        referral_id: person.member.referral_id,
+        name: person.user.name,
+        email: person.user.email,
+        country_code: person.user.country_code,
+        mobile: person.user.mobile,
+        avatar: person.user.avatar_path,
+        status: person.member.status,
+        left_leg: node(person.member.left_leg_id, level + 1),
+        right_leg: node(person.member.right_leg_id, level + 1),
+      };
+    };
+    return sendRecord(reply, DownlineResponse, {
+      status: 'success',
+      message: 'Down-line',
+      downlines: node(member.id, 1),
+    });
+  });
+
+  app.get('/referrals', { preHandler: requireUser }, async (request, reply) => {
+    const user = userOf(request);
+    const member = await memberOrRefuse(user, () =>
+      sendRecord(reply, Referral, {
+        status: 'error',
+        message: NOT_A_MEMBER_MESSAGE,
+        referrals: [],
+      }),
+    );
+    if (member === null) return reply;
+    const referred = await referredMembers(app.db, member.id);
+    const people = await peopleByMemberId(app.db, [member.id, ...referred.map((m) => m.id)]);
+    const viewer = await viewerOf(app, user);
+    const me = people.get(member.id);
+    const referrals = referred.flatMap((row): ReferralDetail[] => {
+      const person = people.get(row.id);
+      if (person === undefined) return [];
+      const hidden = privateFields(person, viewer);
+      return [
+        {
+          id: person.member.id,
+          sponsor: me === undefined ? null : sponsorRecord(me, viewer),
+          ...publicFields(person),
+          address: hidden.address,
+          pincode: hidden.pincode,
+          created_at: person.member.created_at,
+        },
+      ];
+    });
+    return sendRecord(reply, Referral, { status: 'success', message: 'Referrals', referrals });
+  });
+
+  app.get('/earnings', { preHandler: requireUser }, async (request, reply) => {
+    const user = userOf(request);
+    const member = await memberOrRefuse(user, () =>
+      sendRecord(reply, Earning, {
+        status: 'error',
+        message: NOT_A_MEMBER_MESSAGE,
+        total_earnings: null,
+        earnings: [],
+      }),
+    );
+    if (member === null) return reply;
+    const rows = await earningsOf(app.db, user.id);
+    const byMemberId = await peopleByUserId(
+      app.db,
+      rows.map((row) => row.from_user_id),
+    );
+    await withPeople(app, byMemberId, sponsorIdsOf(byMemberId.values()));
+    const byUserId = new Map([...byMemberId.values()].map((person) => [person.user.id, person]));
+    const viewer = await viewerOf(app, user);
+
+    const earnings = rows.map((row): EarningData => {
+      const from = byUserId.get(row.from_user_id);
+      const sponsorId = from?.member.sponsor_id ?? null;
+      const sponsor = sponsorId === null ? undefined : byMemberId.get(sponsorId);
+      const hidden = from === undefined ? undefined : privateFields(from, viewer);
+      return {
+        id: row.id,
+        type: row.type,
+        amount: paiseToRupees(row.amount_paise),
+        detail: { user_id: from?.user.username ?? null, activated_at: row.activated_at },
+        user:
+          from === undefined
+            ? null
+            : {
+                id: from.member.id,
+                sponsor: sponsor === undefined ? null : sponsorRecord(sponsor, viewer),
+                ...publicFields(from),
+                address: hidden?.address ?? null,
+                pincode: hidden?.pincode ?? null,
+                created_at: dateTimeOf(from.member.created_at),
+              },
+        created_at: row.created_at,
+      };
+    });
+    return sendRecord(reply, Earning, {
+      status: 'success',
+      message: 'Earnings',
+      total_earnings: paiseToRupees(await totalEarningsPaise(app.db, user.id)),
+      earnings,
+    });
+  });
+}

@@ -1,0 +1,134 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { JsonReal } from '../../../../app/src/models/json/index.ts';
+import {
+  clearEPinFailures,
+  ePinLockedUntil,
+  recordEPinFailure,
+  recordVerification,
+} from '../../db/e-pin-checks.ts';
+import { findUnusedEPin } from '../../db/e-pins.ts';
+import { requestPayout } from '../../db/payouts.ts';
+import { requireUser, userOf } from '../../http/auth.ts';
+import { bodyObject, textField } from '../../http/body.ts';
+import { Refusal } from '../../http/errors.ts';
+import { withinRateLimits } from '../../http/rate-limit.ts';
+import { sendApiResponse } from '../../http/reply.ts';
+import { paiseToRupees, rupeesToPaise, rupeeText } from '../../money.ts';
+
+// e-Pin checks and the payouts a checked e-Pin opens.
+
+export const EPIN_MESSAGES = {
+  missing: 'Enter E Pin',
+  invalid: 'Invalid e-Pin',
+  verified: 'e-Pin verified',
+  notVerified: 'Verify your e-Pin first: a payout needs an e-Pin checked in the last minutes',
+  nothingToWithdraw: 'You have no earnings to withdraw',
+  notPositive: 'Enter an amount of more than ₹0.00',
+} as const;
+
+/** Longest text accepted as an e-Pin; real ones have five characters. */
+const MAX_EPIN_TEXT = 32;
+
+const minutesText = (ms: number) => {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+};
+
+function lockedReply(reply: FastifyReply, until: string, now: Date): FastifyReply {
+  const ms = Date.parse(until) - now.getTime();
+  reply.header('retry-after', String(Math.max(1, Math.ceil(ms / 1000))));
+  return sendApiResponse(
+    reply,
+    'error',
+    `Too many wrong e-Pins. Please try again in ${minutesText(ms)}.`,
+    null,
+    429,
+  );
+}
+
+/** The optional `amount` query in rupees ("250", "250.0"); null when not given. */
+function amountQuery(query: unknown): number | null {
+  const raw = (query as Record<string, unknown> | undefined)?.amount;
+  if (raw === undefined || raw === '') return null;
+  const paise = typeof raw === 'string' ? rupeesToPaise(raw) : null;
+  if (paise === null) throw new Refusal(400, '"amount" must be an amount in rupees, such as 250.0');
+  return paise;
+}
+
+export async function ePinRoutes(app: FastifyInstance) {
+  const guard = app.config.ePinGuard;
+
+  app.post('/payments/e_pin/verify', { preHandler: requireUser }, async (request, reply) => {
+    const user = userOf(request);
+    const ePin = textField(bodyObject(request), 'e_pin', MAX_EPIN_TEXT);
+    const allowed = await withinRateLimits(request, reply, [
+      { key: `e-pin:${user.id}:${request.ip}`, rule: app.config.rateLimits.ePin },
+    ]);
+    if (!allowed) return reply;
+    const now = new Date();
+    const lockedUntil = await ePinLockedUntil(app.db, user.id, now);
+    if (lockedUntil !== null) return lockedReply(reply, lockedUntil, now);
+    if (ePin.trim() === '') return sendApiResponse(reply, 'error', EPIN_MESSAGES.missing);
+
+    const found = await findUnusedEPin(app.db, user.id, ePin);
+    if (found === undefined) {
+      const locked = await recordEPinFailure(app.db, user.id, guard, now);
+      const message =
+        locked === null
+          ? EPIN_MESSAGES.invalid
+          : `${EPIN_MESSAGES.invalid}. Too many wrong e-Pins: e-Pin checks are locked for ${minutesText(guard.lockMs)}.`;
+      return sendApiResponse(reply, 'error', message);
+    }
+    await clearEPinFailures(app.db, user.id);
+    await recordVerification(app.db, user.id, found.id, now);
+    return sendApiResponse(
+      reply,
+      'success',
+      `${EPIN_MESSAGES.verified}. Ask for your payout within ${minutesText(guard.verificationTtlMs)}.`,
+    );
+  });
+
+  app.get('/payments/payout', { preHandler: requireUser }, async (request, reply) => {
+    const user = userOf(request);
+    const amountPaise = amountQuery(request.query);
+    const now = new Date();
+    const outcome = await requestPayout(app.db, app.dbKind, {
+      userId: user.id,
+      amountPaise,
+      verifiedSince: new Date(now.getTime() - guard.verificationTtlMs),
+      now,
+    });
+    switch (outcome.kind) {
+      case 'not-verified':
+        return sendApiResponse(reply, 'error', EPIN_MESSAGES.notVerified);
+      case 'nothing-to-withdraw':
+        return sendApiResponse(reply, 'error', EPIN_MESSAGES.nothingToWithdraw);
+      case 'not-positive':
+        return sendApiResponse(reply, 'error', EPIN_MESSAGES.notPositive);
+      case 'over-balance':
+        return sendApiResponse(
+          reply,
+          'error',
+          `You can withdraw at most ${rupeeText(outcome.balancePaise)}`,
+          { balance: new JsonReal(paiseToRupees(outcome.balancePaise)) },
+        );
+      case 'requested':
+        request.log.info({ payoutId: outcome.payoutId }, 'payout requested');
+        return sendApiResponse(
+          reply,
+          'success',
+          `Your payout request of ${rupeeText(outcome.amountPaise)} has been received and will be paid after verification`,
+          {
+            payout_id: outcome.payoutId,
+            amount: new JsonReal(paiseToRupees(outcome.amountPaise)),
+            status: 'pending',
+            balance: new JsonReal(paiseToRupees(outcome.balancePaise)),
+          },
+        );
+      default: {
+        const never: never = outcome;
+        throw new Error(`unknown payout outcome ${JSON.stringify(never)}`);
+      }
+    }
+  });
+}
