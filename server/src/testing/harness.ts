@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { Login } from '../../../app/src/models/auth/login.ts';
 import { decodeJson, type JsonValue } from '../../../app/src/models/json/index.ts';
 import { buildApp } from '../app.ts';
@@ -67,9 +69,41 @@ async function readReply(response: Response): Promise<TestReply> {
   };
 }
 
+/**
+ * On PostgreSQL (DATABASE_URL set) every test server gets a database of its own, so suites
+ * start empty and never see each other's rows; on SQLite the fresh DATA_DIR does the same.
+ * (A schema per server is not enough: the migrator finds its table in any schema.)
+ */
+async function freshDatabase(baseUrl: string | undefined) {
+  if (!baseUrl) return { url: undefined, drop: async () => {} };
+  const name = `zenvoria_test_${randomBytes(8).toString('hex')}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: baseUrl });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  // The name is ours (hex), never outside input, so it can stand in the statement.
+  await admin(`create database ${name}`);
+  const url = new URL(baseUrl);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: () => admin(`drop database if exists ${name} with (force)`),
+  };
+}
+
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-test-'));
-  const config = loadConfig({ ...options.env, DATA_DIR: dataDir });
+  const database = await freshDatabase(options.env?.DATABASE_URL ?? process.env.DATABASE_URL);
+  const config = loadConfig({
+    ...options.env,
+    DATA_DIR: dataDir,
+    ...(database.url && { DATABASE_URL: database.url }),
+  });
   let app: FastifyInstance;
   try {
     app = await buildApp(config, {
@@ -80,6 +114,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {
     await rm(dataDir, { recursive: true, force: true });
+    await database.drop();
     throw error;
   }
   const address = app.server.address();
@@ -135,6 +170,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     close: async () => {
       await app.close();
       await rm(dataDir, { recursive: true, force: true });
+      await database.drop();
     },
   };
   return server;
