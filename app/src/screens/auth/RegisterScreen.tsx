@@ -1,8 +1,254 @@
-// Stand-in page until the screen itself is built; it keeps the route table complete.
+import { useRef, useState } from 'react';
+import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
+import { Routes } from '../../router.tsx';
+import { ApiService } from '../../services/api-service.ts';
+import { log } from '../../services/log.ts';
+import { platform } from '../../services/platform/index.ts';
+import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
+import { keysClearedByEdit, NO_ERRORS, withoutErrors } from './account-validation.ts';
+import { ContactFields, PasswordFields } from './AccountFields.tsx';
+import { currentDeviceValues, startSession } from './account-session.ts';
+import { AuthTextField } from './AuthTextField.tsx';
+import {
+  emptyRegistrationForm,
+  LEGS,
+  memberRegistrationBody,
+  readRegistrationReply,
+  REGISTRATION_EMPTY_REPLY,
+  registrationErrors,
+  type Leg,
+  type RegistrationField,
+} from './registration.ts';
+import { RegistrationLayout } from './RegistrationLayout.tsx';
+import { useScreenDelay } from './screen-timers.ts';
+import {
+  defaultSponsorGiven,
+  defaultSponsorIdOf,
+  INITIAL_SPONSOR,
+  SPONSOR_CHECK_DELAY_MS,
+  sponsorChanged,
+  sponsorCheckVerdict,
+  sponsorMark,
+  verifyAnswered,
+  verifyPressed,
+  type SponsorForm,
+} from './sponsor-check.ts';
+import { TypewriterText } from './TypewriterText.tsx';
+import { VERIFYING_TIMING } from './typewriter.ts';
+import styles from './RegisterScreen.module.css';
+
+const UNVERIFIED_TOAST = 'Verify Sponsor first';
+
+/** Registers a member of the earn scheme under a verified sponsor, on the left or right leg. */
 export default function RegisterScreen() {
+  const navigator = useNavigator();
+  const alive = usePageAlive();
+  const delay = useScreenDelay();
+
+  const [sponsorText, setSponsorText] = useState('');
+  // The field as it is now, for the check that reads it after its pause and on its answer.
+  const sponsorTextNow = useRef('');
+  const [leg, setLeg] = useState<Leg>('left');
+  const [form, setForm] = useState(emptyRegistrationForm);
+  // The sponsor's verdicts and every message of the form, changed together.
+  const [check, setCheck] = useState<SponsorForm>({ sponsor: INITIAL_SPONSOR, errors: NO_ERRORS });
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+
+  const putSponsorText = (text: string) => {
+    sponsorTextNow.current = text;
+    setSponsorText(text);
+  };
+
+  const typeSponsor = (text: string) => {
+    putSponsorText(text);
+    setCheck((current) => sponsorChanged(current, text));
+  };
+
+  const edit = (field: RegistrationField, text: string) => {
+    setForm((current) => ({ ...current, [field]: text }));
+    // Only the name, e-mail, mobile and password fields have messages to remove.
+    setCheck((current) => ({
+      ...current,
+      errors: withoutErrors(current.errors, keysClearedByEdit(field)),
+    }));
+  };
+
+  const verifySponsor = async () => {
+    const text = sponsorTextNow.current;
+    setCheck((current) => verifyPressed(current, text).form);
+    if (!verifyPressed(check, text).check) return;
+    if (!(await delay(SPONSOR_CHECK_DELAY_MS))) return;
+    const reply = await ApiService.post('verify_sponsor', { sponsor_id: sponsorTextNow.current });
+    const registered = sponsorCheckVerdict(reply);
+    if (registered === null) return;
+    const answeredFor = sponsorTextNow.current;
+    setCheck((current) => verifyAnswered(current, answeredFor, registered));
+  };
+
+  const lookUpDefaultSponsor = async () => {
+    const sponsorId = defaultSponsorIdOf(await ApiService.get('default_sponsor', { auth: false }));
+    if (sponsorId === null) return;
+    putSponsorText(sponsorId);
+    setCheck((current) => defaultSponsorGiven(current, sponsorId));
+  };
+
+  const register = async () => {
+    if (!check.sponsor.decided) {
+      await platform.toast.show(UNVERIFIED_TOAST, 'short');
+      return;
+    }
+    if (busyNow.current) return;
+    if (sponsorTextNow.current === '') ended(lookUpDefaultSponsor(), 'default sponsor lookup');
+    const fired = registrationErrors(form, { emailRequired: false });
+    if (Object.keys(fired).length > 0) {
+      setCheck((current) => ({ ...current, errors: { ...current.errors, ...fired } }));
+      return;
+    }
+    busyNow.current = true;
+    setBusy(true);
+    const body = memberRegistrationBody(sponsorTextNow.current, leg, form, currentDeviceValues());
+    const outcome = readRegistrationReply(await ApiService.post('registration', body));
+    switch (outcome.kind) {
+      case 'empty':
+        // The form stays busy: this visit sends no second registration.
+        setGeneralError(REGISTRATION_EMPTY_REPLY);
+        return;
+      case 'registered': {
+        startSession(outcome.user, outcome.apiToken);
+        const earnEnabled = await SharedPreferencesService.isEarnEnabled();
+        if (alive.current) {
+          if (earnEnabled) navigator.replace(Routes.dashboardSelector);
+          else navigator.clearAndPush(Routes.dashboardShopScreen);
+        }
+        break;
+      }
+      case 'refused':
+        setGeneralError(outcome.message);
+        break;
+      default: {
+        const unexpected: never = outcome;
+        throw new Error(`Unknown outcome ${String(unexpected)}`);
+      }
+    }
+    busyNow.current = false;
+    setBusy(false);
+  };
+
+  const setGeneralError = (message: string) =>
+    setCheck((current) => ({ ...current, errors: { ...current.errors, error: message } }));
+
+  const mark = sponsorMark(check.sponsor);
+  const { errors } = check;
+
   return (
-    <main>
-      <h1>RegisterScreen</h1>
-    </main>
+    <RegistrationLayout
+      kind="Member"
+      generalError={errors['error'] ?? ''}
+      busy={busy}
+      onRegister={() => ended(register(), 'registration')}
+    >
+      <AuthTextField
+        id="register-sponsor-id"
+        label="Sponsor ID"
+        labelAside={
+          <button
+            type="button"
+            className={styles.dontKnow}
+            onClick={() => ended(lookUpDefaultSponsor(), 'default sponsor lookup')}
+          >
+            I don&apos;t know
+          </button>
+        }
+        hint="Sponsor ID"
+        value={sponsorText}
+        onChange={typeSponsor}
+        error={errors['sponsor_id']}
+        autoComplete="off"
+        trailing={
+          <span className={styles.mark} aria-live="polite">
+            {mark === 'verified' && (
+              <span className={styles.verified}>
+                <DoubleTick /> Verified
+              </span>
+            )}
+            {mark === 'unregistered' && (
+              <span className={styles.unregistered}>
+                <ErrorSign /> Unregistered
+              </span>
+            )}
+            {mark === 'verifying' && (
+              <TypewriterText
+                className={styles.verifying}
+                text="Verifying..."
+                timing={VERIFYING_TIMING}
+              />
+            )}
+            {mark === 'verify' && (
+              <button
+                type="button"
+                className={styles.verify}
+                onClick={() => ended(verifySponsor(), 'sponsor check')}
+              >
+                Verify
+              </button>
+            )}
+          </span>
+        }
+      />
+      <fieldset className={styles.legs}>
+        <legend className={styles.legend}>Leg</legend>
+        {LEGS.map((value) => (
+          <label key={value} className={styles.leg}>
+            <input
+              type="radio"
+              name="leg"
+              value={value}
+              checked={leg === value}
+              onChange={() => setLeg(value)}
+            />
+            {value.toUpperCase()}
+          </label>
+        ))}
+      </fieldset>
+      <ContactFields idPrefix="register" values={form} errors={errors} onChange={edit} />
+      <PasswordFields
+        idPrefix="register"
+        password={form.password}
+        confirmation={form.confirm_password}
+        errors={errors}
+        onChange={edit}
+      />
+    </RegistrationLayout>
+  );
+}
+
+/**
+ * Ends an action that failed at the REST client or in reading its reply: nothing is shown, and
+ * whatever busy state the action set stays set.
+ */
+function ended(action: Promise<void>, what: string): void {
+  action.catch((error: unknown) => log(`The ${what} ended: ${String(error)}`));
+}
+
+function DoubleTick() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path
+        d="M1.5 12.5l5 5 1.4-1.4-5-5zM22.2 5.6L11.6 16.2 7.4 12l-1.4 1.4 5.6 5.6 12-12zM18.4 7l-1.4-1.4-6.4 6.4 1.4 1.4z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+function ErrorSign() {
+  return (
+    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
+      <path
+        d="M12 2a10 10 0 100 20 10 10 0 000-20zm1 15h-2v-2h2zm0-4h-2V7h2z"
+        fill="currentColor"
+      />
+    </svg>
   );
 }

@@ -1,0 +1,107 @@
+import type { AuthUser } from '../../models/auth/auth-user.ts';
+import { Login } from '../../models/auth/login.ts';
+import { isSuccess, type JsonObject, type JsonValue } from '../../models/json/index.ts';
+import { contactErrors, passwordErrors, type ContactTexts } from './account-validation.ts';
+
+/** The telephone code sent with every account form; never shown or edited. */
+export const COUNTRY_CODE = '+91';
+/** The country a new account's form starts with (editable). */
+export const DEFAULT_COUNTRY = 'India';
+
+/** The general line shown when the backend answers a registration with JSON null. */
+export const REGISTRATION_EMPTY_REPLY =
+  'Something went wrong, unable to register your account, try again';
+
+/** The texts of a registration form, by the keys they are sent under. */
+export interface RegistrationForm extends ContactTexts {
+  password: string;
+  confirm_password: string;
+}
+
+export type RegistrationField = keyof RegistrationForm;
+
+export function emptyRegistrationForm(): RegistrationForm {
+  return {
+    name: '',
+    email: '',
+    mobile: '',
+    address: '',
+    city: '',
+    pincode: '',
+    state: '',
+    country: DEFAULT_COUNTRY,
+    password: '',
+    confirm_password: '',
+  };
+}
+
+/** "left" or "right": where under the sponsor a new member is placed. */
+export type Leg = 'left' | 'right';
+export const LEGS: readonly Leg[] = ['left', 'right'];
+
+/** The two device values as sent: one never obtained is the text "null". */
+export interface DeviceValues {
+  device_id: string;
+  device_type: string;
+}
+
+/**
+ * The messages of one press of "Register", only for the rules that fire. Members may leave the
+ * e-mail empty; shop users may not.
+ */
+export function registrationErrors(
+  form: RegistrationForm,
+  { emailRequired }: { emailRequired: boolean },
+): Record<string, string> {
+  return {
+    ...contactErrors(form, { emailRequired }),
+    ...passwordErrors(form.password, form.confirm_password),
+  };
+}
+
+// Key order matters to the backend's logs and to the tests that read the wire.
+function accountFields(form: RegistrationForm): JsonObject {
+  return {
+    name: form.name,
+    email: form.email,
+    country_code: COUNTRY_CODE,
+    mobile: form.mobile,
+    address: form.address,
+    city: form.city,
+    pincode: form.pincode,
+    state: form.state,
+    country: form.country,
+    password: form.password,
+  };
+}
+
+/** The "registration" body of a member: sponsor and leg first, then the account, then the device. */
+export function memberRegistrationBody(
+  sponsorId: string,
+  leg: Leg,
+  form: RegistrationForm,
+  device: DeviceValues,
+): JsonObject {
+  return { sponsor_id: sponsorId, leg, ...accountFields(form), ...device };
+}
+
+/** The "registration" body of a shop user: no sponsor and no leg. */
+export function shopUserRegistrationBody(form: RegistrationForm, device: DeviceValues): JsonObject {
+  return { ...accountFields(form), ...device };
+}
+
+/** What a "registration" reply means for the form. */
+export type RegistrationOutcome =
+  | { kind: 'empty' }
+  | { kind: 'registered'; user: AuthUser | null; apiToken: string }
+  | { kind: 'refused'; message: string };
+
+/** Reads a "registration" reply; an unreadable one raises the record's reading error. */
+export function readRegistrationReply(reply: JsonValue): RegistrationOutcome {
+  if (reply === null) return { kind: 'empty' };
+  const login = Login.fromJson(reply);
+  if (isSuccess(login)) {
+    return { kind: 'registered', user: login.user, apiToken: login.api_token ?? '' };
+  }
+  return { kind: 'refused', message: login.message ?? '' };
+}
