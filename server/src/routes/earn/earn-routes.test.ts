@@ -1,0 +1,277 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
+import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
+import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
+import { Earning } from '../../../../app/src/models/earnings/earning.ts';
+import { Referral } from '../../../../app/src/models/referrals/referral.ts';
+import { findUserByUsername } from '../../db/users.ts';
+import { activateAndPay, ACTIVATION_EARNINGS } from '../../earn/earn-plan.ts';
+import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID, seededUserId } from '../../seed/seed-data.ts';
+import { memberRegistration, register } from '../../testing/fixtures.ts';
+import { startTestServer, type TestServer } from '../../testing/harness.ts';
+
+const ENV = { REGISTRATION_RATE_MAX: '1000' };
+
+let server: TestServer;
+let demoToken: string;
+beforeAll(async () => {
+  server = await startTestServer({ env: ENV });
+  demoToken = await server.loginAs(DEMO_MEMBER_ID);
+});
+afterAll(() => server.close());
+
+const userIdOf = async (username: string) =>
+  (await findUserByUsername(server.app.db, username))?.id ?? -1;
+
+async function joinUnder(sponsor: string, leg: 'left' | 'right', name: string) {
+  return register(server, memberRegistration({ sponsor_id: sponsor, leg, name }));
+}
+
+/** The referral IDs of a tree, level by level, "-" for an empty place under a member. */
+function levels(root: Downline | null): string[][] {
+  const out: string[][] = [];
+  let row: (Downline | null)[] = [root];
+  while (row.some((node) => node !== null)) {
+    out.push(row.map((node) => node?.referral_id ?? '-'));
+    row = row.flatMap((node) => (node === null ? [] : [node.left_leg, node.right_leg]));
+  }
+  return out;
+}
+
+describe('token endpoints of the earn side', () => {
+  it.each(['dashboard/earn', 'downlines', 'referrals', 'earnings'])(
+    '%s answers 401 without a known token',
+    async (path) => {
+      expect((await server.get(path)).status).toBe(401);
+      expect((await server.get(path, 'not-a-token')).status).toBe(401);
+    },
+  );
+
+  it.each([
+    ['dashboard/earn', (json: unknown) => EarnDashboard.fromJson(json).status],
+    ['downlines', (json: unknown) => DownlineResponse.fromJson(json).status],
+    ['referrals', (json: unknown) => Referral.fromJson(json).status],
+    ['earnings', (json: unknown) => Earning.fromJson(json).status],
+  ])('%s refuses a shop user, who has no place in the scheme', async (path, statusOf) => {
+    const token = await server.loginAs(DEMO_SHOP_USER_ID);
+    const reply = await server.get(path, token);
+    expect(reply.status).toBe(200);
+    expect(statusOf(reply.json)).toBe('error');
+  });
+});
+
+describe('dashboard/earn', () => {
+  it("gives the member's figures in rupees as reals and an invitation with the referral ID", async () => {
+    const reply = await server.get('dashboard/earn', demoToken);
+    const dashboard = EarnDashboard.fromJson(reply.json);
+    // The seeded down-line has seven activated members at levels 2 to 5.
+    expect(dashboard).toMatchObject({
+      status: 'success',
+      wallet_balance: 500,
+      downlines: 7,
+      withdrawals: 0,
+      account_status: 'activated',
+    });
+    expect(reply.text).toContain('"wallet_balance":500.0');
+    expect(reply.text).toContain('"withdrawals":0.0');
+    expect(dashboard.sharing_message).toContain(DEMO_MEMBER_ID);
+    expect(dashboard.sharing_message).toMatch(/register/i);
+    expect(dashboard.sharing_subject).toBeTruthy();
+    const earnings = Earning.fromJson((await server.get('earnings', demoToken)).json);
+    expect(dashboard.earnings).toBe(earnings.total_earnings);
+  });
+
+  it('counts activated members at every depth, and only those', async () => {
+    const top = await joinUnder(DEMO_MEMBER_ID, 'right', 'Top Member');
+    const middle = await joinUnder(top.userId, 'left', 'Middle Member');
+    const deep = await joinUnder(middle.userId, 'left', 'Deep Member');
+    const count = async () =>
+      EarnDashboard.fromJson((await server.get('dashboard/earn', top.token)).json);
+    expect(await count()).toMatchObject({ downlines: 0, earnings: 0, account_status: 'pending' });
+    await activateAndPay(server.app.db, await userIdOf(deep.userId));
+    expect(await count()).toMatchObject({ downlines: 1 });
+    await activateAndPay(server.app.db, await userIdOf(middle.userId));
+    // The top member sponsored the middle one directly and the deep one two levels down.
+    const direct = ACTIVATION_EARNINGS[0].amountPaise;
+    const second = ACTIVATION_EARNINGS[1].amountPaise;
+    expect(await count()).toMatchObject({ downlines: 2, earnings: (direct + second) / 100 });
+  });
+});
+
+describe('ad_banners/earn', () => {
+  it('lists the earn banners without a token, pictures served at their paths', async () => {
+    const reply = await server.get('ad_banners/earn');
+    const answer = AdBannerResponse.fromJson(reply.json);
+    expect(answer.status).toBe('success');
+    const stored = await server.app.db
+      .selectFrom('banners')
+      .select('title')
+      .where('placement', '=', 'earn')
+      .orderBy('sort_order')
+      .execute();
+    expect(answer.banners.map((banner) => banner.title)).toEqual(stored.map((row) => row.title));
+    expect(answer.banners.length).toBeGreaterThan(0);
+    for (const banner of answer.banners) {
+      expect(banner.url).toMatch(/^https?:\/\//);
+      const picture = await server.fetchPath(banner.image ?? '');
+      expect(picture.status).toBe(200);
+      expect(picture.headers.get('content-type')).toContain('image/png');
+    }
+  });
+});
+
+describe('downlines', () => {
+  const treeOf = async (token: string) =>
+    DownlineResponse.fromJson((await server.get('downlines', token)).json).downlines;
+
+  it("nests the member's tree with each member's left and right legs", async () => {
+    const root = await treeOf(demoToken);
+    expect(root).toMatchObject({ referral_id: DEMO_MEMBER_ID, name: 'Asha Verma', sponsor: null });
+    expect(root?.user?.username).toBe(DEMO_MEMBER_ID);
+    const id = seededUserId;
+    // Levels 1 to 5 of the seed; the demo member's own later referrals sit at the outer edges.
+    expect(levels(root).slice(0, 5)).toEqual([
+      [DEMO_MEMBER_ID],
+      [id('m3'), id('m4')],
+      [id('m5'), id('m6'), id('m7'), id('m8')],
+      [id('m9'), '-', '-', id('m10'), id('m11'), '-', '-', id('m12')],
+      [id('m13'), '-', '-', '-', '-', '-', '-', id('m14')],
+    ]);
+  });
+
+  it("names each member's sponsor; the viewer's own details appear only in its own records", async () => {
+    const root = await treeOf(demoToken);
+    const m3 = root?.left_leg;
+    const m5 = m3?.left_leg;
+    const m13 = m5?.left_leg?.left_leg;
+    expect(m3?.sponsor?.referral_id).toBe(DEMO_MEMBER_ID);
+    expect(m13?.sponsor?.referral_id).toBe(DEMO_MEMBER_ID);
+    expect(m5?.sponsor?.referral_id).toBe(seededUserId('m3'));
+    expect(m5?.user?.sponsor_id).toBe(seededUserId('m3'));
+    // The viewer (the demo member) sees its own wallet and address in the records naming it...
+    expect(m3?.sponsor?.sponsor).toMatchObject({ wallet_amount: 500, referral_id: DEMO_MEMBER_ID });
+    expect(m3?.sponsor?.address).not.toBeNull();
+    // ...but not another member's address, bank details or wallet.
+    expect(m5?.sponsor).toMatchObject({ address: null, pincode: null, name: expect.any(String) });
+    expect(m5?.sponsor?.sponsor).toMatchObject({
+      wallet_amount: null,
+      bank_account_number: null,
+      pan_card: null,
+      address: null,
+    });
+  });
+
+  it('starts at the token user: a member below sees only its own part of the tree', async () => {
+    const token = await server.loginAs(seededUserId('m4'));
+    // Identifiers in the query change nothing.
+    const reply = await server.get(`downlines?user_id=1&referral_id=${DEMO_MEMBER_ID}`, token);
+    const root = DownlineResponse.fromJson(reply.json).downlines;
+    expect(root?.referral_id).toBe(seededUserId('m4'));
+    expect(levels(root).flat()).not.toContain(DEMO_MEMBER_ID);
+    expect(levels(root)[1]).toEqual([seededUserId('m7'), seededUserId('m8')]);
+  });
+
+  it('stops at DOWNLINE_DEPTH levels, the member counting as the first', async () => {
+    // Two members more down the far left: levels 6 and 7 of the demo member's tree.
+    const sixth = await joinUnder(DEMO_MEMBER_ID, 'left', 'Sixth Level');
+    const seventh = await joinUnder(DEMO_MEMBER_ID, 'left', 'Seventh Level');
+    let node = await treeOf(demoToken);
+    const farLeft: string[] = [];
+    for (; node; node = node.left_leg) farLeft.push(node.referral_id ?? '');
+    expect(farLeft).toHaveLength(6);
+    expect(farLeft.at(-1)).toBe(sixth.userId);
+    expect(farLeft).not.toContain(seventh.userId);
+
+    const shallow = await startTestServer({ env: { ...ENV, DOWNLINE_DEPTH: '2' } });
+    try {
+      const root = DownlineResponse.fromJson(
+        (await shallow.get('downlines', await shallow.loginAs(DEMO_MEMBER_ID))).json,
+      ).downlines;
+      expect(levels(root)).toEqual([[DEMO_MEMBER_ID], [seededUserId('m3'), seededUserId('m4')]]);
+    } finally {
+      await shallow.close();
+    }
+  });
+
+  it('is only the member itself when nobody is placed under it', async () => {
+    const { token, userId } = await joinUnder(DEMO_MEMBER_ID, 'right', 'Lone Member');
+    const root = await treeOf(token);
+    expect(root).toMatchObject({ referral_id: userId, left_leg: null, right_leg: null });
+    expect(root?.sponsor?.referral_id).toBe(DEMO_MEMBER_ID);
+  });
+});
+
+describe('referrals', () => {
+  it('lists the members the token user sponsored, newest first, with their status', async () => {
+    const answer = Referral.fromJson((await server.get('referrals', demoToken)).json);
+    expect(answer.status).toBe('success');
+    const seeded = answer.referrals.filter((referral) =>
+      [seededUserId('m3'), seededUserId('m4'), seededUserId('m13'), seededUserId('m14')].includes(
+        referral.referral_id ?? '',
+      ),
+    );
+    expect(seeded.map((referral) => [referral.referral_id, referral.status])).toEqual([
+      [seededUserId('m14'), 'pending'],
+      [seededUserId('m13'), 'activated'],
+      [seededUserId('m4'), 'activated'],
+      [seededUserId('m3'), 'activated'],
+    ]);
+    for (const referral of answer.referrals) {
+      expect(referral.sponsor?.referral_id).toBe(DEMO_MEMBER_ID);
+      expect(Number.isNaN(Date.parse(referral.created_at ?? ''))).toBe(false);
+    }
+    // Members sponsored by others are not the demo member's referrals, even when placed below it.
+    expect(answer.referrals.map((referral) => referral.referral_id)).not.toContain(
+      seededUserId('m5'),
+    );
+  });
+
+  it('is empty for a new member and grows with its own sponsoring only', async () => {
+    const sponsor = await joinUnder(DEMO_MEMBER_ID, 'left', 'Fresh Sponsor');
+    const referralsOf = async (token: string) =>
+      Referral.fromJson((await server.get('referrals', token)).json).referrals;
+    expect(await referralsOf(sponsor.token)).toEqual([]);
+    const friend = await joinUnder(sponsor.userId, 'right', 'Fresh Friend');
+    expect(
+      (await referralsOf(sponsor.token)).map((referral) => [referral.referral_id, referral.status]),
+    ).toEqual([[friend.userId, 'pending']]);
+    expect(await referralsOf(friend.token)).toEqual([]);
+  });
+});
+
+describe('earnings', () => {
+  it('lists what the token user earned, from whom, with the total', async () => {
+    const sponsor = await joinUnder(DEMO_MEMBER_ID, 'right', 'Earning Sponsor');
+    const friend = await joinUnder(sponsor.userId, 'left', 'Paying Friend');
+    const earningsOf = async (token: string) =>
+      Earning.fromJson((await server.get('earnings', token)).json);
+    expect(await earningsOf(sponsor.token)).toMatchObject({
+      status: 'success',
+      total_earnings: 0,
+      earnings: [],
+    });
+
+    await activateAndPay(server.app.db, await userIdOf(friend.userId));
+    const reply = await server.get('earnings', sponsor.token);
+    expect(reply.text).toContain(`"total_earnings":${ACTIVATION_EARNINGS[0].amountPaise / 100}.0`);
+    const answer = Earning.fromJson(reply.json);
+    expect(answer.earnings).toHaveLength(1);
+    expect(answer.earnings[0]).toMatchObject({
+      type: ACTIVATION_EARNINGS[0].type,
+      amount: ACTIVATION_EARNINGS[0].amountPaise / 100,
+      detail: { user_id: friend.userId },
+      user: { referral_id: friend.userId, name: 'Paying Friend', status: 'activated' },
+    });
+    expect(answer.earnings[0]?.user?.sponsor?.referral_id).toBe(sponsor.userId);
+    expect(answer.earnings[0]?.detail?.activated_at).toBeTruthy();
+    // The friend earned nothing from its own activation.
+    expect((await earningsOf(friend.token)).earnings).toEqual([]);
+  });
+
+  it('adds up to the total for the seeded member', async () => {
+    const answer = Earning.fromJson((await server.get('earnings', demoToken)).json);
+    const sum = answer.earnings.reduce((total, earning) => total + (earning.amount ?? 0), 0);
+    expect(answer.earnings.length).toBeGreaterThan(0);
+    expect(answer.total_earnings).toBeCloseTo(sum, 2);
+  });
+});
