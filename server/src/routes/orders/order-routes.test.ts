@@ -1,0 +1,258 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
+import { encodeJson, realText } from '../../../../app/src/models/json/index.ts';
+import { MyOfferResponse } from '../../../../app/src/models/my-offers/my-offer.ts';
+import { OrderResponse } from '../../../../app/src/models/orders/order.ts';
+import { Product, type ProductData } from '../../../../app/src/models/products/product.ts';
+import { SelectedProduct } from '../../../../app/src/models/selected-product.ts';
+import { insertWonOffer } from '../../db/my-offers.ts';
+import { startTestServer, type TestServer } from '../../testing/harness.ts';
+import { shopperWithBalance } from '../../testing/shop-fixtures.ts';
+import { MESSAGES } from './order-routes.ts';
+
+let server: TestServer;
+let catalogue: ProductData[];
+beforeAll(async () => {
+  server = await startTestServer();
+  catalogue = Product.fromJson((await server.get('products')).json).products;
+});
+afterAll(() => server.close());
+
+const ADDRESS = {
+  name: 'Karan Malhotra',
+  email: 'karan@shop.example',
+  mobile: '9876543210',
+  address: '4, Hill Road',
+  city: 'Pune',
+  pincode: '411001',
+  state: 'Maharashtra',
+  country: 'India',
+};
+
+const productTitled = (title: string) => {
+  const product = catalogue.find((item) => item.title === title);
+  if (product === undefined) throw new Error(`no product ${title}`);
+  return product;
+};
+
+/** The order screen's request: cart lines with the catalogue's own records, amounts as text. */
+function orderBody(
+  lines: Array<[ProductData, number]>,
+  payable: number,
+  overrides: Record<string, unknown> = {},
+) {
+  const cart = lines.map(([product, qty]) => ({ ...SelectedProduct.of(product), qty }));
+  return {
+    address_detail: encodeJson(ADDRESS),
+    amount: realText(payable),
+    discount: 0,
+    taxable_amount: 0,
+    tax_amount: 0,
+    payable_amount: realText(payable),
+    products: encodeJson(cart.map((line) => SelectedProduct.toJson(line))),
+    offer_code: '',
+    ...overrides,
+  };
+}
+
+const place = async (token: string, body: unknown) => {
+  const reply = await server.post('orders/create', body, token);
+  return { status: reply.status, answer: ApiResponse.fromJson(reply.json) };
+};
+const ordersOf = async (token: string) =>
+  OrderResponse.fromJson((await server.get('orders', token)).json).orders;
+const offersOf = async (token: string) =>
+  MyOfferResponse.fromJson((await server.get('my_offers/available', token)).json).offers;
+
+/** A shopper holding one won offer of the wheel with this code. */
+async function shopperWithOffer(offerCode: string) {
+  const shopper = await shopperWithBalance(server, 0);
+  const offer = await server.app.db
+    .selectFrom('offers')
+    .select('id')
+    .where('offer_code', '=', offerCode)
+    .executeTakeFirstOrThrow();
+  await insertWonOffer(server.app.db, shopper.rowId, offer.id);
+  return shopper;
+}
+
+describe('orders/create', () => {
+  it('stores a pending order priced from the catalogue, listed by "orders"', async () => {
+    const { token, rowId } = await shopperWithBalance(server, 0);
+    const tea = productTitled('Organic Green Tea'); // ₹399.00
+    const oil = productTitled('Ayurvedic Hair Oil'); // ₹349.50
+    const { answer } = await place(
+      token,
+      orderBody(
+        [
+          [tea, 2],
+          [oil, 1],
+        ],
+        1147.5,
+      ),
+    );
+    expect(answer.status).toBe('success');
+
+    const [order, ...others] = await ordersOf(token);
+    expect(others).toEqual([]);
+    expect(order).toMatchObject({
+      user_id: rowId,
+      amount: 1147.5,
+      discount: 0,
+      payable_amount: 1147.5,
+      payment_status: 'pending',
+      status: 'pending',
+      address_detail: ADDRESS,
+    });
+    expect(order?.order_number).toMatch(/^ZVO\d+$/);
+    expect(order?.ordered_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(order?.products.map((line) => [line.product_detail?.title, line.quantity])).toEqual([
+      ['Organic Green Tea', 2],
+      ['Ayurvedic Hair Oil', 1],
+    ]);
+    expect(order?.products[0]).toMatchObject({ amount: 798, payable_amount: 798 });
+    expect(order?.products[0]?.product_detail).toMatchObject({
+      price: 399,
+      category: tea.category,
+      image: tea.image,
+    });
+    expect(order?.products[0]?.product_detail?.images[0]?.image).toBe(tea.images[0]?.image);
+  });
+
+  it('applies a won offer by the order screen rule, once per matching line, and uses it up', async () => {
+    // ZVSPIN10 is on the face wash (₹249.00) and the green tea (₹399.00): 10 % of each price.
+    const { token } = await shopperWithOffer('ZVSPIN10');
+    const [offer] = await offersOf(token);
+    const lines: Array<[ProductData, number]> = [
+      [productTitled('Herbal Aloe Face Wash'), 3],
+      [productTitled('Organic Green Tea'), 1],
+      [productTitled('Ayurvedic Hair Oil'), 1],
+    ];
+    const total = 249 * 3 + 399 + 349.5;
+    const payable = total - (249 * 10) / 100 - (399 * 10) / 100;
+    const { answer } = await place(
+      token,
+      orderBody(lines, payable, { offer_code: offer?.offer_code }),
+    );
+    expect(answer.status).toBe('success');
+    const [order] = await ordersOf(token);
+    expect(order).toMatchObject({ amount: 1495.5, discount: 64.8, payable_amount: 1430.7 });
+    expect(await offersOf(token)).toEqual([]);
+
+    // Used once, it is gone: the same code again is refused and stores nothing.
+    const again = await place(token, orderBody(lines, payable, { offer_code: 'ZVSPIN10' }));
+    expect(again.answer).toMatchObject({ status: 'error', message: MESSAGES.offerNotYours });
+    expect(await ordersOf(token)).toHaveLength(1);
+  });
+
+  it('accepts an amount within ₹0.01 of its own and stores its own', async () => {
+    const { token } = await shopperWithOffer('ZVSPIN10');
+    const washes: Array<[ProductData, number]> = [[productTitled('Herbal Aloe Face Wash'), 1]];
+    const payable = 249 - (249 * 10) / 100; // 224.1
+    const { answer } = await place(
+      token,
+      orderBody(washes, payable + 0.009, { offer_code: 'ZVSPIN10' }),
+    );
+    expect(answer.status).toBe('success');
+    expect((await ordersOf(token))[0]?.payable_amount).toBe(224.1);
+  });
+
+  it('refuses an amount that differs by more than ₹0.01, storing nothing and keeping the offer', async () => {
+    const { token } = await shopperWithOffer('ZVSPIN10');
+    const washes: Array<[ProductData, number]> = [[productTitled('Herbal Aloe Face Wash'), 2]];
+    // The client's own discount would be ₹24.90; it sends the price without it.
+    const { answer } = await place(token, orderBody(washes, 498, { offer_code: 'ZVSPIN10' }));
+    expect(answer.status).toBe('error');
+    expect(answer.message).toContain('₹473.10');
+    expect(await ordersOf(token)).toEqual([]);
+    expect(await offersOf(token)).toHaveLength(1);
+    // A price lowered in the request changes nothing either: the catalogue price counts.
+    const cheap = { ...productTitled('Herbal Aloe Face Wash'), price: 1 };
+    expect((await place(token, orderBody([[cheap, 2]], 2))).answer.status).toBe('error');
+    expect(await ordersOf(token)).toEqual([]);
+  });
+
+  it.each<[string, string, Record<string, unknown>, string]>([
+    [
+      'an offer the user has not won',
+      'ZVFLAT50',
+      { offer_code: 'ZVSPIN20' },
+      MESSAGES.offerNotYours,
+    ],
+    [
+      'an offer none of the products carries',
+      'ZVFLAT200',
+      { offer_code: 'ZVFLAT200' },
+      MESSAGES.offerNotApplicable,
+    ],
+    [
+      'an address without a name',
+      'ZVFLAT50',
+      { address_detail: encodeJson({ ...ADDRESS, name: ' ' }) },
+      'Full name is required',
+    ],
+    [
+      'a mobile of five digits',
+      'ZVFLAT50',
+      { address_detail: encodeJson({ ...ADDRESS, mobile: '98765' }) },
+      'Mobile number is invalid',
+    ],
+    [
+      'an unknown product',
+      'ZVFLAT50',
+      { products: encodeJson([{ product_data: { id: 9999 }, qty: 1 }]) },
+      MESSAGES.productGone,
+    ],
+  ])('refuses %s with a message and stores nothing', async (_case, won, overrides, message) => {
+    const { token } = await shopperWithOffer(won);
+    const wash = productTitled('Herbal Aloe Face Wash');
+    const { status, answer } = await place(token, orderBody([[wash, 1]], 249, overrides));
+    expect(status).toBe(200);
+    expect(answer).toMatchObject({ status: 'error', message });
+    expect(await ordersOf(token)).toEqual([]);
+    expect(await offersOf(token)).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['products that are no JSON text', { products: '[{' }],
+    ['no cart lines', { products: '[]' }],
+    ['a quantity of 0', { products: encodeJson([{ product_data: { id: 1 }, qty: 0 }]) }],
+    [
+      'a product twice',
+      {
+        products: encodeJson([
+          { product_data: { id: 1 }, qty: 1 },
+          { product_data: { id: 1 }, qty: 1 },
+        ]),
+      },
+    ],
+    ['an address that is no object', { address_detail: '"Pune"' }],
+    ['an amount that is no number', { payable_amount: 'free' }],
+  ])('answers 400 to %s', async (_case, overrides) => {
+    const { token } = await shopperWithBalance(server, 0);
+    const wash = productTitled('Herbal Aloe Face Wash');
+    expect((await place(token, orderBody([[wash, 1]], 249, overrides))).status).toBe(400);
+    expect(await ordersOf(token)).toEqual([]);
+  });
+});
+
+describe('orders', () => {
+  it("lists the token user's orders only, newest first, whatever the request names", async () => {
+    const first = await shopperWithBalance(server, 0);
+    const second = await shopperWithBalance(server, 0);
+    const wash = productTitled('Herbal Aloe Face Wash');
+    await place(first.token, orderBody([[wash, 1]], 249));
+    await place(first.token, orderBody([[wash, 2]], 498));
+    await place(second.token, orderBody([[wash, 3]], 747));
+    const reply = await server.get(`orders?user_id=${second.rowId}`, first.token);
+    const orders = OrderResponse.fromJson(reply.json).orders;
+    expect(orders.map((order) => order.payable_amount)).toEqual([498, 249]);
+    expect(orders.every((order) => order.user_id === first.rowId)).toBe(true);
+    expect(reply.text).toContain('"payable_amount":498.0');
+  });
+
+  it('answers 401 without a token', async () => {
+    expect((await server.get('orders')).status).toBe(401);
+    expect((await server.post('orders/create', {})).status).toBe(401);
+  });
+});
