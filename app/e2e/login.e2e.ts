@@ -1,0 +1,251 @@
+import type { Page } from '@playwright/test';
+import type { Reply } from './support/test-backend.ts';
+import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
+
+interface ReferenceServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+// The server's sources are compiled by their own project, so they are loaded by path here.
+const REFERENCE_SERVER_MODULE = '../../server/src/testing/start-reference-server.ts';
+
+/** The real backend on a fresh seeded database, serving the built app. */
+async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
+  const loaded = (await import(REFERENCE_SERVER_MODULE)) as {
+    startReferenceServer(env: Record<string, string>): Promise<ReferenceServer>;
+  };
+  return loaded.startReferenceServer(env);
+}
+
+const DEMO_PASSWORD = 'Zenvoria@123';
+
+const loginTitle = (page: Page) => page.getByRole('heading', { name: 'LOGIN' });
+const userIdField = (page: Page) => page.getByLabel('User ID');
+const passwordField = (page: Page) => page.getByLabel('Password');
+const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
+// The dashboards are stand-in pages until their screens are built.
+const dashboard = (page: Page, screen: 'DashboardShopScreen' | 'DashboardEarnScreen') =>
+  page.getByRole('heading', { name: screen });
+
+/** The general line above the button. */
+const generalLine = (page: Page) => page.locator('form p[aria-live]');
+
+async function goBack(page: Page): Promise<void> {
+  await page.goBack().catch(() => {
+    // Going back within the same document may report no navigation.
+  });
+}
+
+async function openLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await setAnimationPlaybackRate(page, 8);
+  await expect(loginTitle(page)).toBeVisible();
+}
+
+async function logIn(page: Page, userId: string, password: string): Promise<void> {
+  await userIdField(page).fill(userId);
+  await passwordField(page).fill(password);
+  await loginButton(page).click();
+}
+
+test.describe('login against the reference server', () => {
+  test('a wrong password shows the server message and keeps the texts', async ({ page }) => {
+    const server = await startReferenceServer();
+    try {
+      await openLogin(page, server.url);
+      await logIn(page, 'ZV100001', 'wrong-password');
+      await expect(generalLine(page)).toHaveText('Invalid user ID or password');
+      await expect(userIdField(page)).toHaveValue('ZV100001');
+      await expect(passwordField(page)).toHaveValue('wrong-password');
+      await expect(loginButton(page)).not.toHaveAttribute('aria-busy');
+    } finally {
+      await server.close();
+    }
+  });
+
+  for (const [side, screen] of [
+    ['Earn', 'DashboardEarnScreen'],
+    ['Shop', 'DashboardShopScreen'],
+  ] as const) {
+    test(`a member with earn on reaches the selector, stays logged in, and "${side}" leaves it for good`, async ({
+      page,
+    }) => {
+      const server = await startReferenceServer();
+      try {
+        await openLogin(page, server.url);
+        await logIn(page, 'zv100001', DEMO_PASSWORD);
+        await expect(page.getByRole('button', { name: 'Earn' })).toBeVisible();
+        await expect(loginTitle(page)).toHaveCount(0);
+
+        // A new run finds the stored login and goes past the login screen.
+        await page.reload();
+        await setAnimationPlaybackRate(page, 8);
+        await page.getByRole('button', { name: side }).click();
+        await expect(dashboard(page, screen)).toBeVisible();
+        await goBack(page);
+        await expect(dashboard(page, screen)).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Earn' })).toHaveCount(0);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+
+  test('a shop user with earn off reaches the shop dashboard as the only page', async ({
+    page,
+  }) => {
+    const server = await startReferenceServer({ EARN_ENABLED: 'off' });
+    try {
+      await openLogin(page, server.url);
+      await logIn(page, 'ZV100002', DEMO_PASSWORD);
+      await expect(dashboard(page, 'DashboardShopScreen')).toBeVisible();
+      await goBack(page);
+      await expect(dashboard(page, 'DashboardShopScreen')).toBeVisible();
+      await expect(loginTitle(page)).toHaveCount(0);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test.describe('login form', () => {
+  test.use({
+    backendScript: {
+      'GET earn_enabled': { json: { status: 'success', message: 'Earn is enabled', data: true } },
+    },
+  });
+
+  test('both fields empty: both messages under their fields, no request; an edit removes only its own', async ({
+    backend,
+    openApp,
+  }) => {
+    const page = await openApp({ animationRate: 8 });
+    await expect(loginTitle(page)).toBeVisible();
+    await expect(page.getByText('Sing in to your account')).toBeVisible();
+    const buttonBefore = await loginButton(page).boundingBox();
+
+    await loginButton(page).click();
+    await expect(userIdField(page)).toHaveAccessibleDescription("Username can't be empty");
+    await expect(passwordField(page)).toHaveAccessibleDescription("Password can't be empty");
+    await expect(userIdField(page)).toHaveAttribute('aria-invalid', 'true');
+    expect(backend.requestsTo('POST login')).toHaveLength(0);
+    // The message lines were kept free: nothing below them moved.
+    expect(await loginButton(page).boundingBox()).toEqual(buttonBefore);
+
+    await userIdField(page).fill('Z');
+    await expect(page.getByText("Username can't be empty")).toHaveCount(0);
+    await expect(userIdField(page)).not.toHaveAttribute('aria-invalid');
+    await expect(passwordField(page)).toHaveAccessibleDescription("Password can't be empty");
+    expect(backend.requestsTo('POST login')).toHaveLength(0);
+  });
+
+  test('Enter moves to the password and then sends the texts as typed with the device values', async ({
+    backend,
+    openApp,
+  }) => {
+    backend.setRoute('POST login', { json: { status: 'error', message: 'Refused' } });
+    const page = await openApp({ animationRate: 8 });
+    await expect(passwordField(page)).toHaveAttribute('type', 'password');
+    await userIdField(page).fill(' zv100001 ');
+    await userIdField(page).press('Enter');
+    await expect(passwordField(page)).toBeFocused();
+    await page.keyboard.type('pa"ss wörd');
+    await page.keyboard.press('Enter');
+    await expect(generalLine(page)).toHaveText('Refused');
+
+    const [request] = backend.requestsTo('POST login');
+    expect(Object.keys(JSON.parse(request?.body ?? '{}') as object)).toEqual([
+      'username',
+      'password',
+      'device_id',
+      'device_type',
+    ]);
+    expect(JSON.parse(request?.body ?? '{}')).toEqual({
+      username: ' zv100001 ',
+      password: 'pa"ss wörd',
+      device_id: expect.stringMatching(/^[0-9a-f]{32}$/) as unknown,
+      device_type: 'linux',
+    });
+  });
+
+  test('a refusal without a message leaves the general line empty', async ({
+    backend,
+    openApp,
+  }) => {
+    backend.setRoute('POST login', { json: { status: 'error', message: 'Account blocked' } });
+    const page = await openApp({ animationRate: 8 });
+    await logIn(page, 'ZV100001', 'secret');
+    await expect(generalLine(page)).toHaveText('Account blocked');
+
+    backend.setRoute('POST login', { json: { status: 'error' } });
+    await loginButton(page).click();
+    await expect.poll(() => backend.requestsTo('POST login').length).toBe(2);
+    await expect(generalLine(page)).toHaveText('');
+    await expect(loginButton(page)).not.toHaveAttribute('aria-busy');
+  });
+
+  const stuck: ReadonlyArray<[string, Reply, string]> = [
+    ['a JSON null reply', { body: 'null' }, 'Please check username & password'],
+    ['a 500', { status: 500, json: { message: 'Server Error' } }, ''],
+    ['a 401', { status: 401, json: { message: 'Unauthenticated.' } }, ''],
+    ['a success without a user', { json: { status: 'success', api_token: 't' } }, ''],
+  ];
+  for (const [name, reply, message] of stuck) {
+    test(`${name} keeps the button busy until a field is edited`, async ({ backend, openApp }) => {
+      backend.setRoute('POST login', reply);
+      const page = await openApp({ animationRate: 8 });
+      await logIn(page, 'ZV100001', 'secret');
+      await expect(loginButton(page)).toHaveAttribute('aria-busy', 'true');
+      await expect(generalLine(page)).toHaveText(message);
+
+      // Pressed while busy: nothing is sent.
+      await loginButton(page).click();
+      await passwordField(page).press('Enter');
+      expect(backend.requestsTo('POST login')).toHaveLength(1);
+
+      await passwordField(page).fill('secret2');
+      await expect(loginButton(page)).not.toHaveAttribute('aria-busy');
+      await loginButton(page).click();
+      await expect.poll(() => backend.requestsTo('POST login').length).toBe(2);
+      await expect(loginTitle(page)).toBeVisible();
+    });
+  }
+
+  test('a success without a user leaves nobody logged in for the next start', async ({
+    backend,
+    openApp,
+  }) => {
+    backend.setRoute('POST login', { json: { status: 'success', api_token: 't' } });
+    const page = await openApp({ animationRate: 8 });
+    // The action's end is written to the diagnostic log, after the stored flag was taken back.
+    const ended = page.waitForEvent('console', (line) => line.text().startsWith('Login failed'));
+    await logIn(page, 'ZV100001', 'secret');
+    await ended;
+    await expect(loginButton(page)).toHaveAttribute('aria-busy', 'true');
+    await page.reload();
+    await expect(loginTitle(page)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Earn' })).toHaveCount(0);
+  });
+
+  test('"Shop Now" opens the shop without logging in, as the only page', async ({
+    backend,
+    openApp,
+  }) => {
+    const page = await openApp({ animationRate: 8 });
+    await page.getByRole('button', { name: 'Shop Now' }).click();
+    await expect(dashboard(page, 'DashboardShopScreen')).toBeVisible();
+    await goBack(page);
+    await expect(dashboard(page, 'DashboardShopScreen')).toBeVisible();
+    expect(backend.requestsTo('POST login')).toHaveLength(0);
+  });
+
+  test('the sign-up link replaces the login with the registration', async ({ openApp }) => {
+    const page = await openApp({ animationRate: 8 });
+    await page.getByRole('button', { name: "Don't Have an Account? Sign up" }).click();
+    await expect(page.getByRole('heading', { name: /register/i })).toBeVisible();
+    await goBack(page);
+    await expect(page.getByRole('heading', { name: /register/i })).toBeVisible();
+    await expect(loginTitle(page)).toHaveCount(0);
+  });
+});
