@@ -1,0 +1,32 @@
+import { runAdminCommand, EXIT } from './admin/commands.ts';
+import { ConfigError, loadConfig } from './config.ts';
+import { openDatabase } from './db/database.ts';
+import { migrateToLatest } from './db/migrate.ts';
+
+// The operator command line: `npm run admin -- <command>` (see `help`). It works on the
+// server's own database, from the same settings as the server.
+
+async function main(): Promise<number> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(error.message);
+      return EXIT.usage;
+    }
+    throw error;
+  }
+  const connection = openDatabase(config);
+  try {
+    await migrateToLatest(connection);
+    return await runAdminCommand(
+      { db: connection.db, config, out: (line) => console.log(line) },
+      process.argv.slice(2),
+    );
+  } finally {
+    await connection.db.destroy();
+  }
+}
+
+process.exitCode = await main();

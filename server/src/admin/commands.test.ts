@@ -1,0 +1,242 @@
+import { execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiResponse } from '../../../app/src/models/general/api-response.ts';
+import { insertPayment, type NewPayment } from '../db/payments.ts';
+import { findMemberByUserId } from '../db/members.ts';
+import { findUserByUsername } from '../db/users.ts';
+import { walletBalance } from '../db/wallets.ts';
+import { ACTIVATION_EARNINGS } from '../earn/earn-plan.ts';
+import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID } from '../seed/seed-data.ts';
+import { memberRegistration, register } from '../testing/fixtures.ts';
+import { startTestServer, type TestServer } from '../testing/harness.ts';
+import { EXIT, runAdminCommand } from './commands.ts';
+
+let server: TestServer;
+let demoId: number;
+let shopId: number;
+beforeAll(async () => {
+  server = await startTestServer({ env: { EPIN_RATE_MAX: '1000' } });
+  demoId = (await findUserByUsername(server.app.db, DEMO_MEMBER_ID))?.id ?? -1;
+  shopId = (await findUserByUsername(server.app.db, DEMO_SHOP_USER_ID))?.id ?? -1;
+});
+afterAll(() => server.close());
+
+async function admin(...args: string[]) {
+  const lines: string[] = [];
+  const code = await runAdminCommand(
+    { db: server.app.db, config: server.config, out: (line) => lines.push(line) },
+    args,
+  );
+  return { code, output: lines.join('\n') };
+}
+
+const pay = (payment: Partial<NewPayment> & Pick<NewPayment, 'userId' | 'purpose'>) =>
+  insertPayment(server.app.db, {
+    amountPaise: 100_000,
+    upiId: 'zenvoria@upi',
+    screenshotFile: 'a1b2c3.png',
+    ...payment,
+  });
+
+const paymentStatus = async (id: number) =>
+  (
+    await server.app.db
+      .selectFrom('payments')
+      .select('status')
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow()
+  ).status;
+
+describe('payments', () => {
+  it('lists the pending payments with payer, purpose, amount and screenshot file', async () => {
+    const pending = await pay({ userId: shopId, purpose: 'topUp', amountPaise: 25_050 });
+    const decided = await pay({ userId: shopId, purpose: 'topUp', status: 'rejected' });
+    const { code, output } = await admin('payments');
+    expect(code).toBe(EXIT.ok);
+    const row = output.split('\n').find((line) => line.startsWith(`${pending} `));
+    expect(row).toMatch(new RegExp(`${DEMO_SHOP_USER_ID}.*top-up.*₹250\\.50`));
+    expect(row).toContain('private/payments/a1b2c3.png');
+    expect(output.split('\n').some((line) => line.startsWith(`${decided} `))).toBe(false);
+    const all = await admin('payments', '--all');
+    expect(all.output.split('\n').find((line) => line.startsWith(`${decided} `))).toContain(
+      'rejected',
+    );
+  });
+});
+
+describe('approve', () => {
+  it('credits a top-up to the wallet once', async () => {
+    const id = await pay({ userId: shopId, purpose: 'topUp', amountPaise: 123_456 });
+    const before = await walletBalance(server.app.db, shopId);
+    const { code, output } = await admin('approve', String(id));
+    expect(code).toBe(EXIT.ok);
+    expect(output).toContain('₹1234.56 credited');
+    expect(await walletBalance(server.app.db, shopId)).toBe(before + 123_456);
+    expect(await paymentStatus(id)).toBe('approved');
+
+    const again = await admin('approve', String(id));
+    expect(again).toEqual({ code: EXIT.refused, output: `Payment ${id} is already approved` });
+    expect(await walletBalance(server.app.db, shopId)).toBe(before + 123_456);
+  });
+
+  it("marks a purchase's order paid", async () => {
+    const now = new Date().toISOString();
+    const order = await server.app.db
+      .insertInto('orders')
+      .values({
+        order_number: 'ORD-TEST-1',
+        user_id: shopId,
+        amount_paise: 50_000,
+        discount_paise: 0,
+        payable_paise: 50_000,
+        my_offer_id: null,
+        address_json: '{}',
+        payment_status: 'pending',
+        status: 'pending',
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const id = await pay({ userId: shopId, purpose: 'purchase', orderId: order.id });
+    const { code, output } = await admin('approve', String(id));
+    expect(code).toBe(EXIT.ok);
+    expect(output).toContain('Order ORD-TEST-1 is marked paid');
+    const stored = await server.app.db
+      .selectFrom('orders')
+      .select('payment_status')
+      .where('id', '=', order.id)
+      .executeTakeFirstOrThrow();
+    expect(stored.payment_status).toBe('paid');
+  });
+
+  it("activates a member and pays its sponsors' earnings", async () => {
+    const joined = await register(server, memberRegistration({ name: 'New Joiner' }));
+    const userId = (await findUserByUsername(server.app.db, joined.userId))?.id ?? -1;
+    const earned = () =>
+      server.app.db
+        .selectFrom('earnings')
+        .select(['user_id', 'amount_paise', 'type'])
+        .where('from_user_id', '=', userId)
+        .execute();
+    const id = await pay({ userId, purpose: 'activation' });
+    const { code, output } = await admin('approve', String(id));
+    expect(code).toBe(EXIT.ok);
+    expect(output).toContain(`${joined.userId} is activated`);
+    expect((await findMemberByUserId(server.app.db, userId))?.status).toBe('activated');
+    // The demo member sponsored it directly and is the root: one direct bonus.
+    expect(await earned()).toEqual([
+      {
+        user_id: demoId,
+        amount_paise: ACTIVATION_EARNINGS[0].amountPaise,
+        type: ACTIVATION_EARNINGS[0].type,
+      },
+    ]);
+
+    // A second activation payment of an active member pays nothing again.
+    const second = await pay({ userId, purpose: 'activation' });
+    expect((await admin('approve', String(second))).output).toContain('already active');
+    expect(await earned()).toHaveLength(1);
+  });
+
+  it('refuses to activate a shop user and leaves the payment pending', async () => {
+    const id = await pay({ userId: shopId, purpose: 'activation' });
+    const { code, output } = await admin('approve', String(id));
+    expect(code).toBe(EXIT.refused);
+    expect(output).toMatch(/shop user, not a member/);
+    expect(await paymentStatus(id)).toBe('pending');
+  });
+
+  it('issues a new e-Pin for an e-Pin purchase, printed once and stored only as a hash', async () => {
+    const id = await pay({ userId: demoId, purpose: 'ePin' });
+    const { code, output } = await admin('approve', String(id));
+    expect(code).toBe(EXIT.ok);
+    const ePin = /New e-Pin for ZV100001: (\d{5})/.exec(output)?.[1] ?? '';
+    expect(ePin).toMatch(/^\d{5}$/);
+    const stored = await server.app.db
+      .selectFrom('e_pins')
+      .selectAll()
+      .where('payment_id', '=', id)
+      .execute();
+    expect(stored).toHaveLength(1);
+    expect(JSON.stringify(stored)).not.toContain(`"${ePin}"`);
+
+    const token = await server.loginAs(DEMO_MEMBER_ID);
+    const reply = await server.post('payments/e_pin/verify', { e_pin: ePin }, token);
+    expect(ApiResponse.fromJson(reply.json).status).toBe('success');
+  });
+
+  it.each([
+    [['approve'], EXIT.usage, /Give the payment number/],
+    [['approve', 'seven'], EXIT.usage, /Give the payment number/],
+    [['approve', '999999'], EXIT.refused, /There is no payment 999999/],
+    [['launch'], EXIT.usage, /Unknown command "launch"/],
+    [['help'], EXIT.ok, /approve <payment>/],
+  ])('%j ends with exit code %i', async (args, exitCode, message) => {
+    const { code, output } = await admin(...args);
+    expect(code).toBe(exitCode);
+    expect(output).toMatch(message);
+  });
+});
+
+describe('reject', () => {
+  it('marks the payment rejected and credits nothing', async () => {
+    const id = await pay({ userId: shopId, purpose: 'topUp' });
+    const before = await walletBalance(server.app.db, shopId);
+    expect((await admin('reject', String(id))).code).toBe(EXIT.ok);
+    expect(await paymentStatus(id)).toBe('rejected');
+    expect(await walletBalance(server.app.db, shopId)).toBe(before);
+    expect((await admin('approve', String(id))).code).toBe(EXIT.refused);
+  });
+});
+
+describe('payouts', () => {
+  it('lists payout requests; refusing one makes its amount withdrawable again', async () => {
+    const token = await server.loginAs(DEMO_MEMBER_ID);
+    const newPin = /: (\d{5})/.exec(
+      (await admin('approve', String(await pay({ userId: demoId, purpose: 'ePin' })))).output,
+    )?.[1];
+    await server.post('payments/e_pin/verify', { e_pin: newPin }, token);
+    const asked = ApiResponse.fromJson(
+      (await server.get('payments/payout?amount=100', token)).json,
+    );
+    expect(asked.status).toBe('success');
+    const payoutId = (
+      await server.app.db.selectFrom('payouts').select('id').executeTakeFirstOrThrow()
+    ).id;
+
+    const listed = await admin('payouts');
+    const row = listed.output.split('\n').find((line) => line.startsWith(`${payoutId} `));
+    expect(row).toMatch(new RegExp(`${DEMO_MEMBER_ID}.*Asha Verma.*₹100\\.00.*pending`));
+
+    expect((await admin('refuse', String(payoutId))).code).toBe(EXIT.ok);
+    expect((await admin('payouts')).output).toBe('No payout requests are waiting.');
+    expect((await admin('paid', String(payoutId))).code).toBe(EXIT.refused);
+    const dashboard = await server.get('dashboard/earn', token);
+    expect(dashboard.text).toContain('"withdrawals":0.0');
+  });
+});
+
+describe('the admin command line', () => {
+  it('works on the DATA_DIR database as a child process', async () => {
+    const id = await pay({ userId: shopId, purpose: 'topUp', amountPaise: 7_700 });
+    const before = await walletBalance(server.app.db, shopId);
+    const serverDir = fileURLToPath(new URL('../..', import.meta.url));
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/admin.ts', 'approve', String(id)],
+      {
+        cwd: serverDir,
+        env: {
+          ...process.env,
+          DATA_DIR: server.config.dataDir,
+          ...(server.config.databaseUrl !== null && { DATABASE_URL: server.config.databaseUrl }),
+        },
+      },
+    );
+    expect(stdout).toContain(`Payment ${id} approved`);
+    expect(await walletBalance(server.app.db, shopId)).toBe(before + 7_700);
+  });
+});

@@ -1,0 +1,226 @@
+import { join } from 'node:path';
+import type { Config } from '../config.ts';
+import type { Db } from '../db/database.ts';
+import { listPayouts, settlePayout } from '../db/payouts.ts';
+import type { PaymentPurpose } from '../db/schema.ts';
+import { rupeeText } from '../money.ts';
+import { paymentScreenshotsDir } from '../storage.ts';
+import {
+  approvePayment,
+  DecisionError,
+  listPayments,
+  rejectPayment,
+  type ApprovalEffect,
+} from './payment-decisions.ts';
+
+// The operator's commands. Each writes its lines to `out` and returns the exit code, so the
+// command line and the tests run exactly the same code.
+
+export interface AdminContext {
+  db: Db;
+  config: Pick<Config, 'dataDir'>;
+  out: (line: string) => void;
+}
+
+export const EXIT = { ok: 0, refused: 1, usage: 2 } as const;
+
+export const HELP = `Zenvoria operator commands (npm run admin -- <command>)
+
+  help                 this text
+  payments [--all]     payments waiting for a decision (--all: every payment)
+  approve <payment>    approve a payment: a top-up is credited to the wallet, a purchase marks
+                       its order paid, an activation activates the member and pays the sponsors,
+                       an e-Pin purchase issues a new e-Pin and prints it (only this once)
+  reject <payment>     reject a payment; nothing is credited or issued
+  payouts [--all]      payout requests waiting to be paid (--all: every request)
+  paid <payout>        mark a payout request paid (after sending the money)
+  refuse <payout>      refuse a payout request; its amount is withdrawable again
+
+The database is the server's: DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL).`;
+
+const PURPOSE_TEXT: Record<PaymentPurpose, string> = {
+  purchase: 'purchase',
+  activation: 'activation',
+  topUp: 'top-up',
+  ePin: 'e-Pin',
+};
+
+/** "2024-03-05 14:07" in UTC, from a stored ISO time. */
+const when = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11, 16)} UTC`;
+
+/** Rows under a header, columns padded to their widest cell. */
+export function table(header: string[], rows: string[][]): string[] {
+  const widths = header.map((title, column) =>
+    Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
+  );
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
+      .join('  ')
+      .trimEnd();
+  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)];
+}
+
+function idArgument(text: string | undefined): number | null {
+  if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+function effectText(effect: ApprovalEffect, username: string, amountPaise: number): string[] {
+  switch (effect.purpose) {
+    case 'topUp':
+      return [
+        `${rupeeText(amountPaise)} credited to the wallet of ${username}; balance now ${rupeeText(effect.balancePaise)}.`,
+      ];
+    case 'purchase':
+      return [
+        effect.orderNumber === null
+          ? 'No order is linked to this payment: nothing else changed.'
+          : `Order ${effect.orderNumber} is marked paid.`,
+      ];
+    case 'activation':
+      return [
+        effect.alreadyActive
+          ? `${username} was already active: no earnings paid again.`
+          : `${username} is activated; the sponsors' earnings are recorded.`,
+      ];
+    case 'ePin':
+      return [
+        `New e-Pin for ${username}: ${effect.ePin}`,
+        'It is shown only this once and stored only as a hash: give it to the member now.',
+      ];
+    default: {
+      const never: never = effect;
+      throw new Error(`unknown effect ${JSON.stringify(never)}`);
+    }
+  }
+}
+
+export async function paymentsCommand(ctx: AdminContext, all: boolean): Promise<number> {
+  const payments = await listPayments(ctx.db, { all });
+  if (payments.length === 0) {
+    ctx.out(all ? 'No payments yet.' : 'No payments are waiting for a decision.');
+    return EXIT.ok;
+  }
+  const folder = paymentScreenshotsDir(ctx.config);
+  const rows = payments.map((payment) => [
+    String(payment.id),
+    when(payment.created_at),
+    payment.username,
+    payment.name,
+    PURPOSE_TEXT[payment.purpose],
+    rupeeText(payment.amount_paise),
+    payment.order_number ?? '',
+    ...(all ? [payment.status] : []),
+    payment.screenshot_file === null ? '' : join(folder, payment.screenshot_file),
+  ]);
+  const header = ['ID', 'Reported', 'User', 'Name', 'For', 'Amount', 'Order'];
+  for (const line of table([...header, ...(all ? ['Status'] : []), 'Screenshot'], rows)) {
+    ctx.out(line);
+  }
+  return EXIT.ok;
+}
+
+export async function payoutsCommand(ctx: AdminContext, all: boolean): Promise<number> {
+  const payouts = await listPayouts(ctx.db, { all });
+  if (payouts.length === 0) {
+    ctx.out(all ? 'No payout requests yet.' : 'No payout requests are waiting.');
+    return EXIT.ok;
+  }
+  const rows = payouts.map((payout) => [
+    String(payout.id),
+    when(payout.created_at),
+    payout.username,
+    payout.name,
+    payout.mobile,
+    rupeeText(payout.amount_paise),
+    payout.status,
+  ]);
+  for (const line of table(['ID', 'Asked', 'User', 'Name', 'Mobile', 'Amount', 'Status'], rows)) {
+    ctx.out(line);
+  }
+  return EXIT.ok;
+}
+
+export async function approveCommand(ctx: AdminContext, paymentId: number): Promise<number> {
+  const approved = await approvePayment(ctx.db, paymentId);
+  ctx.out(
+    `Payment ${paymentId} approved: ${PURPOSE_TEXT[approved.purpose]} of ${rupeeText(approved.amountPaise)} by ${approved.username} (${approved.name}).`,
+  );
+  for (const line of effectText(approved.effect, approved.username, approved.amountPaise)) {
+    ctx.out(line);
+  }
+  return EXIT.ok;
+}
+
+export async function rejectCommand(ctx: AdminContext, paymentId: number): Promise<number> {
+  const rejected = await rejectPayment(ctx.db, paymentId);
+  ctx.out(
+    `Payment ${paymentId} rejected: ${PURPOSE_TEXT[rejected.purpose]} of ${rupeeText(rejected.amountPaise)} by ${rejected.username} (${rejected.name}). Nothing was credited.`,
+  );
+  return EXIT.ok;
+}
+
+export async function settleCommand(
+  ctx: AdminContext,
+  payoutId: number,
+  status: 'paid' | 'rejected',
+): Promise<number> {
+  const settled = await settlePayout(ctx.db, payoutId, status, new Date().toISOString());
+  if (!settled) {
+    ctx.out(`There is no pending payout request ${payoutId}.`);
+    return EXIT.refused;
+  }
+  ctx.out(
+    status === 'paid'
+      ? `Payout ${payoutId} is marked paid.`
+      : `Payout ${payoutId} is refused; its amount is withdrawable again.`,
+  );
+  return EXIT.ok;
+}
+
+/** Runs one command line (the words after `admin`); returns the exit code. */
+export async function runAdminCommand(ctx: AdminContext, args: readonly string[]): Promise<number> {
+  const [command, ...rest] = args;
+  const flagAll = rest.includes('--all');
+  const id = idArgument(rest[0]);
+  const needsId = (run: (id: number) => Promise<number>, what: string) => {
+    if (id === null) {
+      ctx.out(`Give the ${what} number: npm run admin -- ${command} <${what}>`);
+      return Promise.resolve(EXIT.usage);
+    }
+    return run(id);
+  };
+  try {
+    switch (command) {
+      case undefined:
+      case 'help':
+      case '--help':
+      case '-h':
+        ctx.out(HELP);
+        return EXIT.ok;
+      case 'payments':
+        return await paymentsCommand(ctx, flagAll);
+      case 'payouts':
+        return await payoutsCommand(ctx, flagAll);
+      case 'approve':
+        return await needsId((paymentId) => approveCommand(ctx, paymentId), 'payment');
+      case 'reject':
+        return await needsId((paymentId) => rejectCommand(ctx, paymentId), 'payment');
+      case 'paid':
+        return await needsId((payoutId) => settleCommand(ctx, payoutId, 'paid'), 'payout');
+      case 'refuse':
+        return await needsId((payoutId) => settleCommand(ctx, payoutId, 'rejected'), 'payout');
+      default:
+        ctx.out(`Unknown command "${command}".`);
+        ctx.out(HELP);
+        return EXIT.usage;
+    }
+  } catch (error) {
+    if (error instanceof DecisionError) {
+      ctx.out(error.message);
+      return EXIT.refused;
+    }
+    throw error;
+  }
+}

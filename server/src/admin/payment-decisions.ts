@@ -1,0 +1,200 @@
+import { randomInt } from 'node:crypto';
+import type { Db } from '../db/database.ts';
+import { issueEPin, normaliseEPin } from '../db/e-pins.ts';
+import { findMemberByUserId } from '../db/members.ts';
+import type { PaymentPurpose } from '../db/schema.ts';
+import { credit } from '../db/wallets.ts';
+import { activateAndPay } from '../earn/earn-plan.ts';
+import { sha256Hex } from '../security/tokens.ts';
+
+// An operator's decision on a reported payment, and what an approval sets going.
+
+/** A decision that cannot be taken; nothing has changed. */
+export class DecisionError extends Error {
+  override name = 'DecisionError';
+}
+
+/** New e-Pins are five digits, so they fit the app's numeric PIN pad. */
+const EPIN_DIGITS = 5;
+
+export type ApprovalEffect =
+  | { purpose: 'topUp'; balancePaise: number }
+  | { purpose: 'purchase'; orderNumber: string | null }
+  | { purpose: 'activation'; alreadyActive: boolean }
+  | { purpose: 'ePin'; ePin: string };
+
+export interface Decided {
+  paymentId: number;
+  username: string;
+  name: string;
+  purpose: PaymentPurpose;
+  amountPaise: number;
+}
+
+async function pendingPayment(db: Db, paymentId: number) {
+  const payment = await db
+    .selectFrom('payments as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select([
+      'p.id',
+      'p.user_id',
+      'p.purpose',
+      'p.amount_paise',
+      'p.status',
+      'p.order_id',
+      'u.username',
+      'u.name',
+      'u.kind',
+    ])
+    .where('p.id', '=', paymentId)
+    .executeTakeFirst();
+  if (payment === undefined) throw new DecisionError(`There is no payment ${paymentId}`);
+  if (payment.status !== 'pending') {
+    throw new DecisionError(`Payment ${paymentId} is already ${payment.status}`);
+  }
+  return payment;
+}
+
+/** Claims the decision: only one operator (or process) can move a payment out of pending. */
+async function decide(db: Db, paymentId: number, status: 'approved' | 'rejected', at: string) {
+  const result = await db
+    .updateTable('payments')
+    .set({ status, updated_at: at })
+    .where('id', '=', paymentId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) {
+    throw new DecisionError(`Payment ${paymentId} was decided by someone else meanwhile`);
+  }
+}
+
+/** A fresh e-Pin that the owner does not hold yet (the pair is unique). */
+async function newEPinCode(db: Db, ownerUserId: number): Promise<string> {
+  for (;;) {
+    const code = String(randomInt(0, 10 ** EPIN_DIGITS)).padStart(EPIN_DIGITS, '0');
+    const taken = await db
+      .selectFrom('e_pins')
+      .select('id')
+      .where('owner_user_id', '=', ownerUserId)
+      .where('code_hash', '=', sha256Hex(normaliseEPin(code)))
+      .executeTakeFirst();
+    if (taken === undefined) return code;
+  }
+}
+
+/**
+ * Approves a pending payment and, in the same transaction, does what it paid for: a top-up is
+ * credited to the wallet, a purchase marks its order paid, an activation activates the member
+ * and pays its sponsors, an e-Pin purchase issues a new e-Pin (returned here, stored only as a
+ * hash).
+ */
+export function approvePayment(
+  db: Db,
+  paymentId: number,
+  at: string = new Date().toISOString(),
+): Promise<Decided & { effect: ApprovalEffect }> {
+  return db.transaction().execute(async (trx) => {
+    const payment = await pendingPayment(trx, paymentId);
+    await decide(trx, paymentId, 'approved', at);
+    const decided: Decided = {
+      paymentId,
+      username: payment.username,
+      name: payment.name,
+      purpose: payment.purpose,
+      amountPaise: payment.amount_paise,
+    };
+    switch (payment.purpose) {
+      case 'topUp': {
+        if (payment.amount_paise <= 0) throw new DecisionError('A top-up of ₹0.00 credits nothing');
+        const balancePaise = await credit(trx, payment.user_id, {
+          amountPaise: payment.amount_paise,
+          cause: 'payment',
+          paymentId,
+          at,
+        });
+        return { ...decided, effect: { purpose: 'topUp', balancePaise } };
+      }
+      case 'purchase': {
+        if (payment.order_id === null) {
+          return { ...decided, effect: { purpose: 'purchase', orderNumber: null } };
+        }
+        const order = await trx
+          .updateTable('orders')
+          .set({ payment_status: 'paid', updated_at: at })
+          .where('id', '=', payment.order_id)
+          .where('user_id', '=', payment.user_id)
+          .returning('order_number')
+          .executeTakeFirst();
+        return {
+          ...decided,
+          effect: { purpose: 'purchase', orderNumber: order?.order_number ?? null },
+        };
+      }
+      case 'activation': {
+        const member = await findMemberByUserId(trx, payment.user_id);
+        if (payment.kind !== 'member' || member === undefined) {
+          throw new DecisionError(
+            `${payment.username} is a shop user, not a member: reject the payment and refund it`,
+          );
+        }
+        await activateAndPay(trx, payment.user_id, at);
+        return {
+          ...decided,
+          effect: { purpose: 'activation', alreadyActive: member.status === 'activated' },
+        };
+      }
+      case 'ePin': {
+        const ePin = await newEPinCode(trx, payment.user_id);
+        await issueEPin(trx, payment.user_id, ePin, paymentId);
+        return { ...decided, effect: { purpose: 'ePin', ePin } };
+      }
+      default: {
+        const never: never = payment.purpose;
+        throw new Error(`unknown payment purpose ${String(never)}`);
+      }
+    }
+  });
+}
+
+/** Rejects a pending payment; nothing is credited or issued. */
+export function rejectPayment(
+  db: Db,
+  paymentId: number,
+  at: string = new Date().toISOString(),
+): Promise<Decided> {
+  return db.transaction().execute(async (trx) => {
+    const payment = await pendingPayment(trx, paymentId);
+    await decide(trx, paymentId, 'rejected', at);
+    return {
+      paymentId,
+      username: payment.username,
+      name: payment.name,
+      purpose: payment.purpose,
+      amountPaise: payment.amount_paise,
+    };
+  });
+}
+
+/** Payments with their payers, oldest first (the order to work through them). */
+export function listPayments(db: Db, { all = false }: { all?: boolean } = {}) {
+  return db
+    .selectFrom('payments as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .leftJoin('orders as o', 'o.id', 'p.order_id')
+    .select([
+      'p.id',
+      'p.purpose',
+      'p.amount_paise',
+      'p.status',
+      'p.upi_id',
+      'p.screenshot_file',
+      'p.created_at',
+      'u.username',
+      'u.name',
+      'o.order_number',
+    ])
+    .$if(!all, (query) => query.where('p.status', '=', 'pending'))
+    .orderBy('p.created_at')
+    .orderBy('p.id')
+    .execute();
+}
