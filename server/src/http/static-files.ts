@@ -28,16 +28,17 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
   });
 
   const appDist = app.config.appDistDir;
-  const hasClient = existsSync(`${appDist}/${INDEX_HTML}`);
-  if (hasClient) {
-    await app.register(fastifyStatic, { root: appDist, prefix: '/', wildcard: false });
-  } else {
+  // Files are looked up per request, so a rebuild of the client while the server runs is served.
+  const hasClient = (): boolean => existsSync(`${appDist}/${INDEX_HTML}`);
+  if (!hasClient()) {
     app.log.warn({ appDist }, 'no built client to serve at "/" (run npm run build -w app)');
   }
+  mkdirSync(appDist, { recursive: true });
+  await app.register(fastifyStatic, { root: appDist, prefix: '/', wildcard: true });
 
   app.setNotFoundHandler((request, reply) => {
     const wantsPage =
-      hasClient &&
+      hasClient() &&
       request.method === 'GET' &&
       !request.url.startsWith(API_PREFIX) &&
       !request.url.startsWith(STORAGE_PREFIX) &&
