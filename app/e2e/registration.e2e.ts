@@ -1,0 +1,467 @@
+import type { Page } from '@playwright/test';
+import type { BackendScript, RecordedRequest, Reply } from './support/test-backend.ts';
+import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
+
+interface ReferenceServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+// The server's sources are compiled by their own project, so they are loaded by path here.
+const REFERENCE_SERVER_MODULE = '../../server/src/testing/start-reference-server.ts';
+
+/** The real backend on a fresh seeded database, serving the built app. */
+async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
+  const loaded = (await import(REFERENCE_SERVER_MODULE)) as {
+    startReferenceServer(env: Record<string, string>): Promise<ReferenceServer>;
+  };
+  return loaded.startReferenceServer(env);
+}
+
+/**
+ * Opens a route in place of the current page through the app's own navigator, found in the
+ * rendered tree, as the shop dashboard's "Registration" entry does: that dashboard is not built
+ * yet.
+ */
+async function replaceWithRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    interface Fiber {
+      child: Fiber | null;
+      sibling: Fiber | null;
+      memoizedProps?: { value?: { replace?: (route: string) => void } } | null;
+    }
+    const container = document.getElementById('root') as unknown as Record<string, Fiber>;
+    const key = Object.keys(container).find((name) => name.startsWith('__reactContainer$'));
+    const pending: (Fiber | null)[] = [key === undefined ? null : (container[key] ?? null)];
+    while (pending.length > 0) {
+      const fiber = pending.pop();
+      if (!fiber) continue;
+      const navigator = fiber.memoizedProps?.value;
+      if (typeof navigator?.replace === 'function') {
+        navigator.replace(name);
+        return;
+      }
+      pending.push(fiber.sibling, fiber.child);
+    }
+    throw new Error('No navigator in the rendered tree');
+  }, route);
+}
+
+const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
+const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is not enabled', data: false } };
+const DEFAULT_SPONSOR: Reply = {
+  json: { status: 'success', message: 'Default sponsor', sponsor_id: 'ZV100001' },
+};
+const REGISTERED: Reply = {
+  json: {
+    status: 'success',
+    message: 'Registered successfully',
+    api_token: 'token-15',
+    user: { id: 15, username: 'ZV100015', name: 'Meera Nair', mobile: '9812345678' },
+  },
+};
+const PASSWORD = 'Secret@123';
+
+const registerTitle = (page: Page) => page.getByRole('heading', { name: 'REGISTER' });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const registerButton = (page: Page) => page.getByRole('button', { name: 'Register' });
+const generalLine = (page: Page) => page.locator('form p[aria-live]');
+const sponsorMark = (page: Page, text: string) =>
+  page.locator('form').getByText(text, { exact: true });
+// The dashboards are stand-in pages until their screens are built.
+const shopDashboard = (page: Page) => page.getByRole('heading', { name: 'DashboardShopScreen' });
+const selector = (page: Page) => page.getByRole('button', { name: 'Earn' });
+
+/** Where "Register" sits below the top of its form, wherever the page is scrolled. */
+function offsetInForm(page: Page): Promise<number> {
+  return registerButton(page).evaluate((button) => {
+    const form = button.closest('form');
+    return button.getBoundingClientRect().top - (form?.getBoundingClientRect().top ?? 0);
+  });
+}
+
+/** Deletes the sponsor ID's last letter, as a thumb at the end of the field would. */
+async function eraseLastLetter(page: Page): Promise<void> {
+  await field(page, 'Sponsor ID').press('End');
+  await field(page, 'Sponsor ID').press('Backspace');
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.goBack().catch(() => {
+    // Going back within the same document may report no navigation.
+  });
+}
+
+/** Starts the app and goes from the login to the member registration by its link. */
+async function openMemberRegistration(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await setAnimationPlaybackRate(page, 8);
+  await page.getByRole('button', { name: "Don't Have an Account? Sign up" }).click();
+  await expect(registerTitle(page)).toBeVisible();
+  await expect(page.getByText('Member', { exact: true })).toBeVisible();
+}
+
+async function openShopUserRegistration(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await setAnimationPlaybackRate(page, 8);
+  await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
+  await replaceWithRoute(page, '/shop_user_register_screen');
+  await expect(page.getByText('Shop User', { exact: true })).toBeVisible();
+}
+
+async function fillAccount(
+  page: Page,
+  texts: { name?: string; email?: string; mobile?: string; city?: string },
+): Promise<void> {
+  await field(page, 'Name*').fill(texts.name ?? 'Meera Nair');
+  if (texts.email !== undefined) await field(page, 'Email ID').fill(texts.email);
+  await field(page, 'Mobile*').fill(texts.mobile ?? '9812345678');
+  if (texts.city !== undefined) await field(page, 'City').fill(texts.city);
+  await field(page, 'New Password').fill(PASSWORD);
+  await field(page, 'Confirm Password').fill(PASSWORD);
+}
+
+/** The message under a field, as tied to it for screen readers. */
+async function expectFieldMessage(page: Page, label: string, message: string): Promise<void> {
+  const input = field(page, label);
+  await expect(input).toHaveAttribute('aria-invalid', 'true');
+  await expect(input).toHaveAccessibleDescription(message);
+}
+
+test.describe('member registration against the reference server', () => {
+  test('verifies the sponsor after the pause, remembers the verdict and registers', async ({
+    page,
+  }) => {
+    const server = await startReferenceServer();
+    const checks: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/verify_sponsor')) checks.push(request.postData() ?? '');
+    });
+    try {
+      await openMemberRegistration(page, server.url);
+      await expect(field(page, 'Country')).toHaveValue('India');
+      await expect(page.getByRole('radio', { name: 'LEFT' })).toBeChecked();
+
+      await field(page, 'Sponsor ID').fill('ZV100001');
+      await page.getByRole('button', { name: 'Verify' }).click();
+      await expect(sponsorMark(page, 'Verifying...')).toBeAttached();
+      // The check waits 3.5 s before it asks the server.
+      await expect(sponsorMark(page, 'Verified')).toBeVisible({ timeout: 10_000 });
+      expect(checks).toEqual(['{"sponsor_id":"ZV100001"}']);
+
+      // Editing away and back needs no second check.
+      await eraseLastLetter(page);
+      await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
+      await field(page, 'Sponsor ID').pressSequentially('1');
+      await expect(sponsorMark(page, 'Verified')).toBeVisible();
+      expect(checks).toHaveLength(1);
+
+      await page.getByText('RIGHT', { exact: true }).click();
+      await expect(page.getByRole('radio', { name: 'RIGHT' })).toBeChecked();
+      await fillAccount(page, {});
+      // Enter on the last field sends the form.
+      await field(page, 'Confirm Password').press('Enter');
+      await expect(selector(page)).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Shop' })).toBeVisible();
+      await goBack(page);
+      await expect(selector(page)).toBeVisible();
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('refuses an unknown sponsor, and still registers under the default one', async ({
+    page,
+  }) => {
+    const server = await startReferenceServer();
+    try {
+      await openMemberRegistration(page, server.url);
+      await field(page, 'Sponsor ID').fill('ZV999999');
+      await page.getByRole('button', { name: 'Verify' }).click();
+      await expect(sponsorMark(page, 'Unregistered')).toBeVisible({ timeout: 10_000 });
+      await expectFieldMessage(page, 'Sponsor ID', 'Oops!! Please check sponsor id again..');
+
+      await page.getByRole('button', { name: "I don't know" }).click();
+      await expect(field(page, 'Sponsor ID')).toHaveValue('ZV100001');
+      await expect(sponsorMark(page, 'Verified')).toBeVisible();
+      await fillAccount(page, { email: 'meera@example.com' });
+      await registerButton(page).click();
+      await expect(selector(page)).toBeVisible();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+/** Every "registration" request sent so far, as JSON objects. */
+const registrations = (requests: RecordedRequest[]) =>
+  requests.filter((request) => request.path === 'registration').map((request) => request.body);
+
+test.describe('member registration against a scripted backend', () => {
+  test.use({
+    backendScript: {
+      'GET earn_enabled': EARN_OFF,
+      'GET default_sponsor': DEFAULT_SPONSOR,
+      'POST registration': REGISTERED,
+    } satisfies BackendScript,
+  });
+
+  test('"I don\'t know" fills the default sponsor; the body goes in its order; earn off leads to the shop', async ({
+    page,
+    backend,
+  }) => {
+    await openMemberRegistration(page, backend.url);
+    await page.getByRole('button', { name: "I don't know" }).click();
+    await expect(field(page, 'Sponsor ID')).toHaveValue('ZV100001');
+    await expect(sponsorMark(page, 'Verified')).toBeVisible();
+    expect(backend.requestsTo('GET default_sponsor')[0]?.headers.authorization).toBeUndefined();
+
+    // Not remembered on a first visit: away and back asks for "Verify" again.
+    await eraseLastLetter(page);
+    await field(page, 'Sponsor ID').pressSequentially('1');
+    await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
+    await page.getByRole('button', { name: "I don't know" }).click();
+    await expect(sponsorMark(page, 'Verified')).toBeVisible();
+
+    await fillAccount(page, { name: ' Meera ', city: 'Kochi' });
+    await field(page, 'Pin Code').fill('682001');
+    await registerButton(page).click();
+    await expect(shopDashboard(page)).toBeVisible();
+
+    const [body] = registrations(backend.requests);
+    expect(body).toMatch(
+      /^\{"sponsor_id":"ZV100001","leg":"left","name":" Meera ","email":"","country_code":"\+91","mobile":"9812345678","address":"","city":"Kochi","pincode":"682001","state":"","country":"India","password":"Secret@123","device_id":"[^"]*","device_type":"linux"\}$/,
+    );
+    // The shop dashboard is the only page now.
+    await goBack(page);
+    await expect(shopDashboard(page)).toBeVisible();
+  });
+
+  test('"Verify Sponsor first" until the sponsor has a verdict; nothing is sent', async ({
+    page,
+    backend,
+  }) => {
+    await openMemberRegistration(page, backend.url);
+    await fillAccount(page, {});
+    await registerButton(page).click();
+    await expect(page.getByRole('status').getByText('Verify Sponsor first')).toBeVisible();
+    expect(registrations(backend.requests)).toEqual([]);
+  });
+
+  test('Verify with an empty field asks for the ID without a request', async ({
+    page,
+    backend,
+  }) => {
+    await openMemberRegistration(page, backend.url);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expectFieldMessage(page, 'Sponsor ID', 'Sponsor id is required');
+    await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
+    expect(backend.requestsTo('POST verify_sponsor')).toEqual([]);
+  });
+});
+
+test.describe('member registration refused by a scripted backend', () => {
+  test.use({
+    backendScript: {
+      'GET earn_enabled': EARN_ON,
+      'POST verify_sponsor': { json: { status: 'error', message: 'Unknown sponsor' } },
+      'POST registration': {
+        json: { status: 'error', message: 'The mobile number is already registered' },
+      },
+    } satisfies BackendScript,
+  });
+
+  test('an unregistered sponsor keeps its verdict; messages sit under their fields; a refusal shows the server text', async ({
+    page,
+    backend,
+  }) => {
+    await openMemberRegistration(page, backend.url);
+    await field(page, 'Sponsor ID').fill('ZV999999');
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await expect(sponsorMark(page, 'Unregistered')).toBeVisible({ timeout: 10_000 });
+    await eraseLastLetter(page);
+    await expect(field(page, 'Sponsor ID')).not.toHaveAttribute('aria-invalid');
+    await field(page, 'Sponsor ID').pressSequentially('9');
+    await expect(sponsorMark(page, 'Unregistered')).toBeVisible();
+    await expectFieldMessage(page, 'Sponsor ID', 'Oops!! Please check sponsor id again..');
+    expect(backend.requestsTo('POST verify_sponsor')).toHaveLength(1);
+
+    // A decided sponsor, even an unregistered one, lets the form be judged and sent.
+    const before = await offsetInForm(page);
+    await field(page, 'Mobile*').fill('981234567');
+    await field(page, 'Email ID').fill('meera@mail');
+    await field(page, 'New Password').fill(PASSWORD);
+    await registerButton(page).click();
+    await expectFieldMessage(page, 'Name*', 'Full name is required');
+    await expectFieldMessage(page, 'Email ID', 'Email is invalid');
+    await expectFieldMessage(page, 'Mobile*', 'Mobile number is invalid');
+    await expectFieldMessage(page, 'New Password', 'Password mismatched');
+    await expect(field(page, 'Confirm Password')).toHaveAttribute('aria-invalid', 'true');
+    // The message lines were kept free beforehand: nothing below them moved.
+    expect(await offsetInForm(page)).toBe(before);
+    expect(registrations(backend.requests)).toEqual([]);
+
+    // Editing a field removes its own message only; a password edit clears both.
+    await field(page, 'Name*').fill('Meera Nair');
+    await expect(field(page, 'Name*')).not.toHaveAttribute('aria-invalid');
+    await expectFieldMessage(page, 'Email ID', 'Email is invalid');
+    await field(page, 'Confirm Password').fill(PASSWORD);
+    await expect(field(page, 'New Password')).not.toHaveAttribute('aria-invalid');
+    await field(page, 'Email ID').fill('meera@mail.in');
+    await field(page, 'Mobile*').fill('98123 4567');
+
+    await registerButton(page).click();
+    await expect(generalLine(page)).toHaveText('The mobile number is already registered');
+    await expect(field(page, 'Mobile*')).toHaveValue('98123 4567');
+    await expect(field(page, 'Sponsor ID')).toHaveValue('ZV999999');
+    expect(registrations(backend.requests)).toHaveLength(1);
+    // Not busy any more: a second press sends again.
+    await registerButton(page).click();
+    await expect.poll(() => registrations(backend.requests).length).toBe(2);
+  });
+});
+
+test.describe('replies a real server would not send', () => {
+  for (const [what, reply, message] of [
+    [
+      'JSON null',
+      { body: 'null' },
+      'Something went wrong, unable to register your account, try again',
+    ],
+    ['status 500', { status: 500, body: '{"message":"Server Error"}' }, ''],
+  ] as const) {
+    test.describe(what, () => {
+      test.use({
+        backendScript: {
+          'GET earn_enabled': EARN_ON,
+          'GET default_sponsor': DEFAULT_SPONSOR,
+          'POST registration': reply,
+        } satisfies BackendScript,
+      });
+
+      test(`ends the registration with ${message ? 'the general message' : 'nothing shown'} and stays busy`, async ({
+        page,
+        backend,
+      }) => {
+        await openMemberRegistration(page, backend.url);
+        await page.getByRole('button', { name: "I don't know" }).click();
+        await expect(sponsorMark(page, 'Verified')).toBeVisible();
+        await fillAccount(page, {});
+        await registerButton(page).click();
+        await expect(registerButton(page)).toHaveAttribute('aria-busy', 'true');
+        await expect(generalLine(page)).toHaveText(message);
+        await registerButton(page).click();
+        await expect(registerButton(page)).toHaveAttribute('aria-busy', 'true');
+        expect(registrations(backend.requests)).toHaveLength(1);
+        // The way to the login still works.
+        await page.getByRole('button', { name: 'Already Have an Account? Sign in' }).click();
+        await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
+      });
+    });
+  }
+
+  test.describe('a sponsor check that never answers', () => {
+    test.use({
+      backendScript: {
+        'GET earn_enabled': EARN_ON,
+        'POST verify_sponsor': { hang: true },
+        'GET default_sponsor': DEFAULT_SPONSOR,
+      } satisfies BackendScript,
+    });
+
+    test('keeps typing "Verifying..." letter by letter; "I don\'t know" still decides', async ({
+      page,
+      backend,
+    }) => {
+      await openMemberRegistration(page, backend.url);
+      await field(page, 'Sponsor ID').fill('ZV100001');
+      await page.getByRole('button', { name: 'Verify' }).click();
+      // What the eye sees: the typed copy beside the text read out.
+      const typed = page.locator('form span[aria-hidden="true"]');
+      const seen = new Set<string>();
+      await expect
+        .poll(async () => {
+          for (const text of await typed.allTextContents()) seen.add(text);
+          return [...seen].some((text) => text.length > 0 && text.length < 12);
+        })
+        .toBe(true);
+      expect([...seen].every((text) => 'Verifying...'.startsWith(text))).toBe(true);
+
+      await page.getByRole('button', { name: "I don't know" }).click();
+      await expect(sponsorMark(page, 'Verified')).toBeVisible();
+      await eraseLastLetter(page);
+      await expect(sponsorMark(page, 'Verifying...')).toBeAttached();
+      await expect(page.getByRole('button', { name: 'Verify' })).toHaveCount(0);
+    });
+  });
+});
+
+test.describe('shop-user registration against the reference server', () => {
+  test('asks for the name and the e-mail, then registers and opens the selector', async ({
+    page,
+  }) => {
+    const server = await startReferenceServer();
+    try {
+      await openShopUserRegistration(page, server.url);
+      await expect(page.getByLabel('Sponsor ID')).toHaveCount(0);
+      await expect(page.getByRole('radio')).toHaveCount(0);
+      await fillAccount(page, { name: '', city: 'Pune' });
+      await registerButton(page).click();
+      await expectFieldMessage(page, 'Name*', 'Full name is required');
+      await expectFieldMessage(page, 'Email ID', 'Email is invalid');
+
+      await field(page, 'Name*').fill('Kiran Rao');
+      await field(page, 'Email ID').fill('kiran@example.com');
+      await registerButton(page).click();
+      await expect(selector(page)).toBeVisible();
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('shows the server refusal in the general line', async ({ page }) => {
+    const server = await startReferenceServer();
+    try {
+      await openShopUserRegistration(page, server.url);
+      // The form sends a name of blanks as typed; the server wants letters.
+      await fillAccount(page, { name: '   ', email: 'kiran@example.com' });
+      await registerButton(page).click();
+      await expect(generalLine(page)).toHaveText('Full name is required');
+      await expect(field(page, 'Name*')).not.toHaveAttribute('aria-invalid');
+      await expect(field(page, 'Name*')).toHaveValue('   ');
+      await expect(registerButton(page)).not.toHaveAttribute('aria-busy');
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test.describe('shop-user registration against a scripted backend', () => {
+  test.use({
+    backendScript: {
+      'GET earn_enabled': EARN_OFF,
+      'POST registration': REGISTERED,
+    } satisfies BackendScript,
+  });
+
+  test('sends no sponsor or leg, and opens the selector even with earn off', async ({
+    page,
+    backend,
+  }) => {
+    await openShopUserRegistration(page, backend.url);
+    await fillAccount(page, { email: 'meera@example.com' });
+    await field(page, 'Country').fill('Bharat');
+    await registerButton(page).click();
+    await expect(selector(page)).toBeVisible();
+    const [body] = registrations(backend.requests);
+    expect(body).toMatch(
+      /^\{"name":"Meera Nair","email":"meera@example.com","country_code":"\+91","mobile":"9812345678","address":"","city":"","pincode":"","state":"","country":"Bharat","password":"Secret@123","device_id":"[^"]*","device_type":"linux"\}$/,
+    );
+  });
+
+  test('its sign-in link leads back to the login', async ({ page, backend }) => {
+    await openShopUserRegistration(page, backend.url);
+    await page.getByRole('button', { name: 'Already Have an Account? Sign in' }).click();
+    await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
+  });
+});
