@@ -34,6 +34,8 @@ export interface Config {
   earnEnabled: boolean;
   demoPassword: string;
   demoEpin: string;
+  /** Key of the e-Pins' keyed hash (EPIN_KEY); a key file under `dataDir` when null. */
+  ePinKey: string | null;
   /** Allowed browser origins: the built-in ones plus `CORS_ORIGINS`. */
   corsOrigins: string[];
   /** How many levels "downlines" reports, the member's own level counting as the first. */
@@ -123,6 +125,10 @@ export function loadConfig(env: Env = process.env): Config {
   if (!/^[A-Za-z0-9]{5}$/.test(demoEpin)) {
     throw new ConfigError('DEMO_EPIN must be five letters or digits');
   }
+  const ePinKey = env.EPIN_KEY?.trim() || null;
+  if (ePinKey !== null && ePinKey.length < 32) {
+    throw new ConfigError('EPIN_KEY must be at least 32 characters');
+  }
   const extraOrigins = (env.CORS_ORIGINS ?? '')
     .split(',')
     .map((item) => item.trim())
@@ -142,6 +148,7 @@ export function loadConfig(env: Env = process.env): Config {
     earnEnabled: booleanSetting(env, 'EARN_ENABLED', true),
     demoPassword,
     demoEpin,
+    ePinKey,
     corsOrigins: [...new Set([...BUILT_IN_CORS_ORIGINS, ...extraOrigins])],
     downlineDepth: integerSetting(env, 'DOWNLINE_DEPTH', 6, 1, 30),
     appDistDir: folderSetting(env, 'APP_DIST_DIR', resolve(REPO_ROOT, 'app/dist')),

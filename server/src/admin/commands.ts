@@ -1,3 +1,4 @@
+import { ePinKeyOf } from '../security/e-pin-key.ts';
 import { join } from 'node:path';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
@@ -18,7 +19,7 @@ import {
 
 export interface AdminContext {
   db: Db;
-  config: Pick<Config, 'dataDir'>;
+  config: Pick<Config, 'dataDir' | 'ePinKey'>;
   out: (line: string) => void;
 }
 
@@ -143,7 +144,7 @@ export async function payoutsCommand(ctx: AdminContext, all: boolean): Promise<n
 }
 
 export async function approveCommand(ctx: AdminContext, paymentId: number): Promise<number> {
-  const approved = await approvePayment(ctx.db, paymentId);
+  const approved = await approvePayment(ctx.db, ePinKeyOf(ctx.config), paymentId);
   ctx.out(
     `Payment ${paymentId} approved: ${PURPOSE_TEXT[approved.purpose]} of ${rupeeText(approved.amountPaise)} by ${approved.username} (${approved.name}).`,
   );

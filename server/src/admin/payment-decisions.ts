@@ -1,11 +1,10 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database.ts';
-import { issueEPin, normaliseEPin } from '../db/e-pins.ts';
+import { ePinDigest, issueEPin } from '../db/e-pins.ts';
 import { findMemberByUserId } from '../db/members.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { credit } from '../db/wallets.ts';
 import { activateAndPay } from '../earn/earn-plan.ts';
-import { sha256Hex } from '../security/tokens.ts';
 
 // An operator's decision on a reported payment, and what an approval sets going.
 
@@ -69,14 +68,14 @@ async function decide(db: Db, paymentId: number, status: 'approved' | 'rejected'
 }
 
 /** A fresh e-Pin that the owner does not hold yet (the pair is unique). */
-async function newEPinCode(db: Db, ownerUserId: number): Promise<string> {
+async function newEPinCode(db: Db, key: Buffer, ownerUserId: number): Promise<string> {
   for (;;) {
     const code = String(randomInt(0, 10 ** EPIN_DIGITS)).padStart(EPIN_DIGITS, '0');
     const taken = await db
       .selectFrom('e_pins')
       .select('id')
       .where('owner_user_id', '=', ownerUserId)
-      .where('code_hash', '=', sha256Hex(normaliseEPin(code)))
+      .where('code_hash', '=', ePinDigest(key, code))
       .executeTakeFirst();
     if (taken === undefined) return code;
   }
@@ -90,6 +89,7 @@ async function newEPinCode(db: Db, ownerUserId: number): Promise<string> {
  */
 export function approvePayment(
   db: Db,
+  ePinKey: Buffer,
   paymentId: number,
   at: string = new Date().toISOString(),
 ): Promise<Decided & { effect: ApprovalEffect }> {
@@ -144,8 +144,8 @@ export function approvePayment(
         };
       }
       case 'ePin': {
-        const ePin = await newEPinCode(trx, payment.user_id);
-        await issueEPin(trx, payment.user_id, ePin, paymentId);
+        const ePin = await newEPinCode(trx, ePinKey, payment.user_id);
+        await issueEPin(trx, ePinKey, payment.user_id, ePin, paymentId);
         return { ...decided, effect: { purpose: 'ePin', ePin } };
       }
       default: {

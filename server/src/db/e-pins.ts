@@ -1,15 +1,22 @@
-import { sha256Hex } from '../security/tokens.ts';
+import { createHmac } from 'node:crypto';
 import { nowIso, type Db } from './database.ts';
 
-// e-Pins: single-use codes that guard payouts. Only their hash is stored.
+// e-Pins: single-use codes that guard payouts. Only their keyed hash is stored (see
+// security/e-pin-key.ts for the key).
 
 /** An e-Pin is five letters or digits; compared in capitals. */
 export function normaliseEPin(typed: string): string {
   return typed.trim().toUpperCase();
 }
 
+/** The stored form of an e-Pin: HMAC-SHA-256 under the server's e-Pin key. */
+export function ePinDigest(key: Buffer, code: string): string {
+  return createHmac('sha256', key).update(normaliseEPin(code)).digest('hex');
+}
+
 export async function issueEPin(
   db: Db,
+  key: Buffer,
   ownerUserId: number,
   code: string,
   paymentId: number | null = null,
@@ -17,7 +24,7 @@ export async function issueEPin(
   const { id } = await db
     .insertInto('e_pins')
     .values({
-      code_hash: sha256Hex(normaliseEPin(code)),
+      code_hash: ePinDigest(key, code),
       owner_user_id: ownerUserId,
       used: 0,
       used_at: null,
@@ -30,12 +37,12 @@ export async function issueEPin(
 }
 
 /** The user's own unused e-Pin with this code. */
-export function findUnusedEPin(db: Db, ownerUserId: number, code: string) {
+export function findUnusedEPin(db: Db, key: Buffer, ownerUserId: number, code: string) {
   return db
     .selectFrom('e_pins')
     .selectAll()
     .where('owner_user_id', '=', ownerUserId)
-    .where('code_hash', '=', sha256Hex(normaliseEPin(code)))
+    .where('code_hash', '=', ePinDigest(key, code))
     .where('used', '=', 0)
     .executeTakeFirst();
 }

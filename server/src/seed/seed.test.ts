@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
-import { findUnusedEPin } from '../db/e-pins.ts';
+import { ePinDigest, findUnusedEPin } from '../db/e-pins.ts';
+import { ePinKeyOf } from '../security/e-pin-key.ts';
 import { sha256Hex } from '../security/tokens.ts';
 import { fileOfStoragePath } from '../storage.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
@@ -98,9 +99,12 @@ describe('seedDemoData', () => {
       .select('id')
       .where('username', '=', DEMO_MEMBER_ID)
       .executeTakeFirstOrThrow();
-    expect(await findUnusedEPin(db, demo.id, env.DEMO_EPIN)).toBeDefined();
+    const key = ePinKeyOf(server.config);
+    expect(await findUnusedEPin(db, key, demo.id, env.DEMO_EPIN)).toBeDefined();
+    // Only the keyed hash is stored: neither the code nor its plain hash.
     const stored = await db.selectFrom('e_pins').select('code_hash').execute();
-    expect(stored).toEqual([{ code_hash: sha256Hex(env.DEMO_EPIN) }]);
+    expect(stored).toEqual([{ code_hash: ePinDigest(key, env.DEMO_EPIN) }]);
+    expect(stored[0]?.code_hash).not.toBe(sha256Hex(env.DEMO_EPIN));
   });
 
   it('roots a down-line of several levels, some activated with earnings, at the default sponsor', async () => {

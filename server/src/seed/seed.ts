@@ -1,3 +1,4 @@
+import { ePinKeyOf } from '../security/e-pin-key.ts';
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -230,7 +231,7 @@ export async function seedDemoData(db: Db, config: Config): Promise<void> {
           at,
         });
       }
-      await issueEPin(trx, demo, config.demoEpin);
+      await issueEPin(trx, ePinKeyOf(config), demo, config.demoEpin);
       await setSetting(trx, SETTING.defaultSponsorUserId, String(demo));
     });
   } catch (error) {

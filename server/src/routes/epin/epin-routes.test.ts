@@ -1,3 +1,4 @@
+import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
 import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
@@ -44,7 +45,7 @@ async function earnerWithEPins(srv: TestServer, count = 1): Promise<Earner & { p
   for (let index = 0; index < count; index++) {
     pinCounter += 1;
     const pin = String(70_000 + pinCounter);
-    await issueEPin(srv.app.db, id, pin);
+    await issueEPin(srv.app.db, ePinKeyOf(srv.app.config), id, pin);
     pins.push(pin);
   }
   return { userId: earner.userId, token: earner.token, id, pins };

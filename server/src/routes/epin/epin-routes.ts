@@ -1,3 +1,4 @@
+import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { JsonReal } from '../../../../app/src/models/json/index.ts';
 import {
@@ -70,7 +71,7 @@ export async function ePinRoutes(app: FastifyInstance) {
     if (lockedUntil !== null) return lockedReply(reply, lockedUntil, now);
     if (ePin.trim() === '') return sendApiResponse(reply, 'error', EPIN_MESSAGES.missing);
 
-    const found = await findUnusedEPin(app.db, user.id, ePin);
+    const found = await findUnusedEPin(app.db, ePinKeyOf(app.config), user.id, ePin);
     if (found === undefined) {
       const locked = await recordEPinFailure(app.db, user.id, guard, now);
       const message =
