@@ -1,0 +1,334 @@
+import type { Page } from '@playwright/test';
+import type { BackendScript, Reply, TestBackend } from './support/test-backend.ts';
+import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
+
+interface ReferenceServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+// The server's sources are compiled by their own project, so they are loaded by path here.
+const REFERENCE_SERVER_MODULE = '../../server/src/testing/start-reference-server.ts';
+
+/** The real backend on a fresh seeded database, serving the built app. */
+async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
+  const loaded = (await import(REFERENCE_SERVER_MODULE)) as {
+    startReferenceServer(env: Record<string, string>): Promise<ReferenceServer>;
+  };
+  return loaded.startReferenceServer(env);
+}
+
+/**
+ * Opens a route on top of the current page through the app's own navigator, found in the
+ * rendered tree, as the shop dashboard's user card does: that dashboard is not built yet.
+ */
+async function pushRoute(page: Page, route: string): Promise<void> {
+  await page.evaluate((name) => {
+    interface Fiber {
+      child: Fiber | null;
+      sibling: Fiber | null;
+      memoizedProps?: { value?: { push?: (route: string) => Promise<unknown> } } | null;
+    }
+    const container = document.getElementById('root') as unknown as Record<string, Fiber>;
+    const key = Object.keys(container).find((name) => name.startsWith('__reactContainer$'));
+    const pending: (Fiber | null)[] = [key === undefined ? null : (container[key] ?? null)];
+    while (pending.length > 0) {
+      const fiber = pending.pop();
+      if (!fiber) continue;
+      const navigator = fiber.memoizedProps?.value;
+      if (typeof navigator?.push === 'function') {
+        void navigator.push(name);
+        return;
+      }
+      pending.push(fiber.sibling, fiber.child);
+    }
+    throw new Error('No navigator in the rendered tree');
+  }, route);
+}
+
+// A 1×1 PNG, small enough to compare byte for byte.
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const editButton = (page: Page) => page.getByRole('button', { name: 'Edit' });
+const saveButton = (page: Page) => page.getByRole('button', { name: 'Save' });
+const picture = (page: Page) => page.getByRole('button', { name: 'Change profile picture' });
+const loadingRing = (page: Page) => page.getByRole('progressbar', { name: 'Loading profile' });
+const uploadRing = (page: Page) => page.getByRole('progressbar', { name: 'Uploading picture' });
+const FIELD_LABELS = [
+  'Name*',
+  'Email ID',
+  'Mobile*',
+  'Address',
+  'City',
+  'Pin Code',
+  'State',
+  'Country',
+];
+
+/** Logs in through the login form and opens the profile from the shop side. */
+async function openProfileLoggedIn(page: Page, url: string, userId: string, password: string) {
+  await page.goto(url);
+  await setAnimationPlaybackRate(page, 8);
+  await page.getByLabel('User ID').fill(userId);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByRole('button', { name: 'Shop' }).click();
+  // The shop dashboard is a stand-in page until its screen is built.
+  await expect(page.getByRole('heading', { name: 'DashboardShopScreen' })).toBeVisible();
+  await pushRoute(page, '/profile_screen');
+  await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+}
+
+async function choosePicture(page: Page, name: string, bytes: Buffer): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await picture(page).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
+}
+
+async function expectFieldMessage(page: Page, label: string, message: string): Promise<void> {
+  await expect(field(page, label)).toHaveAttribute('aria-invalid', 'true');
+  await expect(field(page, label)).toHaveAccessibleDescription(message);
+}
+
+test.describe('the profile against the reference server', () => {
+  let server: ReferenceServer;
+  test.beforeEach(async () => {
+    server = await startReferenceServer();
+  });
+  test.afterEach(async () => {
+    await server.close();
+  });
+
+  test('loads the profile, edits and saves it; the server keeps the new texts', async ({
+    page,
+  }) => {
+    await openProfileLoggedIn(page, server.url, 'ZV100002', 'Zenvoria@123');
+    await expect(field(page, 'Name*')).toHaveValue('Ravi Kumar');
+    await expect(field(page, 'Mobile*')).toHaveValue('9800000002');
+    await expect(field(page, 'City')).toHaveValue('Jaipur');
+    for (const label of FIELD_LABELS) await expect(field(page, label)).toBeDisabled();
+    await expect(picture(page)).toBeDisabled();
+
+    await editButton(page).click();
+    for (const label of FIELD_LABELS) await expect(field(page, label)).toBeEnabled();
+    await field(page, 'Name*').fill('Ravi K');
+    // The name under the picture follows the field as it is typed.
+    await expect(page.getByText('Ravi K', { exact: true })).toBeVisible();
+    await field(page, 'City').fill('Udaipur');
+    await field(page, 'Email ID').fill('ravi@example.com');
+    await saveButton(page).click();
+    await expect(editButton(page)).toBeVisible();
+    await expect(field(page, 'City')).toBeDisabled();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'DashboardShopScreen' })).toBeVisible();
+    await pushRoute(page, '/profile_screen');
+    await expect(field(page, 'City')).toHaveValue('Udaipur');
+    await expect(field(page, 'Name*')).toHaveValue('Ravi K');
+    await expect(field(page, 'Email ID')).toHaveValue('ravi@example.com');
+  });
+
+  test('shows every message at once and sends nothing until the fields are right', async ({
+    page,
+  }) => {
+    const updates: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/profile/update')) updates.push(request.postData() ?? '');
+    });
+    await openProfileLoggedIn(page, server.url, 'ZV100002', 'Zenvoria@123');
+    await editButton(page).click();
+    await field(page, 'Name*').fill('');
+    await field(page, 'Mobile*').fill('980000000');
+    await field(page, 'Email ID').fill('ravi@example');
+    await saveButton(page).click();
+    await expectFieldMessage(page, 'Name*', 'Full name is required');
+    await expectFieldMessage(page, 'Mobile*', 'Mobile number is invalid');
+    await expectFieldMessage(page, 'Email ID', 'Email is invalid');
+    expect(updates).toEqual([]);
+
+    await field(page, 'Name*').fill('Ravi Kumar');
+    await expect(field(page, 'Name*')).not.toHaveAttribute('aria-invalid');
+    await expectFieldMessage(page, 'Mobile*', 'Mobile number is invalid');
+    await field(page, 'Mobile*').fill('9800000009');
+    await field(page, 'Email ID').fill('ravi@example.in');
+    // Enter on the last field saves, like the button.
+    await field(page, 'Country').press('Enter');
+    await expect(editButton(page)).toBeVisible();
+    expect(updates).toHaveLength(1);
+    expect(JSON.parse(updates[0] ?? '{}')).toMatchObject({
+      name: 'Ravi Kumar',
+      mobile: '9800000009',
+      email: 'ravi@example.in',
+    });
+  });
+
+  test('uploads the picked picture at once; the server then serves it as the avatar', async ({
+    page,
+  }) => {
+    await openProfileLoggedIn(page, server.url, 'ZV100001', 'Zenvoria@123');
+    await editButton(page).click();
+    await choosePicture(page, 'face.png', PICTURE);
+    const shown = picture(page).getByRole('img', { name: 'Profile picture' });
+    await expect(shown).toHaveAttribute('src', /^blob:/);
+    await expect(uploadRing(page)).toHaveCount(0);
+    await expect(picture(page)).toBeEnabled();
+
+    // Without "Save": the server has the picture already.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await pushRoute(page, '/profile_screen');
+    await expect(shown).toHaveAttribute('src', new RegExp(`^${server.url}/storage/avatars/`));
+    const address = await shown.getAttribute('src');
+    const reply = await page.request.get(address ?? '');
+    expect(reply.status()).toBe(200);
+    expect(Buffer.from(await reply.body())).toEqual(PICTURE);
+    expect(await shown.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(1);
+  });
+});
+
+const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
+const LOGIN_ACCEPTED: Reply = {
+  json: {
+    status: 'success',
+    message: 'Logged in successfully',
+    api_token: 'token-7',
+    user: { id: 7, username: 'ZV100007', name: 'Anil Mehta', mobile: '9876543210' },
+  },
+};
+const PROFILE = {
+  id: 7,
+  username: 'ZV100007',
+  name: 'Anil Mehta',
+  country_code: '+44',
+  mobile: '9876543210',
+  email: 'anil@example.com',
+  avatar: null,
+  address: '4 Park Street',
+  city: 'Kolkata',
+  state: 'West Bengal',
+  country: 'India',
+  pincode: '700016',
+};
+const PROFILE_REPLY: Reply = { json: { status: 'success', message: 'Profile', user: PROFILE } };
+
+const scripted = (routes: BackendScript): BackendScript => ({
+  'GET earn_enabled': EARN_ON,
+  'POST login': LOGIN_ACCEPTED,
+  'GET profile': PROFILE_REPLY,
+  ...routes,
+});
+
+const openScriptedProfile = (page: Page, backend: TestBackend) =>
+  openProfileLoggedIn(page, backend.url, 'ZV100007', 'secret');
+
+test.describe('the profile against a scripted backend', () => {
+  test.use({
+    backendScript: scripted({
+      'POST profile/update': { json: { status: 'error', message: 'Not now' } },
+      'POST avatar/update': { json: { status: 'success', message: 'Profile picture updated' } },
+    }),
+  });
+
+  test('shows the packaged picture without an avatar and uploads the file as part "document"', async ({
+    page,
+    backend,
+  }) => {
+    await openScriptedProfile(page, backend);
+    const shown = picture(page).getByRole('img', { name: 'Profile picture' });
+    await expect(shown).toHaveAttribute('src', /user_profile/);
+    expect(backend.requestsTo('GET profile')[0]?.headers.authorization).toBe('Bearer token-7');
+
+    await editButton(page).click();
+    await choosePicture(page, 'face.png', PICTURE);
+    await expect.poll(() => backend.requestsTo('POST avatar/update').length).toBe(1);
+    const [upload] = backend.requestsTo('POST avatar/update');
+    expect(upload?.headers.authorization).toBe('Bearer token-7');
+    expect(upload?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(upload?.parts).toHaveLength(1);
+    expect(upload?.parts[0]).toMatchObject({
+      name: 'document',
+      filename: 'face.png',
+      contentType: 'application/octet-stream',
+    });
+    expect(upload?.parts[0]?.bytes).toEqual(PICTURE);
+    await expect(shown).toHaveAttribute('src', /^blob:/);
+  });
+
+  test('a refused save leaves editing with the typed texts; the country code is always +91', async ({
+    page,
+    backend,
+  }) => {
+    await openScriptedProfile(page, backend);
+    await editButton(page).click();
+    await field(page, 'Address').fill('5 Park Street ');
+    await saveButton(page).click();
+    await expect(editButton(page)).toBeVisible();
+    await expect(field(page, 'Address')).toHaveValue('5 Park Street ');
+    await expect(field(page, 'Address')).toBeDisabled();
+    const [update] = backend.requestsTo('POST profile/update');
+    expect(update?.body).toBe(
+      '{"name":"Anil Mehta","email":"anil@example.com","country_code":"+91",' +
+        '"mobile":"9876543210","address":"5 Park Street ","city":"Kolkata","pincode":"700016",' +
+        '"state":"West Bengal","country":"India"}',
+    );
+  });
+
+  test('the picture cannot be changed while not editing', async ({ page, backend }) => {
+    await openScriptedProfile(page, backend);
+    await picture(page).click({ force: true });
+    await expect(page.locator('input[type=file]')).toHaveCount(0);
+    await expect(editButton(page)).toBeVisible();
+  });
+});
+
+test.describe('replies a real server would not send', () => {
+  for (const [what, reply] of [
+    ['JSON null', { body: 'null' }],
+    ['status "error"', { json: { status: 'error', message: 'No profile' } }],
+    ['status 500', { status: 500, body: '{"message":"Server Error"}' }],
+  ] as const) {
+    test.describe(`a profile load answered with ${what}`, () => {
+      test.use({ backendScript: scripted({ 'GET profile': reply }) });
+
+      test('keeps the progress indicator and shows no form', async ({ page, backend }) => {
+        await openScriptedProfile(page, backend);
+        await expect(loadingRing(page)).toBeVisible();
+        await expect(field(page, 'Name*')).toHaveCount(0);
+        await expect(page.getByRole('button', { name: 'Change profile picture' })).toHaveCount(0);
+      });
+    });
+  }
+
+  test.describe('a save answered with status 500', () => {
+    test.use({ backendScript: scripted({ 'POST profile/update': { status: 500, body: '' } }) });
+
+    test('keeps "Save" busy and ignores further presses', async ({ page, backend }) => {
+      await openScriptedProfile(page, backend);
+      await editButton(page).click();
+      await saveButton(page).click();
+      await expect(saveButton(page)).toHaveAttribute('aria-busy', 'true');
+      await saveButton(page).click();
+      await expect(saveButton(page)).toHaveAttribute('aria-busy', 'true');
+      expect(backend.requestsTo('POST profile/update')).toHaveLength(1);
+    });
+  });
+
+  test.describe('an upload that never answers', () => {
+    test.use({ backendScript: scripted({ 'POST avatar/update': { hang: true } }) });
+
+    test('keeps the ring over the picture, which cannot be changed again', async ({
+      page,
+      backend,
+    }) => {
+      await openScriptedProfile(page, backend);
+      await editButton(page).click();
+      await choosePicture(page, 'face.png', PICTURE);
+      await expect(uploadRing(page)).toBeVisible();
+      await expect(picture(page)).toBeDisabled();
+      await expect(editButton(page)).toHaveCount(0);
+    });
+  });
+});
