@@ -83,6 +83,12 @@ async function openProfileLoggedIn(page: Page, url: string, userId: string, pass
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }
 
+/** Goes back to the page beneath, waiting until the profile has slid away. */
+async function closeProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Profile' })).toHaveCount(0);
+}
+
 async function choosePicture(page: Page, name: string, bytes: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await picture(page).click();
@@ -124,8 +130,7 @@ test.describe('the profile against the reference server', () => {
     await expect(editButton(page)).toBeVisible();
     await expect(field(page, 'City')).toBeDisabled();
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('heading', { name: 'DashboardShopScreen' })).toBeVisible();
+    await closeProfile(page);
     await pushRoute(page, '/profile_screen');
     await expect(field(page, 'City')).toHaveValue('Udaipur');
     await expect(field(page, 'Name*')).toHaveValue('Ravi K');
@@ -178,7 +183,7 @@ test.describe('the profile against the reference server', () => {
     await expect(picture(page)).toBeEnabled();
 
     // Without "Save": the server has the picture already.
-    await page.getByRole('button', { name: 'Back' }).click();
+    await closeProfile(page);
     await pushRoute(page, '/profile_screen');
     await expect(shown).toHaveAttribute('src', new RegExp(`^${server.url}/storage/avatars/`));
     const address = await shown.getAttribute('src');
