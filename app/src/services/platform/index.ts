@@ -4,7 +4,7 @@ import { browserBackButton, capacitorBackButton, type BackButton } from './back-
 import { browserClipboard, capacitorClipboard, type ClipboardWriter } from './clipboard.ts';
 import { browserDevice, capacitorDevice, type DeviceFacility } from './device.ts';
 import { browserImagePicker, capacitorImagePicker, type ImagePicker } from './image-picker.ts';
-import type { KeyValueStore } from './key-value-store.ts';
+import { inStartOrder, type KeyValueStore } from './key-value-store.ts';
 import {
   browserNetworkSettings,
   capacitorNetworkSettings,
@@ -59,8 +59,8 @@ export interface Platform {
 
 const capacitorPlatform: Platform = {
   orientation: capacitorOrientation,
-  preferences: capacitorPreferences,
-  secureStorage: capacitorSecureStorage,
+  preferences: inStartOrder(capacitorPreferences),
+  secureStorage: inStartOrder(capacitorSecureStorage),
   device: capacitorDevice,
   appInfo: capacitorAppInfo,
   toast: capacitorToast,
@@ -75,8 +75,8 @@ const capacitorPlatform: Platform = {
 
 const browserPlatform: Platform = {
   orientation: browserOrientation,
-  preferences: browserPreferences,
-  secureStorage: browserSecureStorage,
+  preferences: inStartOrder(browserPreferences),
+  secureStorage: inStartOrder(browserSecureStorage),
   device: browserDevice,
   appInfo: browserAppInfo,
   toast: browserToast,
