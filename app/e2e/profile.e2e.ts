@@ -1,50 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { BackendScript, Reply, TestBackend } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-
-interface ReferenceServer {
-  url: string;
-  close(): Promise<void>;
-}
-
-// The server's sources are compiled by their own project, so they are loaded by path here.
-const REFERENCE_SERVER_MODULE = '../../server/src/testing/start-reference-server.ts';
-
-/** The real backend on a fresh seeded database, serving the built app. */
-async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
-  const loaded = (await import(REFERENCE_SERVER_MODULE)) as {
-    startReferenceServer(env: Record<string, string>): Promise<ReferenceServer>;
-  };
-  return loaded.startReferenceServer(env);
-}
-
-/**
- * Opens a route on top of the current page through the app's own navigator, found in the
- * rendered tree, as the shop dashboard's user card does: that dashboard is not built yet.
- */
-async function pushRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    interface Fiber {
-      child: Fiber | null;
-      sibling: Fiber | null;
-      memoizedProps?: { value?: { push?: (route: string) => Promise<unknown> } } | null;
-    }
-    const container = document.getElementById('root') as unknown as Record<string, Fiber>;
-    const key = Object.keys(container).find((name) => name.startsWith('__reactContainer$'));
-    const pending: (Fiber | null)[] = [key === undefined ? null : (container[key] ?? null)];
-    while (pending.length > 0) {
-      const fiber = pending.pop();
-      if (!fiber) continue;
-      const navigator = fiber.memoizedProps?.value;
-      if (typeof navigator?.push === 'function') {
-        void navigator.push(name);
-        return;
-      }
-      pending.push(fiber.sibling, fiber.child);
-    }
-    throw new Error('No navigator in the rendered tree');
-  }, route);
-}
+import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
+import { openRoute } from './support/app-navigation.ts';
 
 // A 1×1 PNG, small enough to compare byte for byte.
 const PICTURE = Buffer.from(
@@ -79,7 +37,7 @@ async function openProfileLoggedIn(page: Page, url: string, userId: string, pass
   await page.getByRole('button', { name: 'Shop' }).click();
   // The shop dashboard is a stand-in page until its screen is built.
   await expect(page.getByRole('heading', { name: 'DashboardShopScreen' })).toBeVisible();
-  await pushRoute(page, '/profile_screen');
+  await openRoute(page, '/profile_screen', 'push');
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }
 
@@ -131,7 +89,7 @@ test.describe('the profile against the reference server', () => {
     await expect(field(page, 'City')).toBeDisabled();
 
     await closeProfile(page);
-    await pushRoute(page, '/profile_screen');
+    await openRoute(page, '/profile_screen', 'push');
     await expect(field(page, 'City')).toHaveValue('Udaipur');
     await expect(field(page, 'Name*')).toHaveValue('Ravi K');
     await expect(field(page, 'Email ID')).toHaveValue('ravi@example.com');
@@ -184,7 +142,7 @@ test.describe('the profile against the reference server', () => {
 
     // Without "Save": the server has the picture already.
     await closeProfile(page);
-    await pushRoute(page, '/profile_screen');
+    await openRoute(page, '/profile_screen', 'push');
     await expect(shown).toHaveAttribute('src', new RegExp(`^${server.url}/storage/avatars/`));
     const address = await shown.getAttribute('src');
     const reply = await page.request.get(address ?? '');

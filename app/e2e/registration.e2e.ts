@@ -1,51 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { BackendScript, RecordedRequest, Reply } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-
-interface ReferenceServer {
-  url: string;
-  close(): Promise<void>;
-}
-
-// The server's sources are compiled by their own project, so they are loaded by path here.
-const REFERENCE_SERVER_MODULE = '../../server/src/testing/start-reference-server.ts';
-
-/** The real backend on a fresh seeded database, serving the built app. */
-async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
-  const loaded = (await import(REFERENCE_SERVER_MODULE)) as {
-    startReferenceServer(env: Record<string, string>): Promise<ReferenceServer>;
-  };
-  return loaded.startReferenceServer(env);
-}
-
-/**
- * Opens a route in place of the current page through the app's own navigator, found in the
- * rendered tree, as the shop dashboard's "Registration" entry does: that dashboard is not built
- * yet.
- */
-async function replaceWithRoute(page: Page, route: string): Promise<void> {
-  await page.evaluate((name) => {
-    interface Fiber {
-      child: Fiber | null;
-      sibling: Fiber | null;
-      memoizedProps?: { value?: { replace?: (route: string) => void } } | null;
-    }
-    const container = document.getElementById('root') as unknown as Record<string, Fiber>;
-    const key = Object.keys(container).find((name) => name.startsWith('__reactContainer$'));
-    const pending: (Fiber | null)[] = [key === undefined ? null : (container[key] ?? null)];
-    while (pending.length > 0) {
-      const fiber = pending.pop();
-      if (!fiber) continue;
-      const navigator = fiber.memoizedProps?.value;
-      if (typeof navigator?.replace === 'function') {
-        navigator.replace(name);
-        return;
-      }
-      pending.push(fiber.sibling, fiber.child);
-    }
-    throw new Error('No navigator in the rendered tree');
-  }, route);
-}
+import { startReferenceServer } from './support/reference-server.ts';
+import { openRoute } from './support/app-navigation.ts';
 
 const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is not enabled', data: false } };
@@ -105,7 +62,7 @@ async function openShopUserRegistration(page: Page, url: string): Promise<void> 
   await page.goto(url);
   await setAnimationPlaybackRate(page, 8);
   await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
-  await replaceWithRoute(page, '/shop_user_register_screen');
+  await openRoute(page, '/shop_user_register_screen', 'replace');
   await expect(page.getByText('Shop User', { exact: true })).toBeVisible();
 }
 

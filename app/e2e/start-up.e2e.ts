@@ -4,22 +4,7 @@ import type { Page } from '@playwright/test';
 import { API_PREFIX } from './support/test-backend.ts';
 import type { Reply, TestBackend } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-
-interface ReferenceServer {
-  url: string;
-  close(): Promise<void>;
-}
-
-// The server's sources are compiled by their own project, so they are loaded by path here.
-const REFERENCE_SERVER_MODULE = '../../server/src/testing/start-reference-server.ts';
-
-/** The real backend on a fresh seeded database, serving the built app. */
-async function startReferenceServer(env: Record<string, string> = {}): Promise<ReferenceServer> {
-  const loaded = (await import(REFERENCE_SERVER_MODULE)) as {
-    startReferenceServer(env: Record<string, string>): Promise<ReferenceServer>;
-  };
-  return loaded.startReferenceServer(env);
-}
+import { startReferenceServer } from './support/reference-server.ts';
 
 const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };

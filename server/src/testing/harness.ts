@@ -142,7 +142,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
       const form = new FormData();
       for (const [key, value] of Object.entries(fields)) form.append(key, value);
       if (file !== null) {
-        const blob = new Blob([file.bytes], { type: 'application/octet-stream' });
+        const blob = new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' });
         form.append('document', blob, file.fileName ?? 'picture.png');
       }
       return readReply(
