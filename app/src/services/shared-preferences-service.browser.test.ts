@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../models/auth/auth-user.ts';
 import type { UserProfile } from '../models/auth/user-profile.ts';
-import { platform } from './platform/index.ts';
+import { platform, PlatformError, type KeyValueStore } from './platform/index.ts';
 import {
   MissingValueError,
   PreferenceKeys,
@@ -228,5 +228,58 @@ describe('SharedPreferencesService spin day', () => {
     vi.setSystemTime(new Date(2025, 0, 9, 12));
     await platform.preferences.set(PreferenceKeys.lastSpinAt, '2025-01-09');
     expect(await Preferences.isTodaySpin()).toBe(false);
+  });
+});
+
+describe('SharedPreferencesService when the platform refuses', () => {
+  const realPreferences = platform.preferences;
+  const realSecureStorage = platform.secureStorage;
+  afterEach(() => {
+    platform.preferences = realPreferences;
+    platform.secureStorage = realSecureStorage;
+  });
+
+  // The real store, except that every operation on the `refused` keys is turned down.
+  const refusing = (store: KeyValueStore, refused: readonly string[]): KeyValueStore => {
+    const check = (key: string) => {
+      if (refused.includes(key)) throw new PlatformError(`"${key}" refused`);
+    };
+    return {
+      get: async (key) => (check(key), store.get(key)),
+      set: async (key, value) => (check(key), store.set(key, value)),
+      remove: async (key) => (check(key), store.remove(key)),
+    };
+  };
+
+  it('answers the defaults for keys it cannot read', async () => {
+    await Preferences.setLoggedIn(true);
+    await Preferences.setApiToken('tok');
+    await Preferences.setAuthUser(user);
+    platform.preferences = refusing(realPreferences, Object.values(PreferenceKeys));
+    platform.secureStorage = refusing(realSecureStorage, [PreferenceKeys.apiToken]);
+    expect(await Preferences.isLoggedIn()).toBe(false);
+    expect(await Preferences.getApiToken()).toBe('');
+    expect(await Preferences.getAuthUser()).toEqual(emptyUser);
+    expect(await Preferences.isTodaySpin()).toBe(false);
+  });
+
+  it('skips a refused write and carries out the rest of the operation', async () => {
+    platform.preferences = refusing(realPreferences, [PreferenceKeys.authUsername]);
+    platform.secureStorage = refusing(realSecureStorage, [PreferenceKeys.apiToken]);
+    await Preferences.setAuthUser(user);
+    await Preferences.setApiToken('tok');
+    platform.preferences = realPreferences;
+    platform.secureStorage = realSecureStorage;
+    expect(await Preferences.getAuthUser()).toEqual({ ...user, username: '', fcm_topics: null });
+    expect(await Preferences.getApiToken()).toBe('');
+  });
+
+  it('still clears the user on logout when one removal is refused', async () => {
+    await Preferences.setAuthUser(user);
+    platform.preferences = refusing(realPreferences, [PreferenceKeys.authId]);
+    await Preferences.setLoggedIn(false);
+    await expect.poll(() => realPreferences.get(PreferenceKeys.authAvatar)).toBeNull();
+    platform.preferences = realPreferences;
+    expect(await Preferences.getAuthUser()).toEqual({ ...emptyUser, id: user.id });
   });
 });

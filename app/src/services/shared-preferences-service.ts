@@ -3,7 +3,7 @@ import type { UserProfile } from '../models/auth/user-profile.ts';
 import { realText } from '../models/json/index.ts';
 import { localDateText } from './local-date-text.ts';
 import { log } from './log.ts';
-import { platform } from './platform/index.ts';
+import { platform, type KeyValueStore } from './platform/index.ts';
 
 /** Every key the app keeps between runs. "api_token" lives in protected storage only. */
 export const PreferenceKeys = {
@@ -48,8 +48,31 @@ function required<T>(value: T | null, field: string): T {
   return value;
 }
 
+// A store the platform refuses must not stop the app: a refused read answers as an absent key,
+// a refused write is only logged and the operation goes on with its next step.
+async function read(store: KeyValueStore, key: string): Promise<string | null> {
+  try {
+    return await store.get(key);
+  } catch (error) {
+    log(`Reading "${key}" was refused: ${String(error)}`);
+    return null;
+  }
+}
+
+async function write(store: KeyValueStore, key: string, value: string | null): Promise<void> {
+  try {
+    await (value === null ? store.remove(key) : store.set(key, value));
+  } catch (error) {
+    log(`${value === null ? 'Removing' : 'Writing'} "${key}" was refused: ${String(error)}`);
+  }
+}
+
 // Plain values are kept as text: booleans as "true"/"false", numbers in decimal.
-const plain = platform.preferences;
+const plain = {
+  get: (key: string) => read(platform.preferences, key),
+  set: (key: string, value: string) => write(platform.preferences, key, value),
+  remove: (key: string) => write(platform.preferences, key, null),
+};
 const readFlag = async (key: string) => (await plain.get(key)) === 'true';
 const readText = async (key: string) => (await plain.get(key)) ?? '';
 const writeFlag = (key: string, flag: boolean) => plain.set(key, flag ? 'true' : 'false');
@@ -59,7 +82,11 @@ function readInteger(text: string | null): number {
   return Number.isInteger(value) ? value : 0;
 }
 
-/** The app's memory between runs: static operations over the platform's preferences. */
+/**
+ * The app's memory between runs: static operations over the platform's preferences. A read the
+ * platform refuses answers the key's default; a refused write is logged and skipped. Only a
+ * record that lacks a required value makes an operation fail.
+ */
 export class SharedPreferencesService {
   static isLoggedIn(): Promise<boolean> {
     return readFlag(PreferenceKeys.loggedIn);
@@ -69,20 +96,18 @@ export class SharedPreferencesService {
   static async setLoggedIn(flag: boolean): Promise<void> {
     await writeFlag(PreferenceKeys.loggedIn, flag);
     if (!flag) {
-      // The caller does not wait for the removal, so nobody else would hear of its failure.
-      SharedPreferencesService.clearAuthUser().catch((error: unknown) => {
-        log(`Clearing the stored user failed: ${String(error)}`);
-      });
+      // Not awaited; it cannot reject, since refused removals are only logged.
+      void SharedPreferencesService.clearAuthUser();
     }
   }
 
   /** The bearer token; "" when none is stored. */
   static async getApiToken(): Promise<string> {
-    return (await platform.secureStorage.get(PreferenceKeys.apiToken)) ?? '';
+    return (await read(platform.secureStorage, PreferenceKeys.apiToken)) ?? '';
   }
 
   static setApiToken(token: string): Promise<void> {
-    return platform.secureStorage.set(PreferenceKeys.apiToken, token);
+    return write(platform.secureStorage, PreferenceKeys.apiToken, token);
   }
 
   static isEarnEnabled(): Promise<boolean> {
