@@ -3,8 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../app/src/models/general/api-response.ts';
+import { decodeJson } from '../../app/src/models/json/index.ts';
 import { SERVER_FAULT_MESSAGE } from './http/errors.ts';
 import { DEMO_MEMBER_ID } from './seed/seed-data.ts';
+import { shopUserRegistration } from './testing/fixtures.ts';
 import { startTestServer, type TestServer } from './testing/harness.ts';
 
 describe('logs and server faults', () => {
@@ -56,6 +58,52 @@ describe('logs and server faults', () => {
   });
 });
 
+describe('endpoints without a token', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  // After a login the client sends its last Authorization header on every call; before one, or
+  // after the token was ended, it is "Bearer " (which arrives as "Bearer") or a stale token.
+  const requests: Array<[string, string, Record<string, string> | null]> = [
+    ['GET', 'earn_enabled', null],
+    ['GET', 'default_sponsor', null],
+    ['GET', 'products', null],
+    ['GET', 'ad_banners/shop', null],
+    ['GET', 'ad_banners/earn', null],
+    ['GET', 'supports', null],
+    ['POST', 'verify_sponsor', { sponsor_id: DEMO_MEMBER_ID }],
+    [
+      'POST',
+      'login',
+      { username: DEMO_MEMBER_ID, password: 'wrong', device_id: 'd', device_type: 'linux' },
+    ],
+    ['POST', 'registration', shopUserRegistration({ email: 'stale@shop.example' })],
+  ];
+  it.each(['Bearer ', `Bearer ${'A'.repeat(43)}`])(
+    'ignore the Authorization header %j',
+    async (authorization) => {
+      for (const [method, path, body] of requests) {
+        const response = await server.fetchPath(`/api/mobile/v1/${path}`, {
+          method,
+          headers: {
+            'Content-type': 'application/json',
+            Accept: 'application/json',
+            Authorization: authorization,
+          },
+          body: body === null ? undefined : JSON.stringify(body),
+        });
+        expect(response.status, path).toBe(200);
+        const answer = ApiResponse.fromJson(decodeJson(await response.text()));
+        // The wrong password is refused as a wrong password, not as a wrong token.
+        expect(answer.status, path).toBe(path === 'login' ? 'error' : 'success');
+      }
+    },
+  );
+});
+
 describe('CORS', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -70,19 +118,28 @@ describe('CORS', () => {
     ['https://shop.example:8443', true],
     ['https://evil.example', false],
   ])('lets %s call with the Authorization header: %s', async (origin, allowed) => {
-    const response = await server.fetchPath('/api/mobile/v1/profile', {
-      method: 'OPTIONS',
-      headers: {
-        Origin: origin,
-        'Access-Control-Request-Method': 'GET',
-        'Access-Control-Request-Headers': 'authorization,content-type',
-      },
-    });
-    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    if (allowed) {
-      expect(response.headers.get('access-control-allow-headers')?.toLowerCase()).toContain(
-        'authorization',
+    for (const [method, path] of [
+      ['GET', 'profile'],
+      ['POST', 'orders/create'],
+    ] as const) {
+      const response = await server.fetchPath(`/api/mobile/v1/${path}`, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': method,
+          'Access-Control-Request-Headers': 'accept,authorization,content-type',
+        },
+      });
+      expect(response.headers.get('access-control-allow-origin'), path).toBe(
+        allowed ? origin : null,
       );
+      if (allowed) {
+        expect(response.headers.get('access-control-allow-methods'), path).toContain(method);
+        const headers = response.headers.get('access-control-allow-headers')?.toLowerCase();
+        for (const header of ['accept', 'authorization', 'content-type']) {
+          expect(headers, path).toContain(header);
+        }
+      }
     }
   });
 });

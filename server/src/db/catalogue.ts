@@ -1,23 +1,10 @@
 import { nowIso, type Db } from './database.ts';
-import type { BannerPlacement } from './schema.ts';
+import type { BannerPlacement, Offer } from './schema.ts';
 
 // Products with their pictures and offers, wheel offers, banners, support contacts and the
 // receiving UPI account: the shop's fixed data.
 
-export interface NewOffer {
-  offer_code: string;
-  title: string;
-  description: string;
-  value: number;
-  type: string;
-  start_date: string | null;
-  start_time: string | null;
-  end_date: string | null;
-  end_time: string | null;
-  spend_required: number | null;
-  status: string;
-  wheel_position: number | null;
-}
+export type NewOffer = Omit<Offer, 'id' | 'created_at' | 'updated_at'>;
 
 export async function insertOffer(db: Db, offer: NewOffer): Promise<number> {
   const now = nowIso();

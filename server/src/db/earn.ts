@@ -138,13 +138,3 @@ export async function withdrawnPaise(db: Db, userId: number): Promise<number> {
 export async function withdrawablePaise(db: Db, userId: number): Promise<number> {
   return (await totalEarningsPaise(db, userId)) - (await withdrawnPaise(db, userId));
 }
-
-export function earnBanners(db: Db) {
-  return db
-    .selectFrom('banners')
-    .select(['id', 'title', 'image_path', 'url'])
-    .where('placement', '=', 'earn')
-    .orderBy('sort_order')
-    .orderBy('id')
-    .execute();
-}

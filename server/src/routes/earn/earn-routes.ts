@@ -1,13 +1,10 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
-import { toAuthUser } from '../account/user-records.ts';
 import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
 import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
 import { Earning, type EarningData } from '../../../../app/src/models/earnings/earning.ts';
 import { Referral, type ReferralDetail } from '../../../../app/src/models/referrals/referral.ts';
 import {
   activeDownlineCount,
-  earnBanners,
   earningsOf,
   peopleByMemberId,
   peopleByUserId,
@@ -23,6 +20,8 @@ import { walletBalance } from '../../db/wallets.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { sendRecord } from '../../http/reply.ts';
 import { paiseToRupees } from '../../money.ts';
+import { toAuthUser } from '../account/user-records.ts';
+import { sendBanners } from '../shop/shop-routes.ts';
 import {
   dateTimeOf,
   downlinesSponsorRecord,
@@ -100,19 +99,7 @@ export async function earnRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get('/ad_banners/earn', async (_request, reply) => {
-    const banners = await earnBanners(app.db);
-    return sendRecord(reply, AdBannerResponse, {
-      status: 'success',
-      message: 'Banners',
-      banners: banners.map((banner) => ({
-        id: banner.id,
-        title: banner.title,
-        image: banner.image_path,
-        url: banner.url,
-      })),
-    });
-  });
+  app.get('/ad_banners/earn', async (_request, reply) => sendBanners(app, reply, 'earn'));
 
   app.get('/downlines', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);

@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
 import { OfferWheelResponse } from '../../../../app/src/models/offers/offer-wheel.ts';
 import { Product } from '../../../../app/src/models/products/product.ts';
 import { SupportResponse } from '../../../../app/src/models/supports/support.ts';
+import type { BannerPlacement } from '../../db/schema.ts';
 import { listBanners, listCatalogue, listSupports, wheelOffers } from '../../db/shop.ts';
 import { requireUser } from '../../http/auth.ts';
 import { publicOrigin } from '../../http/origin.ts';
@@ -10,6 +11,28 @@ import { sendRecord } from '../../http/reply.ts';
 import { toOfferWheelData, toProductData } from './shop-records.ts';
 
 // The catalogue, the shop banners, the support contacts and the offer wheel's slices.
+
+/**
+ * The banners of one placement ("ad_banners/shop", "ad_banners/earn"). Their pictures are paths
+ * under the server origin; the client puts its origin in front.
+ */
+export async function sendBanners(
+  app: FastifyInstance,
+  reply: FastifyReply,
+  placement: BannerPlacement,
+): Promise<FastifyReply> {
+  const banners = await listBanners(app.db, placement);
+  return sendRecord(reply, AdBannerResponse, {
+    status: 'success',
+    message: 'Banners',
+    banners: banners.map((banner) => ({
+      id: banner.id,
+      title: banner.title,
+      image: banner.image_path,
+      url: banner.url,
+    })),
+  });
+}
 
 export async function shopRoutes(app: FastifyInstance) {
   app.get('/products', async (request, reply) => {
@@ -22,20 +45,7 @@ export async function shopRoutes(app: FastifyInstance) {
     });
   });
 
-  // Banner pictures are paths under the server origin; the client puts its origin in front.
-  app.get('/ad_banners/shop', async (_request, reply) => {
-    const banners = await listBanners(app.db, 'shop');
-    return sendRecord(reply, AdBannerResponse, {
-      status: 'success',
-      message: 'Banners',
-      banners: banners.map((banner) => ({
-        id: banner.id,
-        title: banner.title,
-        image: banner.image_path,
-        url: banner.url,
-      })),
-    });
-  });
+  app.get('/ad_banners/shop', async (_request, reply) => sendBanners(app, reply, 'shop'));
 
   app.get('/supports', async (_request, reply) =>
     sendRecord(reply, SupportResponse, {
