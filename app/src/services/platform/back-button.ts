@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { log } from '../log.ts';
 
 export interface BackButton {
   /** Calls `handler` on every back action; returns the function that unsubscribes. */
@@ -9,11 +10,17 @@ export const capacitorBackButton = {
   subscribe(handler) {
     // While any listener is registered, Android's back button no longer closes the app by
     // itself: the navigation decides.
-    const registration: Promise<PluginListenerHandle> = import('@capacitor/app').then(({ App }) =>
-      App.addListener('backButton', () => handler()),
-    );
+    const registration: Promise<PluginListenerHandle | null> = import('@capacitor/app')
+      .then(({ App }) => App.addListener('backButton', () => handler()))
+      .catch((error: unknown) => {
+        // Nobody waits for the registration: without it the system's own back action stays.
+        log(`Back button listener failed: ${String(error)}`);
+        return null;
+      });
     return () => {
-      void registration.then((handle) => handle.remove());
+      registration
+        .then((handle) => handle?.remove())
+        .catch((error: unknown) => log(`Back button listener stayed: ${String(error)}`));
     };
   },
 } satisfies BackButton;
