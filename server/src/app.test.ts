@@ -74,6 +74,7 @@ describe('endpoints without a token', () => {
     ['GET', 'ad_banners/shop', null],
     ['GET', 'ad_banners/earn', null],
     ['GET', 'supports', null],
+    ['GET', 'offer_wheel', null],
     ['POST', 'verify_sponsor', { sponsor_id: DEMO_MEMBER_ID }],
     [
       'POST',

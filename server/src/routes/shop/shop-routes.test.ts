@@ -87,7 +87,11 @@ describe('offer_wheel', () => {
     expect(answer.offers[0]?.created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 
-  it('answers 401 without a token', async () => {
-    expect((await server.get('offer_wheel')).status).toBe(401);
+  it('is given without a token too, so a visitor sees the wheel and is asked to log in to spin', async () => {
+    for (const token of [null, '']) {
+      const reply = await server.get('offer_wheel', token);
+      expect(reply.status).toBe(200);
+      expect(OfferWheelResponse.fromJson(reply.json).offers).toHaveLength(8);
+    }
   });
 });

@@ -5,7 +5,6 @@ import { Product } from '../../../../app/src/models/products/product.ts';
 import { SupportResponse } from '../../../../app/src/models/supports/support.ts';
 import type { BannerPlacement } from '../../db/schema.ts';
 import { listBanners, listCatalogue, listSupports, wheelOffers } from '../../db/shop.ts';
-import { requireUser } from '../../http/auth.ts';
 import { publicOrigin } from '../../http/origin.ts';
 import { sendRecord } from '../../http/reply.ts';
 import { toOfferWheelData, toProductData } from './shop-records.ts';
@@ -55,7 +54,8 @@ export async function shopRoutes(app: FastifyInstance) {
     }),
   );
 
-  app.get('/offer_wheel', { preHandler: requireUser }, async (_request, reply) =>
+  // Open without a token: the wheel is shown before login, and spinning it asks for one.
+  app.get('/offer_wheel', async (_request, reply) =>
     sendRecord(reply, OfferWheelResponse, {
       status: 'success',
       message: 'Offer wheel',
