@@ -38,6 +38,7 @@ export function contactProblem(fields: ContactFields, emailRequired: boolean): s
     return MESSAGES.emailInvalid;
   }
   if (fields.mobile === '') return MESSAGES.mobileRequired;
-  if (fields.mobile.length !== MOBILE_LENGTH) return MESSAGES.mobileInvalid;
+  // Counted in characters, as the forms count them, not in UTF-16 units.
+  if (Array.from(fields.mobile).length !== MOBILE_LENGTH) return MESSAGES.mobileInvalid;
   return null;
 }

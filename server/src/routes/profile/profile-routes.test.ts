@@ -129,11 +129,18 @@ describe('profile/update', () => {
     expect(await profileOf(shopToken)).toEqual(before);
   });
 
-  it('accepts an e-mail whose valid beginning is followed by more text, and any ten characters as mobile', async () => {
-    const change = { email: 'ravi@mail.com and more', mobile: '98 7654 32' };
-    const reply = await server.post('profile/update', profileUpdate(change), shopToken);
-    expect(ProfileResponse.fromJson(reply.json).user).toMatchObject(change);
-  });
+  it.each([
+    ['blanks among the digits', '98 7654 32'],
+    // Ten characters outside the basic plane are twenty UTF-16 units; the form counts ten.
+    ['characters outside the basic plane', '𝟗𝟖𝟕𝟔𝟓𝟒𝟑𝟐𝟏𝟎'],
+  ])(
+    'accepts an e-mail whose valid beginning is followed by more text, and a mobile of ten characters with %s',
+    async (_case, mobile) => {
+      const change = { email: 'ravi@mail.com and more', mobile };
+      const reply = await server.post('profile/update', profileUpdate(change), shopToken);
+      expect(ProfileResponse.fromJson(reply.json).user).toMatchObject(change);
+    },
+  );
 });
 
 describe('avatar/update', () => {
