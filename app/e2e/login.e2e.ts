@@ -2,8 +2,18 @@ import type { Page } from '@playwright/test';
 import type { Reply } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
+import { openRoute, stackPages } from './support/app-navigation.ts';
 
 const DEMO_PASSWORD = 'Zenvoria@123';
+
+const LOGIN_ACCEPTED: Reply = {
+  json: {
+    status: 'success',
+    message: 'Logged in successfully',
+    api_token: 'token-7',
+    user: { id: 7, username: 'ZV100007', name: 'Anil Mehta', mobile: '9876543210' },
+  },
+};
 
 const loginTitle = (page: Page) => page.getByRole('heading', { name: 'LOGIN' });
 const userIdField = (page: Page) => page.getByLabel('User ID');
@@ -204,13 +214,40 @@ test.describe('login form', () => {
     backend.setRoute('POST login', { json: { status: 'success', api_token: 't' } });
     const page = await openApp({ animationRate: 8 });
     // The action's end is written to the diagnostic log, after the stored flag was taken back.
-    const ended = page.waitForEvent('console', (line) => line.text().startsWith('Login failed'));
+    const ended = page.waitForEvent('console', (line) => line.text().startsWith('The login ended'));
     await logIn(page, 'ZV100001', 'secret');
     await ended;
     await expect(loginButton(page)).toHaveAttribute('aria-busy', 'true');
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Earn' })).toHaveCount(0);
+  });
+
+  test('opened by the shop with "return" true, a login leaves the shop dashboard as the only page, with the very same map', async ({
+    backend,
+    openApp,
+  }) => {
+    backend.setRoute('POST login', LOGIN_ACCEPTED);
+    const page = await openApp({ animationRate: 8 });
+    await page.getByRole('button', { name: 'Shop Now' }).click();
+    await expect(dashboard(page, 'DashboardShopScreen')).toBeVisible();
+    // As the shop's "Place Order" opens it for a visitor, with the cart lines.
+    const fromShop = {
+      return: true,
+      selected_products: [{ product: { id: 3, name: 'Masala Tea', price: 120.5 }, qty: 2 }],
+    };
+    await openRoute(page, '/login_screen', 'push', fromShop);
+    await expect(loginTitle(page)).toBeVisible();
+    expect(await stackPages(page)).toHaveLength(2);
+
+    await logIn(page, 'ZV100001', 'secret');
+    // Earn is on, yet the way back to the shop wins over the dashboard selector.
+    await expect(loginTitle(page)).toHaveCount(0);
+    await expect.poll(() => stackPages(page)).toEqual([{ args: fromShop, openedArguments: true }]);
+    await expect(dashboard(page, 'DashboardShopScreen')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Earn' })).toHaveCount(0);
+    await goBack(page);
+    await expect(dashboard(page, 'DashboardShopScreen')).toBeVisible();
   });
 
   test('"Shop Now" opens the shop without logging in, as the only page', async ({

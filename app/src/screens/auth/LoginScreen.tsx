@@ -9,6 +9,7 @@ import { ApiService } from '../../services/api-service.ts';
 import { DeviceInfoService } from '../../services/device-info-service.ts';
 import { log } from '../../services/log.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
+import { ended } from './action-ended.ts';
 import { AuthTextField } from './AuthTextField.tsx';
 import { Background } from './Background.tsx';
 import {
@@ -120,10 +121,8 @@ export default function LoginScreen() {
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     if (busyRef.current) return;
-    login().catch((error: unknown) => {
-      // A failed request ends the login without a message; busy stays until a field is edited.
-      log(`Login failed: ${String(error)}`);
-    });
+    // A failed request ends the login without a message; busy stays until a field is edited.
+    ended(login(), 'login');
   };
 
   return (

@@ -5,7 +5,6 @@ import { Variant } from '../../common/views/variant.ts';
 import { ApiConfig } from '../../configs/apis.ts';
 import type { UserProfile } from '../../models/auth/user-profile.ts';
 import { ApiService } from '../../services/api-service.ts';
-import { log } from '../../services/log.ts';
 import { platform, type PickedImage } from '../../services/platform/index.ts';
 import {
   NO_ERRORS,
@@ -14,6 +13,7 @@ import {
   type FormErrors,
 } from './account-validation.ts';
 import { ContactFields } from './AccountFields.tsx';
+import { ended } from './action-ended.ts';
 import {
   EMPTY_PROFILE_FORM,
   profileErrors,
@@ -24,11 +24,6 @@ import {
 import styles from './ProfileScreen.module.css';
 
 const userProfilePictureUrl = new URL('../../assets/images/user_profile.png', import.meta.url).href;
-
-/** A failed call ends its action; whatever busy state it set stays, and nothing is shown. */
-function ended(action: Promise<void>, what: string): void {
-  action.catch((error: unknown) => log(`The ${what} ended: ${String(error)}`));
-}
 
 /** The logged-in user's profile: contact and address details and the picture, editable. */
 export default function ProfileScreen() {

@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
 import { Routes } from '../../router.tsx';
 import { ApiService } from '../../services/api-service.ts';
-import { log } from '../../services/log.ts';
 import { platform } from '../../services/platform/index.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
+import { ended } from './action-ended.ts';
 import { keysClearedByEdit, NO_ERRORS, withoutErrors } from './account-validation.ts';
 import { ContactFields, PasswordFields } from './AccountFields.tsx';
 import { currentDeviceValues, startSession } from './account-session.ts';
@@ -221,14 +221,6 @@ export default function RegisterScreen() {
       />
     </RegistrationLayout>
   );
-}
-
-/**
- * Ends an action that failed at the REST client or in reading its reply: nothing is shown, and
- * whatever busy state the action set stays set.
- */
-function ended(action: Promise<void>, what: string): void {
-  action.catch((error: unknown) => log(`The ${what} ended: ${String(error)}`));
 }
 
 function DoubleTick() {

@@ -2,7 +2,6 @@ import { useRef, useState } from 'react';
 import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
 import { Routes } from '../../router.tsx';
 import { ApiService } from '../../services/api-service.ts';
-import { log } from '../../services/log.ts';
 import {
   keysClearedByEdit,
   NO_ERRORS,
@@ -10,6 +9,7 @@ import {
   type FormErrors,
 } from './account-validation.ts';
 import { ContactFields, PasswordFields } from './AccountFields.tsx';
+import { ended } from './action-ended.ts';
 import { currentDeviceValues, startSession } from './account-session.ts';
 import {
   emptyRegistrationForm,
@@ -77,10 +77,7 @@ export default function ShopUserRegisterScreen() {
       kind="Shop User"
       generalError={errors['error'] ?? ''}
       busy={busy}
-      onRegister={() => {
-        // A failed call ends the registration; the form stays busy, nothing else is shown.
-        register().catch((error: unknown) => log(`The registration ended: ${String(error)}`));
-      }}
+      onRegister={() => ended(register(), 'registration')}
     >
       <ContactFields idPrefix="shop-user" values={form} errors={errors} onChange={edit} />
       <PasswordFields

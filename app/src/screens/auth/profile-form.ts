@@ -1,7 +1,7 @@
 import { ProfileResponse, type UserProfile } from '../../models/auth/user-profile.ts';
 import { isSuccess, type JsonObject, type JsonValue } from '../../models/json/index.ts';
 import { contactErrors, type ContactTexts, type FormErrors } from './account-validation.ts';
-import { COUNTRY_CODE } from './registration.ts';
+import { contactBody } from './registration.ts';
 
 export const EMPTY_PROFILE_FORM: ContactTexts = {
   name: '',
@@ -39,17 +39,7 @@ export function profileErrors(form: ContactTexts): { errors: FormErrors; valid: 
 
 /** The "profile/update" body: every text as typed, the fixed country code after the e-mail. */
 export function profileUpdateBody(form: ContactTexts): JsonObject {
-  return {
-    name: form.name,
-    email: form.email,
-    country_code: COUNTRY_CODE,
-    mobile: form.mobile,
-    address: form.address,
-    city: form.city,
-    pincode: form.pincode,
-    state: form.state,
-    country: form.country,
-  };
+  return contactBody(form);
 }
 
 /**

@@ -59,20 +59,27 @@ export function registrationErrors(
   };
 }
 
-// Key order matters to the backend's logs and to the tests that read the wire.
-function accountFields(form: RegistrationForm): JsonObject {
+/**
+ * The contact and address texts as the account requests send them, each as typed, with the
+ * fixed country code after the e-mail. Key order matters to the backend's logs and to the tests
+ * that read the wire.
+ */
+export function contactBody(texts: ContactTexts): JsonObject {
   return {
-    name: form.name,
-    email: form.email,
+    name: texts.name,
+    email: texts.email,
     country_code: COUNTRY_CODE,
-    mobile: form.mobile,
-    address: form.address,
-    city: form.city,
-    pincode: form.pincode,
-    state: form.state,
-    country: form.country,
-    password: form.password,
+    mobile: texts.mobile,
+    address: texts.address,
+    city: texts.city,
+    pincode: texts.pincode,
+    state: texts.state,
+    country: texts.country,
   };
+}
+
+function accountFields(form: RegistrationForm): JsonObject {
+  return { ...contactBody(form), password: form.password };
 }
 
 /** The "registration" body of a member: sponsor and leg first, then the account, then the device. */
