@@ -104,7 +104,10 @@ test.describe('the profile against the reference server', () => {
     });
     await openProfileLoggedIn(page, server.url, 'ZV100002', 'Zenvoria@123');
     await editButton(page).click();
+    const nameFieldBefore = await field(page, 'Name*').boundingBox();
     await field(page, 'Name*').fill('');
+    // The name under the picture keeps its line when emptied: the form does not jump up.
+    expect(await field(page, 'Name*').boundingBox()).toEqual(nameFieldBefore);
     await field(page, 'Mobile*').fill('980000000');
     await field(page, 'Email ID').fill('ravi@example');
     await saveButton(page).click();
