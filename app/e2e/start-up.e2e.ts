@@ -5,6 +5,7 @@ import { API_PREFIX } from './support/test-backend.ts';
 import type { Reply, TestBackend } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
+import { openRoute } from './support/app-navigation.ts';
 
 const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };
@@ -78,6 +79,12 @@ test.describe('start of a logged-in user', () => {
       expect(backend.requestsTo('GET earn_enabled')).toHaveLength(2);
       // Asked without a token of its own: the first request of a run carries none.
       expect(backend.requestsTo('GET earn_enabled')[1]?.headers.authorization).toBeUndefined();
+
+      // The flag was stored: a login now goes where this start went.
+      await openRoute(page, '/login_screen', 'replace');
+      await logIn(page);
+      await expect(loginTitle(page)).toHaveCount(0);
+      await expect(target(page)).toBeVisible();
     });
   }
 });

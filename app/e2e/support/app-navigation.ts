@@ -1,23 +1,34 @@
 import type { Page } from '@playwright/test';
 
+// Where the page keeps the arguments value last handed to `openRoute`, so a test can tell later
+// whether a page received that very object.
+const OPENED_ARGUMENTS = '__openedRouteArguments';
+
 /**
  * Opens a route through the app's own navigator, found in React's rendered tree: `push` puts it
- * on top of the current page, `replace` in its place. It stands in for the shop dashboard's
- * entries (user card, "Registration"), which are not built yet; tests of pages that can be
- * reached by taps should tap.
+ * on top of the current page, `replace` in its place. `args` (a JSON-like value) become the
+ * page's arguments; they are kept in the page as one object, see `stackPages`. It stands in for
+ * entries that are not built yet (the shop dashboard's user card and "Registration", the shop's
+ * "Place Order"); tests of pages that can be reached by taps should tap.
  */
-export async function openRoute(page: Page, route: string, how: 'push' | 'replace'): Promise<void> {
+export async function openRoute(
+  page: Page,
+  route: string,
+  how: 'push' | 'replace',
+  args?: unknown,
+): Promise<void> {
   await page.evaluate(
-    ({ name, operation }) => {
+    ({ name, operation, value, slot }) => {
       interface Navigator {
-        push?: (route: string) => Promise<unknown>;
-        replace?: (route: string) => void;
+        push?: (route: string, args?: unknown) => Promise<unknown>;
+        replace?: (route: string, args?: unknown) => void;
       }
       interface Fiber {
         child: Fiber | null;
         sibling: Fiber | null;
         memoizedProps?: { value?: Navigator } | null;
       }
+      (window as unknown as Record<string, unknown>)[slot] = value;
       const container = document.getElementById('root') as unknown as Record<string, Fiber>;
       const key = Object.keys(container).find((item) => item.startsWith('__reactContainer$'));
       const pending: (Fiber | null)[] = [key === undefined ? null : (container[key] ?? null)];
@@ -26,14 +37,67 @@ export async function openRoute(page: Page, route: string, how: 'push' | 'replac
         if (!fiber) continue;
         const navigator = fiber.memoizedProps?.value;
         if (typeof navigator?.push === 'function' && typeof navigator.replace === 'function') {
-          if (operation === 'push') void navigator.push(name);
-          else navigator.replace(name);
+          if (operation === 'push') void navigator.push(name, value);
+          else navigator.replace(name, value);
           return;
         }
         pending.push(fiber.sibling, fiber.child);
       }
       throw new Error('No navigator in the rendered tree');
     },
-    { name: route, operation: how },
+    { name: route, operation: how, value: args, slot: OPENED_ARGUMENTS },
   );
+}
+
+/** One page of the navigation stack as its screen sees it. */
+export interface StackPage {
+  /** The page's route arguments, copied out of the page. */
+  args: unknown;
+  /** Whether they are the very object last handed to `openRoute` (not an equal copy). */
+  openedArguments: boolean;
+}
+
+/**
+ * The pages on the navigation stack, bottom to top: every page still alive, from the page
+ * contexts in React's rendered tree (a page removed from the stack is no longer alive, also
+ * while it slides away).
+ */
+export async function stackPages(page: Page): Promise<StackPage[]> {
+  return page.evaluate((slot) => {
+    interface PageContextValue {
+      arguments?: unknown;
+      alive?: { readonly current: boolean };
+    }
+    interface Fiber {
+      child: Fiber | null;
+      sibling: Fiber | null;
+      memoizedProps?: { value?: PageContextValue | string | number } | null;
+    }
+    const opened = (window as unknown as Record<string, unknown>)[slot];
+    const container = document.getElementById('root') as unknown as Record<string, Fiber>;
+    const key = Object.keys(container).find((item) => item.startsWith('__reactContainer$'));
+    const pending: (Fiber | null)[] = [key === undefined ? null : (container[key] ?? null)];
+    const pages: { args: unknown; openedArguments: boolean }[] = [];
+    // Depth first, children before siblings: the pages come in the order they are drawn.
+    while (pending.length > 0) {
+      const fiber = pending.pop();
+      if (!fiber) continue;
+      const value = fiber.memoizedProps?.value;
+      if (
+        typeof value === 'object' &&
+        value !== null &&
+        'arguments' in value &&
+        typeof value.alive?.current === 'boolean'
+      ) {
+        if (value.alive.current) {
+          pages.push({
+            args: value.arguments,
+            openedArguments: opened !== undefined && value.arguments === opened,
+          });
+        }
+      }
+      pending.push(fiber.sibling, fiber.child);
+    }
+    return pages;
+  }, OPENED_ARGUMENTS);
 }
