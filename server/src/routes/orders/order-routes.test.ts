@@ -145,30 +145,6 @@ describe('orders/create', () => {
     expect(await ordersOf(token)).toHaveLength(1);
   });
 
-  it('finds the won offer an amount was priced with when the order screen sends no code', async () => {
-    // The order screen takes the applied offer off the amount and sends "offer_code": "".
-    const { token, rowId } = await shopperWithOffer('ZVSPIN15');
-    const flat = await server.app.db
-      .selectFrom('offers')
-      .select('id')
-      .where('offer_code', '=', 'ZVFLAT25')
-      .executeTakeFirstOrThrow();
-    await insertWonOffer(server.app.db, rowId, flat.id);
-    // Both apply to the bottle (₹499.00): ZVSPIN15 would take ₹74.85, ZVFLAT25 takes ₹25.
-    const bottles: Array<[ProductData, number]> = [[productTitled('Steel Water Bottle'), 2]];
-    const { answer } = await place(token, orderBody(bottles, 998 - 25));
-    expect(answer.status).toBe('success');
-    const [order] = await ordersOf(token);
-    expect(order).toMatchObject({ amount: 998, discount: 25, payable_amount: 973 });
-    expect((await offersOf(token)).map((offer) => offer.offer_code)).toEqual(['ZVSPIN15']);
-
-    // No offer the user still holds gives ₹973.00 again: refused, nothing more stored.
-    const again = await place(token, orderBody(bottles, 998 - 25));
-    expect(again.answer.status).toBe('error');
-    expect(again.answer.message).toContain('₹998.00');
-    expect(await ordersOf(token)).toHaveLength(1);
-  });
-
   it('accepts an amount within ₹0.01 of its own and stores its own', async () => {
     const { token } = await shopperWithOffer('ZVSPIN10');
     const washes: Array<[ProductData, number]> = [[productTitled('Herbal Aloe Face Wash'), 1]];

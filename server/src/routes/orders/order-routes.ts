@@ -6,13 +6,7 @@ import {
   type JsonValue,
 } from '../../../../app/src/models/json/index.ts';
 import * as orders from '../../../../app/src/models/orders/order.ts';
-import type { Db } from '../../db/database.ts';
-import {
-  unusedWonOfferByCode,
-  unusedWonOffers,
-  useWonOffer,
-  type WonOffer,
-} from '../../db/my-offers.ts';
+import { unusedWonOfferByCode, useWonOffer } from '../../db/my-offers.ts';
 import { insertOrder, listOrders } from '../../db/orders.ts';
 import type { Offer } from '../../db/schema.ts';
 import { listCatalogue } from '../../db/shop.ts';
@@ -24,10 +18,10 @@ import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { paiseToRupees } from '../../money.ts';
 import { contactProblem, MAX_ADDRESS, MAX_NAME, MAX_SHORT_TEXT } from '../../validation.ts';
 import { recordTime } from '../shop/shop-records.ts';
-import { centipaiseToPaise, matchesPayable, priceOrder, type OrderPrice } from './order-pricing.ts';
+import { centipaiseToPaise, matchesPayable, priceOrder } from './order-pricing.ts';
 
 // Placing an order (the server prices it again and trusts only the product ids, quantities,
-// address and which of the user's own won offers applies) and the token user's order list.
+// address and offer code) and the token user's order list.
 
 export const MAX_ORDER_LINES = 100;
 export const MAX_LINE_QUANTITY = 10_000;
@@ -184,25 +178,6 @@ function addressOf(json: string): JsonValue {
   }
 }
 
-/**
- * The user's own unused won offer (oldest first) whose discount brings the order to the amount
- * sent: only an offer the user holds, priced by our rule, can lower what is paid.
- */
-async function offerPricedAt(
-  db: Db,
-  userId: number,
-  sentPayable: number,
-  pricing: (code: string) => OrderPrice,
-): Promise<{ wonOffer: WonOffer; price: OrderPrice } | undefined> {
-  for (const wonOffer of await unusedWonOffers(db, userId)) {
-    const price = pricing(wonOffer.offer_code);
-    if (price.offerApplied && matchesPayable(sentPayable, price.payableCentipaise)) {
-      return { wonOffer, price };
-    }
-  }
-  return undefined;
-}
-
 export async function orderRoutes(app: FastifyInstance) {
   app.post('/orders/create', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
@@ -229,30 +204,21 @@ export async function orderRoutes(app: FastifyInstance) {
       return { ...line, entry };
     });
 
-    const pricing = (code: string | null) =>
-      priceOrder(
-        ordered.map(({ entry, quantity }) => ({
-          pricePaise: entry.product.price_paise,
-          quantity,
-          offers: entry.offers,
-        })),
-        code,
-      );
-
-    let wonOffer: WonOffer | undefined;
-    let price: OrderPrice;
-    if (offerCode !== '') {
-      wonOffer = await unusedWonOfferByCode(app.db, user.id, offerCode);
-      if (wonOffer === undefined) return sendApiResponse(reply, 'error', MESSAGES.offerNotYours);
-      price = pricing(offerCode);
-      if (!price.offerApplied) return sendApiResponse(reply, 'error', MESSAGES.offerNotApplicable);
-    } else {
-      price = pricing(null);
-      // The order screen takes an applied offer off the amount but sends an empty code.
-      if (!matchesPayable(sentPayable, price.payableCentipaise)) {
-        const found = await offerPricedAt(app.db, user.id, sentPayable, pricing);
-        if (found !== undefined) ({ wonOffer, price } = found);
-      }
+    const wonOffer =
+      offerCode === '' ? undefined : await unusedWonOfferByCode(app.db, user.id, offerCode);
+    if (offerCode !== '' && wonOffer === undefined) {
+      return sendApiResponse(reply, 'error', MESSAGES.offerNotYours);
+    }
+    const price = priceOrder(
+      ordered.map(({ entry, quantity }) => ({
+        pricePaise: entry.product.price_paise,
+        quantity,
+        offers: entry.offers,
+      })),
+      offerCode === '' ? null : offerCode,
+    );
+    if (offerCode !== '' && !price.offerApplied) {
+      return sendApiResponse(reply, 'error', MESSAGES.offerNotApplicable);
     }
     const discountPaise = centipaiseToPaise(price.discountCentipaise);
     const payablePaise = price.totalPaise - discountPaise;
