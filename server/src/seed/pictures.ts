@@ -5,7 +5,7 @@ import type { Bitmap } from './png.ts';
 export type Rgb = readonly [number, number, number];
 export type Shape = 'circle' | 'square' | 'diamond' | 'ring' | 'stripes' | 'triangle';
 
-export interface PictureSpec {
+export interface PictureRecipe {
   width: number;
   height: number;
   from: Rgb;
@@ -40,8 +40,8 @@ function inside(shape: Shape, u: number, v: number): boolean {
   }
 }
 
-export function drawPicture(spec: PictureSpec): Bitmap {
-  const { width, height, from, to, shape, ink } = spec;
+export function drawPicture(recipe: PictureRecipe): Bitmap {
+  const { width, height, from, to, shape, ink } = recipe;
   const rgba = new Uint8Array(width * height * 4);
   const scale = Math.min(width, height) / 2;
   for (let y = 0; y < height; y += 1) {

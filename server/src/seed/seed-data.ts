@@ -1,5 +1,5 @@
 import type { Leg } from '../db/schema.ts';
-import type { PictureSpec, Rgb, Shape } from './pictures.ts';
+import type { PictureRecipe, Rgb, Shape } from './pictures.ts';
 
 // The demo shop and earn scheme a first start fills in.
 
@@ -240,7 +240,7 @@ export const BANNERS: Array<{
   placement: 'shop' | 'earn';
   title: string;
   url: string;
-  picture: Omit<PictureSpec, 'width' | 'height'>;
+  picture: Omit<PictureRecipe, 'width' | 'height'>;
 }> = [
   {
     placement: 'shop',
