@@ -1,0 +1,316 @@
+import type { Locator, Page } from '@playwright/test';
+import type { JsonObject } from '../src/models/json/index.ts';
+import type { BackendScript, Reply, ScriptedReply } from './support/test-backend.ts';
+import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
+import { startReferenceServer } from './support/reference-server.ts';
+import {
+  cardValue,
+  dashboardSelector,
+  earnDashboard,
+  shopDashboard,
+  userCard,
+} from './support/dashboards.ts';
+
+const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
+const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };
+
+const USER = {
+  id: 7,
+  username: 'ZV100007',
+  sponsor_id: 'ZV100001',
+  name: 'Anil Mehta',
+  mobile: '9876543210',
+  email: 'anil@example.com',
+};
+const loginReply = (user: JsonObject): Reply => ({
+  json: { status: 'success', message: 'Logged in', api_token: 'token-7', user },
+});
+const PROFILE = { ...USER, avatar: null, city: 'Kolkata', country: 'India', pincode: '700016' };
+const PROFILE_REPLY: Reply = { json: { status: 'success', message: 'Profile', user: PROFILE } };
+
+const loginTitle = (page: Page) => page.getByRole('heading', { name: 'LOGIN' });
+const profileTitle = (page: Page) => page.getByRole('heading', { name: 'Profile' });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+async function goBack(page: Page): Promise<void> {
+  await page.goBack().catch(() => {
+    // Going back within the same document may report no navigation.
+  });
+}
+
+async function logIn(page: Page, userId: string, password: string): Promise<void> {
+  await page.getByLabel('User ID').fill(userId);
+  await page.getByLabel('Password').fill(password);
+  await button(page, 'Login').click();
+}
+
+/** The page on screen is the only one: the back gesture leaves it in place. */
+async function expectOnlyPage(page: Page, shown: Locator): Promise<void> {
+  await expect(shown).toBeVisible();
+  await goBack(page);
+  await expect(shown).toBeVisible();
+}
+
+/** Closes the profile by its back button and waits until it has slid away. */
+async function closeProfile(page: Page): Promise<void> {
+  await button(page, 'Back').click();
+  await expect(profileTitle(page)).toHaveCount(0);
+}
+
+test.describe('the account journey against the reference server', () => {
+  test('register as a member, edit the profile from the shop card, log out and log in again', async ({
+    page,
+  }) => {
+    const server = await startReferenceServer();
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    try {
+      await page.goto(server.url);
+      await setAnimationPlaybackRate(page, 8);
+      await expect(loginTitle(page)).toBeVisible();
+
+      await button(page, "Don't Have an Account? Sign up").click();
+      await expect(page.getByRole('heading', { name: 'REGISTER' })).toBeVisible();
+      await button(page, "I don't know").click();
+      await expect(page.locator('form').getByText('Verified', { exact: true })).toBeVisible();
+      await field(page, 'Name*').fill('Meera Nair');
+      await field(page, 'Mobile*').fill('9812345678');
+      await field(page, 'New Password').fill('Secret@123');
+      await field(page, 'Confirm Password').fill('Secret@123');
+      await button(page, 'Register').click();
+
+      await expect(dashboardSelector(page)).toBeVisible();
+      await button(page, 'Shop').click();
+      await expect(shopDashboard(page)).toBeVisible();
+      await expect(cardValue(page, 'Sponsor ID')).toHaveText('ZV100001');
+      const newUserId = (await cardValue(page, 'My ID').textContent()) ?? '';
+      expect(newUserId).toMatch(/^ZV\d+$/);
+
+      await userCard(page).getByRole('button', { name: 'Meera Nair' }).click();
+      await expect(profileTitle(page)).toBeVisible();
+      await expect(field(page, 'Name*')).toHaveValue('Meera Nair');
+      await button(page, 'Edit').click();
+      await field(page, 'Name*').fill('Meera N. Iyer');
+      await field(page, 'Email ID').fill('meera@example.com');
+      await button(page, 'Save').click();
+      await expect(button(page, 'Edit')).toBeVisible();
+      await closeProfile(page);
+      await expect(userCard(page).getByRole('button', { name: 'Meera N. Iyer' })).toBeVisible();
+
+      await button(page, 'Logout').click();
+      await expectOnlyPage(page, loginTitle(page));
+      await logIn(page, newUserId.toLowerCase(), 'Secret@123');
+      await expect(dashboardSelector(page)).toBeVisible();
+      // The server kept the edited name: the login stored it again.
+      await button(page, 'Shop').click();
+      await expect(userCard(page).getByRole('button', { name: 'Meera N. Iyer' })).toBeVisible();
+      expect(failures).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test.describe('the shop dashboard of a visitor', () => {
+  test.use({ backendScript: { 'GET earn_enabled': EARN_ON } });
+
+  const ways: ReadonlyArray<[string, (page: Page) => Locator]> = [
+    ['Login', loginTitle],
+    ['Registration', (page) => page.getByText('Shop User', { exact: true })],
+  ];
+  for (const [name, target] of ways) {
+    test(`offers "Login" and "Registration" only; "${name}" takes the dashboard's place`, async ({
+      openApp,
+    }) => {
+      const page = await openApp({ animationRate: 8 });
+      await button(page, 'Shop Now').click();
+      await expect(shopDashboard(page)).toBeVisible();
+      await expect(button(page, 'Registration')).toBeVisible();
+      await expect(userCard(page)).toHaveCount(0);
+      await expect(button(page, 'Logout')).toHaveCount(0);
+      await expect(button(page, 'Earn')).toHaveCount(0);
+
+      await button(page, name).click();
+      await expect(shopDashboard(page)).toHaveCount(0);
+      await expectOnlyPage(page, target(page));
+    });
+  }
+});
+
+test.describe('the dashboards of a logged-in user', () => {
+  test.use({
+    backendScript: { 'GET earn_enabled': EARN_ON, 'POST login': loginReply(USER) },
+  });
+
+  test('with earn on: the card, and the switches between the sides each leave one page', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ animationRate: 8 });
+    await logIn(page, 'ZV100007', 'secret');
+    await button(page, 'Earn').click();
+    await expectOnlyPage(page, earnDashboard(page));
+    await expect(dashboardSelector(page)).toHaveCount(0);
+    await expect(userCard(page).getByRole('button', { name: 'Anil Mehta' })).toBeVisible();
+    await expect(cardValue(page, 'My ID')).toHaveText('ZV100007');
+    await expect(cardValue(page, 'Sponsor ID')).toHaveText('ZV100001');
+
+    await button(page, 'Shop').click();
+    await expectOnlyPage(page, shopDashboard(page));
+    await expect(earnDashboard(page)).toHaveCount(0);
+    await expect(cardValue(page, 'My ID')).toHaveText('ZV100007');
+    await expect(button(page, 'Login')).toHaveCount(0);
+
+    await button(page, 'Earn').click();
+    await expectOnlyPage(page, earnDashboard(page));
+    await expect(shopDashboard(page)).toHaveCount(0);
+    await button(page, 'Logout').click();
+    await expectOnlyPage(page, loginTitle(page));
+    // The login page logged the user out: a new start goes to the login again.
+    await page.reload();
+    await expect(loginTitle(page)).toBeVisible();
+  });
+
+  test('with earn off: the shop card without the switch, and "Logout" leads to the login', async ({
+    backend,
+    openApp,
+  }) => {
+    backend.setRoute('GET earn_enabled', EARN_OFF);
+    const page = await openApp({ animationRate: 8 });
+    await logIn(page, 'ZV100007', 'secret');
+    await expect(shopDashboard(page)).toBeVisible();
+    await expect(cardValue(page, 'Sponsor ID')).toHaveText('ZV100001');
+    await expect(button(page, 'Earn')).toHaveCount(0);
+    await button(page, 'Logout').click();
+    await expectOnlyPage(page, loginTitle(page));
+  });
+});
+
+test.describe('the card picture', () => {
+  const cases: ReadonlyArray<[string, string | null, (url: string) => RegExp]> = [
+    [
+      'a stored avatar path',
+      '/storage/avatars/7.png',
+      (url) => new RegExp(`^${url}/storage/avatars/7\\.png$`),
+    ],
+    ['an empty avatar', '', () => /user_profile/],
+    ['no avatar', null, () => /user_profile/],
+  ];
+  for (const [name, avatar, expected] of cases) {
+    test.describe(name, () => {
+      test.use({
+        backendScript: {
+          'GET earn_enabled': EARN_ON,
+          'POST login': loginReply({ ...USER, avatar }),
+        },
+      });
+
+      test('is shown on both dashboards from the right place', async ({ backend, openApp }) => {
+        const page = await openApp({ animationRate: 8 });
+        await logIn(page, 'ZV100007', 'secret');
+        // Each side switch waits for the page it leaves to be gone, so one card is on screen.
+        const sides: ReadonlyArray<[string, Locator, Locator]> = [
+          ['Shop', shopDashboard(page), dashboardSelector(page)],
+          ['Earn', earnDashboard(page), shopDashboard(page)],
+        ];
+        for (const [side, arrived, left] of sides) {
+          await button(page, side).click();
+          await expect(arrived).toBeVisible();
+          await expect(left).toHaveCount(0);
+          await expect(userCard(page).locator('img')).toHaveAttribute('src', expected(backend.url));
+        }
+      });
+    });
+  }
+});
+
+/** A "GET profile" that answers the profile page with the profile, and every later call with `later`. */
+function profileThen(later: Reply): ScriptedReply {
+  let calls = 0;
+  return () => (calls++ === 0 ? PROFILE_REPLY : later);
+}
+
+const scripted = (profile: ScriptedReply): BackendScript => ({
+  'GET earn_enabled': EARN_OFF,
+  'POST login': loginReply({ ...USER, avatar: '' }),
+  'GET profile': profile,
+});
+
+/** Logs in (earn off: straight to the shop), opens the profile from the card and closes it. */
+async function visitProfile(page: Page): Promise<void> {
+  await logIn(page, 'ZV100007', 'secret');
+  await userCard(page).getByRole('button', { name: 'Anil Mehta' }).click();
+  await expect(field(page, 'Name*')).toHaveValue('Anil Mehta');
+  await closeProfile(page);
+}
+
+test.describe('the card after the profile page closes', () => {
+  test.describe('a new profile', () => {
+    test.use({
+      backendScript: scripted(
+        profileThen({
+          json: {
+            status: 'success',
+            user: { ...PROFILE, name: 'Anil K. Mehta', avatar: '/storage/avatars/7.png' },
+          },
+        }),
+      ),
+    });
+
+    test('shows the new name and picture and keeps them for the next start', async ({
+      backend,
+      openApp,
+    }) => {
+      const page = await openApp({ animationRate: 8 });
+      await visitProfile(page);
+      const identity = userCard(page).getByRole('button', { name: 'Anil K. Mehta' });
+      await expect(identity).toBeVisible();
+      await expect(identity.locator('img')).toHaveAttribute(
+        'src',
+        `${backend.url}/storage/avatars/7.png`,
+      );
+      expect(backend.requestsTo('GET profile')[1]?.headers.authorization).toBe('Bearer token-7');
+
+      await page.reload();
+      await expect(userCard(page).getByRole('button', { name: 'Anil K. Mehta' })).toBeVisible();
+    });
+  });
+
+  const unusable: ReadonlyArray<[string, Reply]> = [
+    ['a 500', { status: 500, json: { message: 'Server Error' } }],
+    ['a JSON null body', { body: 'null' }],
+    ['status "error"', { json: { status: 'error', message: 'No profile', user: PROFILE } }],
+    ['a success without a user', { json: { status: 'success' } }],
+    [
+      'a profile without a mobile number',
+      { json: { status: 'success', user: { ...PROFILE, name: 'Changed', mobile: null } } },
+    ],
+    ['a profile that cannot be read', { json: { status: 'success', user: { id: '7' } } }],
+  ];
+  for (const [name, reply] of unusable) {
+    test.describe(name, () => {
+      test.use({ backendScript: scripted(profileThen(reply)) });
+
+      test('changes neither the card nor the stored user, and shows nothing', async ({
+        backend,
+        openApp,
+      }) => {
+        const page = await openApp({ animationRate: 8 });
+        const failures: string[] = [];
+        page.on('pageerror', (error) => failures.push(error.message));
+        const ended = page.waitForEvent('console', (line) =>
+          line.text().startsWith('The profile refresh ended'),
+        );
+        await visitProfile(page);
+        await ended;
+        expect(backend.requestsTo('GET profile')).toHaveLength(2);
+        await expect(userCard(page).getByRole('button', { name: 'Anil Mehta' })).toBeVisible();
+        await expect(page.getByRole('status')).toHaveText('');
+        expect(failures).toEqual([]);
+
+        await page.reload();
+        await expect(userCard(page).getByRole('button', { name: 'Anil Mehta' })).toBeVisible();
+      });
+    });
+  }
+});
