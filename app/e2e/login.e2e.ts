@@ -3,6 +3,7 @@ import type { Reply } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
 import { openRoute, stackPages } from './support/app-navigation.ts';
+import { dashboardSelector, earnDashboard, shopDashboard } from './support/dashboards.ts';
 
 const DEMO_PASSWORD = 'Zenvoria@123';
 
@@ -19,9 +20,6 @@ const loginTitle = (page: Page) => page.getByRole('heading', { name: 'LOGIN' });
 const userIdField = (page: Page) => page.getByLabel('User ID');
 const passwordField = (page: Page) => page.getByLabel('Password');
 const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
-// The dashboards are stand-in pages until their screens are built.
-const dashboard = (page: Page, screen: 'DashboardShopScreen' | 'DashboardEarnScreen') =>
-  page.getByRole('heading', { name: screen });
 
 /** The general line above the button. */
 const generalLine = (page: Page) => page.locator('form p[aria-live]');
@@ -59,9 +57,9 @@ test.describe('login against the reference server', () => {
     }
   });
 
-  for (const [side, screen] of [
-    ['Earn', 'DashboardEarnScreen'],
-    ['Shop', 'DashboardShopScreen'],
+  for (const [side, dashboard] of [
+    ['Earn', earnDashboard],
+    ['Shop', shopDashboard],
   ] as const) {
     test(`a member with earn on reaches the selector, stays logged in, and "${side}" leaves it for good`, async ({
       page,
@@ -70,17 +68,17 @@ test.describe('login against the reference server', () => {
       try {
         await openLogin(page, server.url);
         await logIn(page, 'zv100001', DEMO_PASSWORD);
-        await expect(page.getByRole('button', { name: 'Earn' })).toBeVisible();
+        await expect(dashboardSelector(page)).toBeVisible();
         await expect(loginTitle(page)).toHaveCount(0);
 
         // A new run finds the stored login and goes past the login screen.
         await page.reload();
         await setAnimationPlaybackRate(page, 8);
         await page.getByRole('button', { name: side }).click();
-        await expect(dashboard(page, screen)).toBeVisible();
+        await expect(dashboard(page)).toBeVisible();
         await goBack(page);
-        await expect(dashboard(page, screen)).toBeVisible();
-        await expect(page.getByRole('button', { name: 'Earn' })).toHaveCount(0);
+        await expect(dashboard(page)).toBeVisible();
+        await expect(dashboardSelector(page)).toHaveCount(0);
       } finally {
         await server.close();
       }
@@ -94,9 +92,9 @@ test.describe('login against the reference server', () => {
     try {
       await openLogin(page, server.url);
       await logIn(page, 'ZV100002', DEMO_PASSWORD);
-      await expect(dashboard(page, 'DashboardShopScreen')).toBeVisible();
+      await expect(shopDashboard(page)).toBeVisible();
       await goBack(page);
-      await expect(dashboard(page, 'DashboardShopScreen')).toBeVisible();
+      await expect(shopDashboard(page)).toBeVisible();
       await expect(loginTitle(page)).toHaveCount(0);
     } finally {
       await server.close();
@@ -220,7 +218,7 @@ test.describe('login form', () => {
     await expect(loginButton(page)).toHaveAttribute('aria-busy', 'true');
     await page.reload();
     await expect(loginTitle(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Earn' })).toHaveCount(0);
+    await expect(dashboardSelector(page)).toHaveCount(0);
   });
 
   test('opened by the shop with "return" true, a login leaves the shop dashboard as the only page, with the very same map', async ({
@@ -230,7 +228,7 @@ test.describe('login form', () => {
     backend.setRoute('POST login', LOGIN_ACCEPTED);
     const page = await openApp({ animationRate: 8 });
     await page.getByRole('button', { name: 'Shop Now' }).click();
-    await expect(dashboard(page, 'DashboardShopScreen')).toBeVisible();
+    await expect(shopDashboard(page)).toBeVisible();
     // As the shop's "Place Order" opens it for a visitor, with the cart lines.
     const fromShop = {
       return: true,
@@ -244,10 +242,10 @@ test.describe('login form', () => {
     // Earn is on, yet the way back to the shop wins over the dashboard selector.
     await expect(loginTitle(page)).toHaveCount(0);
     await expect.poll(() => stackPages(page)).toEqual([{ args: fromShop, openedArguments: true }]);
-    await expect(dashboard(page, 'DashboardShopScreen')).toHaveCount(1);
-    await expect(page.getByRole('button', { name: 'Earn' })).toHaveCount(0);
+    await expect(shopDashboard(page)).toHaveCount(1);
+    await expect(dashboardSelector(page)).toHaveCount(0);
     await goBack(page);
-    await expect(dashboard(page, 'DashboardShopScreen')).toBeVisible();
+    await expect(shopDashboard(page)).toBeVisible();
   });
 
   test('"Shop Now" opens the shop without logging in, as the only page', async ({
@@ -256,9 +254,9 @@ test.describe('login form', () => {
   }) => {
     const page = await openApp({ animationRate: 8 });
     await page.getByRole('button', { name: 'Shop Now' }).click();
-    await expect(dashboard(page, 'DashboardShopScreen')).toBeVisible();
+    await expect(shopDashboard(page)).toBeVisible();
     await goBack(page);
-    await expect(dashboard(page, 'DashboardShopScreen')).toBeVisible();
+    await expect(shopDashboard(page)).toBeVisible();
     expect(backend.requestsTo('POST login')).toHaveLength(0);
   });
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { BackendScript, Reply, TestBackend } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
-import { openRoute } from './support/app-navigation.ts';
+import { shopDashboard, userCard } from './support/dashboards.ts';
 
 // A 1×1 PNG, small enough to compare byte for byte.
 const PICTURE = Buffer.from(
@@ -27,7 +27,7 @@ const FIELD_LABELS = [
   'Country',
 ];
 
-/** Logs in through the login form and opens the profile from the shop side. */
+/** Logs in through the login form and opens the profile from the shop dashboard's card. */
 async function openProfileLoggedIn(page: Page, url: string, userId: string, password: string) {
   await page.goto(url);
   await setAnimationPlaybackRate(page, 8);
@@ -35,9 +35,13 @@ async function openProfileLoggedIn(page: Page, url: string, userId: string, pass
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByRole('button', { name: 'Shop' }).click();
-  // The shop dashboard is a stand-in page until its screen is built.
-  await expect(page.getByRole('heading', { name: 'DashboardShopScreen' })).toBeVisible();
-  await openRoute(page, '/profile_screen', 'push');
+  await expect(shopDashboard(page)).toBeVisible();
+  await openProfileFromCard(page);
+}
+
+/** Taps the picture and name of the shop dashboard's user card. */
+async function openProfileFromCard(page: Page): Promise<void> {
+  await userCard(page).getByRole('button').click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }
 
@@ -89,7 +93,9 @@ test.describe('the profile against the reference server', () => {
     await expect(field(page, 'City')).toBeDisabled();
 
     await closeProfile(page);
-    await openRoute(page, '/profile_screen', 'push');
+    // The card was refreshed from the server once the profile had closed.
+    await expect(userCard(page).getByRole('button', { name: 'Ravi K', exact: true })).toBeVisible();
+    await openProfileFromCard(page);
     await expect(field(page, 'City')).toHaveValue('Udaipur');
     await expect(field(page, 'Name*')).toHaveValue('Ravi K');
     await expect(field(page, 'Email ID')).toHaveValue('ravi@example.com');
@@ -145,7 +151,7 @@ test.describe('the profile against the reference server', () => {
 
     // Without "Save": the server has the picture already.
     await closeProfile(page);
-    await openRoute(page, '/profile_screen', 'push');
+    await openProfileFromCard(page);
     await expect(shown).toHaveAttribute('src', new RegExp(`^${server.url}/storage/avatars/`));
     const address = await shown.getAttribute('src');
     const reply = await page.request.get(address ?? '');

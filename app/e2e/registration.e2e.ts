@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { BackendScript, RecordedRequest, Reply } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
-import { openRoute } from './support/app-navigation.ts';
+import { dashboardSelector, shopDashboard } from './support/dashboards.ts';
 
 const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is not enabled', data: false } };
@@ -25,9 +25,7 @@ const registerButton = (page: Page) => page.getByRole('button', { name: 'Registe
 const generalLine = (page: Page) => page.locator('form p[aria-live]');
 const sponsorMark = (page: Page, text: string) =>
   page.locator('form').getByText(text, { exact: true });
-// The dashboards are stand-in pages until their screens are built.
-const shopDashboard = (page: Page) => page.getByRole('heading', { name: 'DashboardShopScreen' });
-const selector = (page: Page) => page.getByRole('button', { name: 'Earn' });
+const selector = dashboardSelector;
 
 /** Where "Register" sits below the top of its form, wherever the page is scrolled. */
 function offsetInForm(page: Page): Promise<number> {
@@ -62,7 +60,10 @@ async function openShopUserRegistration(page: Page, url: string): Promise<void> 
   await page.goto(url);
   await setAnimationPlaybackRate(page, 8);
   await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
-  await openRoute(page, '/shop_user_register_screen', 'replace');
+  // A visitor reaches it from the shop dashboard.
+  await page.getByRole('button', { name: 'Shop Now' }).click();
+  await expect(shopDashboard(page)).toBeVisible();
+  await page.getByRole('button', { name: 'Registration' }).click();
   await expect(page.getByText('Shop User', { exact: true })).toBeVisible();
 }
 

@@ -1,11 +1,11 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { API_PREFIX } from './support/test-backend.ts';
 import type { Reply, TestBackend } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
-import { openRoute } from './support/app-navigation.ts';
+import { dashboardSelector, shopDashboard } from './support/dashboards.ts';
 
 const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };
@@ -20,8 +20,6 @@ const LOGIN_ACCEPTED: Reply = {
 };
 
 const loginTitle = (page: Page) => page.getByRole('heading', { name: 'LOGIN' });
-// The shop dashboard is a stand-in page until its screen is built.
-const shopDashboard = (page: Page) => page.getByRole('heading', { name: 'DashboardShopScreen' });
 
 /** Logs in through the form, so the next start finds a logged-in user. */
 async function logIn(page: Page): Promise<void> {
@@ -56,21 +54,29 @@ test.describe('first start', () => {
 test.describe('start of a logged-in user', () => {
   test.use({ backendScript: { 'GET earn_enabled': EARN_ON, 'POST login': LOGIN_ACCEPTED } });
 
-  const cases: ReadonlyArray<[string, Reply, (page: Page) => ReturnType<Page['getByRole']>]> = [
+  /** From the shop dashboard, "Logout" leads to the login. */
+  const logOutFromShop = (page: Page) => page.getByRole('button', { name: 'Logout' }).click();
+  const cases: ReadonlyArray<
+    [string, Reply, (page: Page) => Locator, (page: Page) => Promise<void>]
+  > = [
     [
       'status "success" opens the dashboard selector',
       EARN_ON,
-      (page) => page.getByRole('button', { name: 'Earn' }),
+      dashboardSelector,
+      async (page) => {
+        await page.getByRole('button', { name: 'Shop' }).click();
+        await logOutFromShop(page);
+      },
     ],
-    ['status "error" opens the shop dashboard', EARN_OFF, shopDashboard],
-    ['a JSON null body opens the shop dashboard', { body: 'null' }, shopDashboard],
+    ['status "error" opens the shop dashboard', EARN_OFF, shopDashboard, logOutFromShop],
+    ['a JSON null body opens the shop dashboard', { body: 'null' }, shopDashboard, logOutFromShop],
   ];
 
-  for (const [name, earnReply, target] of cases) {
+  for (const [name, earnReply, target, logOut] of cases) {
     test(name, async ({ backend, openApp }) => {
       const page = await openApp({ animationRate: 8 });
       await logIn(page);
-      await expect(page.getByRole('button', { name: 'Earn' })).toBeVisible();
+      await expect(dashboardSelector(page)).toBeVisible();
 
       backend.setRoute('GET earn_enabled', earnReply);
       await page.reload();
@@ -81,7 +87,8 @@ test.describe('start of a logged-in user', () => {
       expect(backend.requestsTo('GET earn_enabled')[1]?.headers.authorization).toBeUndefined();
 
       // The flag was stored: a login now goes where this start went.
-      await openRoute(page, '/login_screen', 'replace');
+      await logOut(page);
+      await expect(loginTitle(page)).toBeVisible();
       await logIn(page);
       await expect(loginTitle(page)).toHaveCount(0);
       await expect(target(page)).toBeVisible();
