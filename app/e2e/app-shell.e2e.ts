@@ -1,4 +1,5 @@
 import { expect, test } from './support/fixtures.ts';
+import { backGesture } from './support/back-gesture.ts';
 
 test.use({
   backendScript: {
@@ -73,9 +74,7 @@ test.describe('app start', () => {
     await openApp();
     await expect(page.locator('img[src*="logo"]')).toBeVisible();
     const address = page.url();
-    await page.goBack().catch(() => {
-      // Going back within the same document may report no navigation.
-    });
+    await backGesture(page);
     expect(page.url()).toBe(address);
     await expect(page.locator('img[src*="logo"]')).toBeVisible();
   });

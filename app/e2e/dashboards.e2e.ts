@@ -10,6 +10,7 @@ import {
   shopDashboard,
   userCard,
 } from './support/dashboards.ts';
+import { backGesture } from './support/back-gesture.ts';
 
 const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };
@@ -33,12 +34,6 @@ const profileTitle = (page: Page) => page.getByRole('heading', { name: 'Profile'
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
-async function goBack(page: Page): Promise<void> {
-  await page.goBack().catch(() => {
-    // Going back within the same document may report no navigation.
-  });
-}
-
 async function logIn(page: Page, userId: string, password: string): Promise<void> {
   await page.getByLabel('User ID').fill(userId);
   await page.getByLabel('Password').fill(password);
@@ -48,7 +43,7 @@ async function logIn(page: Page, userId: string, password: string): Promise<void
 /** The page on screen is the only one: the back gesture leaves it in place. */
 async function expectOnlyPage(page: Page, shown: Locator): Promise<void> {
   await expect(shown).toBeVisible();
-  await goBack(page);
+  await backGesture(page);
   await expect(shown).toBeVisible();
 }
 

@@ -4,6 +4,7 @@ import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
 import { openRoute, stackPages } from './support/app-navigation.ts';
 import { dashboardSelector, earnDashboard, shopDashboard } from './support/dashboards.ts';
+import { backGesture } from './support/back-gesture.ts';
 
 const DEMO_PASSWORD = 'Zenvoria@123';
 
@@ -19,16 +20,11 @@ const LOGIN_ACCEPTED: Reply = {
 const loginTitle = (page: Page) => page.getByRole('heading', { name: 'LOGIN' });
 const userIdField = (page: Page) => page.getByLabel('User ID');
 const passwordField = (page: Page) => page.getByLabel('Password');
-const loginButton = (page: Page) => page.getByRole('button', { name: 'Login' });
+// The form's own button: a visitor's shop dashboard beneath has a "Login" button too.
+const loginButton = (page: Page) => page.locator('form').getByRole('button', { name: 'Login' });
 
 /** The general line above the button. */
 const generalLine = (page: Page) => page.locator('form p[aria-live]');
-
-async function goBack(page: Page): Promise<void> {
-  await page.goBack().catch(() => {
-    // Going back within the same document may report no navigation.
-  });
-}
 
 async function openLogin(page: Page, url: string): Promise<void> {
   await page.goto(url);
@@ -76,7 +72,7 @@ test.describe('login against the reference server', () => {
         await setAnimationPlaybackRate(page, 8);
         await page.getByRole('button', { name: side }).click();
         await expect(dashboard(page)).toBeVisible();
-        await goBack(page);
+        await backGesture(page);
         await expect(dashboard(page)).toBeVisible();
         await expect(dashboardSelector(page)).toHaveCount(0);
       } finally {
@@ -93,7 +89,7 @@ test.describe('login against the reference server', () => {
       await openLogin(page, server.url);
       await logIn(page, 'ZV100002', DEMO_PASSWORD);
       await expect(shopDashboard(page)).toBeVisible();
-      await goBack(page);
+      await backGesture(page);
       await expect(shopDashboard(page)).toBeVisible();
       await expect(loginTitle(page)).toHaveCount(0);
     } finally {
@@ -244,7 +240,7 @@ test.describe('login form', () => {
     await expect.poll(() => stackPages(page)).toEqual([{ args: fromShop, openedArguments: true }]);
     await expect(shopDashboard(page)).toHaveCount(1);
     await expect(dashboardSelector(page)).toHaveCount(0);
-    await goBack(page);
+    await backGesture(page);
     await expect(shopDashboard(page)).toBeVisible();
   });
 
@@ -255,7 +251,7 @@ test.describe('login form', () => {
     const page = await openApp({ animationRate: 8 });
     await page.getByRole('button', { name: 'Shop Now' }).click();
     await expect(shopDashboard(page)).toBeVisible();
-    await goBack(page);
+    await backGesture(page);
     await expect(shopDashboard(page)).toBeVisible();
     expect(backend.requestsTo('POST login')).toHaveLength(0);
   });
@@ -264,7 +260,7 @@ test.describe('login form', () => {
     const page = await openApp({ animationRate: 8 });
     await page.getByRole('button', { name: "Don't Have an Account? Sign up" }).click();
     await expect(page.getByRole('heading', { name: /register/i })).toBeVisible();
-    await goBack(page);
+    await backGesture(page);
     await expect(page.getByRole('heading', { name: /register/i })).toBeVisible();
     await expect(loginTitle(page)).toHaveCount(0);
   });

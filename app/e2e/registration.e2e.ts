@@ -3,6 +3,7 @@ import type { BackendScript, RecordedRequest, Reply } from './support/test-backe
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
 import { dashboardSelector, shopDashboard } from './support/dashboards.ts';
+import { backGesture } from './support/back-gesture.ts';
 
 const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is not enabled', data: false } };
@@ -39,12 +40,6 @@ function offsetInForm(page: Page): Promise<number> {
 async function eraseLastLetter(page: Page): Promise<void> {
   await field(page, 'Sponsor ID').press('End');
   await field(page, 'Sponsor ID').press('Backspace');
-}
-
-async function goBack(page: Page): Promise<void> {
-  await page.goBack().catch(() => {
-    // Going back within the same document may report no navigation.
-  });
 }
 
 /** Starts the app and goes from the login to the member registration by its link. */
@@ -121,7 +116,7 @@ test.describe('member registration against the reference server', () => {
       await field(page, 'Confirm Password').press('Enter');
       await expect(selector(page)).toBeVisible();
       await expect(page.getByRole('button', { name: 'Shop' })).toBeVisible();
-      await goBack(page);
+      await backGesture(page);
       await expect(selector(page)).toBeVisible();
     } finally {
       await server.close();
@@ -191,7 +186,7 @@ test.describe('member registration against a scripted backend', () => {
       /^\{"sponsor_id":"ZV100001","leg":"left","name":" Meera ","email":"","country_code":"\+91","mobile":"9812345678","address":"","city":"Kochi","pincode":"682001","state":"","country":"India","password":"Secret@123","device_id":"[^"]*","device_type":"linux"\}$/,
     );
     // The shop dashboard is the only page now.
-    await goBack(page);
+    await backGesture(page);
     await expect(shopDashboard(page)).toBeVisible();
   });
 

@@ -6,6 +6,7 @@ import type { Reply, TestBackend } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
 import { dashboardSelector, shopDashboard } from './support/dashboards.ts';
+import { backGesture } from './support/back-gesture.ts';
 
 const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };
@@ -40,9 +41,7 @@ test.describe('first start', () => {
       await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
       await expect(loginTitle(page)).toBeVisible();
       // The splash was replaced, not covered: going back stays on the login.
-      await page.goBack().catch(() => {
-        // Going back within the same document may report no navigation.
-      });
+      await backGesture(page);
       await expect(loginTitle(page)).toBeVisible();
       await expect(page.getByRole('img', { name: 'Zenvoria' })).toHaveCount(0);
     } finally {

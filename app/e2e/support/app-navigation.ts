@@ -27,11 +27,14 @@ export async function openRoute(
         child: Fiber | null;
         sibling: Fiber | null;
         memoizedProps?: { value?: Navigator } | null;
+        stateNode?: { current?: Fiber } | null;
       }
       (window as unknown as Record<string, unknown>)[slot] = value;
       const container = document.getElementById('root') as unknown as Record<string, Fiber>;
       const key = Object.keys(container).find((item) => item.startsWith('__reactContainer$'));
-      const pending: (Fiber | null)[] = [key === undefined ? null : (container[key] ?? null)];
+      // The container holds the root as first created; its `stateNode` knows the current tree.
+      const root = key === undefined ? undefined : container[key];
+      const pending: (Fiber | null)[] = [root?.stateNode?.current ?? root ?? null];
       while (pending.length > 0) {
         const fiber = pending.pop();
         if (!fiber) continue;
@@ -72,11 +75,14 @@ export async function stackPages(page: Page): Promise<StackPage[]> {
       child: Fiber | null;
       sibling: Fiber | null;
       memoizedProps?: { value?: PageContextValue | string | number } | null;
+      stateNode?: { current?: Fiber } | null;
     }
     const opened = (window as unknown as Record<string, unknown>)[slot];
     const container = document.getElementById('root') as unknown as Record<string, Fiber>;
     const key = Object.keys(container).find((item) => item.startsWith('__reactContainer$'));
-    const pending: (Fiber | null)[] = [key === undefined ? null : (container[key] ?? null)];
+    // The container holds the root as first created; its `stateNode` knows the current tree.
+    const root = key === undefined ? undefined : container[key];
+    const pending: (Fiber | null)[] = [root?.stateNode?.current ?? root ?? null];
     const pages: { args: unknown; openedArguments: boolean }[] = [];
     // Depth first, children before siblings: the pages come in the order they are drawn.
     while (pending.length > 0) {
