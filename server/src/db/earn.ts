@@ -37,30 +37,31 @@ async function attachUsers(db: Db, members: Member[]): Promise<Map<number, Perso
   return people;
 }
 
-/** Members with their users, keyed by member id; ids without a member are left out. */
-export async function peopleByMemberId(
+async function peopleBy(
   db: Db,
-  memberIds: readonly number[],
+  column: 'id' | 'user_id',
+  ids: readonly number[],
 ): Promise<Map<number, Person>> {
   const members: Member[] = [];
-  for (const ids of chunks(memberIds)) {
-    members.push(...(await db.selectFrom('members').selectAll().where('id', 'in', ids).execute()));
+  for (const chunk of chunks(ids)) {
+    members.push(
+      ...(await db.selectFrom('members').selectAll().where(column, 'in', chunk).execute()),
+    );
   }
   return attachUsers(db, members);
 }
 
-/** Members with their users, keyed by member id, looked up by their user ids. */
-export async function peopleByUserId(
+/** Members with their users, keyed by member id; ids without a member are left out. */
+export function peopleByMemberId(
   db: Db,
-  userIds: readonly number[],
+  memberIds: readonly number[],
 ): Promise<Map<number, Person>> {
-  const members: Member[] = [];
-  for (const ids of chunks(userIds)) {
-    members.push(
-      ...(await db.selectFrom('members').selectAll().where('user_id', 'in', ids).execute()),
-    );
-  }
-  return attachUsers(db, members);
+  return peopleBy(db, 'id', memberIds);
+}
+
+/** Members with their users, keyed by member id, looked up by their user ids. */
+export function peopleByUserId(db: Db, userIds: readonly number[]): Promise<Map<number, Person>> {
+  return peopleBy(db, 'user_id', userIds);
 }
 
 /**
