@@ -28,7 +28,7 @@ declare module 'fastify' {
 }
 
 /** Never written to the log, wherever they appear in a logged object. */
-export const REDACTED_PATHS = [
+const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',

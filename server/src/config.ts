@@ -2,7 +2,7 @@ import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** The repository root, so default folders do not depend on the working directory. */
-export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
 /** Demo data only: every seeded account logs in with this password. */
 export const DEFAULT_DEMO_PASSWORD = 'Zenvoria@123';
@@ -10,7 +10,7 @@ export const DEFAULT_DEMO_PASSWORD = 'Zenvoria@123';
 export const DEFAULT_DEMO_EPIN = '52814';
 
 /** Origins of the Android app's web view and of local development. */
-export const BUILT_IN_CORS_ORIGINS = [
+const BUILT_IN_CORS_ORIGINS = [
   'https://localhost',
   'capacitor://localhost',
   'http://localhost',
@@ -72,7 +72,7 @@ export class ConfigError extends Error {
   override name = 'ConfigError';
 }
 
-export const OWASP_ARGON2 = { memoryCost: 19_456, timeCost: 2, parallelism: 1 } as const;
+const OWASP_ARGON2 = { memoryCost: 19_456, timeCost: 2, parallelism: 1 } as const;
 
 type Env = Record<string, string | undefined>;
 

@@ -25,7 +25,7 @@ export interface AdminContext {
 
 export const EXIT = { ok: 0, refused: 1, usage: 2 } as const;
 
-export const HELP = `Zenvoria operator commands (npm run admin -- <command>)
+const HELP = `Zenvoria operator commands (npm run admin -- <command>)
 
   help                 this text
   payments [--all]     payments waiting for a decision (--all: every payment)
@@ -97,7 +97,7 @@ function effectText(effect: ApprovalEffect, username: string, amountPaise: numbe
   }
 }
 
-export async function paymentsCommand(ctx: AdminContext, all: boolean): Promise<number> {
+async function paymentsCommand(ctx: AdminContext, all: boolean): Promise<number> {
   const payments = await listPayments(ctx.db, { all });
   if (payments.length === 0) {
     ctx.out(all ? 'No payments yet.' : 'No payments are waiting for a decision.');
@@ -122,7 +122,7 @@ export async function paymentsCommand(ctx: AdminContext, all: boolean): Promise<
   return EXIT.ok;
 }
 
-export async function payoutsCommand(ctx: AdminContext, all: boolean): Promise<number> {
+async function payoutsCommand(ctx: AdminContext, all: boolean): Promise<number> {
   const payouts = await listPayouts(ctx.db, { all });
   if (payouts.length === 0) {
     ctx.out(all ? 'No payout requests yet.' : 'No payout requests are waiting.');
@@ -143,7 +143,7 @@ export async function payoutsCommand(ctx: AdminContext, all: boolean): Promise<n
   return EXIT.ok;
 }
 
-export async function approveCommand(ctx: AdminContext, paymentId: number): Promise<number> {
+async function approveCommand(ctx: AdminContext, paymentId: number): Promise<number> {
   const approved = await approvePayment(ctx.db, ePinKeyOf(ctx.config), paymentId);
   ctx.out(
     `Payment ${paymentId} approved: ${PURPOSE_TEXT[approved.purpose]} of ${rupeeText(approved.amountPaise)} by ${approved.username} (${approved.name}).`,
@@ -154,7 +154,7 @@ export async function approveCommand(ctx: AdminContext, paymentId: number): Prom
   return EXIT.ok;
 }
 
-export async function rejectCommand(ctx: AdminContext, paymentId: number): Promise<number> {
+async function rejectCommand(ctx: AdminContext, paymentId: number): Promise<number> {
   const rejected = await rejectPayment(ctx.db, paymentId);
   ctx.out(
     `Payment ${paymentId} rejected: ${PURPOSE_TEXT[rejected.purpose]} of ${rupeeText(rejected.amountPaise)} by ${rejected.username} (${rejected.name}). Nothing was credited.`,
@@ -162,7 +162,7 @@ export async function rejectCommand(ctx: AdminContext, paymentId: number): Promi
   return EXIT.ok;
 }
 
-export async function settleCommand(
+async function settleCommand(
   ctx: AdminContext,
   payoutId: number,
   status: 'paid' | 'rejected',

@@ -5,7 +5,7 @@ import { nowIso, type Db } from './database.ts';
 // security/e-pin-key.ts for the key).
 
 /** An e-Pin is five letters or digits; compared in capitals. */
-export function normaliseEPin(typed: string): string {
+function normaliseEPin(typed: string): string {
   return typed.trim().toUpperCase();
 }
 

@@ -3,7 +3,7 @@ import { nowIso, type Db } from './database.ts';
 // Offers users have won on the wheel, and their use on an order.
 
 /** A won offer with the offer it names. */
-export function wonOffersQuery(db: Db, userId: number) {
+function wonOffersQuery(db: Db, userId: number) {
   return db
     .selectFrom('my_offers as m')
     .innerJoin('offers as o', 'o.id', 'm.offer_id')

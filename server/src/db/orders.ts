@@ -1,10 +1,9 @@
 import { nowIso, type Db } from './database.ts';
-import type { OrdersTable } from './schema.ts';
 
 // Orders with their lines. Order numbers come from the row id, so they never collide.
 
 const ORDER_NUMBER_OFFSET = 100_000;
-export const orderNumberFor = (rowId: number) => `ZVO${ORDER_NUMBER_OFFSET + rowId}`;
+const orderNumberFor = (rowId: number) => `ZVO${ORDER_NUMBER_OFFSET + rowId}`;
 
 export interface NewOrderLine {
   productId: number;
@@ -70,21 +69,8 @@ export async function insertOrder(
   return { id, orderNumber };
 }
 
-export type OrderRow = Pick<
-  OrdersTable,
-  | 'order_number'
-  | 'user_id'
-  | 'amount_paise'
-  | 'discount_paise'
-  | 'payable_paise'
-  | 'address_json'
-  | 'payment_status'
-  | 'status'
-  | 'created_at'
-> & { id: number };
-
 /** Most orders "orders" lists; older ones stay stored. */
-export const ORDER_LIST_LIMIT = 100;
+const ORDER_LIST_LIMIT = 100;
 
 /** The user's orders, newest first, each with its lines in the order they were placed. */
 export async function listOrders(db: Db, userId: number, limit = ORDER_LIST_LIMIT) {

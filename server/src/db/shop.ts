@@ -51,7 +51,7 @@ export async function listCatalogue(db: Db, ids?: number[]): Promise<CataloguePr
 }
 
 /** The most slices the wheel can show: its palette has nine colours. */
-export const MAX_WHEEL_SLICES = 9;
+const MAX_WHEEL_SLICES = 9;
 
 /** The wheel's slices in wheel order. */
 export function wheelOffers(db: Db): Promise<Offer[]> {

@@ -7,9 +7,9 @@ import type { NewUser, User, UserKind } from './schema.ts';
 
 /** User IDs are "ZV" and the row number offset by this, so the first user is ZV100001. */
 const USER_ID_OFFSET = 100_000;
-export const USER_ID_PREFIX = 'ZV';
+const USER_ID_PREFIX = 'ZV';
 
-export function userIdFor(rowId: number): string {
+function userIdFor(rowId: number): string {
   return `${USER_ID_PREFIX}${USER_ID_OFFSET + rowId}`;
 }
 

@@ -3,7 +3,7 @@ import type { Db } from './database.ts';
 // A wallet's movements with the payment behind each credit, newest first.
 
 /** Most movements "wallet" lists; older ones stay stored. */
-export const WALLET_HISTORY_LIMIT = 200;
+const WALLET_HISTORY_LIMIT = 200;
 
 export function walletHistory(db: Db, userId: number, limit = WALLET_HISTORY_LIMIT) {
   return db

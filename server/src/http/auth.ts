@@ -11,7 +11,7 @@ declare module 'fastify' {
   }
 }
 
-export const UNAUTHENTICATED_MESSAGE = 'Please log in again';
+const UNAUTHENTICATED_MESSAGE = 'Please log in again';
 
 /**
  * preHandler of every token endpoint: resolves the bearer token to its user, or answers 401.

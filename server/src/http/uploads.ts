@@ -7,13 +7,13 @@ import { Refusal } from './errors.ts';
 /** Largest accepted picture upload. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 /** The multipart part that carries the file. */
-export const FILE_PART = 'document';
+const FILE_PART = 'document';
 
 export type ImageType = 'png' | 'jpeg' | 'webp';
 const EXTENSION: Record<ImageType, string> = { png: 'png', jpeg: 'jpg', webp: 'webp' };
 
 /** The picture format by its first bytes; the client always says application/octet-stream. */
-export function sniffImage(bytes: Uint8Array): ImageType | null {
+function sniffImage(bytes: Uint8Array): ImageType | null {
   const starts = (offset: number, ...values: number[]) =>
     values.every((value, index) => bytes[offset + index] === value);
   if (starts(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return 'png';

@@ -5,7 +5,7 @@ import { Variant } from './variant.ts';
 export { Variant };
 
 /** The caption of a button given neither a label nor a label view. */
-export const DEFAULT_BUTTON_LABEL = 'Click';
+const DEFAULT_BUTTON_LABEL = 'Click';
 const DEFAULT_CORNER_RADIUS = 30;
 
 export interface CustomButtonProps {

@@ -5,7 +5,7 @@ import styles from './AccountFields.module.css';
 export type { ContactField, ContactTexts };
 
 /** A sample address as the e-mail hint. */
-export const EMAIL_HINT = 'yourname@example.com';
+const EMAIL_HINT = 'yourname@example.com';
 
 interface ContactFieldsProps {
   /** Makes the field ids unique on the page. */

@@ -26,7 +26,7 @@ export interface ContactTexts {
 
 export type ContactField = keyof ContactTexts;
 
-export const ValidationMessages = {
+const ValidationMessages = {
   nameRequired: 'Full name is required',
   emailInvalid: 'Email is invalid',
   mobileRequired: 'Mobile number is required',
@@ -53,7 +53,7 @@ function characterCount(text: string): number {
   return Array.from(text).length;
 }
 
-export function nameError(name: string): string | null {
+function nameError(name: string): string | null {
   return name === '' ? ValidationMessages.nameRequired : null;
 }
 

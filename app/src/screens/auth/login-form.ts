@@ -67,7 +67,7 @@ export function readLoginReply(reply: JsonValue): LoginOutcome {
 }
 
 /** The login's arguments: `"return": true` asks to go back to the shop with the same map. */
-export function asksToReturn(args: unknown): boolean {
+function asksToReturn(args: unknown): boolean {
   return (
     typeof args === 'object' && args !== null && (args as { return?: unknown }).return === true
   );

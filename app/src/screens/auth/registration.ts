@@ -4,9 +4,9 @@ import { isSuccess, type JsonObject, type JsonValue } from '../../models/json/in
 import { contactErrors, passwordErrors, type ContactTexts } from './account-validation.ts';
 
 /** The telephone code sent with every account form; never shown or edited. */
-export const COUNTRY_CODE = '+91';
+const COUNTRY_CODE = '+91';
 /** The country a new account's form starts with (editable). */
-export const DEFAULT_COUNTRY = 'India';
+const DEFAULT_COUNTRY = 'India';
 
 /** The general line shown when the backend answers a registration with JSON null. */
 export const REGISTRATION_EMPTY_REPLY =

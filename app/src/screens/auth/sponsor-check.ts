@@ -7,7 +7,7 @@ import { withoutErrors } from './account-validation.ts';
 /** How long "Verify" waits before it asks the backend about the sponsor. */
 export const SPONSOR_CHECK_DELAY_MS = 3500;
 
-export const SponsorMessages = {
+const SponsorMessages = {
   required: 'Sponsor id is required',
   rejected: 'Oops!! Please check sponsor id again..',
 } as const;

@@ -14,7 +14,7 @@ export interface ToastMessage {
 }
 
 /** How long a browser toast stays up: the lengths of Android's short and long toasts. */
-export const TOAST_DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
+const TOAST_DURATION_MS: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
 type ToastListener = (toast: ToastMessage) => void;
 

@@ -32,9 +32,9 @@ import { toAuthUser } from './user-records.ts';
 // Signing in and joining: earn_enabled, login, registration, verify_sponsor, default_sponsor.
 // Refusals the client shows answer 200 with status "error" and a message.
 
-export const LOGIN_REFUSED = 'Invalid user ID or password';
-export const ACCOUNT_BLOCKED = 'This account is blocked, please contact support';
-export const SPONSOR_UNKNOWN = 'Sponsor ID is not registered';
+const LOGIN_REFUSED = 'Invalid user ID or password';
+const ACCOUNT_BLOCKED = 'This account is blocked, please contact support';
+const SPONSOR_UNKNOWN = 'Sponsor ID is not registered';
 
 const MAX_USER_ID = 32;
 const MAX_DEVICE_TEXT = 200;

@@ -71,7 +71,7 @@ export function sponsorRecord(person: Person, viewer: Viewer): EarningSponsor {
   };
 }
 
-export function sponsorSponsorRecord(person: Person, viewer: Viewer): SponsorSponsor {
+function sponsorSponsorRecord(person: Person, viewer: Viewer): SponsorSponsor {
   const { member } = person;
   const base = sponsorRecord(person, viewer);
   return {

@@ -33,9 +33,9 @@ import {
 
 // The member's side: dashboard figures, earn banners, the down-line tree, referrals, earnings.
 
-export const NOT_A_MEMBER_MESSAGE = 'Only members of the earn scheme have a down-line';
+const NOT_A_MEMBER_MESSAGE = 'Only members of the earn scheme have a down-line';
 
-export const SHARING_SUBJECT = 'Join me on Zenvoria';
+const SHARING_SUBJECT = 'Join me on Zenvoria';
 
 /** The invitation the member shares: the referral ID and how to register under it. */
 export function sharingMessage(referralId: string): string {

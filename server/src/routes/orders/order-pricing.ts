@@ -2,7 +2,7 @@
 // discount rule. Exact arithmetic in hundredths of a paisa ("centipaise"): a percentage of a
 // price in paise is a whole number of them, so nothing is lost before the final rounding.
 
-export const PERCENTAGE = 'percentage';
+const PERCENTAGE = 'percentage';
 /** The amount the client sends may differ from ours by at most ₹0.01 (its sums are reals). */
 export const AMOUNT_TOLERANCE_PAISE = 1;
 

@@ -23,8 +23,8 @@ import { centipaiseToPaise, matchesPayable, priceOrder } from './order-pricing.t
 // Placing an order (the server prices it again and trusts only the product ids, quantities,
 // address and offer code) and the token user's order list.
 
-export const MAX_ORDER_LINES = 100;
-export const MAX_LINE_QUANTITY = 10_000;
+const MAX_ORDER_LINES = 100;
+const MAX_LINE_QUANTITY = 10_000;
 /** The whole request is at most 1 MB; these texts are most of it. */
 const MAX_JSON_TEXT = 500_000;
 
