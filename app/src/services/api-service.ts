@@ -22,16 +22,11 @@ type HeaderMap = Record<string, string>;
 
 // One map for every request of the run. The "Authorization" entry written by an authorised
 // call stays, so later calls without `auth` and uploads carry the last token too.
-let headers: HeaderMap | null = null;
-
-function sharedHeaders(): HeaderMap {
-  headers ??= { 'Content-type': 'application/json', Accept: 'application/json' };
-  return headers;
-}
+const sharedHeaders: HeaderMap = { 'Content-type': 'application/json', Accept: 'application/json' };
 
 async function authorise(): Promise<void> {
   const token = await SharedPreferencesService.getApiToken();
-  sharedHeaders()['Authorization'] = `Bearer ${token}`;
+  sharedHeaders['Authorization'] = `Bearer ${token}`;
 }
 
 /**
@@ -81,7 +76,7 @@ export class ApiService {
     if (auth) await authorise();
     const request = new Request(url, {
       method: 'GET',
-      headers: { ...sharedHeaders() },
+      headers: { ...sharedHeaders },
       cache: 'no-store',
     });
     return decodeJson(ApiService._processResponse(await transfer(request, REQUEST_TIME_LIMIT_MS)));
@@ -94,7 +89,7 @@ export class ApiService {
     await authorise();
     const request = new Request(url, {
       method: 'POST',
-      headers: { ...sharedHeaders() },
+      headers: { ...sharedHeaders },
       body: text,
       cache: 'no-store',
     });
@@ -120,7 +115,7 @@ export class ApiService {
       fileNameOf(file.path),
     );
     // The browser writes the multipart content type with its boundary for this request.
-    const uploadHeaders = { ...sharedHeaders() };
+    const uploadHeaders = { ...sharedHeaders };
     delete uploadHeaders['Content-type'];
     const request = new Request(url, {
       method: 'POST',
