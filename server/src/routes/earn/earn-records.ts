@@ -3,7 +3,7 @@ import type {
   SponsorSponsor,
 } from '../../../../app/src/models/downlines/downline.ts';
 import type { EarningSponsor } from '../../../../app/src/models/earnings/earning.ts';
-import { parseDateTime, type DateTime } from '../../../../app/src/models/json/index.ts';
+import { parseDateTime } from '../../../../app/src/models/json/index.ts';
 import type { Person } from '../../db/earn.ts';
 import { PAISE_PER_RUPEE } from '../../money.ts';
 
@@ -15,10 +15,6 @@ import { PAISE_PER_RUPEE } from '../../money.ts';
 export interface Viewer {
   userId: number;
   walletPaise: number;
-}
-
-export function dateTimeOf(iso: string): DateTime {
-  return parseDateTime(iso);
 }
 
 const own = (person: Person, viewer: Viewer) => person.user.id === viewer.userId;
@@ -66,44 +62,20 @@ export function sponsorRecord(person: Person, viewer: Viewer): EarningSponsor {
     country_code: person.user.country_code,
     avatar: person.user.avatar_path,
     ...hidden,
-    created_at: dateTimeOf(person.member.created_at),
-    updated_at: dateTimeOf(person.member.updated_at),
+    created_at: parseDateTime(person.member.created_at),
+    updated_at: parseDateTime(person.member.updated_at),
   };
 }
 
 function sponsorSponsorRecord(person: Person, viewer: Viewer): SponsorSponsor {
   const { member } = person;
-  const base = sponsorRecord(person, viewer);
   return {
-    id: base.id,
-    user_id: base.user_id,
-    sponsor_id: member.sponsor_id,
+    ...sponsorRecord(person, viewer),
     left_leg_id: member.left_leg_id,
     right_leg_id: member.right_leg_id,
     // The tree links members directly; there are no separate placement records.
     left_placement_id: null,
     right_placement_id: null,
-    referral_id: base.referral_id,
-    name: base.name,
-    email: base.email,
-    country_code: base.country_code,
-    mobile: base.mobile,
-    address: base.address,
-    city: base.city,
-    state: base.state,
-    country: base.country,
-    pincode: base.pincode,
-    avatar: base.avatar,
-    bank_name: base.bank_name,
-    bank_branch: base.bank_branch,
-    bank_account_type: base.bank_account_type,
-    bank_account_number: base.bank_account_number,
-    bank_ifsc: base.bank_ifsc,
-    pan_card: base.pan_card,
-    wallet_amount: base.wallet_amount,
-    status: base.status,
-    created_at: base.created_at,
-    updated_at: base.updated_at,
   };
 }
 
@@ -115,6 +87,6 @@ export function downlinesSponsorRecord(person: Person, viewer: Viewer): Downline
     ...publicFields(person),
     address: hidden.address,
     pincode: hidden.pincode,
-    created_at: dateTimeOf(person.member.created_at),
+    created_at: parseDateTime(person.member.created_at),
   };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
 import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
 import { Earning, type EarningData } from '../../../../app/src/models/earnings/earning.ts';
+import { parseDateTime } from '../../../../app/src/models/json/index.ts';
 import { Referral, type ReferralDetail } from '../../../../app/src/models/referrals/referral.ts';
 import {
   activeDownlineCount,
@@ -23,7 +24,6 @@ import { paiseToRupees } from '../../money.ts';
 import { toAuthUser } from '../account/user-records.ts';
 import { sendBanners } from '../shop/shop-routes.ts';
 import {
-  dateTimeOf,
   downlinesSponsorRecord,
   privateFields,
   publicFields,
@@ -217,7 +217,7 @@ export async function earnRoutes(app: FastifyInstance) {
                 ...publicFields(from),
                 address: hidden?.address ?? null,
                 pincode: hidden?.pincode ?? null,
-                created_at: dateTimeOf(from.member.created_at),
+                created_at: parseDateTime(from.member.created_at),
               },
         created_at: row.created_at,
       };
