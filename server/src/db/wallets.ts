@@ -27,11 +27,15 @@ export interface Movement {
   at?: string;
 }
 
+function checkAmount(kind: 'credit' | 'debit', movement: Movement): void {
+  if (!Number.isSafeInteger(movement.amountPaise) || movement.amountPaise <= 0) {
+    throw new RangeError(`a ${kind} must be a positive whole number of paise`);
+  }
+}
+
 /** Adds money and records the credit; run inside a transaction with what caused it. */
 export async function credit(db: Db, userId: number, movement: Movement): Promise<number> {
-  if (!Number.isSafeInteger(movement.amountPaise) || movement.amountPaise <= 0) {
-    throw new RangeError(`a credit must be a positive whole number of paise`);
-  }
+  checkAmount('credit', movement);
   const at = movement.at ?? nowIso();
   const row = await db
     .updateTable('wallets')
@@ -51,9 +55,7 @@ export async function credit(db: Db, userId: number, movement: Movement): Promis
  * debits can never take the balance below zero. Returns the new balance, or null when refused.
  */
 export async function debit(db: Db, userId: number, movement: Movement): Promise<number | null> {
-  if (!Number.isSafeInteger(movement.amountPaise) || movement.amountPaise <= 0) {
-    throw new RangeError(`a debit must be a positive whole number of paise`);
-  }
+  checkAmount('debit', movement);
   const at = movement.at ?? nowIso();
   const row = await db
     .updateTable('wallets')
