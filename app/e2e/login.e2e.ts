@@ -5,17 +5,9 @@ import { startReferenceServer } from './support/reference-server.ts';
 import { openRoute, stackPages } from './support/app-navigation.ts';
 import { dashboardSelector, earnDashboard, shopDashboard } from './support/dashboards.ts';
 import { backGesture } from './support/back-gesture.ts';
+import { LOGIN_ACCEPTED } from './support/replies.ts';
 
 const DEMO_PASSWORD = 'Zenvoria@123';
-
-const LOGIN_ACCEPTED: Reply = {
-  json: {
-    status: 'success',
-    message: 'Logged in successfully',
-    api_token: 'token-7',
-    user: { id: 7, username: 'ZV100007', name: 'Anil Mehta', mobile: '9876543210' },
-  },
-};
 
 const loginTitle = (page: Page) => page.getByRole('heading', { name: 'LOGIN' });
 const userIdField = (page: Page) => page.getByLabel('User ID');

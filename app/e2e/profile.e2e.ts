@@ -3,6 +3,7 @@ import type { BackendScript, Reply, TestBackend } from './support/test-backend.t
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
 import { shopDashboard, userCard } from './support/dashboards.ts';
+import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
 
 // A 1×1 PNG, small enough to compare byte for byte.
 const PICTURE = Buffer.from(
@@ -161,15 +162,6 @@ test.describe('the profile against the reference server', () => {
   });
 });
 
-const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
-const LOGIN_ACCEPTED: Reply = {
-  json: {
-    status: 'success',
-    message: 'Logged in successfully',
-    api_token: 'token-7',
-    user: { id: 7, username: 'ZV100007', name: 'Anil Mehta', mobile: '9876543210' },
-  },
-};
 const PROFILE = {
   id: 7,
   username: 'ZV100007',

@@ -7,8 +7,8 @@ import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
 import { dashboardSelector, shopDashboard } from './support/dashboards.ts';
 import { backGesture } from './support/back-gesture.ts';
+import { EARN_ON } from './support/replies.ts';
 
-const EARN_ON: Reply = { json: { status: 'success', message: 'Earn is enabled', data: true } };
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };
 
 const LOGIN_ACCEPTED: Reply = {
