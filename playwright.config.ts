@@ -6,7 +6,8 @@ export default defineConfig({
   testDir: 'app/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // PW_WORKERS lets a busy machine run fewer browsers at once.
+  workers: Number(process.env.PW_WORKERS) || (process.env.CI ? 4 : 6),
   retries: 0,
   reporter: process.env.CI ? 'list' : [['list']],
   timeout: 30_000,
