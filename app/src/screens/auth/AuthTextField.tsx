@@ -16,7 +16,13 @@ export interface AuthTextFieldProps {
    * field beside a password error), otherwise the text shown under the field.
    */
   error?: string | undefined;
+  /**
+   * "email" is an e-mail address: a text field with the e-mail keyboard. The browser's own
+   * email type is never used, as it drops blanks typed around the address and the texts are
+   * sent as typed.
+   */
   type?: 'text' | 'password' | 'email' | 'tel';
+  /** The keyboard; "email" fields default to the e-mail keyboard. */
   inputMode?: InputMode;
   autoComplete?: string;
   /** More than one line makes a text area. */
@@ -79,8 +85,8 @@ export function AuthTextField({
         ) : (
           <input
             {...common}
-            type={type}
-            inputMode={inputMode}
+            type={type === 'email' ? 'text' : type}
+            inputMode={inputMode ?? (type === 'email' ? 'email' : undefined)}
             autoComplete={autoComplete ?? (type === 'password' ? 'off' : undefined)}
             autoCorrect={type === 'password' ? 'off' : undefined}
             autoCapitalize={type === 'password' || type === 'email' ? 'none' : undefined}
