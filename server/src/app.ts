@@ -6,6 +6,7 @@ import { openDatabase, type Db, type DbKind } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { API_PREFIX } from './http/api-prefix.ts';
 import { installErrorReplies } from './http/errors.ts';
+import { recordTimes, type RecordTimes } from './records/times.ts';
 import { registerStaticFiles } from './http/static-files.ts';
 import { MAX_UPLOAD_BYTES } from './http/uploads.ts';
 import { accountRoutes } from './routes/account/account-routes.ts';
@@ -24,6 +25,8 @@ declare module 'fastify' {
     db: Db;
     dbKind: DbKind;
     config: Config;
+    /** Writes stored times as the replies carry them, in the configured zone. */
+    times: RecordTimes;
   }
 }
 
@@ -77,6 +80,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('db', connection.db);
   app.decorate('dbKind', connection.kind);
   app.decorate('config', config);
+  app.decorate('times', recordTimes(config.timeZone));
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     await connection.db.destroy();

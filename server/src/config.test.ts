@@ -13,6 +13,7 @@ describe('loadConfig', () => {
       demoPassword: DEFAULT_DEMO_PASSWORD,
       demoEpin: DEFAULT_DEMO_EPIN,
       downlineDepth: 6,
+      timeZone: 'Asia/Kolkata',
       argon2: { memoryCost: 19_456, timeCost: 2, parallelism: 1 },
     });
     expect(config.dataDir).toMatch(/server[/\\]data$/);
@@ -55,6 +56,8 @@ describe('loadConfig', () => {
     ['DEMO_EPIN', '1234'],
     ['DEMO_PASSWORD', ''],
     ['DOWNLINE_DEPTH', '0'],
+    ['TIME_ZONE', 'India'],
+    ['TIME_ZONE', '+05:30'],
   ])('stops at a bad %s (%j) naming it', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(key);

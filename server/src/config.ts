@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isTimeZone } from './records/times.ts';
 
 /** The repository root, so default folders do not depend on the working directory. */
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -8,6 +9,8 @@ const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 export const DEFAULT_DEMO_PASSWORD = 'Zenvoria@123';
 /** Demo data only: the unused e-Pin the demo member holds (five characters, digits for the PIN pad). */
 export const DEFAULT_DEMO_EPIN = '52814';
+/** The zone of the times written in replies: the shop and its members are in India. */
+export const DEFAULT_TIME_ZONE = 'Asia/Kolkata';
 
 /** Origins of the Android app's web view and of local development. */
 const BUILT_IN_CORS_ORIGINS = [
@@ -32,6 +35,8 @@ export interface Config {
   /** PostgreSQL connection string; SQLite under `dataDir` when null. */
   databaseUrl: string | null;
   earnEnabled: boolean;
+  /** IANA name of the zone whose wall-clock times the replies carry. */
+  timeZone: string;
   demoPassword: string;
   demoEpin: string;
   /** Key of the e-Pins' keyed hash (EPIN_KEY); a key file under `dataDir` when null. */
@@ -134,6 +139,12 @@ export function loadConfig(env: Env = process.env): Config {
     .map((item) => item.trim())
     .filter((item) => item !== '')
     .map((item) => originSetting(item, 'CORS_ORIGINS'));
+  const timeZone = env.TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) {
+    throw new ConfigError(
+      `TIME_ZONE must be an IANA time zone name such as ${DEFAULT_TIME_ZONE}, got "${timeZone}"`,
+    );
+  }
   const publicOrigin = env.PUBLIC_ORIGIN?.trim();
   const databaseUrl = env.DATABASE_URL?.trim();
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
@@ -146,6 +157,7 @@ export function loadConfig(env: Env = process.env): Config {
     publicOrigin: publicOrigin ? originSetting(publicOrigin, 'PUBLIC_ORIGIN') : null,
     databaseUrl: databaseUrl || null,
     earnEnabled: booleanSetting(env, 'EARN_ENABLED', true),
+    timeZone,
     demoPassword,
     demoEpin,
     ePinKey,

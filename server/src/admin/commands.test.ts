@@ -81,37 +81,6 @@ describe('approve', () => {
     expect(await walletBalance(server.app.db, shopId)).toBe(before + 123_456);
   });
 
-  it("marks a purchase's order paid", async () => {
-    const now = new Date().toISOString();
-    const order = await server.app.db
-      .insertInto('orders')
-      .values({
-        order_number: 'ORD-TEST-1',
-        user_id: shopId,
-        amount_paise: 50_000,
-        discount_paise: 0,
-        payable_paise: 50_000,
-        my_offer_id: null,
-        address_json: '{}',
-        payment_status: 'pending',
-        status: 'pending',
-        created_at: now,
-        updated_at: now,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const id = await pay({ userId: shopId, purpose: 'purchase', orderId: order.id });
-    const { code, output } = await admin('approve', String(id));
-    expect(code).toBe(EXIT.ok);
-    expect(output).toContain('Order ORD-TEST-1 is marked paid');
-    const stored = await server.app.db
-      .selectFrom('orders')
-      .select('payment_status')
-      .where('id', '=', order.id)
-      .executeTakeFirstOrThrow();
-    expect(stored.payment_status).toBe('paid');
-  });
-
   it("activates a member and pays its sponsors' earnings", async () => {
     const joined = await register(server, memberRegistration({ name: 'New Joiner' }));
     const userId = (await findUserByUsername(server.app.db, joined.userId))?.id ?? -1;
@@ -189,6 +158,141 @@ describe('reject', () => {
     expect(await paymentStatus(id)).toBe('rejected');
     expect(await walletBalance(server.app.db, shopId)).toBe(before);
     expect((await admin('approve', String(id))).code).toBe(EXIT.refused);
+  });
+});
+
+describe('orders and their payments', () => {
+  let orderCount = 0;
+  /** A pending order of the shop user, as "orders/create" stores it. */
+  async function placeOrder(payablePaise = 50_000) {
+    orderCount += 1;
+    const now = new Date().toISOString();
+    const orderNumber = `ORD-TEST-${orderCount}`;
+    const { id } = await server.app.db
+      .insertInto('orders')
+      .values({
+        order_number: orderNumber,
+        user_id: shopId,
+        amount_paise: payablePaise,
+        discount_paise: 0,
+        payable_paise: payablePaise,
+        my_offer_id: null,
+        address_json: '{}',
+        payment_status: 'pending',
+        status: 'pending',
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, orderNumber };
+  }
+  const orderState = (id: number) =>
+    server.app.db
+      .selectFrom('orders')
+      .select(['payment_status', 'status'])
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+
+  it.each([
+    ['approve', 'accepted', 'payment accepted'],
+    ['reject', 'rejected', 'rejected'],
+  ])(
+    "%s of a purchase sets its order's payment status to %s; the order stays pending",
+    async (decision, paymentStatus, said) => {
+      const order = await placeOrder();
+      const id = await pay({ userId: shopId, purpose: 'purchase', orderId: order.id });
+      const { code, output } = await admin(decision, String(id));
+      expect(code).toBe(EXIT.ok);
+      expect(output).toContain(said);
+      expect(await orderState(order.id)).toEqual({
+        payment_status: paymentStatus,
+        status: 'pending',
+      });
+    },
+  );
+
+  it('accepts a paid order once, lists the orders waiting, and refuses an unpaid one', async () => {
+    const unpaid = await placeOrder(12_345);
+    const paid = await placeOrder();
+    await admin(
+      'approve',
+      String(await pay({ userId: shopId, purpose: 'purchase', orderId: paid.id })),
+    );
+
+    const listed = (await admin('orders')).output.split('\n');
+    expect(listed.find((line) => line.startsWith(`${unpaid.orderNumber} `))).toMatch(
+      new RegExp(`${DEMO_SHOP_USER_ID}.*Ravi Kumar.*₹123\\.45.*pending.*pending`),
+    );
+
+    const refused = await admin('accept-order', unpaid.orderNumber);
+    expect(refused).toEqual({
+      code: EXIT.refused,
+      output: `Order ${unpaid.orderNumber} is not paid (payment pending): accept its payment first`,
+    });
+    expect((await orderState(unpaid.id)).status).toBe('pending');
+
+    const accepted = await admin('accept-order', paid.orderNumber.toLowerCase());
+    expect(accepted).toEqual({
+      code: EXIT.ok,
+      output: `Order ${paid.orderNumber} of ${DEMO_SHOP_USER_ID} (Ravi Kumar) is accepted.`,
+    });
+    expect(await orderState(paid.id)).toEqual({ payment_status: 'accepted', status: 'accepted' });
+    expect((await admin('accept-order', paid.orderNumber)).output).toBe(
+      `Order ${paid.orderNumber} is already accepted`,
+    );
+    expect(
+      (await admin('orders')).output.split('\n').some((line) => line.startsWith(paid.orderNumber)),
+    ).toBe(false);
+  });
+
+  it('cancels an order, names a payment to refund, and gives its won offer back', async () => {
+    const order = await placeOrder();
+    await admin(
+      'approve',
+      String(await pay({ userId: shopId, purpose: 'purchase', orderId: order.id })),
+    );
+    const offer = await server.app.db.selectFrom('offers').select('id').executeTakeFirstOrThrow();
+    const now = new Date().toISOString();
+    const won = await server.app.db
+      .insertInto('my_offers')
+      .values({
+        user_id: shopId,
+        offer_id: offer.id,
+        used: 1,
+        used_order_id: order.id,
+        created_at: now,
+        updated_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    const { code, output } = await admin('cancel-order', order.orderNumber);
+    expect(code).toBe(EXIT.ok);
+    expect(output).toContain(
+      `Order ${order.orderNumber} of ${DEMO_SHOP_USER_ID} (Ravi Kumar) is cancelled.`,
+    );
+    expect(output).toContain('Its payment of ₹500.00 was accepted: refund it.');
+    expect((await orderState(order.id)).status).toBe('cancelled');
+    expect(
+      await server.app.db
+        .selectFrom('my_offers')
+        .select(['used', 'used_order_id'])
+        .where('id', '=', won.id)
+        .executeTakeFirstOrThrow(),
+    ).toEqual({ used: 0, used_order_id: null });
+    expect((await admin('cancel-order', order.orderNumber)).code).toBe(EXIT.refused);
+    expect((await admin('accept-order', order.orderNumber)).code).toBe(EXIT.refused);
+  });
+
+  it.each([
+    [['accept-order'], EXIT.usage, /Give the order number/],
+    [['cancel-order', 'ZVO 1'], EXIT.usage, /Give the order number/],
+    [['accept-order', 'ZVO999999'], EXIT.refused, /There is no order ZVO999999/],
+  ])('%j ends with exit code %i', async (args, exitCode, message) => {
+    const { code, output } = await admin(...args);
+    expect(code).toBe(exitCode);
+    expect(output).toMatch(message);
   });
 });
 

@@ -2,10 +2,12 @@ import { ePinKeyOf } from '../security/e-pin-key.ts';
 import { join } from 'node:path';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import { listOrdersForOperator } from '../db/orders.ts';
 import { listPayouts, settlePayout } from '../db/payouts.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { rupeeText } from '../money.ts';
 import { paymentScreenshotsDir } from '../storage.ts';
+import { acceptOrder, cancelOrder } from './order-decisions.ts';
 import {
   approvePayment,
   DecisionError,
@@ -33,6 +35,9 @@ const HELP = `Zenvoria operator commands (npm run admin -- <command>)
                        its order paid, an activation activates the member and pays the sponsors,
                        an e-Pin purchase issues a new e-Pin and prints it (only this once)
   reject <payment>     reject a payment; nothing is credited or issued
+  orders [--all]       orders waiting for a decision (--all: every order)
+  accept-order <order> accept an order for delivery (its payment must be accepted first)
+  cancel-order <order> cancel an order; a won offer it used can be used again
   payouts [--all]      payout requests waiting to be paid (--all: every request)
   paid <payout>        mark a payout request paid (after sending the money)
   refuse <payout>      refuse a payout request; its amount is withdrawable again
@@ -77,7 +82,7 @@ function effectText(effect: ApprovalEffect, username: string, amountPaise: numbe
       return [
         effect.orderNumber === null
           ? 'No order is linked to this payment: nothing else changed.'
-          : `Order ${effect.orderNumber} is marked paid.`,
+          : `Order ${effect.orderNumber}: payment accepted.`,
       ];
     case 'activation':
       return [
@@ -118,6 +123,44 @@ async function paymentsCommand(ctx: AdminContext, all: boolean): Promise<number>
   const header = ['ID', 'Reported', 'User', 'Name', 'For', 'Amount', 'Order'];
   for (const line of table([...header, ...(all ? ['Status'] : []), 'Screenshot'], rows)) {
     ctx.out(line);
+  }
+  return EXIT.ok;
+}
+
+async function ordersCommand(ctx: AdminContext, all: boolean): Promise<number> {
+  const orders = await listOrdersForOperator(ctx.db, { all });
+  if (orders.length === 0) {
+    ctx.out(all ? 'No orders yet.' : 'No orders are waiting for a decision.');
+    return EXIT.ok;
+  }
+  const rows = orders.map((order) => [
+    order.order_number,
+    when(order.created_at),
+    order.username,
+    order.name,
+    rupeeText(order.payable_paise),
+    order.payment_status,
+    order.status,
+  ]);
+  const header = ['Order', 'Placed', 'User', 'Name', 'To pay', 'Payment', 'Status'];
+  for (const line of table(header, rows)) ctx.out(line);
+  return EXIT.ok;
+}
+
+async function orderCommand(
+  ctx: AdminContext,
+  orderNumber: string,
+  decision: 'accept' | 'cancel',
+): Promise<number> {
+  if (decision === 'accept') {
+    const order = await acceptOrder(ctx.db, orderNumber);
+    ctx.out(`Order ${order.order_number} of ${order.username} (${order.name}) is accepted.`);
+    return EXIT.ok;
+  }
+  const order = await cancelOrder(ctx.db, orderNumber);
+  ctx.out(`Order ${order.order_number} of ${order.username} (${order.name}) is cancelled.`);
+  if (order.payment_status === 'accepted') {
+    ctx.out(`Its payment of ${rupeeText(order.payable_paise)} was accepted: refund it.`);
   }
   return EXIT.ok;
 }
@@ -202,6 +245,21 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
         return EXIT.ok;
       case 'payments':
         return await paymentsCommand(ctx, flagAll);
+      case 'orders':
+        return await ordersCommand(ctx, flagAll);
+      case 'accept-order':
+      case 'cancel-order': {
+        const orderNumber = rest[0];
+        if (orderNumber === undefined || !/^[A-Za-z0-9-]{1,40}$/.test(orderNumber)) {
+          ctx.out(`Give the order number: npm run admin -- ${command} <order>`);
+          return EXIT.usage;
+        }
+        return await orderCommand(
+          ctx,
+          orderNumber,
+          command === 'accept-order' ? 'accept' : 'cancel',
+        );
+      }
       case 'payouts':
         return await payoutsCommand(ctx, flagAll);
       case 'approve':

@@ -120,7 +120,7 @@ export function approvePayment(
         }
         const order = await trx
           .updateTable('orders')
-          .set({ payment_status: 'paid', updated_at: at })
+          .set({ payment_status: 'accepted', updated_at: at })
           .where('id', '=', payment.order_id)
           .where('user_id', '=', payment.user_id)
           .returning('order_number')
@@ -156,7 +156,7 @@ export function approvePayment(
   });
 }
 
-/** Rejects a pending payment; nothing is credited or issued. */
+/** Rejects a pending payment; nothing is credited or issued. A purchase's order shows it. */
 export function rejectPayment(
   db: Db,
   paymentId: number,
@@ -165,6 +165,14 @@ export function rejectPayment(
   return db.transaction().execute(async (trx) => {
     const payment = await pendingPayment(trx, paymentId);
     await decide(trx, paymentId, 'rejected', at);
+    if (payment.purpose === 'purchase' && payment.order_id !== null) {
+      await trx
+        .updateTable('orders')
+        .set({ payment_status: 'rejected', updated_at: at })
+        .where('id', '=', payment.order_id)
+        .where('payment_status', '=', 'pending')
+        .execute();
+    }
     return {
       paymentId,
       username: payment.username,

@@ -1,4 +1,5 @@
 import { nowIso, type Db } from './database.ts';
+import type { OrderStatus } from './schema.ts';
 
 // Orders with their lines. Order numbers come from the row id, so they never collide.
 
@@ -125,4 +126,63 @@ export function unpaidOrderFor(db: Db, userId: number, paidPaise: number, tolera
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .executeTakeFirst();
+}
+
+/** Orders with their buyers, as the operator's commands show them. */
+function operatorOrders(db: Db) {
+  return db
+    .selectFrom('orders as o')
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .select([
+      'o.id',
+      'o.order_number',
+      'o.payable_paise',
+      'o.payment_status',
+      'o.status',
+      'o.created_at',
+      'u.username',
+      'u.name',
+    ]);
+}
+
+/** An order found by its number ("ZVO100001"). */
+export function orderByNumber(db: Db, orderNumber: string) {
+  return operatorOrders(db).where('o.order_number', '=', orderNumber).executeTakeFirst();
+}
+
+/** Orders oldest first; only those waiting for a decision unless `all`. */
+export function listOrdersForOperator(db: Db, { all = false }: { all?: boolean } = {}) {
+  return operatorOrders(db)
+    .$if(!all, (query) => query.where('o.status', '=', 'pending'))
+    .orderBy('o.created_at')
+    .orderBy('o.id')
+    .execute();
+}
+
+/**
+ * Moves an order from one of the `from` states to `to`; false when it was in none of them
+ * (decided meanwhile by someone else). A cancelled order gives its won offer back.
+ */
+export async function setOrderStatus(
+  db: Db,
+  orderId: number,
+  from: readonly OrderStatus[],
+  to: OrderStatus,
+  at: string = nowIso(),
+): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ status: to, updated_at: at })
+    .where('id', '=', orderId)
+    .where('status', 'in', from)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) return false;
+  if (to === 'cancelled') {
+    await db
+      .updateTable('my_offers')
+      .set({ used: 0, used_order_id: null, updated_at: at })
+      .where('used_order_id', '=', orderId)
+      .execute();
+  }
+  return true;
 }

@@ -16,6 +16,9 @@ export type TransactionCause = 'payment' | 'withdrawal' | 'earning';
 export type PaymentPurpose = 'purchase' | 'activation' | 'topUp' | 'ePin';
 export type PaymentStatus = 'pending' | 'approved' | 'rejected';
 export type PayoutStatus = 'pending' | 'paid' | 'rejected';
+/** The words the client colours: "pending" orange, "accepted" blue, anything else red. */
+export type OrderPaymentStatus = 'pending' | 'accepted' | 'rejected';
+export type OrderStatus = 'pending' | 'accepted' | 'cancelled';
 export type BannerPlacement = 'shop' | 'earn';
 
 export interface UsersTable {
@@ -204,8 +207,10 @@ export interface OrdersTable {
   my_offer_id: number | null;
   /** The shipping address object as JSON text (keys name, email, mobile, address, …). */
   address_json: string;
-  payment_status: string;
-  status: string;
+  /** Set by the operator's decision on the order's payment. */
+  payment_status: OrderPaymentStatus;
+  /** Set by the operator: accepted to deliver, or cancelled. */
+  status: OrderStatus;
   created_at: string;
   updated_at: string;
 }

@@ -1,15 +1,32 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
-import { sendApiResponse } from './reply.ts';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { RecordCodec } from '../../../app/src/models/json/index.ts';
+import { sendApiResponse, sendRecord } from './reply.ts';
 
-/** A refusal a handler throws: the status code and the message the client is shown. */
+/**
+ * The one way a handler ends a request early: it throws a refusal, which carries its status
+ * code, the message the client is shown and, where the client reads another record than
+ * `ApiResponse`, the reply itself. Thrown inside a transaction, it also rolls that back.
+ */
 export class Refusal extends Error {
   override name = 'Refusal';
   constructor(
     readonly statusCode: number,
     message: string,
+    readonly answer?: (reply: FastifyReply) => FastifyReply,
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
   }
+}
+
+/** A refusal the client shows: 200, `ApiResponse` with status "error" and the message. */
+export function refusal(message: string): Refusal {
+  return new Refusal(200, message);
+}
+
+/** A refusal the client shows, answered with its own record (which says status "error"). */
+export function refusalWith<T>(codec: RecordCodec<T>, value: T, message: string): Refusal {
+  return new Refusal(200, message, (reply) => sendRecord(reply, codec, value));
 }
 
 /** What clients see of a server fault; the real error goes to the log only. */
@@ -17,6 +34,12 @@ export const SERVER_FAULT_MESSAGE = 'Something went wrong on our side, please tr
 
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      request.log.info({ statusCode: error.statusCode, reason: error.message }, 'request refused');
+      reply.headers(error.headers);
+      if (error.answer) return error.answer(reply);
+      return sendApiResponse(reply, 'error', error.message, null, error.statusCode);
+    }
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 500 || statusCode < 400) {
       request.log.error({ err: error }, 'request failed');

@@ -1,4 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
 import { DefaultSponsor } from '../../../../app/src/models/auth/default-sponsor.ts';
@@ -127,34 +126,42 @@ describe('login', () => {
 });
 
 describe('login guessing', () => {
-  const WINDOW_MS = 600;
   let limited: TestServer;
   beforeAll(async () => {
-    limited = await startTestServer({
-      env: { LOGIN_RATE_MAX: '3', RATE_LIMIT_WINDOW_MS: String(WINDOW_MS) },
-    });
+    limited = await startTestServer({ env: { LOGIN_RATE_MAX: '3' } });
   });
   afterAll(() => limited.close());
 
   const attempt = (username: string, password: string) =>
     limited.post('login', { username, password, device_id: 'd', device_type: 'x' });
 
-  it('answers 429 once the attempts for a user ID are used up, even to the right password, and lets it in after the window', async () => {
+  it('refuses once the attempts for a user ID are used up, even the right password, saying when to try again, and lets it in after the window', async () => {
     const victim = seededUserId('m6');
     for (let i = 0; i < 3; i += 1) {
-      expect((await attempt(victim, `guess-${i}`)).status).toBe(200);
+      expect(Login.fromJson((await attempt(victim, `guess-${i}`)).json).message).toBe(
+        'Invalid user ID or password',
+      );
     }
+    // The login screen shows it as it shows a wrong password: 200 with the message.
     const blocked = await attempt(victim, limited.config.demoPassword);
-    expect(blocked.status).toBe(429);
-    expect(ApiResponse.fromJson(blocked.json)).toMatchObject({ status: 'error' });
-    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(blocked.status).toBe(200);
+    expect(Login.fromJson(blocked.json)).toEqual({
+      status: 'error',
+      message: 'Too many login attempts. Please try again in 15 minutes.',
+      api_token: null,
+      user: null,
+    });
 
     // Another user ID from the same address is not held up by the victim's count.
     expect(
       Login.fromJson((await attempt(seededUserId('m7'), limited.config.demoPassword)).json).status,
     ).toBe('success');
 
-    await sleep(WINDOW_MS + 200);
+    // The window ends: its counters start again.
+    await limited.app.db
+      .updateTable('rate_limits')
+      .set((eb) => ({ window_started_ms: eb('window_started_ms', '-', 15 * 60_000) }))
+      .execute();
     const after = await attempt(victim, limited.config.demoPassword);
     expect(after.status).toBe(200);
     expect(Login.fromJson(after.json).status).toBe('success');

@@ -15,7 +15,8 @@ import {
 } from '../../db/users.ts';
 import { createWallet } from '../../db/wallets.ts';
 import { bodyObject, hasKey, textField, type Body } from '../../http/body.ts';
-import { withinRateLimits } from '../../http/rate-limit.ts';
+import { refusalWith } from '../../http/errors.ts';
+import { countAttempt } from '../../http/rate-limit.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { hashPassword, makeDecoyHash, verifyPassword } from '../../security/passwords.ts';
 import { newBearerToken } from '../../security/tokens.ts';
@@ -114,11 +115,19 @@ export async function accountRoutes(app: FastifyInstance) {
     if (password === '') return refuseLogin(reply, "Password can't be empty");
 
     const userKey = normaliseUserId(username);
-    const limited = !(await withinRateLimits(request, reply, [
-      { key: `login:${request.ip}:${userKey}`, rule: config.rateLimits.login },
-      { key: `login-address:${request.ip}`, rule: config.rateLimits.loginPerAddress },
-    ]));
-    if (limited) return reply;
+    // The login screen shows this refusal like a wrong password, so it answers 200.
+    await countAttempt(
+      request,
+      [
+        { key: `login:${request.ip}:${userKey}`, rule: config.rateLimits.login },
+        { key: `login-address:${request.ip}`, rule: config.rateLimits.loginPerAddress },
+      ],
+      {
+        what: 'login attempts',
+        refuse: (message) =>
+          refusalWith(Login, { status: 'error', message, api_token: null, user: null }, message),
+      },
+    );
 
     const user = await findUserByUsername(app.db, userKey);
     const matches = await verifyPassword(user?.password_hash ?? decoyHash, password);
@@ -165,10 +174,9 @@ export async function accountRoutes(app: FastifyInstance) {
     }
 
     // Counted only once the form is sound: what is limited is creating accounts.
-    const limited = !(await withinRateLimits(request, reply, [
+    await countAttempt(request, [
       { key: `registration:${request.ip}`, rule: config.rateLimits.registration },
-    ]));
-    if (limited) return reply;
+    ]);
 
     const passwordHash = await hashPassword(password, config.argon2);
     const user = await app.db.transaction().execute(async (trx) => {
@@ -188,10 +196,9 @@ export async function accountRoutes(app: FastifyInstance) {
   app.post('/verify_sponsor', async (request: FastifyRequest, reply) => {
     const body = bodyObject(request);
     const sponsorId = normaliseUserId(textField(body, 'sponsor_id', MAX_USER_ID));
-    const limited = !(await withinRateLimits(request, reply, [
+    await countAttempt(request, [
       { key: `verify-sponsor:${request.ip}`, rule: config.rateLimits.verifySponsor },
-    ]));
-    if (limited) return reply;
+    ]);
     if (sponsorId === '') return sendApiResponse(reply, 'error', 'Sponsor ID is required');
     const sponsor = await findSponsorByReferralId(app.db, sponsorId);
     return sponsor === undefined

@@ -3,18 +3,19 @@ import type {
   SponsorSponsor,
 } from '../../../../app/src/models/downlines/downline.ts';
 import type { EarningSponsor } from '../../../../app/src/models/earnings/earning.ts';
-import { parseDateTime } from '../../../../app/src/models/json/index.ts';
 import type { Person } from '../../db/earn.ts';
 import { PAISE_PER_RUPEE } from '../../money.ts';
+import type { RecordTimes } from '../../records/times.ts';
 
 // Member records of the earn replies. Other members are shown with what a team needs to know of
 // each other (name, IDs, contact, status); their street address, bank details, PAN and wallet
 // go out only in the viewer's own record.
 
-/** Whose reply it is, and the viewer's own wallet for its own records. */
+/** Whose reply it is, the viewer's own wallet for its own records, and how times are written. */
 export interface Viewer {
   userId: number;
   walletPaise: number;
+  times: RecordTimes;
 }
 
 const own = (person: Person, viewer: Viewer) => person.user.id === viewer.userId;
@@ -62,8 +63,8 @@ export function sponsorRecord(person: Person, viewer: Viewer): EarningSponsor {
     country_code: person.user.country_code,
     avatar: person.user.avatar_path,
     ...hidden,
-    created_at: parseDateTime(person.member.created_at),
-    updated_at: parseDateTime(person.member.updated_at),
+    created_at: viewer.times.dateTime(person.member.created_at),
+    updated_at: viewer.times.dateTime(person.member.updated_at),
   };
 }
 
@@ -87,6 +88,6 @@ export function downlinesSponsorRecord(person: Person, viewer: Viewer): Downline
     ...publicFields(person),
     address: hidden.address,
     pincode: hidden.pincode,
-    created_at: parseDateTime(person.member.created_at),
+    created_at: viewer.times.dateTime(person.member.created_at),
   };
 }

@@ -226,6 +226,19 @@ describe('referrals', () => {
     );
   });
 
+  it('writes its times as Indian wall-clock times without a zone', async () => {
+    const answer = Referral.fromJson((await server.get('referrals', demoToken)).json);
+    const referral = answer.referrals.find((item) => item.referral_id === seededUserId('m3'));
+    const stored = await server.app.db
+      .selectFrom('members')
+      .select(['created_at'])
+      .where('referral_id', '=', seededUserId('m3'))
+      .executeTakeFirstOrThrow();
+    const indian = new Date(Date.parse(stored.created_at) + 330 * 60_000).toISOString();
+    expect(referral?.created_at).toBe(`${indian.slice(0, 10)} ${indian.slice(11, 19)}`);
+    expect(referral?.sponsor?.created_at?.isUtc).toBe(false);
+  });
+
   it('is empty for a new member and grows with its own sponsoring only', async () => {
     const sponsor = await joinUnder(DEMO_MEMBER_ID, 'left', 'Fresh Sponsor');
     const referralsOf = async (token: string) =>

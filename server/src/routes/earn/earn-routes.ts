@@ -2,7 +2,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
 import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
 import { Earning, type EarningData } from '../../../../app/src/models/earnings/earning.ts';
-import { parseDateTime } from '../../../../app/src/models/json/index.ts';
 import { Referral, type ReferralDetail } from '../../../../app/src/models/referrals/referral.ts';
 import {
   activeDownlineCount,
@@ -46,7 +45,11 @@ export function sharingMessage(referralId: string): string {
 }
 
 async function viewerOf(app: FastifyInstance, user: User): Promise<Viewer> {
-  return { userId: user.id, walletPaise: await walletBalance(app.db, user.id) };
+  return {
+    userId: user.id,
+    walletPaise: await walletBalance(app.db, user.id),
+    times: app.times,
+  };
 }
 
 /** Adds the people that `ids` name and `people` lacks. */
@@ -171,7 +174,7 @@ export async function earnRoutes(app: FastifyInstance) {
           ...publicFields(person),
           address: hidden.address,
           pincode: hidden.pincode,
-          created_at: person.member.created_at,
+          created_at: app.times.text(person.member.created_at),
         },
       ];
     });
@@ -207,7 +210,10 @@ export async function earnRoutes(app: FastifyInstance) {
         id: row.id,
         type: row.type,
         amount: paiseToRupees(row.amount_paise),
-        detail: { user_id: from?.user.username ?? null, activated_at: row.activated_at },
+        detail: {
+          user_id: from?.user.username ?? null,
+          activated_at: app.times.text(row.activated_at),
+        },
         user:
           from === undefined
             ? null
@@ -217,9 +223,9 @@ export async function earnRoutes(app: FastifyInstance) {
                 ...publicFields(from),
                 address: hidden?.address ?? null,
                 pincode: hidden?.pincode ?? null,
-                created_at: parseDateTime(from.member.created_at),
+                created_at: app.times.dateTime(from.member.created_at),
               },
-        created_at: row.created_at,
+        created_at: app.times.text(row.created_at),
       };
     });
     return sendRecord(reply, Earning, {

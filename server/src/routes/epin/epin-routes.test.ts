@@ -137,10 +137,13 @@ describe('e-Pin guessing', () => {
     }
     const fifth = await verify(server, earner.token, '99999');
     expect(fifth.answer?.message).toMatch(/locked for 15 minutes/);
-    // Locked: even the right e-Pin is not looked at.
+    // Locked: even the right e-Pin is not looked at, and the screen is told how long.
     const locked = await verify(server, earner.token, earner.pins[0] ?? '');
-    expect(locked.status).toBe(429);
-    expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(14 * 60);
+    expect(locked.status).toBe(200);
+    expect(locked.answer).toMatchObject({
+      status: 'error',
+      message: 'Too many wrong e-Pins: e-Pin checks are locked. Please try again in 15 minutes.',
+    });
     // The lock is the user's, not everybody's.
     expect((await verify(server, demoToken, '99999')).status).toBe(200);
 
@@ -171,7 +174,9 @@ describe('e-Pin guessing', () => {
       const token = await strict.loginAs(DEMO_MEMBER_ID);
       await verify(strict, token, '11111');
       expect((await verify(strict, token, '22222')).answer?.message).toMatch(/locked/);
-      expect((await verify(strict, token, strict.config.demoEpin)).status).toBe(429);
+      expect((await verify(strict, token, strict.config.demoEpin)).answer?.message).toMatch(
+        /locked\. Please try again in 15 minutes/,
+      );
     } finally {
       await strict.close();
     }

@@ -1,5 +1,5 @@
 import { ePinKeyOf } from '../../security/e-pin-key.ts';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { JsonReal } from '../../../../app/src/models/json/index.ts';
 import {
   clearEPinFailures,
@@ -11,10 +11,11 @@ import { findUnusedEPin } from '../../db/e-pins.ts';
 import { requestPayout } from '../../db/payouts.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject, textField } from '../../http/body.ts';
-import { Refusal } from '../../http/errors.ts';
-import { withinRateLimits } from '../../http/rate-limit.ts';
+import { Refusal, refusal } from '../../http/errors.ts';
+import { countAttempt } from '../../http/rate-limit.ts';
 import { sendApiResponse } from '../../http/reply.ts';
 import { paiseToRupees, rupeesToPaise, rupeeText } from '../../money.ts';
+import { minutesText } from '../../records/texts.ts';
 
 // e-Pin checks and the payouts a checked e-Pin opens.
 
@@ -30,21 +31,10 @@ export const EPIN_MESSAGES = {
 /** Longest text accepted as an e-Pin; real ones have five characters. */
 const MAX_EPIN_TEXT = 32;
 
-const minutesText = (ms: number) => {
-  const minutes = Math.max(1, Math.ceil(ms / 60_000));
-  return `${minutes} minute${minutes === 1 ? '' : 's'}`;
-};
-
-function lockedReply(reply: FastifyReply, until: string, now: Date): FastifyReply {
-  const ms = Date.parse(until) - now.getTime();
-  reply.header('retry-after', String(Math.max(1, Math.ceil(ms / 1000))));
-  return sendApiResponse(
-    reply,
-    'error',
-    `Too many wrong e-Pins. Please try again in ${minutesText(ms)}.`,
-    null,
-    429,
-  );
+/** The lock is shown on the e-Pin screen, so it answers 200 with the time left. */
+function lockedRefusal(until: string, now: Date): Refusal {
+  const left = minutesText(Date.parse(until) - now.getTime());
+  return refusal(`Too many wrong e-Pins: e-Pin checks are locked. Please try again in ${left}.`);
 }
 
 /** The optional `amount` query in rupees ("250", "250.0"); null when not given. */
@@ -62,13 +52,12 @@ export async function ePinRoutes(app: FastifyInstance) {
   app.post('/payments/e_pin/verify', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
     const ePin = textField(bodyObject(request), 'e_pin', MAX_EPIN_TEXT);
-    const allowed = await withinRateLimits(request, reply, [
+    await countAttempt(request, [
       { key: `e-pin:${user.id}:${request.ip}`, rule: app.config.rateLimits.ePin },
     ]);
-    if (!allowed) return reply;
     const now = new Date();
     const lockedUntil = await ePinLockedUntil(app.db, user.id, now);
-    if (lockedUntil !== null) return lockedReply(reply, lockedUntil, now);
+    if (lockedUntil !== null) throw lockedRefusal(lockedUntil, now);
     if (ePin.trim() === '') return sendApiResponse(reply, 'error', EPIN_MESSAGES.missing);
 
     const found = await findUnusedEPin(app.db, ePinKeyOf(app.config), user.id, ePin);

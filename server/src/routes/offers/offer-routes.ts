@@ -13,7 +13,7 @@ import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject } from '../../http/body.ts';
 import { Refusal } from '../../http/errors.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
-import { recordTime } from '../shop/shop-records.ts';
+import type { RecordTimes } from '../../records/times.ts';
 import { SPINS_PER_WIN, WHEEL_SPIN, WINNING_SLICE_FROM_END } from '../wallet/wheel-spin.ts';
 
 // Offers won on the wheel: saving a win, and the list the order screen offers to apply.
@@ -21,7 +21,7 @@ import { SPINS_PER_WIN, WHEEL_SPIN, WINNING_SLICE_FROM_END } from '../wallet/whe
 export const NO_WIN_YET_MESSAGE = `A prize is won at the ${SPINS_PER_WIN}th paid spin of the wheel`;
 export const NOT_THE_PRIZE_MESSAGE = 'This offer is not the prize of the wheel';
 
-function toMyOffer(offer: WonOffer): MyOffer {
+function toMyOffer(offer: WonOffer, times: RecordTimes): MyOffer {
   return {
     id: offer.id,
     user_id: offer.user_id,
@@ -33,8 +33,8 @@ function toMyOffer(offer: WonOffer): MyOffer {
     end_date: offer.end_date,
     end_time: offer.end_time,
     status: offer.status,
-    created_at: recordTime(offer.created_at),
-    updated_at: recordTime(offer.updated_at),
+    created_at: times.text(offer.created_at),
+    updated_at: times.text(offer.updated_at),
   };
 }
 
@@ -68,7 +68,7 @@ export async function offerRoutes(app: FastifyInstance) {
     return sendRecord(reply, MyOfferResponse, {
       status: 'success',
       message: 'My offers',
-      offers: offers.map(toMyOffer),
+      offers: offers.map((offer) => toMyOffer(offer, app.times)),
     });
   });
 }

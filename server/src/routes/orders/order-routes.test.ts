@@ -105,7 +105,14 @@ describe('orders/create', () => {
       address_detail: ADDRESS,
     });
     expect(order?.order_number).toMatch(/^ZVO\d+$/);
-    expect(order?.ordered_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // Indian wall-clock time without a zone, which the client shows as written.
+    const stored = await server.app.db
+      .selectFrom('orders')
+      .select('created_at')
+      .where('order_number', '=', order?.order_number ?? '')
+      .executeTakeFirstOrThrow();
+    const indian = new Date(Date.parse(stored.created_at) + 330 * 60_000).toISOString();
+    expect(order?.ordered_at).toBe(`${indian.slice(0, 10)} ${indian.slice(11, 19)}`);
     expect(order?.products.map((line) => [line.product_detail?.title, line.quantity])).toEqual([
       ['Organic Green Tea', 2],
       ['Ayurvedic Hair Oil', 1],
@@ -142,6 +149,22 @@ describe('orders/create', () => {
     // Used once, it is gone: the same code again is refused and stores nothing.
     const again = await place(token, orderBody(lines, payable, { offer_code: 'ZVSPIN10' }));
     expect(again.answer).toMatchObject({ status: 'error', message: MESSAGES.offerNotYours });
+    expect(await ordersOf(token)).toHaveLength(1);
+  });
+
+  // On PostgreSQL the losers can pass the offer lookup and lose at its use; SQLite's single
+  // connection lets them see it used already. Either way they are told, with 200.
+  it('gives a won offer to one of several orders racing for it, telling the others why', async () => {
+    const { token } = await shopperWithOffer('ZVSPIN10');
+    const washes: Array<[ProductData, number]> = [[productTitled('Herbal Aloe Face Wash'), 1]];
+    const body = orderBody(washes, 249 - 24.9, { offer_code: 'ZVSPIN10' });
+    const replies = await Promise.all(Array.from({ length: 6 }, () => place(token, body)));
+    expect(replies.map((reply) => reply.status)).toEqual(Array(6).fill(200));
+    expect(replies.filter((reply) => reply.answer.status === 'success')).toHaveLength(1);
+    const refusals = replies.filter((reply) => reply.answer.status === 'error');
+    for (const { answer } of refusals) {
+      expect([MESSAGES.offerUsed, MESSAGES.offerNotYours]).toContain(answer.message);
+    }
     expect(await ordersOf(token)).toHaveLength(1);
   });
 

@@ -12,12 +12,12 @@ import type { Offer } from '../../db/schema.ts';
 import { listCatalogue } from '../../db/shop.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject, textField, type Body } from '../../http/body.ts';
-import { Refusal } from '../../http/errors.ts';
+import { Refusal, refusal } from '../../http/errors.ts';
 import { publicOrigin } from '../../http/origin.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { paiseToRupees } from '../../money.ts';
 import { contactProblem, MAX_ADDRESS, MAX_NAME, MAX_SHORT_TEXT } from '../../validation.ts';
-import { recordTime } from '../shop/shop-records.ts';
+import type { RecordTimes } from '../../records/times.ts';
 import { centipaiseToPaise, matchesPayable, priceOrder } from './order-pricing.ts';
 
 // Placing an order (the server prices it again and trusts only the product ids, quantities,
@@ -46,7 +46,8 @@ export const MESSAGES = {
   offerNotApplicable: 'This offer does not apply to the products of this order',
   productGone: 'A product of this order is no longer in the shop',
   negativeAmount: 'The discount is larger than the order total',
-  offerUsed: 'This offer has just been used on another order',
+  offerUsed:
+    'This offer has just been used on another order. Please remove it and place the order again.',
 } as const;
 
 const money = (paise: number) => `₹${paiseToRupees(paise).toFixed(2)}`;
@@ -130,7 +131,7 @@ interface ProductSnapshot {
   offers: Offer[];
 }
 
-function toOrderOffer(offer: Offer): orders.Offer {
+function toOrderOffer(offer: Offer, times: RecordTimes): orders.Offer {
   return {
     id: offer.id,
     type: offer.type,
@@ -139,17 +140,21 @@ function toOrderOffer(offer: Offer): orders.Offer {
     status: offer.status,
     end_date: offer.end_date,
     end_time: offer.end_time,
-    created_at: recordTime(offer.created_at),
+    created_at: times.text(offer.created_at),
     offer_code: offer.offer_code,
     start_date: offer.start_date,
     start_time: offer.start_time,
-    updated_at: recordTime(offer.updated_at),
+    updated_at: times.text(offer.updated_at),
     description: offer.description,
     spend_required: offer.spend_required,
   };
 }
 
-function toProductDetail(snapshot: ProductSnapshot, origin: string): orders.ProductDetail {
+function toProductDetail(
+  snapshot: ProductSnapshot,
+  origin: string,
+  times: RecordTimes,
+): orders.ProductDetail {
   return {
     id: snapshot.id,
     image: `${origin}${snapshot.image_path}`,
@@ -163,7 +168,7 @@ function toProductDetail(snapshot: ProductSnapshot, origin: string): orders.Prod
       image: `${origin}${image.image_path}`,
       product_id: snapshot.id,
     })),
-    offers: snapshot.offers.map(toOrderOffer),
+    offers: snapshot.offers.map((offer) => toOrderOffer(offer, times)),
   };
 }
 
@@ -271,7 +276,7 @@ export async function orderRoutes(app: FastifyInstance) {
       });
       // Conditional: two orders racing for one offer cannot both use it.
       if (wonOffer !== undefined && !(await useWonOffer(trx, wonOffer.id, order.id))) {
-        throw new Refusal(409, MESSAGES.offerUsed);
+        throw refusal(MESSAGES.offerUsed);
       }
       return order;
     });
@@ -295,7 +300,7 @@ export async function orderRoutes(app: FastifyInstance) {
         user_id: order.user_id,
         order_number: order.order_number,
         order_amount: new JsonReal(paiseToRupees(order.amount_paise)),
-        ordered_at: recordTime(order.created_at),
+        ordered_at: app.times.text(order.created_at),
         amount: paiseToRupees(order.amount_paise),
         discount: paiseToRupees(order.discount_paise),
         taxable_amount: 0,
@@ -307,7 +312,11 @@ export async function orderRoutes(app: FastifyInstance) {
           id: line.id,
           order_id: line.order_id,
           // Our own snapshot, written by this module when the order was placed.
-          product_detail: toProductDetail(JSON.parse(line.product_json) as ProductSnapshot, origin),
+          product_detail: toProductDetail(
+            JSON.parse(line.product_json) as ProductSnapshot,
+            origin,
+            app.times,
+          ),
           offer_detail: null,
           quantity: line.quantity,
           amount: paiseToRupees(line.amount_paise),

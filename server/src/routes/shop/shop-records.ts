@@ -3,19 +3,11 @@ import type { ProductData } from '../../../../app/src/models/products/product.ts
 import type { CatalogueProduct } from '../../db/shop.ts';
 import type { Offer } from '../../db/schema.ts';
 import { paiseToRupees } from '../../money.ts';
+import type { RecordTimes } from '../../records/times.ts';
 
 // Rows of the shop tables turned into the client's records.
 
-/**
- * A stored ISO-8601 UTC time as the records carry it: "2024-03-05 14:07:09" (UTC wall time,
- * no zone, which the client shows as written). Null stays null.
- */
-export function recordTime(iso: string | null): string | null {
-  if (iso === null) return null;
-  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
-}
-
-export function toOfferWheelData(offer: Offer): OfferWheelData {
+export function toOfferWheelData(offer: Offer, times: RecordTimes): OfferWheelData {
   return {
     id: offer.id,
     offer_code: offer.offer_code,
@@ -29,13 +21,17 @@ export function toOfferWheelData(offer: Offer): OfferWheelData {
     end_time: offer.end_time,
     spend_required: offer.spend_required,
     status: offer.status,
-    created_at: recordTime(offer.created_at),
-    updated_at: recordTime(offer.updated_at),
+    created_at: times.text(offer.created_at),
+    updated_at: times.text(offer.updated_at),
   };
 }
 
 /** A product with complete picture addresses under `origin`. */
-export function toProductData(entry: CatalogueProduct, origin: string): ProductData {
+export function toProductData(
+  entry: CatalogueProduct,
+  origin: string,
+  times: RecordTimes,
+): ProductData {
   const { product } = entry;
   return {
     id: product.id,
@@ -53,6 +49,6 @@ export function toProductData(entry: CatalogueProduct, origin: string): ProductD
       product.rating_rate === null && product.rating_count === null
         ? null
         : { rate: product.rating_rate, count: product.rating_count },
-    offers: entry.offers.map(toOfferWheelData),
+    offers: entry.offers.map((offer) => toOfferWheelData(offer, times)),
   };
 }

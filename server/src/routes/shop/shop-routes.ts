@@ -40,7 +40,7 @@ export async function shopRoutes(app: FastifyInstance) {
     return sendRecord(reply, Product, {
       status: 'success',
       message: 'Products',
-      products: catalogue.map((entry) => toProductData(entry, origin)),
+      products: catalogue.map((entry) => toProductData(entry, origin, app.times)),
     });
   });
 
@@ -59,7 +59,7 @@ export async function shopRoutes(app: FastifyInstance) {
     sendRecord(reply, OfferWheelResponse, {
       status: 'success',
       message: 'Offer wheel',
-      offers: (await wheelOffers(app.db)).map(toOfferWheelData),
+      offers: (await wheelOffers(app.db)).map((offer) => toOfferWheelData(offer, app.times)),
     }),
   );
 }

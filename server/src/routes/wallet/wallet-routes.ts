@@ -12,7 +12,7 @@ import { bodyObject, hasKey } from '../../http/body.ts';
 import { Refusal } from '../../http/errors.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { paiseToRupees, PAISE_PER_RUPEE, rupeesToPaise } from '../../money.ts';
-import { recordTime } from '../shop/shop-records.ts';
+import type { RecordTimes } from '../../records/times.ts';
 import { SPIN_COST_PAISE, WHEEL_SPIN } from './wheel-spin.ts';
 
 // The token user's wallet: its balance, its history and the wheel's ₹10 withdrawal.
@@ -21,7 +21,11 @@ export const LOW_BALANCE_MESSAGE = 'Low wallet balance. Recharge Wallet to spin 
 
 const rupees = (paise: number) => new JsonReal(paiseToRupees(paise));
 
-function toWalletTransaction(row: WalletHistoryRow, userId: number): WalletTransaction {
+function toWalletTransaction(
+  row: WalletHistoryRow,
+  userId: number,
+  times: RecordTimes,
+): WalletTransaction {
   const payment =
     row.payment_id === null || row.payment_purpose === null
       ? null
@@ -32,8 +36,8 @@ function toWalletTransaction(row: WalletHistoryRow, userId: number): WalletTrans
           // Screenshots are private files: their location is not shown.
           transaction_image: null,
           status: row.payment_status,
-          updated_at: recordTime(row.payment_updated_at),
-          created_at: recordTime(row.payment_created_at),
+          updated_at: times.text(row.payment_updated_at),
+          created_at: times.text(row.payment_created_at),
           id: row.payment_id,
           transaction_id: row.payment_transaction_id,
         };
@@ -41,7 +45,7 @@ function toWalletTransaction(row: WalletHistoryRow, userId: number): WalletTrans
     row.transaction_type === 'debit'
       ? {
           withdrawal_for: row.withdrawal_for,
-          created_at: recordTime(row.created_at),
+          created_at: times.text(row.created_at),
           status: row.status,
         }
       : null;
@@ -51,7 +55,7 @@ function toWalletTransaction(row: WalletHistoryRow, userId: number): WalletTrans
     detail: { payment, withdrawal },
     amount: paiseToRupees(row.amount_paise),
     status: row.status,
-    created_at: recordTime(row.created_at),
+    created_at: times.text(row.created_at),
   };
 }
 
@@ -73,7 +77,7 @@ export async function walletRoutes(app: FastifyInstance) {
       message: 'Wallet',
       // The record holds whole rupees: a part rupee is not shown until it is a whole one.
       wallet_amount: Math.floor(balance / PAISE_PER_RUPEE),
-      transactions: history.map((row) => toWalletTransaction(row, user.id)),
+      transactions: history.map((row) => toWalletTransaction(row, user.id, app.times)),
     });
   });
 
