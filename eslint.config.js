@@ -8,6 +8,15 @@ const capacitorImports = {
   message: 'Platform facilities are reached only through services/platform.',
 };
 
+// The route table imports every screen; a screen or shared view importing it back closes a circle.
+const routerImports = {
+  group: ['**/router', '**/router.tsx'],
+  message: 'Import route names from routes.ts; only the app imports the route table.',
+};
+
+// Hooks whose last argument is a dependency list, checked like useEffect's.
+const effectHooks = '^(useLoadOnOpen)$';
+
 export default tseslint.config(
   {
     ignores: [
@@ -33,12 +42,26 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'error',
+      'react-hooks/exhaustive-deps': ['error', { additionalHooks: effectHooks }],
       'no-restricted-imports': ['error', { patterns: [capacitorImports] }],
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Only the REST client talks to the network.' },
         { name: 'localStorage', message: 'Use the preferences service.' },
+      ],
+    },
+  },
+  {
+    files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/common/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports, routerImports] }] },
+  },
+  {
+    files: ['app/src/routes.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportDeclaration', message: 'The route names import nothing.' },
       ],
     },
   },

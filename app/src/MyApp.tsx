@@ -1,7 +1,8 @@
 import { NavigationHost } from './common/navigation/index.ts';
 import { ToastHost } from './common/views/ToastHost.tsx';
 import styles from './MyApp.module.css';
-import { router, Routes } from './router.tsx';
+import { router } from './router.tsx';
+import { Routes } from './routes.ts';
 
 /** The application: one stack of pages starting at the splash screen, and the toasts over it. */
 export function MyApp() {

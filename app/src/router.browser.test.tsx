@@ -7,7 +7,8 @@ import { NavigationHost, useNavigator } from './common/navigation/index.ts';
 import type { Navigator } from './common/navigation/index.ts';
 import { RouteNotFoundPage } from './common/views/RouteNotFoundPage.tsx';
 import { setAnimationPlaybackRate } from './common/testing/animations.ts';
-import { router, Routes } from './router.tsx';
+import { router } from './router.tsx';
+import { Routes } from './routes.ts';
 
 const SPECIAL: string[] = [Routes.serverIssue, Routes.noInternet];
 const SCREEN_ROUTES = Object.values(Routes).filter((name) => !SPECIAL.includes(name));

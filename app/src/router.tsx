@@ -1,62 +1,18 @@
 import { lazy } from 'react';
 import type { ComponentType, LazyExoticComponent } from 'react';
 import { CustomPageRoute } from './common/builders/CustomPageRoute.tsx';
-import { useNavigator } from './common/navigation/index.ts';
 import type { RouteSettings } from './common/navigation/index.ts';
-import { CustomButton } from './common/views/CustomButton.tsx';
 import { RouteNotFoundPage } from './common/views/RouteNotFoundPage.tsx';
-import { ServerIssuePage } from './common/views/ServerIssuePage.tsx';
-import { Variant } from './common/views/variant.ts';
-
-/** Every route name of the app. Names are matched as whole, case-sensitive texts. */
-export const Routes = {
-  splashScreen: '/splash_screen',
-  loginScreen: '/login_screen',
-  registerScreen: '/register_screen',
-  shopUserRegisterScreen: '/shop_user_register_screen',
-  dashboardSelector: '/dashboard_selector',
-  dashboardEarnScreen: '/dashboard_earn_screen',
-  dashboardShopScreen: '/dashboard_shop_screen',
-  profileScreen: '/profile_screen',
-  paymentScreen: '/payment_screen',
-  payment: '/payment',
-  orderScreen: '/order_screen',
-  withdrawalsScreen: '/withdrawals_screen',
-  paymentStatusScreen: '/payment_status_screen',
-  productDetailScreen: '/product_detail_screen',
-  orderSummeryScreen: '/order_summery_screen',
-  orderHistoryScreen: '/order_history_screen',
-  serverIssue: '/server_issue',
-  noInternet: '/no_internet',
-} as const;
-
-export type RouteName = (typeof Routes)[keyof typeof Routes];
+import { Routes } from './routes.ts';
+// Bundled with the route table rather than fetched on first use: it is shown when the server
+// fails, and then a lazily fetched piece of the app might not arrive either.
+import ServerIssueScreen from './screens/ServerIssueScreen.tsx';
 
 type Screen = LazyExoticComponent<ComponentType>;
 
 // Each screen's code is fetched the first time its route opens.
 const SplashScreen = lazy(() => import('./screens/SplashScreen.tsx'));
 const NoInternetConnectionScreen = lazy(() => import('./screens/NoInternetConnectionScreen.tsx'));
-
-/**
- * The server-issue page with a way out: "Try again" starts the app over from the splash screen,
- * as the only page.
- */
-function ServerIssueRoutePage() {
-  const navigator = useNavigator();
-  return (
-    <div style={{ position: 'relative', height: '100%' }}>
-      <ServerIssuePage />
-      <div style={{ position: 'absolute', left: 40, right: 40, bottom: 40 }}>
-        <CustomButton
-          variant={Variant.basic}
-          label="Try again"
-          onPress={() => navigator.clearAndPush(Routes.splashScreen)}
-        />
-      </div>
-    </div>
-  );
-}
 
 /** The screen routes in table order; the first equal name wins. */
 const screenRoutes: ReadonlyArray<readonly [string, Screen]> = [
@@ -87,7 +43,7 @@ function generateRoute(settings: RouteSettings): CustomPageRoute {
   if (screen !== undefined) return new CustomPageRoute(screen, settings);
   switch (settings.name) {
     case Routes.serverIssue:
-      return new CustomPageRoute(ServerIssueRoutePage);
+      return new CustomPageRoute(ServerIssueScreen);
     case Routes.noInternet:
       return new CustomPageRoute(NoInternetConnectionScreen);
     default:

@@ -7,7 +7,8 @@ import { CustomPageRoute } from '../common/builders/CustomPageRoute.tsx';
 import { NavigationHost, useNavigator } from '../common/navigation/index.ts';
 import type { Navigator, RouteSettings } from '../common/navigation/index.ts';
 import { setAnimationPlaybackRate } from '../common/testing/animations.ts';
-import { router, Routes } from '../router.tsx';
+import { router } from '../router.tsx';
+import { Routes } from '../routes.ts';
 
 let navigator: Navigator;
 function Home() {

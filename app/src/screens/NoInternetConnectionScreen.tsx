@@ -2,7 +2,7 @@ import { useNavigator } from '../common/navigation/index.ts';
 import { CustomButton } from '../common/views/CustomButton.tsx';
 import { Variant } from '../common/views/variant.ts';
 import { VectorAnimation } from '../common/views/VectorAnimation.tsx';
-import { Routes } from '../router.tsx';
+import { Routes } from '../routes.ts';
 import { log } from '../services/log.ts';
 import { platform } from '../services/platform/index.ts';
 import styles from './NoInternetConnectionScreen.module.css';

@@ -1,8 +1,8 @@
+import { readReply } from '../common/reply.ts';
+import { postLoginRoute } from '../common/session.ts';
 import { ApiResponse } from '../models/general/api-response.ts';
-import { isSuccess } from '../models/json/index.ts';
 import type { JsonValue } from '../models/json/index.ts';
-import { Routes } from '../router.tsx';
-import type { RouteName } from '../router.tsx';
+import { Routes, type RouteName } from '../routes.ts';
 import { FetchDataException } from '../services/api-exception.ts';
 
 /** Shown until the platform has told the installed app's version. */
@@ -21,14 +21,12 @@ const NO_CONNECTION_MESSAGE = 'No Internet connection';
  * fails the reading.
  */
 export function earnEnabledFrom(reply: JsonValue): boolean {
-  if (reply === null) return false;
-  return isSuccess(ApiResponse.fromJson(reply));
+  return readReply(reply, ApiResponse).kind === 'success';
 }
 
 /** Where the user starts, once the earn flag is known. */
 export function startRoute(loggedIn: boolean, earnEnabled: boolean): RouteName {
-  if (!loggedIn) return Routes.loginScreen;
-  return earnEnabled ? Routes.dashboardSelector : Routes.dashboardShopScreen;
+  return loggedIn ? postLoginRoute(earnEnabled) : Routes.loginScreen;
 }
 
 /**

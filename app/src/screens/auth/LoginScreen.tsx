@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import type { FormEvent } from 'react';
+import { ended } from '../../common/action-ended.ts';
 import { useNavigator, usePageAlive, useRouteArguments } from '../../common/navigation/index.ts';
+import { leaveFor, storeLogin } from '../../common/session.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
 import { Variant } from '../../common/views/variant.ts';
-import type { Login } from '../../models/auth/login.ts';
-import { Routes } from '../../router.tsx';
+import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { DeviceInfoService } from '../../services/device-info-service.ts';
 import { log } from '../../services/log.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
-import { ended } from './action-ended.ts';
 import { AuthTextField } from './AuthTextField.tsx';
 import { Background } from './Background.tsx';
 import {
@@ -26,23 +26,6 @@ import type { LoginErrors } from './login-form.ts';
 import styles from './LoginScreen.module.css';
 
 const shopGraphicsUrl = new URL('../../assets/images/shop_graphics.png', import.meta.url).href;
-
-/**
- * Stores the logged-in user: the flag, the user, then the token, each written before the next.
- * A reply without a user cannot be stored; the flag is then taken back, so the next start does
- * not open a dashboard for nobody.
- */
-async function storeLogin(login: Login): Promise<void> {
-  await SharedPreferencesService.setLoggedIn(true);
-  try {
-    if (login.user === null) throw new Error('The login reply has no user');
-    await SharedPreferencesService.setAuthUser(login.user);
-  } catch (error) {
-    await SharedPreferencesService.setLoggedIn(false);
-    throw error;
-  }
-  await SharedPreferencesService.setApiToken(login.api_token ?? '');
-}
 
 /** Log in with user ID and password. Opening it logs the current user out. */
 export default function LoginScreen() {
@@ -103,11 +86,7 @@ export default function LoginScreen() {
       case 'accepted': {
         await storeLogin(outcome.login);
         const earnEnabled = await SharedPreferencesService.isEarnEnabled();
-        if (alive.current) {
-          const exit = exitAfterLogin(returnArguments, earnEnabled);
-          if (exit.operation === 'replace') navigator.replace(exit.route);
-          else navigator.clearAndPush(exit.route, exit.args);
-        }
+        if (alive.current) leaveFor(navigator, exitAfterLogin(returnArguments, earnEnabled));
         setBusy(false);
         return;
       }

@@ -13,7 +13,7 @@ import {
   type FormErrors,
 } from './account-validation.ts';
 import { ContactFields } from './AccountFields.tsx';
-import { ended } from './action-ended.ts';
+import { ended } from '../../common/action-ended.ts';
 import {
   EMPTY_PROFILE_FORM,
   profileErrors,

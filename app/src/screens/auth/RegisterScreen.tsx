@@ -1,15 +1,15 @@
 import { useRef, useState } from 'react';
 import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
-import { Routes } from '../../router.tsx';
 import { ApiService } from '../../services/api-service.ts';
 import { platform } from '../../services/platform/index.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
-import { ended } from './action-ended.ts';
+import { ended } from '../../common/action-ended.ts';
+import { leaveFor, postLoginExit, startSession } from '../../common/session.ts';
 import { keysClearedByEdit, NO_ERRORS, withoutErrors } from './account-validation.ts';
 import { ContactFields, PasswordFields } from './AccountFields.tsx';
-import { currentDeviceValues, startSession } from './account-session.ts';
 import { AuthTextField } from './AuthTextField.tsx';
 import {
+  currentDeviceValues,
   emptyRegistrationForm,
   LEGS,
   memberRegistrationBody,
@@ -20,7 +20,7 @@ import {
   type RegistrationField,
 } from './registration.ts';
 import { RegistrationLayout } from './RegistrationLayout.tsx';
-import { useScreenDelay } from './screen-timers.ts';
+import { useScreenDelay } from '../../common/screen-timers.ts';
 import {
   defaultSponsorGiven,
   defaultSponsorIdOf,
@@ -115,12 +115,9 @@ export default function RegisterScreen() {
         setGeneralError(REGISTRATION_EMPTY_REPLY);
         return;
       case 'registered': {
-        startSession(outcome.user, outcome.apiToken);
+        startSession(outcome.registration);
         const earnEnabled = await SharedPreferencesService.isEarnEnabled();
-        if (alive.current) {
-          if (earnEnabled) navigator.replace(Routes.dashboardSelector);
-          else navigator.clearAndPush(Routes.dashboardShopScreen);
-        }
+        if (alive.current) leaveFor(navigator, postLoginExit(earnEnabled));
         break;
       }
       case 'refused':

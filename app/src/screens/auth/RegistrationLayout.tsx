@@ -2,7 +2,7 @@ import type { FormEvent, ReactNode } from 'react';
 import { useNavigator } from '../../common/navigation/index.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
 import { Variant } from '../../common/views/variant.ts';
-import { Routes } from '../../router.tsx';
+import { Routes } from '../../routes.ts';
 import { Background } from './Background.tsx';
 import styles from './RegistrationLayout.module.css';
 

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
+import { ended } from '../../common/action-ended.ts';
 import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
-import { Routes } from '../../router.tsx';
+import { startSession } from '../../common/session.ts';
+import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
 import {
   keysClearedByEdit,
@@ -9,9 +11,8 @@ import {
   type FormErrors,
 } from './account-validation.ts';
 import { ContactFields, PasswordFields } from './AccountFields.tsx';
-import { ended } from './action-ended.ts';
-import { currentDeviceValues, startSession } from './account-session.ts';
 import {
+  currentDeviceValues,
   emptyRegistrationForm,
   readRegistrationReply,
   REGISTRATION_EMPTY_REPLY,
@@ -56,7 +57,7 @@ export default function ShopUserRegisterScreen() {
         setGeneralError(REGISTRATION_EMPTY_REPLY);
         return;
       case 'registered':
-        startSession(outcome.user, outcome.apiToken);
+        startSession(outcome.registration);
         // A shop user always chooses next, whatever the stored earn flag says.
         if (alive.current) navigator.replace(Routes.dashboardSelector);
         break;

@@ -1,8 +1,8 @@
+import { readReply, refusalMessage } from '../../common/reply.ts';
+import { postLoginExit, type DashboardExit } from '../../common/session.ts';
 import { Login } from '../../models/auth/login.ts';
-import { isSuccess } from '../../models/json/index.ts';
 import type { JsonObject, JsonValue } from '../../models/json/index.ts';
-import { Routes } from '../../router.tsx';
-import type { RouteName } from '../../router.tsx';
+import { Routes } from '../../routes.ts';
 import { deviceValueText } from '../../services/device-info-service.ts';
 
 /**
@@ -60,10 +60,15 @@ export type LoginOutcome =
 
 /** What a "login" reply means for the form. A reply that is not a `Login` object fails the reading. */
 export function readLoginReply(reply: JsonValue): LoginOutcome {
-  if (reply === null) return { kind: 'empty' };
-  const login = Login.fromJson(reply);
-  if (isSuccess(login)) return { kind: 'accepted', login };
-  return { kind: 'refused', message: login.message ?? '' };
+  const read = readReply(reply, Login);
+  switch (read.kind) {
+    case 'nothing':
+      return { kind: 'empty' };
+    case 'success':
+      return { kind: 'accepted', login: read.record };
+    case 'refused':
+      return { kind: 'refused', message: refusalMessage(read.record) };
+  }
 }
 
 /** The login's arguments: `"return": true` asks to go back to the shop with the same map. */
@@ -73,15 +78,13 @@ function asksToReturn(args: unknown): boolean {
   );
 }
 
-export type LoginExit =
-  | { operation: 'clearAndPush'; route: RouteName; args?: unknown }
-  | { operation: 'replace'; route: RouteName };
-
-/** Where a logged-in user goes from the login screen. */
-export function exitAfterLogin(args: unknown, earnEnabled: boolean): LoginExit {
+/**
+ * Where a logged-in user goes from the login screen: back to the shop with the same map when
+ * asked, otherwise where every new login goes.
+ */
+export function exitAfterLogin(args: unknown, earnEnabled: boolean): DashboardExit {
   if (asksToReturn(args)) {
     return { operation: 'clearAndPush', route: Routes.dashboardShopScreen, args };
   }
-  if (earnEnabled) return { operation: 'replace', route: Routes.dashboardSelector };
-  return { operation: 'clearAndPush', route: Routes.dashboardShopScreen };
+  return postLoginExit(earnEnabled);
 }

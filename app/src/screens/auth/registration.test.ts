@@ -140,12 +140,21 @@ describe('readRegistrationReply', () => {
     [
       'a success with token and user',
       { status: 'success', api_token: 'token-15', user },
-      { kind: 'registered', apiToken: 'token-15', user: expect.objectContaining(user) },
+      {
+        kind: 'registered',
+        registration: expect.objectContaining({
+          api_token: 'token-15',
+          user: expect.objectContaining(user),
+        }),
+      },
     ],
     [
       'a success without token or user',
       { status: 'success' },
-      { kind: 'registered', apiToken: '', user: null },
+      {
+        kind: 'registered',
+        registration: { status: 'success', message: null, api_token: null, user: null },
+      },
     ],
     [
       'a refusal',

@@ -1,6 +1,7 @@
-import type { AuthUser } from '../../models/auth/auth-user.ts';
+import { readReply, refusalMessage } from '../../common/reply.ts';
 import { Login } from '../../models/auth/login.ts';
-import { isSuccess, type JsonObject, type JsonValue } from '../../models/json/index.ts';
+import type { JsonObject, JsonValue } from '../../models/json/index.ts';
+import { DeviceInfoService, deviceValueText } from '../../services/device-info-service.ts';
 import { contactErrors, passwordErrors, type ContactTexts } from './account-validation.ts';
 
 /** The telephone code sent with every account form; never shown or edited. */
@@ -43,6 +44,14 @@ export const LEGS: readonly Leg[] = ['left', 'right'];
 export interface DeviceValues {
   device_id: string;
   device_type: string;
+}
+
+/** The device values learned at start-up, as a registration sends them. */
+export function currentDeviceValues(): DeviceValues {
+  return {
+    device_id: deviceValueText(DeviceInfoService.deviceId),
+    device_type: deviceValueText(DeviceInfoService.deviceType),
+  };
 }
 
 /**
@@ -100,15 +109,18 @@ export function shopUserRegistrationBody(form: RegistrationForm, device: DeviceV
 /** What a "registration" reply means for the form. */
 export type RegistrationOutcome =
   | { kind: 'empty' }
-  | { kind: 'registered'; user: AuthUser | null; apiToken: string }
+  | { kind: 'registered'; registration: Login }
   | { kind: 'refused'; message: string };
 
 /** Reads a "registration" reply; an unreadable one raises the record's reading error. */
 export function readRegistrationReply(reply: JsonValue): RegistrationOutcome {
-  if (reply === null) return { kind: 'empty' };
-  const login = Login.fromJson(reply);
-  if (isSuccess(login)) {
-    return { kind: 'registered', user: login.user, apiToken: login.api_token ?? '' };
+  const read = readReply(reply, Login);
+  switch (read.kind) {
+    case 'nothing':
+      return { kind: 'empty' };
+    case 'success':
+      return { kind: 'registered', registration: read.record };
+    case 'refused':
+      return { kind: 'refused', message: refusalMessage(read.record) };
   }
-  return { kind: 'refused', message: login.message ?? '' };
 }

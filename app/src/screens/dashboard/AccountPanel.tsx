@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
+import { refreshStoredUser } from '../../common/session.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
 import { Variant } from '../../common/views/variant.ts';
 import { ApiConfig } from '../../configs/apis.ts';
 import type { AuthUser } from '../../models/auth/auth-user.ts';
-import { Routes } from '../../router.tsx';
+import { Routes } from '../../routes.ts';
 import { log } from '../../services/log.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import styles from './AccountPanel.module.css';
-import { refreshStoredUser } from './profile-refresh.ts';
 
 const userProfilePictureUrl = new URL('../../assets/images/user_profile.png', import.meta.url).href;
 

@@ -1,5 +1,5 @@
 import { useNavigator } from '../../common/navigation/index.ts';
-import { Routes } from '../../router.tsx';
+import { Routes } from '../../routes.ts';
 import {
   DashboardPage,
   LogoutButton,

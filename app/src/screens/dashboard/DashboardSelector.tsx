@@ -1,5 +1,5 @@
 import { useNavigator } from '../../common/navigation/index.ts';
-import { Routes } from '../../router.tsx';
+import { Routes } from '../../routes.ts';
 import styles from './DashboardSelector.module.css';
 
 const earningsGraphicsUrl = new URL('../../assets/images/earnings_graphics.png', import.meta.url)

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
 import { Variant } from '../../common/views/variant.ts';
-import { Routes } from '../../router.tsx';
+import { Routes } from '../../routes.ts';
 import { log } from '../../services/log.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import {

@@ -1,4 +1,4 @@
-import { log } from '../../services/log.ts';
+import { log } from '../services/log.ts';
 
 /**
  * Lets an action end where a call of the REST client or the reading of its reply failed: the

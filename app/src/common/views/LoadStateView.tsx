@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import type { LoadState } from '../load-state.ts';
+import { CustomButton } from './CustomButton.tsx';
+import { LoadingView } from './LoadingView.tsx';
+import styles from './LoadStateView.module.css';
+import { NoData } from './NoData.tsx';
+import { Variant } from './variant.ts';
+
+/** The failed state's text when the screen gives none. */
+export const DEFAULT_FAILED_TEXT = 'Something went wrong';
+
+export interface LoadStateViewProps<T> {
+  state: LoadState<T>;
+  /** Names the progress indicator while loading ("Loading products"). */
+  loadingLabel: string;
+  /** Draws the loaded value. */
+  children: (value: T) => ReactNode;
+  /** Shown when the load is done with nothing to show; the no-data animation by default. */
+  empty?: ReactNode;
+  failedText?: string;
+  /**
+   * Offers "Try again" in the failed state, for screens whose behaviour allows a second try.
+   * Starting it should put the state back to loading, which takes the button away.
+   */
+  onRetry?: () => void;
+}
+
+/** Draws one load: the progress indicator, the failure, the empty state or the loaded value. */
+export function LoadStateView<T>({
+  state,
+  loadingLabel,
+  children,
+  empty,
+  failedText = DEFAULT_FAILED_TEXT,
+  onRetry,
+}: LoadStateViewProps<T>) {
+  switch (state.phase) {
+    case 'loading':
+      return <LoadingView label={loadingLabel} />;
+    case 'failed':
+      return (
+        <div className={styles.failed} role="alert">
+          <p>{failedText}</p>
+          {onRetry !== undefined && (
+            <div className={styles.retry}>
+              <CustomButton variant={Variant.basic} label="Try again" onPress={onRetry} />
+            </div>
+          )}
+        </div>
+      );
+    case 'empty':
+      return <>{empty ?? <NoData />}</>;
+    case 'ready':
+      return <>{children(state.value)}</>;
+    default: {
+      const unknown: never = state;
+      throw new Error(`Unknown load state ${String(unknown)}`);
+    }
+  }
+}
