@@ -1,15 +1,239 @@
+import { useEffect, useRef, useState } from 'react';
+import { ApiResponse } from '../../models/general/api-response.ts';
+import type { JsonValue } from '../../models/json/index.ts';
+import { OfferWheelResponse, type OfferWheelData } from '../../models/offers/offer-wheel.ts';
+import { Routes } from '../../router.tsx';
+import { ApiService } from '../../services/api-service.ts';
+import { log } from '../../services/log.ts';
+import { platform } from '../../services/platform/index.ts';
+import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
+import { useNavigator } from '../navigation/index.ts';
+import { CustomButton } from './CustomButton.tsx';
+import { PrizeWheel, type PrizeWheelHandle } from './PrizeWheel.tsx';
+import {
+  balanceFrom,
+  canPayForSpin,
+  INITIAL_WINNING_POSITION,
+  SPINS_PER_WIN,
+  spinButtonLabel,
+  spinStop,
+  wheelOffers,
+  WITHDRAWAL_BODY,
+} from './spin-wheel-rules.ts';
+import { Variant } from './variant.ts';
+import { VectorAnimation } from './VectorAnimation.tsx';
+import styles from './SpinWheel.module.css';
+
 /** The offer-wheel overlay laid over the shop and order screens; `onClose` hides it. */
 export interface SpinWheelProps {
   onClose: () => void;
 }
 
-// Stand-in until the wheel itself is built.
+export const LOGIN_TO_SPIN = 'Login to Spin the wheel';
+export const LOGIN_REQUIRED = 'Login is required to spin';
+export const LOW_BALANCE = 'Low wallet balance. Recharge Wallet to spin the wheel';
+
+const toast = (text: string) => {
+  platform.toast
+    .show(text, 'short')
+    .catch((error: unknown) => log(`Toast failed: ${String(error)}`));
+};
+
+/** Runs a call that nobody waits for; a failure ends it with a line in the log. */
+function unawaited(call: Promise<unknown>, what: string): void {
+  call.catch((error: unknown) => log(`${what} failed: ${String(error)}`));
+}
+
+/** A reply read as the generic answer; a JSON null body reads as nothing. */
+function readApiResponse(reply: JsonValue): ApiResponse | null {
+  return reply === null ? null : ApiResponse.fromJson(reply);
+}
+
+/** The balance of a successful wallet reply with data, else null (nothing changes). */
+function balanceOf(reply: JsonValue): number | null {
+  const answer = readApiResponse(reply);
+  if (answer?.status !== 'success' || answer.data === null) return null;
+  return balanceFrom(answer.data);
+}
+
+/**
+ * The offer wheel over the page that shows it. Spins cost ₹10 from the wallet each; the first
+ * 19 of an opening stop on the last slice and the 20th on the third from the end, which is won
+ * and saved for the order screen. Invisible until the offers have arrived.
+ */
 export function SpinWheel({ onClose }: SpinWheelProps) {
+  const navigator = useNavigator();
+  const [offers, setOffers] = useState<readonly OfferWheelData[]>([]);
+  const [spinning, setSpinning] = useState(false);
+  const [resultShown, setResultShown] = useState(false);
+  const [spunToday, setSpunToday] = useState(false);
+  const [winningPosition, setWinningPosition] = useState(INITIAL_WINNING_POSITION);
+  const shown = useRef(true);
+  const wheel = useRef<PrizeWheelHandle>(null);
+  // Read at the moment of a tap, also before the view has been redrawn.
+  const balance = useRef(0);
+  const spinCount = useRef(0);
+  const prize = useRef<{ wins: boolean; position: number }>({ wins: false, position: 0 });
+  // A tap is judged by these refs: a spin starts (and sets them) before the view is redrawn.
+  const busy = useRef(false);
+  const spinningNow = useRef(false);
+  const offersRef = useRef(offers);
+  offersRef.current = offers;
+
+  useEffect(() => {
+    shown.current = true;
+    const getWallet = async () => {
+      const amount = balanceOf(await ApiService.get('wallet/amount'));
+      if (amount === null) return;
+      await SharedPreferencesService.setWalletBalance(amount);
+      if (shown.current) balance.current = amount;
+    };
+    const getTodaySpins = async () => {
+      if ((await SharedPreferencesService.isTodaySpin()) && shown.current) setSpunToday(true);
+    };
+    const getOfferWheel = async () => {
+      const reply = await ApiService.get('offer_wheel');
+      if (reply === null) return;
+      const answer = OfferWheelResponse.fromJson(reply);
+      if (answer.status !== 'success' || answer.offers.length === 0) return;
+      const shownOffers = wheelOffers(answer.offers);
+      // A won offer is saved by its id: a wheel with an offer lacking one is not shown.
+      if (shownOffers.some((offer) => offer.id === null)) {
+        throw new Error('An offer of the wheel has no id');
+      }
+      if (shown.current) setOffers(shownOffers);
+    };
+    unawaited(getWallet(), 'Reading the wallet');
+    unawaited(getTodaySpins(), 'Reading the last spin');
+    unawaited(getOfferWheel(), 'Loading the offer wheel');
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const withdrawalFromWallet = async () => {
+    const amount = balanceOf(await ApiService.post('wallet/withdrawal', { ...WITHDRAWAL_BODY }));
+    if (amount === null) return;
+    await SharedPreferencesService.setWalletBalance(amount);
+    if (shown.current) balance.current = amount;
+  };
+
+  const saveMyOffers = async (offer: OfferWheelData | undefined) => {
+    const answer = readApiResponse(
+      await ApiService.post('my_offers/save', { offer_wheel_id: offer?.id ?? null }),
+    );
+    if (answer?.status === 'success') log('Saved');
+  };
+
+  const startSpin = async (): Promise<void> => {
+    const loggedIn = await SharedPreferencesService.isLoggedIn();
+    if (!shown.current) return;
+    if (!loggedIn) {
+      toast(LOGIN_TO_SPIN);
+      await navigator.push(Routes.loginScreen, { return: true });
+      if (!shown.current) return;
+      if (await SharedPreferencesService.isLoggedIn()) {
+        if (shown.current) await startSpin();
+      } else {
+        toast(LOGIN_REQUIRED);
+      }
+      return;
+    }
+    if (!canPayForSpin(balance.current)) {
+      toast(LOW_BALANCE);
+      return;
+    }
+    unawaited(withdrawalFromWallet(), 'The spin withdrawal');
+    setResultShown(false);
+    spinCount.current += 1;
+    unawaited(SharedPreferencesService.setSpin(spinCount.current), 'Recording the spin');
+    setSpunToday(true);
+    const sliceCount = offersRef.current.length;
+    const stop = spinStop(spinCount.current, sliceCount);
+    if (spinCount.current >= SPINS_PER_WIN) {
+      prize.current = stop;
+      if (stop.wins) setWinningPosition(stop.position);
+      else log(`The wheel holds ${sliceCount} offers, fewer than 3: this spin wins nothing`);
+    }
+    wheel.current?.spinTo(stop.position);
+  };
+
+  const onSpinPress = () => {
+    if (busy.current || spinningNow.current) return;
+    busy.current = true;
+    startSpin()
+      .catch((error: unknown) => log(`The spin failed: ${String(error)}`))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  const onSpinStart = () => {
+    spinningNow.current = true;
+    setSpinning(true);
+  };
+  const onSpinEnd = () => {
+    spinningNow.current = false;
+    setSpinning(false);
+    if (spinCount.current <= SPINS_PER_WIN - 1) return;
+    spinCount.current = 0;
+    if (!prize.current.wins) return;
+    setResultShown(true);
+    unawaited(saveMyOffers(offersRef.current[prize.current.position]), 'Saving the won offer');
+  };
+
+  const continueSpinning = () => {
+    setResultShown(false);
+    spinCount.current = 0;
+  };
+
+  if (offers.length === 0) return null;
+  const won = offers[winningPosition];
   return (
-    <div role="dialog" aria-label="Offer wheel">
-      <button type="button" onClick={onClose}>
-        Skip
-      </button>
+    <div className={styles.overlay} role="dialog" aria-modal="true" aria-label="Offer wheel">
+      <div className={styles.wheelArea}>
+        <PrizeWheel
+          ref={wheel}
+          labels={offers.map((offer) => offer.title ?? '')}
+          onSpinStart={onSpinStart}
+          onSpinEnd={onSpinEnd}
+        />
+      </div>
+      <div className={styles.controls}>
+        <CustomButton
+          variant={Variant.basic}
+          label={spinButtonLabel(spinning, spunToday)}
+          onPress={onSpinPress}
+        />
+        <button type="button" className={styles.skip} onClick={onClose}>
+          Skip
+        </button>
+      </div>
+      <p className={styles.announcement} role="status">
+        {resultShown ? `You won ${won?.title ?? ''}` : ''}
+      </p>
+      {resultShown && (
+        <>
+          <VectorAnimation asset="confetti" loop={false} className={styles.confetti} />
+          <section className={styles.result} aria-label="Congratulations">
+            <p className={styles.congratulations}>Congratulations</p>
+            <p className={styles.youWon}>You won</p>
+            <p className={styles.offerTitle}>{won?.title ?? ''}</p>
+            <p>{won?.description ?? ''}</p>
+            <p>{won?.offer_code ?? ''}</p>
+            <p>Your offer has been saved. You can check it in My Offers section</p>
+            <div className={styles.continue}>
+              <CustomButton
+                variant={Variant.basic}
+                label="Continue Spinning"
+                onPress={continueSpinning}
+              />
+            </div>
+          </section>
+        </>
+      )}
     </div>
   );
 }
+
+export default SpinWheel;
