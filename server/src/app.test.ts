@@ -51,6 +51,15 @@ describe('logs and server faults', () => {
     expect(lines.join('\n')).toContain('disk /secret/path exploded');
   });
 
+  it('writes one short line per request', async () => {
+    lines.length = 0;
+    await server.get('products');
+    const requestLines = lines.filter((line) => line.includes('"url":"/api/mobile/v1/products"'));
+    expect(requestLines).toHaveLength(1);
+    expect(requestLines[0]).toContain('"statusCode":200');
+    expect(lines).toHaveLength(1);
+  });
+
   it('answers an unknown API path with 404 and a JSON refusal', async () => {
     const reply = await server.get('no_such_endpoint');
     expect(reply.status).toBe(404);

@@ -1,12 +1,19 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Config } from './config.ts';
+import { catalogueVersion } from './db/catalogue.ts';
 import { openDatabase, type Db, type DbKind } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { API_PREFIX } from './http/api-prefix.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { recordTimes, type RecordTimes } from './records/times.ts';
+import { ReplyCache } from './http/reply-cache.ts';
 import { registerStaticFiles } from './http/static-files.ts';
 import { MAX_UPLOAD_BYTES } from './http/uploads.ts';
 import { accountRoutes } from './routes/account/account-routes.ts';
@@ -27,6 +34,8 @@ declare module 'fastify' {
     config: Config;
     /** Writes stored times as the replies carry them, in the configured zone. */
     times: RecordTimes;
+    /** Encoded catalogue and banner replies, kept until the catalogue changes. */
+    catalogueReplies: ReplyCache;
   }
 }
 
@@ -48,8 +57,33 @@ const REDACTED_PATHS = [
   'req.body',
 ];
 
+/** One short line per request, written when it is answered, instead of pino's two long ones. */
+class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const line = {
+      method: request.method,
+      url: request.url,
+      statusCode: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
+}
+
 /** Largest JSON request body; the biggest is an order with its cart. */
 const BODY_LIMIT_BYTES = 1024 * 1024;
+
+/** How often a process asks whether another process changed the catalogue. */
+const CATALOGUE_RECHECK_MS = 1_000;
+/** Catalogue replies kept: one per origin asked for, and the banners. */
+const CATALOGUE_REPLIES_KEPT = 16;
 
 export interface AppOptions {
   /** A pino logger setting; false for none (tests). */
@@ -74,6 +108,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
             redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
           },
     bodyLimit: BODY_LIMIT_BYTES,
+    logController: new OneLinePerRequest(),
   });
 
   const connection = openDatabase(config);
@@ -81,6 +116,14 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('dbKind', connection.kind);
   app.decorate('config', config);
   app.decorate('times', recordTimes(config.timeZone));
+  app.decorate(
+    'catalogueReplies',
+    new ReplyCache({
+      readVersion: () => catalogueVersion(connection.db),
+      recheckMs: CATALOGUE_RECHECK_MS,
+      maxEntries: CATALOGUE_REPLIES_KEPT,
+    }),
+  );
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     await connection.db.destroy();

@@ -28,6 +28,8 @@ export interface RateRule {
 export interface Config {
   port: number;
   host: string;
+  /** Server processes sharing the port; the limits and data live in the database. */
+  workers: number;
   /** Folder of the SQLite file, the served pictures and the private uploads. */
   dataDir: string;
   /** Scheme and host used in complete picture addresses; taken from the request when null. */
@@ -153,6 +155,7 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65_535),
     host: env.HOST?.trim() || '0.0.0.0',
+    workers: integerSetting(env, 'WORKERS', 1, 1, 256),
     dataDir: folderSetting(env, 'DATA_DIR', resolve(REPO_ROOT, 'server/data')),
     publicOrigin: publicOrigin ? originSetting(publicOrigin, 'PUBLIC_ORIGIN') : null,
     databaseUrl: databaseUrl || null,

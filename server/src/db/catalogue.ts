@@ -1,8 +1,24 @@
+import { randomUUID } from 'node:crypto';
 import { nowIso, type Db } from './database.ts';
 import type { BannerPlacement, Offer } from './schema.ts';
+import { getSetting, SETTING, setSetting } from './settings.ts';
 
 // Products with their pictures and offers, wheel offers, banners, support contacts and the
 // receiving UPI account: the shop's fixed data.
+
+/**
+ * Marks the catalogue as changed. Every writer below calls it in its own transaction, so a
+ * reader of the version (the reply cache, in any process) never sees new rows with an old
+ * version.
+ */
+async function catalogueChanged(db: Db): Promise<void> {
+  await setSetting(db, SETTING.catalogueVersion, randomUUID());
+}
+
+/** The current catalogue version; "" before the first write. */
+export async function catalogueVersion(db: Db): Promise<string> {
+  return (await getSetting(db, SETTING.catalogueVersion)) ?? '';
+}
 
 export type NewOffer = Omit<Offer, 'id' | 'created_at' | 'updated_at'>;
 
@@ -13,6 +29,7 @@ export async function insertOffer(db: Db, offer: NewOffer): Promise<number> {
     .values({ ...offer, created_at: now, updated_at: now })
     .returning('id')
     .executeTakeFirstOrThrow();
+  await catalogueChanged(db);
   return id;
 }
 
@@ -50,6 +67,7 @@ export async function insertProduct(db: Db, product: NewProduct): Promise<number
       .values(offerIds.map((offer_id) => ({ product_id: id, offer_id })))
       .execute();
   }
+  await catalogueChanged(db);
   return id;
 }
 
@@ -64,6 +82,7 @@ export async function insertBanner(
   },
 ) {
   await db.insertInto('banners').values(banner).execute();
+  await catalogueChanged(db);
 }
 
 export async function insertSupport(

@@ -4,6 +4,8 @@ import type { Db } from './database.ts';
 export const SETTING = {
   defaultSponsorUserId: 'default_sponsor_user_id',
   seededAt: 'seeded_at',
+  /** Changes with every write to products, offers or banners, so cached replies can tell. */
+  catalogueVersion: 'catalogue_version',
 } as const;
 
 type SettingKey = (typeof SETTING)[keyof typeof SETTING];

@@ -9,6 +9,11 @@ import {
 // Replies are written with the client's own record writers and JSON encoder, so key order and
 // the form of numbers (100.0 stays a real) are exactly what the client's readers expect.
 
+/** The reply text of one record, as `sendRecord` sends it. */
+export function encodeRecord<T>(codec: RecordCodec<T>, value: T): string {
+  return encodeJson(codec.toJson(value));
+}
+
 export function sendRecord<T>(
   reply: FastifyReply,
   codec: RecordCodec<T>,
@@ -18,7 +23,7 @@ export function sendRecord<T>(
   return reply
     .code(statusCode)
     .type('application/json; charset=utf-8')
-    .send(encodeJson(codec.toJson(value)));
+    .send(encodeRecord(codec, value));
 }
 
 /** The generic `ApiResponse` reply. */

@@ -102,7 +102,7 @@ export async function earnRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get('/ad_banners/earn', async (_request, reply) => sendBanners(app, reply, 'earn'));
+  app.get('/ad_banners/earn', async (request, reply) => sendBanners(app, request, reply, 'earn'));
 
   app.get('/downlines', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);

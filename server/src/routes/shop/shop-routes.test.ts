@@ -3,6 +3,9 @@ import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banne
 import { OfferWheelResponse } from '../../../../app/src/models/offers/offer-wheel.ts';
 import { Product } from '../../../../app/src/models/products/product.ts';
 import { SupportResponse } from '../../../../app/src/models/supports/support.ts';
+import { catalogueVersion, insertBanner } from '../../db/catalogue.ts';
+import { openDatabase } from '../../db/database.ts';
+import { ReplyCache } from '../../http/reply-cache.ts';
 import { DEMO_SHOP_USER_ID } from '../../seed/seed-data.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 
@@ -53,6 +56,55 @@ describe('ad_banners/shop', () => {
       expect(banner.image).toMatch(/^\/storage\/banners\/[\w.-]+\.png$/);
       expect(banner.url).toMatch(/^https:\/\//);
       expect((await server.fetchPath(banner.image ?? '')).status).toBe(200);
+    }
+  });
+});
+
+describe('catalogue replies', () => {
+  it('answers a matching If-None-Match with 304 and no body', async () => {
+    const first = await server.fetchPath('/api/mobile/v1/products');
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    const again = await server.fetchPath('/api/mobile/v1/products', {
+      headers: { 'If-None-Match': etag ?? '' },
+    });
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+  });
+
+  it('sends the new catalogue once it changes, also when another process changed it', async () => {
+    const other = await startTestServer({
+      prepare: (app) => {
+        // Ask for the version on every request, so the test need not wait out the interval.
+        app.catalogueReplies = new ReplyCache({
+          readVersion: () => catalogueVersion(app.db),
+          recheckMs: 0,
+          maxEntries: 4,
+        });
+      },
+    });
+    try {
+      const before = await other.get('ad_banners/earn');
+      // A second connection to the same database, as a second process would hold.
+      const connection = openDatabase(other.config);
+      try {
+        await insertBanner(connection.db, {
+          placement: 'earn',
+          title: 'New season',
+          image_path: '/storage/banners/new.png',
+          url: 'https://shop.example/new',
+          sort_order: 99,
+        });
+      } finally {
+        await connection.db.destroy();
+      }
+      const after = await other.get('ad_banners/earn');
+      expect(after.headers.get('etag')).not.toBe(before.headers.get('etag'));
+      const titles = AdBannerResponse.fromJson(after.json).banners.map((banner) => banner.title);
+      expect(titles.at(-1)).toBe('New season');
+    } finally {
+      await other.close();
     }
   });
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
 import { OfferWheelResponse } from '../../../../app/src/models/offers/offer-wheel.ts';
 import { Product } from '../../../../app/src/models/products/product.ts';
@@ -6,7 +6,8 @@ import { SupportResponse } from '../../../../app/src/models/supports/support.ts'
 import type { BannerPlacement } from '../../db/schema.ts';
 import { listBanners, listCatalogue, listSupports, wheelOffers } from '../../db/shop.ts';
 import { publicOrigin } from '../../http/origin.ts';
-import { sendRecord } from '../../http/reply.ts';
+import { encodeRecord, sendRecord } from '../../http/reply.ts';
+import { sendEncoded } from '../../http/reply-cache.ts';
 import { toOfferWheelData, toProductData } from './shop-records.ts';
 
 // The catalogue, the shop banners, the support contacts and the offer wheel's slices.
@@ -17,34 +18,42 @@ import { toOfferWheelData, toProductData } from './shop-records.ts';
  */
 export async function sendBanners(
   app: FastifyInstance,
+  request: FastifyRequest,
   reply: FastifyReply,
   placement: BannerPlacement,
 ): Promise<FastifyReply> {
-  const banners = await listBanners(app.db, placement);
-  return sendRecord(reply, AdBannerResponse, {
-    status: 'success',
-    message: 'Banners',
-    banners: banners.map((banner) => ({
-      id: banner.id,
-      title: banner.title,
-      image: banner.image_path,
-      url: banner.url,
-    })),
+  const encoded = await app.catalogueReplies.get(`ad_banners/${placement}`, async () => {
+    const banners = await listBanners(app.db, placement);
+    return encodeRecord(AdBannerResponse, {
+      status: 'success',
+      message: 'Banners',
+      banners: banners.map((banner) => ({
+        id: banner.id,
+        title: banner.title,
+        image: banner.image_path,
+        url: banner.url,
+      })),
+    });
   });
+  return sendEncoded(request, reply, encoded);
 }
 
 export async function shopRoutes(app: FastifyInstance) {
   app.get('/products', async (request, reply) => {
+    // Picture addresses carry the origin, so each origin has its own encoded reply.
     const origin = publicOrigin(request);
-    const catalogue = await listCatalogue(app.db);
-    return sendRecord(reply, Product, {
-      status: 'success',
-      message: 'Products',
-      products: catalogue.map((entry) => toProductData(entry, origin, app.times)),
+    const encoded = await app.catalogueReplies.get(`products ${origin}`, async () => {
+      const catalogue = await listCatalogue(app.db);
+      return encodeRecord(Product, {
+        status: 'success',
+        message: 'Products',
+        products: catalogue.map((entry) => toProductData(entry, origin, app.times)),
+      });
     });
+    return sendEncoded(request, reply, encoded);
   });
 
-  app.get('/ad_banners/shop', async (_request, reply) => sendBanners(app, reply, 'shop'));
+  app.get('/ad_banners/shop', async (request, reply) => sendBanners(app, request, reply, 'shop'));
 
   app.get('/supports', async (_request, reply) =>
     sendRecord(reply, SupportResponse, {

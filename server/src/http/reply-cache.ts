@@ -1,0 +1,100 @@
+import { createHash } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+// Replies of data that changes rarely (the catalogue, the banners) are encoded once and sent
+// from memory with an entity tag; a client that already holds the same bytes gets a 304.
+
+/** A JSON reply body encoded once, with its strong entity tag. */
+export interface EncodedReply {
+  body: Buffer;
+  etag: string;
+}
+
+export function encodeReply(json: string): EncodedReply {
+  const body = Buffer.from(json, 'utf8');
+  return { body, etag: `"${createHash('sha256').update(body).digest('base64url')}"` };
+}
+
+/** True when an If-None-Match header names `etag` (or is "*"). */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((tag) => {
+    const trimmed = tag.trim();
+    return trimmed === '*' || trimmed === etag || trimmed === `W/${etag}`;
+  });
+}
+
+/**
+ * Sends an encoded reply. It may be stored, but only after asking again ("no-cache"), so a
+ * changed catalogue shows at once.
+ */
+export function sendEncoded(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  encoded: EncodedReply,
+): FastifyReply {
+  reply.header('ETag', encoded.etag).header('Cache-Control', 'no-cache');
+  if (matchesEtag(request.headers['if-none-match'], encoded.etag)) return reply.code(304).send();
+  return reply.code(200).type('application/json; charset=utf-8').send(encoded.body);
+}
+
+export interface ReplyCacheOptions {
+  /** Reads the version of the data the replies are built from; a new version drops them all. */
+  readVersion: () => Promise<string>;
+  /** How long a read version is trusted before it is read again. */
+  recheckMs: number;
+  /**
+   * Most replies kept. Keys can come from the request (the origin in picture addresses), so the
+   * cache is bounded; the oldest entry goes first.
+   */
+  maxEntries: number;
+  now?: () => number;
+}
+
+export class ReplyCache {
+  private readonly entries = new Map<string, Promise<EncodedReply>>();
+  private version: string | null = null;
+  private checkedAt = Number.NEGATIVE_INFINITY;
+  private versionRead: Promise<void> | null = null;
+  private readonly now: () => number;
+
+  constructor(private readonly options: ReplyCacheOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  /** The reply for `key`, built by `build` when missing or when the data's version changed. */
+  async get(key: string, build: () => Promise<string>): Promise<EncodedReply> {
+    await this.checkVersion();
+    const cached = this.entries.get(key);
+    if (cached !== undefined) return cached;
+    const built = build().then(encodeReply);
+    this.entries.set(key, built);
+    if (this.entries.size > this.options.maxEntries) {
+      const oldest = this.entries.keys().next().value;
+      if (oldest !== undefined) this.entries.delete(oldest);
+    }
+    // A failed build is not kept: the next request tries again.
+    built.catch(() => {
+      if (this.entries.get(key) === built) this.entries.delete(key);
+    });
+    return built;
+  }
+
+  private async checkVersion(): Promise<void> {
+    if (this.now() - this.checkedAt < this.options.recheckMs) return;
+    // Concurrent requests share one read of the version.
+    this.versionRead ??= this.options
+      .readVersion()
+      .then((version) => {
+        if (version !== this.version) {
+          this.entries.clear();
+          this.version = version;
+        }
+        this.checkedAt = this.now();
+      })
+      .finally(() => {
+        this.versionRead = null;
+      });
+    await this.versionRead;
+  }
+}
