@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiResponse } from '../../models/general/api-response.ts';
 import type { JsonValue } from '../../models/json/index.ts';
 import { OfferWheelResponse, type OfferWheelData } from '../../models/offers/offer-wheel.ts';
-import { Routes } from '../../router.tsx';
+import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { log } from '../../services/log.ts';
 import { platform } from '../../services/platform/index.ts';
