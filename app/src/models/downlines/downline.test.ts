@@ -45,6 +45,36 @@ describe('Downline', () => {
   });
 });
 
+describe('Downline, far deeper than the call stack', () => {
+  const chain = (depth: number, last: unknown = null): unknown => {
+    let json: unknown = last;
+    for (let level = depth; level >= 1; level--)
+      json = { id: level, name: `M${level}`, left_leg: json };
+    return json;
+  };
+
+  it('reads a chain of 100,000 members completely, keys in table order', () => {
+    let member: Downline | null = Downline.fromJson(chain(100_000));
+    let count = 0;
+    let inOrder = true;
+    for (; member; member = member.left_leg) {
+      count++;
+      inOrder &&= member.id === count && Object.keys(member)[11] === 'right_leg';
+    }
+    expect(count).toBe(100_000);
+    expect(inOrder).toBe(true);
+  });
+
+  it('fails with a reading error naming the deep key, and reads the next reply normally', () => {
+    const reading = () => DownlineResponse.fromJson({ downlines: chain(5000, { name: 7 }) });
+    expect(reading).toThrow(JsonReadError);
+    expect(reading).toThrow(
+      /^Downline\.name: expected a string, got 7 \(at DownlineResponse\.downlines(\.left_leg){5000}\.name\)$/,
+    );
+    expect(Downline.fromJson(chain(3)).left_leg?.left_leg?.name).toBe('M3');
+  });
+});
+
 describe('DownlinesSponsor.created_at', () => {
   it.each<[string, boolean, string]>([
     ['2024-01-05 10:20:30', false, '2024-01-05T10:20:30.000'],

@@ -200,30 +200,67 @@ function readRecord<T>(codec: RecordCodec<T>, json: unknown, where: FieldPlace):
   return reader ? (reader(json, where) as T) : codec.fromJson(json);
 }
 
+// Records nested deeper than this are read after the levels above them, from a list of
+// pending readings, so a tree of any depth is read without running out of call stack.
+const NESTING_READ_AT_ONCE = 200;
+
+// While a reading is under way: how deep it is, and the nested records left for later.
+let readDepth = 0;
+let pendingReads: (() => void)[] | null = null;
+
 /**
  * A record described by its field table: the table's key order is the writer's key order.
  * Unknown keys in the input are ignored; a missing key reads like null.
  *
  * A record that contains itself (a tree) cannot have its type inferred: declare its interface
  * and annotate the codec, `const Node: RecordCodec<Node> = record('Node', {...})`, with the
- * self-reference inside a thunk (`nested(() => Node)`).
+ * self-reference inside a thunk (`nested(() => Node)`). Nesting depth is not limited.
  */
 export function record<F extends FieldTable>(name: string, fields: F): RecordCodec<RecordValue<F>> {
   const keys = Object.keys(fields);
-  // `where` is the place of the object in its parent, or the record itself at the top.
-  const read = (json: unknown, where: FieldPlace): RecordValue<F> => {
-    if (!isJsonObject(json)) return refuse(where, 'an object', json);
-    const result: Record<string, unknown> = {};
+  const fill = (json: JsonObject, where: FieldPlace, result: Record<string, unknown>): void => {
     for (const key of keys) {
       const kind = fields[key] as FieldKind<unknown>;
       const value = Object.hasOwn(json, key) ? json[key] : undefined;
       result[key] = kind.read(value, { record: name, key, path: `${where.path}.${key}` });
     }
+  };
+  // `where` is the place of the object in its parent, or the record itself at the top.
+  const read = (json: unknown, where: FieldPlace): RecordValue<F> => {
+    if (!isJsonObject(json)) return refuse(where, 'an object', json);
+    const result: Record<string, unknown> = {};
+    if (pendingReads !== null && readDepth >= NESTING_READ_AT_ONCE) {
+      // Handed back now, filled in before the outermost reading returns.
+      pendingReads.push(() => fill(json, where, result));
+    } else {
+      readDepth++;
+      try {
+        fill(json, where, result);
+      } finally {
+        readDepth--;
+      }
+    }
     return result as RecordValue<F>;
   };
   const codec: RecordCodec<RecordValue<F>> = {
     name,
-    fromJson: (json) => read(json, { record: name, key: '', path: name }),
+    fromJson: (json) => {
+      const top = { record: name, key: '', path: name };
+      if (pendingReads !== null) return read(json, top);
+      pendingReads = [];
+      const outer = readDepth;
+      try {
+        const result = read(json, top);
+        for (let next = pendingReads.pop(); next !== undefined; next = pendingReads.pop()) {
+          readDepth = 0;
+          next();
+        }
+        return result;
+      } finally {
+        pendingReads = null;
+        readDepth = outer;
+      }
+    },
     toJson: (value) => {
       const out: JsonObject = {};
       for (const key of keys) {
