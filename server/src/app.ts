@@ -19,6 +19,7 @@ import { MAX_UPLOAD_BYTES } from './http/uploads.ts';
 import { accountRoutes } from './routes/account/account-routes.ts';
 import { earnRoutes } from './routes/earn/earn-routes.ts';
 import { ePinRoutes } from './routes/epin/epin-routes.ts';
+import { payoutBalanceRoutes } from './routes/epin/payout-balance-routes.ts';
 import { offerRoutes } from './routes/offers/offer-routes.ts';
 import { orderRoutes } from './routes/orders/order-routes.ts';
 import { paymentRoutes } from './routes/payments/payment-routes.ts';
@@ -158,6 +159,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(paymentRoutes, { prefix: API_PREFIX });
   await app.register(earnRoutes, { prefix: API_PREFIX });
   await app.register(ePinRoutes, { prefix: API_PREFIX });
+  await app.register(payoutBalanceRoutes, { prefix: API_PREFIX });
 
   return app;
 }

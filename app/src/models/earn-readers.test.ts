@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { EarnDashboard } from './dashboard/earn-dashboard.ts';
 import { DownlineResponse } from './downlines/downline.ts';
 import { Earning } from './earnings/earning.ts';
+import { PayoutBalanceResponse } from './earnings/payout-balance.ts';
 import {
   decodeJson,
   encodeJson,
@@ -113,6 +114,10 @@ const replies: ReadonlyArray<readonly [RecordCodec<unknown>, JsonObject]> = [
         { id: 2, type: null, amount: 50, detail: null, user: null, created_at: null },
       ],
     },
+  ],
+  [
+    PayoutBalanceResponse,
+    { status: 'success', message: 'Withdrawable balance', balance: new JsonReal(184.9) },
   ],
   [
     Referral,
