@@ -17,10 +17,3 @@ export function rupeesToPaise(amount: string | number): number | null {
   const paise = Math.round(Number(text) * PAISE_PER_RUPEE);
   return Number.isSafeInteger(paise) ? paise : null;
 }
-
-/** Paise as a rupee text for messages: "₹1234.50" (no grouping, always two decimals). */
-export function rupeeText(paise: number): string {
-  const sign = paise < 0 ? '-' : '';
-  const whole = Math.abs(paise);
-  return `${sign}₹${Math.floor(whole / PAISE_PER_RUPEE)}.${String(whole % PAISE_PER_RUPEE).padStart(2, '0')}`;
-}

@@ -14,7 +14,7 @@ export const MAX_SHORT_TEXT = 100;
 export const MAX_ADDRESS = 500;
 export const MAX_PASSWORD = 256;
 
-export const MESSAGES = {
+export const FORM_MESSAGES = {
   nameRequired: 'Full name is required',
   emailInvalid: 'Email is invalid',
   mobileRequired: 'Mobile number is required',
@@ -33,12 +33,12 @@ export interface ContactFields {
  * it is only blanks: a name of blanks is no name.
  */
 export function contactProblem(fields: ContactFields, emailRequired: boolean): string | null {
-  if (fields.name.trim() === '') return MESSAGES.nameRequired;
+  if (fields.name.trim() === '') return FORM_MESSAGES.nameRequired;
   if ((emailRequired || fields.email !== '') && !EMAIL_PATTERN.test(fields.email)) {
-    return MESSAGES.emailInvalid;
+    return FORM_MESSAGES.emailInvalid;
   }
-  if (fields.mobile === '') return MESSAGES.mobileRequired;
+  if (fields.mobile === '') return FORM_MESSAGES.mobileRequired;
   // Counted in characters, as the forms count them, not in UTF-16 units.
-  if (Array.from(fields.mobile).length !== MOBILE_LENGTH) return MESSAGES.mobileInvalid;
+  if (Array.from(fields.mobile).length !== MOBILE_LENGTH) return FORM_MESSAGES.mobileInvalid;
   return null;
 }

@@ -5,7 +5,7 @@ import type { Db } from '../db/database.ts';
 import { listOrdersForOperator } from '../db/orders.ts';
 import { listPayouts, settlePayout } from '../db/payouts.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
-import { rupeeText } from '../money.ts';
+import { rupeeText } from '../records/texts.ts';
 import { paymentScreenshotsDir } from '../storage.ts';
 import { acceptOrder, cancelOrder } from './order-decisions.ts';
 import {

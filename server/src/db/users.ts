@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { sha256Hex } from '../security/tokens.ts';
+import { newBearerToken, sha256Hex } from '../security/tokens.ts';
 import { nowIso, type Db } from './database.ts';
 import type { NewUser, User, UserKind } from './schema.ts';
 
@@ -121,18 +121,48 @@ export interface Device {
   deviceType: string | null;
 }
 
-/** Stores a new token for the user (by its hash only); the caller hands the token out once. */
-export async function saveToken(db: Db, userId: number, token: string, device: Device) {
-  await db
-    .insertInto('api_tokens')
-    .values({
-      token_hash: sha256Hex(token),
-      user_id: userId,
-      device_id: device.deviceId,
-      device_type: device.deviceType,
-      created_at: nowIso(),
-    })
-    .execute();
+/**
+ * A new bearer token for the user, stored by its hash only (the caller hands it out once); the
+ * user's sessions beyond the newest `kept` end.
+ */
+export async function issueToken(
+  db: Db,
+  userId: number,
+  device: Device,
+  kept: number,
+): Promise<string> {
+  const token = newBearerToken();
+  await db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto('api_tokens')
+      .values({
+        token_hash: sha256Hex(token),
+        user_id: userId,
+        device_id: device.deviceId,
+        device_type: device.deviceType,
+        created_at: nowIso(),
+      })
+      .execute();
+    const stale = await trx
+      .selectFrom('api_tokens')
+      .select('id')
+      .where('user_id', '=', userId)
+      .orderBy('id', 'desc')
+      .offset(kept)
+      .limit(1_000)
+      .execute();
+    if (stale.length > 0) {
+      await trx
+        .deleteFrom('api_tokens')
+        .where(
+          'id',
+          'in',
+          stale.map((row) => row.id),
+        )
+        .execute();
+    }
+  });
+  return token;
 }
 
 /** The active user a bearer token belongs to. */

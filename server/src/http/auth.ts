@@ -1,8 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { User } from '../db/schema.ts';
 import { findUserByToken } from '../db/users.ts';
 import { bearerTokenOf } from '../security/tokens.ts';
-import { sendApiResponse } from './reply.ts';
+import { Refusal } from './errors.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -17,12 +17,10 @@ const UNAUTHENTICATED_MESSAGE = 'Please log in again';
  * preHandler of every token endpoint: resolves the bearer token to its user, or answers 401.
  * Handlers then act for `request.user` alone and take no user identifier from the request.
  */
-export async function requireUser(request: FastifyRequest, reply: FastifyReply) {
+export async function requireUser(request: FastifyRequest) {
   const token = bearerTokenOf(request.headers.authorization);
   const user = token === null ? undefined : await findUserByToken(request.server.db, token);
-  if (user === undefined) {
-    return sendApiResponse(reply, 'error', UNAUTHENTICATED_MESSAGE, null, 401);
-  }
+  if (user === undefined) throw new Refusal(401, UNAUTHENTICATED_MESSAGE);
   request.user = user;
 }
 

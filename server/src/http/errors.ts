@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { RecordCodec } from '../../../app/src/models/json/index.ts';
+import type { JsonValue, RecordCodec } from '../../../app/src/models/json/index.ts';
 import { sendApiResponse, sendRecord } from './reply.ts';
 
 /**
@@ -19,9 +19,11 @@ export class Refusal extends Error {
   }
 }
 
-/** A refusal the client shows: 200, `ApiResponse` with status "error" and the message. */
-export function refusal(message: string): Refusal {
-  return new Refusal(200, message);
+/** A refusal the client shows: 200, `ApiResponse` with status "error", the message and data. */
+export function refusal(message: string, data: JsonValue = null): Refusal {
+  return data === null
+    ? new Refusal(200, message)
+    : new Refusal(200, message, (reply) => sendApiResponse(reply, 'error', message, data));
 }
 
 /** A refusal the client shows, answered with its own record (which says status "error"). */

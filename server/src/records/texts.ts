@@ -1,4 +1,12 @@
-// Texts the server writes into messages and the operator's lines.
+import { moneyText } from '../../../app/src/models/format/money.ts';
+import { paiseToRupees } from '../money.ts';
+
+// Texts the server writes into messages and the operator's lines, in the app's own forms.
+
+/** Paise as the app writes an amount: "₹1234.50" (no grouping, always two decimals). */
+export function rupeeText(paise: number): string {
+  return moneyText(paiseToRupees(paise));
+}
 
 /** A duration in whole minutes, rounded up and at least one: "1 minute", "15 minutes". */
 export function minutesText(ms: number): string {

@@ -9,32 +9,32 @@ import {
   findUserById,
   findUserByUsername,
   normaliseUserId,
-  saveToken,
+  issueToken,
   sponsorUserIdOf,
   type Device,
 } from '../../db/users.ts';
 import { createWallet } from '../../db/wallets.ts';
 import { bodyObject, hasKey, textField, type Body } from '../../http/body.ts';
-import { refusalWith } from '../../http/errors.ts';
+import { refusal, refusalWith, type Refusal } from '../../http/errors.ts';
 import { countAttempt } from '../../http/rate-limit.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { hashPassword, makeDecoyHash, verifyPassword } from '../../security/passwords.ts';
-import { newBearerToken } from '../../security/tokens.ts';
 import {
   contactProblem,
   MAX_ADDRESS,
   MAX_NAME,
   MAX_PASSWORD,
   MAX_SHORT_TEXT,
-  MESSAGES,
+  FORM_MESSAGES,
 } from '../../validation.ts';
-import { toAuthUser } from './user-records.ts';
+import { toAuthUser } from '../../records/user-records.ts';
 
 // Signing in and joining: earn_enabled, login, registration, verify_sponsor, default_sponsor.
 // Refusals the client shows answer 200 with status "error" and a message.
 
 const LOGIN_REFUSED = 'Invalid user ID or password';
 const ACCOUNT_BLOCKED = 'This account is blocked, please contact support';
+const SPONSOR_REQUIRED = 'Sponsor ID is required';
 const SPONSOR_UNKNOWN = 'Sponsor ID is not registered';
 
 const MAX_USER_ID = 32;
@@ -49,32 +49,6 @@ function deviceOf(body: Body): Device {
   return { deviceId: deviceId || null, deviceType: deviceType || null };
 }
 
-async function issueToken(app: FastifyInstance, user: User, device: Device): Promise<string> {
-  const token = newBearerToken();
-  await app.db.transaction().execute(async (trx) => {
-    await saveToken(trx, user.id, token, device);
-    const stale = await trx
-      .selectFrom('api_tokens')
-      .select('id')
-      .where('user_id', '=', user.id)
-      .orderBy('id', 'desc')
-      .offset(TOKENS_KEPT)
-      .limit(1_000)
-      .execute();
-    if (stale.length > 0) {
-      await trx
-        .deleteFrom('api_tokens')
-        .where(
-          'id',
-          'in',
-          stale.map((row) => row.id),
-        )
-        .execute();
-    }
-  });
-  return token;
-}
-
 async function sendLoggedIn(
   app: FastifyInstance,
   reply: FastifyReply,
@@ -82,7 +56,7 @@ async function sendLoggedIn(
   device: Device,
   message: string,
 ) {
-  const token = await issueToken(app, user, device);
+  const token = await issueToken(app.db, user.id, device, TOKENS_KEPT);
   const sponsor = await sponsorUserIdOf(app.db, user.id);
   return sendRecord(reply, Login, {
     status: 'success',
@@ -92,8 +66,9 @@ async function sendLoggedIn(
   });
 }
 
-function refuseLogin(reply: FastifyReply, message: string) {
-  return sendRecord(reply, Login, { status: 'error', message, api_token: null, user: null });
+/** The login and registration screens read their refusals as `Login` records. */
+function loginRefusal(message: string): Refusal {
+  return refusalWith(Login, { status: 'error', message, api_token: null, user: null }, message);
 }
 
 export async function accountRoutes(app: FastifyInstance) {
@@ -111,8 +86,8 @@ export async function accountRoutes(app: FastifyInstance) {
     const username = textField(body, 'username', MAX_USER_ID);
     const password = textField(body, 'password', MAX_PASSWORD);
     const device = deviceOf(body);
-    if (username === '') return refuseLogin(reply, "Username can't be empty");
-    if (password === '') return refuseLogin(reply, "Password can't be empty");
+    if (username === '') throw loginRefusal("Username can't be empty");
+    if (password === '') throw loginRefusal("Password can't be empty");
 
     const userKey = normaliseUserId(username);
     // The login screen shows this refusal like a wrong password, so it answers 200.
@@ -122,17 +97,13 @@ export async function accountRoutes(app: FastifyInstance) {
         { key: `login:${request.ip}:${userKey}`, rule: config.rateLimits.login },
         { key: `login-address:${request.ip}`, rule: config.rateLimits.loginPerAddress },
       ],
-      {
-        what: 'login attempts',
-        refuse: (message) =>
-          refusalWith(Login, { status: 'error', message, api_token: null, user: null }, message),
-      },
+      { what: 'login attempts', refuse: loginRefusal },
     );
 
     const user = await findUserByUsername(app.db, userKey);
     const matches = await verifyPassword(user?.password_hash ?? decoyHash, password);
-    if (user === undefined || !matches) return refuseLogin(reply, LOGIN_REFUSED);
-    if (user.status !== 'active') return refuseLogin(reply, ACCOUNT_BLOCKED);
+    if (user === undefined || !matches) throw loginRefusal(LOGIN_REFUSED);
+    if (user.status !== 'active') throw loginRefusal(ACCOUNT_BLOCKED);
     return sendLoggedIn(app, reply, user, device, 'Logged in successfully');
   });
 
@@ -156,21 +127,20 @@ export async function accountRoutes(app: FastifyInstance) {
 
     // Members may leave the e-mail empty; shop users must give one.
     const problem =
-      contactProblem(fields, !asMember) ?? (password === '' ? MESSAGES.passwordRequired : null);
-    if (problem !== null) return refuseLogin(reply, problem);
+      contactProblem(fields, !asMember) ??
+      (password === '' ? FORM_MESSAGES.passwordRequired : null);
+    if (problem !== null) throw loginRefusal(problem);
 
     let sponsor = null;
     let leg: Leg = 'left';
     if (asMember) {
       const sponsorId = normaliseUserId(textField(body, 'sponsor_id', MAX_USER_ID));
       const legText = textField(body, 'leg', MAX_SHORT_TEXT);
-      if (sponsorId === '') return refuseLogin(reply, 'Sponsor ID is required');
-      if (!LEGS.includes(legText as Leg)) {
-        return refuseLogin(reply, 'Choose the left or the right leg');
-      }
+      if (sponsorId === '') throw loginRefusal(SPONSOR_REQUIRED);
+      if (!LEGS.includes(legText as Leg)) throw loginRefusal('Choose the left or the right leg');
       leg = legText as Leg;
       sponsor = await findSponsorByReferralId(app.db, sponsorId);
-      if (sponsor === undefined) return refuseLogin(reply, SPONSOR_UNKNOWN);
+      if (sponsor === undefined) throw loginRefusal(SPONSOR_UNKNOWN);
     }
 
     // Counted only once the form is sound: what is limited is creating accounts.
@@ -199,22 +169,18 @@ export async function accountRoutes(app: FastifyInstance) {
     await countAttempt(request, [
       { key: `verify-sponsor:${request.ip}`, rule: config.rateLimits.verifySponsor },
     ]);
-    if (sponsorId === '') return sendApiResponse(reply, 'error', 'Sponsor ID is required');
+    if (sponsorId === '') throw refusal(SPONSOR_REQUIRED);
     const sponsor = await findSponsorByReferralId(app.db, sponsorId);
-    return sponsor === undefined
-      ? sendApiResponse(reply, 'error', SPONSOR_UNKNOWN)
-      : sendApiResponse(reply, 'success', 'Sponsor verified');
+    if (sponsor === undefined) throw refusal(SPONSOR_UNKNOWN);
+    return sendApiResponse(reply, 'success', 'Sponsor verified');
   });
 
   app.get('/default_sponsor', async (_request, reply) => {
     const userId = await getSetting(app.db, SETTING.defaultSponsorUserId);
     const user = userId === null ? undefined : await findUserById(app.db, Number(userId));
     if (user === undefined) {
-      return sendRecord(reply, DefaultSponsor, {
-        status: 'error',
-        message: 'No default sponsor is set',
-        sponsor_id: null,
-      });
+      const message = 'No default sponsor is set';
+      throw refusalWith(DefaultSponsor, { status: 'error', message, sponsor_id: null }, message);
     }
     return sendRecord(reply, DefaultSponsor, {
       status: 'success',

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
 import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
 import { Earning, type EarningData } from '../../../../app/src/models/earnings/earning.ts';
@@ -18,10 +18,11 @@ import { findMemberByUserId } from '../../db/members.ts';
 import type { Member, User } from '../../db/schema.ts';
 import { walletBalance } from '../../db/wallets.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
+import { refusalWith, type Refusal } from '../../http/errors.ts';
 import { sendRecord } from '../../http/reply.ts';
 import { paiseToRupees } from '../../money.ts';
-import { toAuthUser } from '../account/user-records.ts';
-import { sendBanners } from '../shop/shop-routes.ts';
+import { toAuthUser } from '../../records/user-records.ts';
+import { sendBanners } from '../../records/banners.ts';
 import {
   downlinesSponsorRecord,
   privateFields,
@@ -65,31 +66,32 @@ const sponsorIdsOf = (people: Iterable<Person>) =>
   );
 
 export async function earnRoutes(app: FastifyInstance) {
-  /** The token user's member record; answers the refusal itself and returns null otherwise. */
-  async function memberOrRefuse(user: User, refuse: () => FastifyReply): Promise<Member | null> {
+  /** The token user's member record; a shop user gets the refusal, as its screen reads it. */
+  async function memberOf(user: User, notAMember: Refusal): Promise<Member> {
     const member = user.kind === 'member' ? await findMemberByUserId(app.db, user.id) : undefined;
-    if (member === undefined) {
-      refuse();
-      return null;
-    }
+    if (member === undefined) throw notAMember;
     return member;
   }
 
   app.get('/dashboard/earn', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
-    const member = await memberOrRefuse(user, () =>
-      sendRecord(reply, EarnDashboard, {
-        status: 'error',
-        wallet_balance: null,
-        earnings: null,
-        downlines: null,
-        withdrawals: null,
-        account_status: null,
-        sharing_message: null,
-        sharing_subject: null,
-      }),
+    const member = await memberOf(
+      user,
+      refusalWith(
+        EarnDashboard,
+        {
+          status: 'error',
+          wallet_balance: null,
+          earnings: null,
+          downlines: null,
+          withdrawals: null,
+          account_status: null,
+          sharing_message: null,
+          sharing_subject: null,
+        },
+        NOT_A_MEMBER_MESSAGE,
+      ),
     );
-    if (member === null) return reply;
     return sendRecord(reply, EarnDashboard, {
       status: 'success',
       wallet_balance: paiseToRupees(await walletBalance(app.db, user.id)),
@@ -106,14 +108,14 @@ export async function earnRoutes(app: FastifyInstance) {
 
   app.get('/downlines', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
-    const member = await memberOrRefuse(user, () =>
-      sendRecord(reply, DownlineResponse, {
-        status: 'error',
-        message: NOT_A_MEMBER_MESSAGE,
-        downlines: null,
-      }),
+    const member = await memberOf(
+      user,
+      refusalWith(
+        DownlineResponse,
+        { status: 'error', message: NOT_A_MEMBER_MESSAGE, downlines: null },
+        NOT_A_MEMBER_MESSAGE,
+      ),
     );
-    if (member === null) return reply;
     const levels = app.config.downlineDepth;
     const ids = await treeMemberIds(app.db, member.id, levels);
     const people = await peopleByMemberId(app.db, ids);
@@ -151,14 +153,14 @@ export async function earnRoutes(app: FastifyInstance) {
 
   app.get('/referrals', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
-    const member = await memberOrRefuse(user, () =>
-      sendRecord(reply, Referral, {
-        status: 'error',
-        message: NOT_A_MEMBER_MESSAGE,
-        referrals: [],
-      }),
+    const member = await memberOf(
+      user,
+      refusalWith(
+        Referral,
+        { status: 'error', message: NOT_A_MEMBER_MESSAGE, referrals: [] },
+        NOT_A_MEMBER_MESSAGE,
+      ),
     );
-    if (member === null) return reply;
     const referred = await referredMembers(app.db, member.id);
     const people = await peopleByMemberId(app.db, [member.id, ...referred.map((m) => m.id)]);
     const viewer = await viewerOf(app, user);
@@ -183,15 +185,14 @@ export async function earnRoutes(app: FastifyInstance) {
 
   app.get('/earnings', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
-    const member = await memberOrRefuse(user, () =>
-      sendRecord(reply, Earning, {
-        status: 'error',
-        message: NOT_A_MEMBER_MESSAGE,
-        total_earnings: null,
-        earnings: [],
-      }),
+    await memberOf(
+      user,
+      refusalWith(
+        Earning,
+        { status: 'error', message: NOT_A_MEMBER_MESSAGE, total_earnings: null, earnings: [] },
+        NOT_A_MEMBER_MESSAGE,
+      ),
     );
-    if (member === null) return reply;
     const rows = await earningsOf(app.db, user.id);
     const byMemberId = await peopleByUserId(
       app.db,

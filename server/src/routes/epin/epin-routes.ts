@@ -14,8 +14,8 @@ import { bodyObject, textField } from '../../http/body.ts';
 import { Refusal, refusal } from '../../http/errors.ts';
 import { countAttempt } from '../../http/rate-limit.ts';
 import { sendApiResponse } from '../../http/reply.ts';
-import { paiseToRupees, rupeesToPaise, rupeeText } from '../../money.ts';
-import { minutesText } from '../../records/texts.ts';
+import { paiseToRupees, rupeesToPaise } from '../../money.ts';
+import { minutesText, rupeeText } from '../../records/texts.ts';
 
 // e-Pin checks and the payouts a checked e-Pin opens.
 
@@ -58,7 +58,7 @@ export async function ePinRoutes(app: FastifyInstance) {
     const now = new Date();
     const lockedUntil = await ePinLockedUntil(app.db, user.id, now);
     if (lockedUntil !== null) throw lockedRefusal(lockedUntil, now);
-    if (ePin.trim() === '') return sendApiResponse(reply, 'error', EPIN_MESSAGES.missing);
+    if (ePin.trim() === '') throw refusal(EPIN_MESSAGES.missing);
 
     const found = await findUnusedEPin(app.db, ePinKeyOf(app.config), user.id, ePin);
     if (found === undefined) {
@@ -67,7 +67,7 @@ export async function ePinRoutes(app: FastifyInstance) {
         locked === null
           ? EPIN_MESSAGES.invalid
           : `${EPIN_MESSAGES.invalid}. Too many wrong e-Pins: e-Pin checks are locked for ${minutesText(guard.lockMs)}.`;
-      return sendApiResponse(reply, 'error', message);
+      throw refusal(message);
     }
     await clearEPinFailures(app.db, user.id);
     await recordVerification(app.db, user.id, found.id, now);
@@ -90,18 +90,15 @@ export async function ePinRoutes(app: FastifyInstance) {
     });
     switch (outcome.kind) {
       case 'not-verified':
-        return sendApiResponse(reply, 'error', EPIN_MESSAGES.notVerified);
+        throw refusal(EPIN_MESSAGES.notVerified);
       case 'nothing-to-withdraw':
-        return sendApiResponse(reply, 'error', EPIN_MESSAGES.nothingToWithdraw);
+        throw refusal(EPIN_MESSAGES.nothingToWithdraw);
       case 'not-positive':
-        return sendApiResponse(reply, 'error', EPIN_MESSAGES.notPositive);
+        throw refusal(EPIN_MESSAGES.notPositive);
       case 'over-balance':
-        return sendApiResponse(
-          reply,
-          'error',
-          `You can withdraw at most ${rupeeText(outcome.balancePaise)}`,
-          { balance: new JsonReal(paiseToRupees(outcome.balancePaise)) },
-        );
+        throw refusal(`You can withdraw at most ${rupeeText(outcome.balancePaise)}`, {
+          balance: new JsonReal(paiseToRupees(outcome.balancePaise)),
+        });
       case 'requested':
         request.log.info({ payoutId: outcome.payoutId }, 'payout requested');
         return sendApiResponse(

@@ -11,10 +11,10 @@ import { wheelOffers } from '../../db/shop.ts';
 import { paidWheelSpins } from '../../db/wallet-history.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject } from '../../http/body.ts';
-import { Refusal } from '../../http/errors.ts';
+import { Refusal, refusal } from '../../http/errors.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import type { RecordTimes } from '../../records/times.ts';
-import { SPINS_PER_WIN, WHEEL_SPIN, WINNING_SLICE_FROM_END } from '../wallet/wheel-spin.ts';
+import { SPINS_PER_WIN, WHEEL_SPIN, WINNING_SLICE_FROM_END } from '../../shop/wheel.ts';
 
 // Offers won on the wheel: saving a win, and the list the order screen offers to apply.
 
@@ -49,7 +49,7 @@ export async function offerRoutes(app: FastifyInstance) {
     const wheel = await wheelOffers(app.db);
     const prize = wheel.length >= WINNING_SLICE_FROM_END ? wheel.at(-WINNING_SLICE_FROM_END) : null;
     if (prize?.id !== offerId) {
-      return sendApiResponse(reply, 'error', NOT_THE_PRIZE_MESSAGE);
+      throw refusal(NOT_THE_PRIZE_MESSAGE);
     }
     // Every win has to be paid for with its spins; the check and the save are one step.
     const saved = await app.db.transaction().execute(async (trx) => {
@@ -59,7 +59,7 @@ export async function offerRoutes(app: FastifyInstance) {
       if (spins < (won + 1) * SPINS_PER_WIN) return null;
       return insertWonOffer(trx, user.id, prize.id);
     });
-    if (saved === null) return sendApiResponse(reply, 'error', NO_WIN_YET_MESSAGE);
+    if (saved === null) throw refusal(NO_WIN_YET_MESSAGE);
     return sendApiResponse(reply, 'success', 'Offer saved', { id: saved });
   });
 

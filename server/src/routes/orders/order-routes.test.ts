@@ -8,7 +8,7 @@ import { SelectedProduct } from '../../../../app/src/models/selected-product.ts'
 import { insertWonOffer } from '../../db/my-offers.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 import { shopperWithBalance } from '../../testing/shop-fixtures.ts';
-import { MESSAGES } from './order-routes.ts';
+import { ORDER_MESSAGES } from './order-routes.ts';
 
 let server: TestServer;
 let catalogue: ProductData[];
@@ -148,7 +148,7 @@ describe('orders/create', () => {
 
     // Used once, it is gone: the same code again is refused and stores nothing.
     const again = await place(token, orderBody(lines, payable, { offer_code: 'ZVSPIN10' }));
-    expect(again.answer).toMatchObject({ status: 'error', message: MESSAGES.offerNotYours });
+    expect(again.answer).toMatchObject({ status: 'error', message: ORDER_MESSAGES.offerNotYours });
     expect(await ordersOf(token)).toHaveLength(1);
   });
 
@@ -163,7 +163,7 @@ describe('orders/create', () => {
     expect(replies.filter((reply) => reply.answer.status === 'success')).toHaveLength(1);
     const refusals = replies.filter((reply) => reply.answer.status === 'error');
     for (const { answer } of refusals) {
-      expect([MESSAGES.offerUsed, MESSAGES.offerNotYours]).toContain(answer.message);
+      expect([ORDER_MESSAGES.offerUsed, ORDER_MESSAGES.offerNotYours]).toContain(answer.message);
     }
     expect(await ordersOf(token)).toHaveLength(1);
   });
@@ -200,13 +200,13 @@ describe('orders/create', () => {
       'an offer the user has not won',
       'ZVFLAT50',
       { offer_code: 'ZVSPIN20' },
-      MESSAGES.offerNotYours,
+      ORDER_MESSAGES.offerNotYours,
     ],
     [
       'an offer none of the products carries',
       'ZVFLAT200',
       { offer_code: 'ZVFLAT200' },
-      MESSAGES.offerNotApplicable,
+      ORDER_MESSAGES.offerNotApplicable,
     ],
     [
       'an address without a name',
@@ -224,7 +224,7 @@ describe('orders/create', () => {
       'an unknown product',
       'ZVFLAT50',
       { products: encodeJson([{ product_data: { id: 9999 }, qty: 1 }]) },
-      MESSAGES.productGone,
+      ORDER_MESSAGES.productGone,
     ],
   ])('refuses %s with a message and stores nothing', async (_case, won, overrides, message) => {
     const { token } = await shopperWithOffer(won);

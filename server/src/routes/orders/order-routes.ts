@@ -1,47 +1,37 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  decodeJson,
-  isJsonObject,
-  JsonReal,
-  type JsonValue,
-} from '../../../../app/src/models/json/index.ts';
+import { JsonReal } from '../../../../app/src/models/json/index.ts';
 import * as orders from '../../../../app/src/models/orders/order.ts';
-import { unusedWonOfferByCode, useWonOffer } from '../../db/my-offers.ts';
+import type { Db } from '../../db/database.ts';
+import { unusedWonOfferByCode, useWonOffer, type WonOffer } from '../../db/my-offers.ts';
 import { insertOrder, listOrders } from '../../db/orders.ts';
-import type { Offer } from '../../db/schema.ts';
-import { listCatalogue } from '../../db/shop.ts';
+import { listCatalogue, type CatalogueProduct } from '../../db/shop.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
-import { bodyObject, textField, type Body } from '../../http/body.ts';
-import { Refusal, refusal } from '../../http/errors.ts';
+import { bodyObject } from '../../http/body.ts';
+import { refusal } from '../../http/errors.ts';
 import { publicOrigin } from '../../http/origin.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { paiseToRupees } from '../../money.ts';
-import { contactProblem, MAX_ADDRESS, MAX_NAME, MAX_SHORT_TEXT } from '../../validation.ts';
-import type { RecordTimes } from '../../records/times.ts';
-import { centipaiseToPaise, matchesPayable, priceOrder } from './order-pricing.ts';
+import { rupeeText } from '../../records/texts.ts';
+import {
+  centipaiseToPaise,
+  matchesPayable,
+  priceOrder,
+  type LinePrice,
+} from '../../shop/order-pricing.ts';
+import {
+  addressOf,
+  snapshotOf,
+  toProductDetail,
+  wholeRupees,
+  type ProductSnapshot,
+} from './order-records.ts';
+import { readOrderRequest, type OrderRequest } from './order-request.ts';
 
-// Placing an order (the server prices it again and trusts only the product ids, quantities,
-// address and offer code) and the token user's order list.
+// Placing an order in three steps (read the request, price it again from the catalogue, store
+// it), trusting only the product ids, quantities, address and offer code; and the token user's
+// order list.
 
-const MAX_ORDER_LINES = 100;
-const MAX_LINE_QUANTITY = 10_000;
-/** The whole request is at most 1 MB; these texts are most of it. */
-const MAX_JSON_TEXT = 500_000;
-
-/** The address keys the order screen sends, in its order, with their longest values. */
-const ADDRESS_KEYS = {
-  name: MAX_NAME,
-  email: MAX_SHORT_TEXT,
-  mobile: MAX_SHORT_TEXT,
-  address: MAX_ADDRESS,
-  city: MAX_SHORT_TEXT,
-  pincode: MAX_SHORT_TEXT,
-  state: MAX_SHORT_TEXT,
-  country: MAX_SHORT_TEXT,
-} as const;
-type Address = Record<keyof typeof ADDRESS_KEYS, string>;
-
-export const MESSAGES = {
+export const ORDER_MESSAGES = {
   offerNotYours: 'This offer is not among your unused offers',
   offerNotApplicable: 'This offer does not apply to the products of this order',
   productGone: 'A product of this order is no longer in the shop',
@@ -50,243 +40,120 @@ export const MESSAGES = {
     'This offer has just been used on another order. Please remove it and place the order again.',
 } as const;
 
-const money = (paise: number) => `₹${paiseToRupees(paise).toFixed(2)}`;
-
-/** A field the client sends as the JSON text of a value. */
-function jsonTextField(body: Body, key: string): JsonValue {
-  const text = textField(body, key, MAX_JSON_TEXT);
-  try {
-    return decodeJson(text);
-  } catch {
-    throw new Refusal(400, `"${key}" must be a JSON text`);
-  }
-}
-
-function readAddress(body: Body): Address {
-  const value = jsonTextField(body, 'address_detail');
-  if (!isJsonObject(value)) throw new Refusal(400, '"address_detail" must be a JSON object');
-  const address = {} as Address;
-  for (const [key, maxLength] of Object.entries(ADDRESS_KEYS) as Array<[keyof Address, number]>) {
-    address[key] = textField(value, key, maxLength);
-  }
-  return address;
-}
-
-interface OrderedLine {
-  productId: number;
+interface PricedLine {
+  entry: CatalogueProduct;
   quantity: number;
+  price: LinePrice;
 }
 
-function readLines(body: Body): OrderedLine[] {
-  const value = jsonTextField(body, 'products');
-  if (!Array.isArray(value) || value.length === 0) {
-    throw new Refusal(400, '"products" must be a non-empty list of cart lines');
-  }
-  if (value.length > MAX_ORDER_LINES) {
-    throw new Refusal(400, `An order holds at most ${MAX_ORDER_LINES} products`);
-  }
-  const seen = new Set<number>();
-  return value.map((line, index) => {
-    const product = isJsonObject(line) ? line.product_data : undefined;
-    const id = isJsonObject(product) ? product.id : undefined;
-    const quantity = isJsonObject(line) ? line.qty : undefined;
-    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-      throw new Refusal(400, `products[${index}].product_data.id must be a product id`);
-    }
-    if (
-      typeof quantity !== 'number' ||
-      !Number.isSafeInteger(quantity) ||
-      quantity < 1 ||
-      quantity > MAX_LINE_QUANTITY
-    ) {
-      throw new Refusal(400, `products[${index}].qty must be between 1 and ${MAX_LINE_QUANTITY}`);
-    }
-    // One line per product, as in the cart; a repeated line would repeat its discount.
-    if (seen.has(id)) throw new Refusal(400, `Product ${id} appears twice in the order`);
-    seen.add(id);
-    return { productId: id, quantity };
+interface PricedOrder {
+  lines: PricedLine[];
+  wonOffer: WonOffer | undefined;
+  totalPaise: number;
+  discountPaise: number;
+  payablePaise: number;
+}
+
+/**
+ * Prices the request with today's catalogue and the user's won offer, by the order screen's
+ * rule; refuses a product no longer sold, an offer that is not the user's or does not apply,
+ * and an amount to pay that is not the server's own (within ₹0.01).
+ */
+async function priceRequest(db: Db, userId: number, request: OrderRequest): Promise<PricedOrder> {
+  const { lines, offerCode } = request;
+  const catalogue = new Map(
+    (await listCatalogue(db, [...new Set(lines.map((line) => line.productId))])).map((entry) => [
+      entry.product.id,
+      entry,
+    ]),
+  );
+  const entries = lines.map((line) => {
+    const entry = catalogue.get(line.productId);
+    if (entry === undefined) throw refusal(ORDER_MESSAGES.productGone);
+    return entry;
   });
-}
 
-/** An amount in rupees as the client writes it ("1499.5", "144.971"), or a JSON number. */
-function amountField(body: Body, key: string): number {
-  const value = body[key];
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
-  if (!/^-?\d{1,12}(\.\d+)?([eE][+-]?\d+)?$/.test(text.trim())) {
-    throw new Refusal(400, `"${key}" must be an amount in rupees`);
+  const wonOffer = offerCode === '' ? undefined : await unusedWonOfferByCode(db, userId, offerCode);
+  if (offerCode !== '' && wonOffer === undefined) throw refusal(ORDER_MESSAGES.offerNotYours);
+  const price = priceOrder(
+    lines.map((line, index) => {
+      const entry = entries[index] as CatalogueProduct;
+      return {
+        pricePaise: entry.product.price_paise,
+        quantity: line.quantity,
+        offers: entry.offers,
+      };
+    }),
+    offerCode === '' ? null : offerCode,
+  );
+  if (offerCode !== '' && !price.offerApplied) throw refusal(ORDER_MESSAGES.offerNotApplicable);
+  if (price.payableCentipaise < 0) throw refusal(ORDER_MESSAGES.negativeAmount);
+  const discountPaise = centipaiseToPaise(price.discountCentipaise);
+  const payablePaise = price.totalPaise - discountPaise;
+  if (!matchesPayable(request.sentPayable, price.payableCentipaise)) {
+    throw refusal(
+      `The amount to pay for this order is ${rupeeText(payablePaise)}, not ₹${request.sentPayable.toFixed(2)}. Please check the order and try again.`,
+    );
   }
-  return Number(text);
-}
-
-/** What an order line keeps of its product: as it was when ordered, pictures as paths. */
-interface ProductSnapshot {
-  id: number;
-  title: string;
-  price_paise: number;
-  category: string;
-  description: string;
-  image_path: string;
-  images: Array<{ id: number; image_path: string }>;
-  rating: { rate: number | null; count: number | null } | null;
-  offers: Offer[];
-}
-
-function toOrderOffer(offer: Offer, times: RecordTimes): orders.Offer {
   return {
-    id: offer.id,
-    type: offer.type,
-    title: offer.title,
-    value: offer.value,
-    status: offer.status,
-    end_date: offer.end_date,
-    end_time: offer.end_time,
-    created_at: times.text(offer.created_at),
-    offer_code: offer.offer_code,
-    start_date: offer.start_date,
-    start_time: offer.start_time,
-    updated_at: times.text(offer.updated_at),
-    description: offer.description,
-    spend_required: offer.spend_required,
-  };
-}
-
-function toProductDetail(
-  snapshot: ProductSnapshot,
-  origin: string,
-  times: RecordTimes,
-): orders.ProductDetail {
-  return {
-    id: snapshot.id,
-    image: `${origin}${snapshot.image_path}`,
-    price: paiseToRupees(snapshot.price_paise),
-    title: snapshot.title,
-    rating: snapshot.rating,
-    category: snapshot.category,
-    description: snapshot.description,
-    images: snapshot.images.map((image) => ({
-      id: image.id,
-      image: `${origin}${image.image_path}`,
-      product_id: snapshot.id,
+    lines: lines.map((line, index) => ({
+      entry: entries[index] as CatalogueProduct,
+      quantity: line.quantity,
+      price: price.lines[index] as LinePrice,
     })),
-    offers: snapshot.offers.map((offer) => toOrderOffer(offer, times)),
+    wonOffer,
+    totalPaise: price.totalPaise,
+    discountPaise,
+    payablePaise,
   };
 }
 
-/** Whole rupees, for the order line fields the record keeps as integers. */
-const wholeRupees = (paise: number) => Math.round(paiseToRupees(paise));
-
-function addressOf(json: string): JsonValue {
-  try {
-    return decodeJson(json);
-  } catch {
-    return null;
-  }
+/**
+ * Stores the priced order as pending, each line with its product as it is now, and uses the
+ * won offer up, in one transaction: an offer another order used meanwhile refuses it whole.
+ */
+function storeOrder(db: Db, userId: number, request: OrderRequest, priced: PricedOrder) {
+  return db.transaction().execute(async (trx) => {
+    const order = await insertOrder(trx, {
+      userId,
+      amountPaise: priced.totalPaise,
+      discountPaise: priced.discountPaise,
+      payablePaise: priced.payablePaise,
+      myOfferId: priced.wonOffer?.id ?? null,
+      addressJson: JSON.stringify(request.address),
+      lines: priced.lines.map(({ entry, quantity, price }) => {
+        const lineDiscount = centipaiseToPaise(price.discountCentipaise);
+        return {
+          productId: entry.product.id,
+          quantity,
+          unitPricePaise: entry.product.price_paise,
+          amountPaise: price.amountPaise,
+          discountPaise: lineDiscount,
+          payablePaise: price.amountPaise - lineDiscount,
+          productJson: JSON.stringify(snapshotOf(entry)),
+        };
+      }),
+    });
+    // Conditional: two orders racing for one offer cannot both use it.
+    if (priced.wonOffer !== undefined && !(await useWonOffer(trx, priced.wonOffer.id, order.id))) {
+      throw refusal(ORDER_MESSAGES.offerUsed);
+    }
+    return order;
+  });
 }
 
 export async function orderRoutes(app: FastifyInstance) {
   app.post('/orders/create', { preHandler: requireUser }, async (request, reply) => {
-    const user = userOf(request);
-    const body = bodyObject(request);
-    const address = readAddress(body);
-    const lines = readLines(body);
-    const sentPayable = amountField(body, 'payable_amount');
-    const offerCode = textField(body, 'offer_code', MAX_SHORT_TEXT);
-
-    const problem = contactProblem(address, false);
-    if (problem !== null) return sendApiResponse(reply, 'error', problem);
-
-    const catalogue = new Map(
-      (await listCatalogue(app.db, [...new Set(lines.map((line) => line.productId))])).map(
-        (entry) => [entry.product.id, entry],
-      ),
-    );
-    const entries = lines.map((line) => catalogue.get(line.productId));
-    if (entries.some((entry) => entry === undefined)) {
-      return sendApiResponse(reply, 'error', MESSAGES.productGone);
-    }
-    const ordered = lines.map((line, index) => {
-      const entry = entries[index] as NonNullable<(typeof entries)[number]>;
-      return { ...line, entry };
-    });
-
-    const wonOffer =
-      offerCode === '' ? undefined : await unusedWonOfferByCode(app.db, user.id, offerCode);
-    if (offerCode !== '' && wonOffer === undefined) {
-      return sendApiResponse(reply, 'error', MESSAGES.offerNotYours);
-    }
-    const price = priceOrder(
-      ordered.map(({ entry, quantity }) => ({
-        pricePaise: entry.product.price_paise,
-        quantity,
-        offers: entry.offers,
-      })),
-      offerCode === '' ? null : offerCode,
-    );
-    if (offerCode !== '' && !price.offerApplied) {
-      return sendApiResponse(reply, 'error', MESSAGES.offerNotApplicable);
-    }
-    const discountPaise = centipaiseToPaise(price.discountCentipaise);
-    const payablePaise = price.totalPaise - discountPaise;
-    if (price.payableCentipaise < 0) {
-      return sendApiResponse(reply, 'error', MESSAGES.negativeAmount);
-    }
-    if (!matchesPayable(sentPayable, price.payableCentipaise)) {
-      return sendApiResponse(
-        reply,
-        'error',
-        `The amount to pay for this order is ${money(payablePaise)}, not ₹${sentPayable.toFixed(2)}. Please check the order and try again.`,
-      );
-    }
-
-    const placed = await app.db.transaction().execute(async (trx) => {
-      const order = await insertOrder(trx, {
-        userId: user.id,
-        amountPaise: price.totalPaise,
-        discountPaise,
-        payablePaise,
-        myOfferId: wonOffer?.id ?? null,
-        addressJson: JSON.stringify(address),
-        lines: ordered.map(({ entry, quantity }, index) => {
-          const linePrice = price.lines[index] as (typeof price.lines)[number];
-          const lineDiscount = centipaiseToPaise(linePrice.discountCentipaise);
-          const snapshot: ProductSnapshot = {
-            id: entry.product.id,
-            title: entry.product.title,
-            price_paise: entry.product.price_paise,
-            category: entry.product.category,
-            description: entry.product.description,
-            image_path: entry.product.image_path,
-            images: entry.pictures.map(({ id, image_path }) => ({ id, image_path })),
-            rating:
-              entry.product.rating_rate === null && entry.product.rating_count === null
-                ? null
-                : { rate: entry.product.rating_rate, count: entry.product.rating_count },
-            offers: entry.offers,
-          };
-          return {
-            productId: entry.product.id,
-            quantity,
-            unitPricePaise: entry.product.price_paise,
-            amountPaise: linePrice.amountPaise,
-            discountPaise: lineDiscount,
-            payablePaise: linePrice.amountPaise - lineDiscount,
-            productJson: JSON.stringify(snapshot),
-          };
-        }),
-      });
-      // Conditional: two orders racing for one offer cannot both use it.
-      if (wonOffer !== undefined && !(await useWonOffer(trx, wonOffer.id, order.id))) {
-        throw refusal(MESSAGES.offerUsed);
-      }
-      return order;
-    });
-
+    const userId = userOf(request).id;
+    const ordered = readOrderRequest(bodyObject(request));
+    const priced = await priceRequest(app.db, userId, ordered);
+    const placed = await storeOrder(app.db, userId, ordered, priced);
     return sendApiResponse(reply, 'success', 'Order placed', {
       order_id: placed.id,
       order_number: placed.orderNumber,
-      amount: new JsonReal(paiseToRupees(price.totalPaise)),
-      discount: new JsonReal(paiseToRupees(discountPaise)),
-      payable_amount: new JsonReal(paiseToRupees(payablePaise)),
+      amount: new JsonReal(paiseToRupees(priced.totalPaise)),
+      discount: new JsonReal(paiseToRupees(priced.discountPaise)),
+      payable_amount: new JsonReal(paiseToRupees(priced.payablePaise)),
     });
   });
 

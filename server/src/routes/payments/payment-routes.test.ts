@@ -7,7 +7,7 @@ import { encodePng } from '../../seed/png.ts';
 import { paymentScreenshotsDir } from '../../storage.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 import { shopperWithBalance } from '../../testing/shop-fixtures.ts';
-import { MESSAGES } from './payment-routes.ts';
+import { PAYMENT_MESSAGES } from './payment-routes.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -130,14 +130,14 @@ describe('payments/submit', () => {
       PNG,
       fields('topup', '1.0', 'someone@upi'),
       200,
-      MESSAGES.otherAccount,
+      PAYMENT_MESSAGES.otherAccount,
     ],
     [
       'a purchase without an unpaid order of that amount',
       PNG,
       fields('purchase', '249.0'),
       200,
-      MESSAGES.noOrder,
+      PAYMENT_MESSAGES.noOrder,
     ],
   ])('refuses %s and stores nothing', async (_case, bytes, sent, status, message) => {
     const { token, rowId } = await shopperWithBalance(server, 0);

@@ -6,12 +6,12 @@ import { unpaidOrderFor } from '../../db/orders.ts';
 import { insertPayment } from '../../db/payments.ts';
 import { activeUpiAccount } from '../../db/shop.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
-import { Refusal } from '../../http/errors.ts';
+import { Refusal, refusal, refusalWith } from '../../http/errors.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { readImageUpload, removeStoredFile, storeImage } from '../../http/uploads.ts';
 import { rupeesToPaise } from '../../money.ts';
 import { paymentScreenshotsDir } from '../../storage.ts';
-import { AMOUNT_TOLERANCE_PAISE } from '../orders/order-pricing.ts';
+import { AMOUNT_TOLERANCE_PAISE } from '../../shop/order-pricing.ts';
 
 // The receiving UPI account, and payments reported with a screenshot. A reported payment only
 // waits for an operator: nothing is credited, activated or marked paid here.
@@ -21,7 +21,7 @@ const PURPOSE_OF = new Map<string, PaymentType>(
   (Object.entries(PAYMENT_FOR) as Array<[PaymentType, string]>).map(([type, text]) => [text, type]),
 );
 
-export const MESSAGES = {
+export const PAYMENT_MESSAGES = {
   noOrder: 'There is no unpaid order of this amount',
   noAccount: 'Payments cannot be received at the moment',
   otherAccount: 'This is not the UPI ID payments are received at',
@@ -31,11 +31,8 @@ export async function paymentRoutes(app: FastifyInstance) {
   app.get('/upi/detail', { preHandler: requireUser }, async (_request, reply) => {
     const account = await activeUpiAccount(app.db);
     if (account === undefined) {
-      return sendRecord(reply, ActiveUpi, {
-        status: 'error',
-        message: MESSAGES.noAccount,
-        upi: null,
-      });
+      const message = PAYMENT_MESSAGES.noAccount;
+      throw refusalWith(ActiveUpi, { status: 'error', message, upi: null }, message);
     }
     return sendRecord(reply, ActiveUpi, {
       status: 'success',
@@ -62,14 +59,14 @@ export async function paymentRoutes(app: FastifyInstance) {
       throw new Refusal(400, '"amount" must be an amount in rupees above zero');
     }
     const account = await activeUpiAccount(app.db);
-    if (account === undefined) return sendApiResponse(reply, 'error', MESSAGES.noAccount);
+    if (account === undefined) throw refusal(PAYMENT_MESSAGES.noAccount);
     if ((upload.fields.upi_id ?? '') !== account.upi_id) {
-      return sendApiResponse(reply, 'error', MESSAGES.otherAccount);
+      throw refusal(PAYMENT_MESSAGES.otherAccount);
     }
     let orderId: number | null = null;
     if (purpose === 'purchase') {
       const order = await unpaidOrderFor(app.db, user.id, amountPaise, AMOUNT_TOLERANCE_PAISE);
-      if (order === undefined) return sendApiResponse(reply, 'error', MESSAGES.noOrder);
+      if (order === undefined) throw refusal(PAYMENT_MESSAGES.noOrder);
       orderId = order.id;
     }
 

@@ -4,11 +4,12 @@ import { ProfileResponse } from '../../../../app/src/models/auth/user-profile.ts
 import { replaceAvatar, updateProfile, type ProfileFields } from '../../db/users.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject, hasKey, textField } from '../../http/body.ts';
+import { refusalWith } from '../../http/errors.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { readImageUpload, removeStoredFile, storeImage } from '../../http/uploads.ts';
 import { fileOfStoragePath, publicFolder, storagePath } from '../../storage.ts';
 import { contactProblem, MAX_ADDRESS, MAX_NAME, MAX_SHORT_TEXT } from '../../validation.ts';
-import { toUserProfile } from '../account/user-records.ts';
+import { toUserProfile } from '../../records/user-records.ts';
 
 // The logged-in user's own profile: profile, profile/update, avatar/update.
 
@@ -41,11 +42,11 @@ export async function profileRoutes(app: FastifyInstance) {
     // The profile form requires an e-mail, unlike the member registration.
     const problem = contactProblem(fields, true);
     if (problem !== null) {
-      return sendRecord(reply, ProfileResponse, {
-        status: 'error',
-        message: problem,
-        user: toUserProfile(user),
-      });
+      throw refusalWith(
+        ProfileResponse,
+        { status: 'error', message: problem, user: toUserProfile(user) },
+        problem,
+      );
     }
     const updated = await updateProfile(app.db, user.id, fields);
     return sendRecord(reply, ProfileResponse, {

@@ -1,42 +1,15 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
+import type { FastifyInstance } from 'fastify';
 import { OfferWheelResponse } from '../../../../app/src/models/offers/offer-wheel.ts';
 import { Product } from '../../../../app/src/models/products/product.ts';
 import { SupportResponse } from '../../../../app/src/models/supports/support.ts';
-import type { BannerPlacement } from '../../db/schema.ts';
-import { listBanners, listCatalogue, listSupports, wheelOffers } from '../../db/shop.ts';
+import { listCatalogue, listSupports, wheelOffers } from '../../db/shop.ts';
 import { publicOrigin } from '../../http/origin.ts';
-import { encodeRecord, sendRecord } from '../../http/reply.ts';
 import { sendEncoded } from '../../http/reply-cache.ts';
+import { encodeRecord, sendRecord } from '../../http/reply.ts';
+import { sendBanners } from '../../records/banners.ts';
 import { toOfferWheelData, toProductData } from './shop-records.ts';
 
 // The catalogue, the shop banners, the support contacts and the offer wheel's slices.
-
-/**
- * The banners of one placement ("ad_banners/shop", "ad_banners/earn"). Their pictures are paths
- * under the server origin; the client puts its origin in front.
- */
-export async function sendBanners(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  reply: FastifyReply,
-  placement: BannerPlacement,
-): Promise<FastifyReply> {
-  const encoded = await app.catalogueReplies.get(`ad_banners/${placement}`, async () => {
-    const banners = await listBanners(app.db, placement);
-    return encodeRecord(AdBannerResponse, {
-      status: 'success',
-      message: 'Banners',
-      banners: banners.map((banner) => ({
-        id: banner.id,
-        title: banner.title,
-        image: banner.image_path,
-        url: banner.url,
-      })),
-    });
-  });
-  return sendEncoded(request, reply, encoded);
-}
 
 export async function shopRoutes(app: FastifyInstance) {
   app.get('/products', async (request, reply) => {

@@ -9,11 +9,11 @@ import { walletHistory, type WalletHistoryRow } from '../../db/wallet-history.ts
 import { debit, walletBalance } from '../../db/wallets.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject, hasKey } from '../../http/body.ts';
-import { Refusal } from '../../http/errors.ts';
+import { Refusal, refusal } from '../../http/errors.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { paiseToRupees, PAISE_PER_RUPEE, rupeesToPaise } from '../../money.ts';
 import type { RecordTimes } from '../../records/times.ts';
-import { SPIN_COST_PAISE, WHEEL_SPIN } from './wheel-spin.ts';
+import { SPIN_COST_PAISE, WHEEL_SPIN } from '../../shop/wheel.ts';
 
 // The token user's wallet: its balance, its history and the wheel's ₹10 withdrawal.
 
@@ -106,7 +106,7 @@ export async function walletRoutes(app: FastifyInstance) {
     );
     if (balance === null) {
       const current = await walletBalance(app.db, user.id);
-      return sendApiResponse(reply, 'error', LOW_BALANCE_MESSAGE, rupees(current));
+      throw refusal(LOW_BALANCE_MESSAGE, rupees(current));
     }
     return sendApiResponse(reply, 'success', 'Wheel spin paid', rupees(balance));
   });

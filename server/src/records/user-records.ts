@@ -1,6 +1,6 @@
-import type { AuthUser } from '../../../../app/src/models/auth/auth-user.ts';
-import type { UserProfile } from '../../../../app/src/models/auth/user-profile.ts';
-import type { User } from '../../db/schema.ts';
+import type { AuthUser } from '../../../app/src/models/auth/auth-user.ts';
+import type { UserProfile } from '../../../app/src/models/auth/user-profile.ts';
+import type { User } from '../db/schema.ts';
 
 /** Notification topics every app subscribes to; carried by the client, not used by it. */
 const FCM_TOPICS_ALL = 'all';

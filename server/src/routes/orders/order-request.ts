@@ -1,0 +1,114 @@
+import { decodeJson, isJsonObject, type JsonValue } from '../../../../app/src/models/json/index.ts';
+import { textField, type Body } from '../../http/body.ts';
+import { Refusal, refusal } from '../../http/errors.ts';
+import { contactProblem, MAX_ADDRESS, MAX_NAME, MAX_SHORT_TEXT } from '../../validation.ts';
+
+// Reading an order request as the order screen sends it: the address and the cart as JSON
+// texts, the amount to pay as a decimal text, and the won offer's code.
+
+const MAX_ORDER_LINES = 100;
+const MAX_LINE_QUANTITY = 10_000;
+/** The whole request is at most 1 MB; these texts are most of it. */
+const MAX_JSON_TEXT = 500_000;
+
+/** The address keys the order screen sends, in its order, with their longest values. */
+const ADDRESS_KEYS = {
+  name: MAX_NAME,
+  email: MAX_SHORT_TEXT,
+  mobile: MAX_SHORT_TEXT,
+  address: MAX_ADDRESS,
+  city: MAX_SHORT_TEXT,
+  pincode: MAX_SHORT_TEXT,
+  state: MAX_SHORT_TEXT,
+  country: MAX_SHORT_TEXT,
+} as const;
+export type Address = Record<keyof typeof ADDRESS_KEYS, string>;
+
+export interface OrderedLine {
+  productId: number;
+  quantity: number;
+}
+
+export interface OrderRequest {
+  address: Address;
+  lines: OrderedLine[];
+  /** The amount to pay the client computed, in rupees. */
+  sentPayable: number;
+  /** The won offer to apply; "" for none. */
+  offerCode: string;
+}
+
+/** A field the client sends as the JSON text of a value. */
+function jsonTextField(body: Body, key: string): JsonValue {
+  const text = textField(body, key, MAX_JSON_TEXT);
+  try {
+    return decodeJson(text);
+  } catch {
+    throw new Refusal(400, `"${key}" must be a JSON text`);
+  }
+}
+
+function readAddress(body: Body): Address {
+  const value = jsonTextField(body, 'address_detail');
+  if (!isJsonObject(value)) throw new Refusal(400, '"address_detail" must be a JSON object');
+  const address = {} as Address;
+  for (const [key, maxLength] of Object.entries(ADDRESS_KEYS) as Array<[keyof Address, number]>) {
+    address[key] = textField(value, key, maxLength);
+  }
+  return address;
+}
+
+function readLines(body: Body): OrderedLine[] {
+  const value = jsonTextField(body, 'products');
+  if (!Array.isArray(value) || value.length === 0) {
+    throw new Refusal(400, '"products" must be a non-empty list of cart lines');
+  }
+  if (value.length > MAX_ORDER_LINES) {
+    throw new Refusal(400, `An order holds at most ${MAX_ORDER_LINES} products`);
+  }
+  const seen = new Set<number>();
+  return value.map((line, index) => {
+    const product = isJsonObject(line) ? line.product_data : undefined;
+    const id = isJsonObject(product) ? product.id : undefined;
+    const quantity = isJsonObject(line) ? line.qty : undefined;
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+      throw new Refusal(400, `products[${index}].product_data.id must be a product id`);
+    }
+    if (
+      typeof quantity !== 'number' ||
+      !Number.isSafeInteger(quantity) ||
+      quantity < 1 ||
+      quantity > MAX_LINE_QUANTITY
+    ) {
+      throw new Refusal(400, `products[${index}].qty must be between 1 and ${MAX_LINE_QUANTITY}`);
+    }
+    // One line per product, as in the cart; a repeated line would repeat its discount.
+    if (seen.has(id)) throw new Refusal(400, `Product ${id} appears twice in the order`);
+    seen.add(id);
+    return { productId: id, quantity };
+  });
+}
+
+/** An amount in rupees as the client writes it ("1499.5", "144.971"), or a JSON number. */
+function amountField(body: Body, key: string): number {
+  const value = body[key];
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  if (!/^-?\d{1,12}(\.\d+)?([eE][+-]?\d+)?$/.test(text.trim())) {
+    throw new Refusal(400, `"${key}" must be an amount in rupees`);
+  }
+  return Number(text);
+}
+
+/**
+ * The order the request asks for. Malformed fields refuse it with 400; an address the order
+ * screen's rules refuse answers with their message.
+ */
+export function readOrderRequest(body: Body): OrderRequest {
+  const address = readAddress(body);
+  const lines = readLines(body);
+  const sentPayable = amountField(body, 'payable_amount');
+  const offerCode = textField(body, 'offer_code', MAX_SHORT_TEXT);
+  const problem = contactProblem(address, false);
+  if (problem !== null) throw refusal(problem);
+  return { address, lines, sentPayable, offerCode };
+}
