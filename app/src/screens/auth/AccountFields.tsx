@@ -16,6 +16,8 @@ interface ContactFieldsProps {
   disabled?: boolean;
   /** Whether more fields follow the country (Enter then moves on instead of finishing). */
   lastIsCountry?: boolean;
+  /** The name field's label: "Name*" on the account forms. */
+  nameLabel?: string;
 }
 
 /** Name, e-mail, mobile, address, then city and pin code, state and country side by side. */
@@ -26,6 +28,7 @@ export function ContactFields({
   onChange,
   disabled = false,
   lastIsCountry = false,
+  nameLabel = 'Name*',
 }: ContactFieldsProps) {
   const field = (key: ContactField) => ({
     id: `${idPrefix}-${key}`,
@@ -36,7 +39,7 @@ export function ContactFields({
   });
   return (
     <>
-      <AuthTextField {...field('name')} label="Name*" hint="Full Name" autoComplete="name" />
+      <AuthTextField {...field('name')} label={nameLabel} hint="Full Name" autoComplete="name" />
       <AuthTextField
         {...field('email')}
         label="Email ID"
