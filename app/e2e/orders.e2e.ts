@@ -253,17 +253,41 @@ test.describe('the order screen', () => {
     expect(await page.evaluate(() => Reflect.get(window, '__openedRouteArguments'))).toEqual([]);
   });
 
-  test('without won offers shows the spin banner, which opens the wheel', async ({
+  test('without won offers shows the spin banner; the wheel it opens loads the offers again on closing', async ({
     backend,
     openApp,
   }) => {
     backend.setRoute('GET my_offers/available', {
       json: { status: 'success', message: '', offers: [] },
     });
+    // The wheel shows itself once it has its slices.
+    backend.setRoute('GET offer_wheel', {
+      json: {
+        status: 'success',
+        message: '',
+        offers: ['FLAT50', 'SPIN10', 'FLAT25', 'SPIN5'].map((code, index) => ({
+          id: index + 1,
+          offer_code: code,
+          title: code,
+        })),
+      },
+    });
     const page = await openApp({ animationRate: 8 });
     await openOrderScreen(page, cart());
     await page.getByRole('button', { name: 'Spin the wheel to get offer' }).click();
-    await expect(page.getByRole('dialog', { name: 'Offer wheel' })).toBeVisible();
+    const wheel = page.getByRole('dialog', { name: 'Offer wheel' });
+    await expect(wheel).toBeVisible();
+
+    backend.setRoute('GET my_offers/available', {
+      json: { status: 'success', message: '', offers: [wonOffer(3, 'FLAT50')] },
+    });
+    await wheel.getByRole('button', { name: 'Skip' }).click();
+    await expect(wheel).toHaveCount(0);
+    await page.getByRole('combobox', { name: 'Offer' }).selectOption({ label: 'FLAT50' });
+    await page.getByRole('button', { name: 'Apply' }).click();
+    // ₹50 on each of the two lines that carry the offer.
+    await expect(page.getByText('- ₹100.00')).toBeVisible();
+    await expect(payButton(page)).toHaveText('Pay ₹400.00 now');
   });
 });
 

@@ -5,6 +5,7 @@ import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { useNavigator, useRouteArguments } from '../../common/navigation/index.ts';
 import { Pictures } from '../../common/pictures.ts';
 import { readReply, successRecord } from '../../common/reply.ts';
+import { showToast } from '../../common/toast.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
 import { SpinWheel } from '../../common/views/SpinWheel.tsx';
 import { TopBar } from '../../common/views/TopBar.tsx';
@@ -18,7 +19,6 @@ import type { OfferWheelData } from '../../models/offers/offer-wheel.ts';
 import type { SelectedProduct } from '../../models/selected-product.ts';
 import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
-import { platform } from '../../services/platform/index.ts';
 import { withoutErrors, type ContactField, type FormErrors } from '../auth/account-validation.ts';
 import { ContactFields } from '../auth/AccountFields.tsx';
 import { EMPTY_PROFILE_FORM, profileFormOf } from '../auth/profile-form.ts';
@@ -88,10 +88,10 @@ export default function OrderScreen() {
   const apply = () => {
     const result = applyCouponCode(cart, selectedOffer);
     if (result.kind === 'noOffer') {
-      void platform.toast.show(OfferMessages.selectAnOffer, 'short');
+      showToast(OfferMessages.selectAnOffer);
       return;
     }
-    if (result.discount === 0) void platform.toast.show(OfferMessages.notApplicable, 'short');
+    if (result.discount === 0) showToast(OfferMessages.notApplicable);
     setAppliedOffer(result.appliedOffer);
     setDiscount(result.discount);
   };
@@ -131,7 +131,7 @@ export default function OrderScreen() {
     }
     // Refused or failed: the button comes back, and the user is told why when there is a why.
     ordering.end();
-    if (refusal !== null && refusal !== '') void platform.toast.show(refusal, 'long');
+    if (refusal !== null && refusal !== '') showToast(refusal, 'long');
   };
 
   return (
@@ -178,7 +178,7 @@ export default function OrderScreen() {
                   <span>{appliedOffer.title ?? ''}</span>
                   <button
                     type="button"
-                    className={styles.removeOffer}
+                    className={`${styles.iconButton} ${styles.removeOffer}`}
                     aria-label="Remove offer"
                     onClick={removeOffer}
                   >
@@ -265,11 +265,21 @@ function CartLineRow({ line, onDecrease, onIncrease }: CartLineRowProps) {
       <div className={styles.lineEnd}>
         <p className={styles.lineTotal}>{moneyText(price * line.qty)}</p>
         <div className={styles.stepper}>
-          <button type="button" aria-label="Decrease quantity" onClick={onDecrease}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Decrease quantity"
+            onClick={onDecrease}
+          >
             <RemoveIcon size="sm" />
           </button>
           <span className={styles.qty}>{line.qty}</span>
-          <button type="button" aria-label="Increase quantity" onClick={onIncrease}>
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Increase quantity"
+            onClick={onIncrease}
+          >
             <AddIcon size="sm" />
           </button>
         </div>
