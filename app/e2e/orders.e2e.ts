@@ -3,6 +3,7 @@ import { moneyText } from '../src/models/format/index.ts';
 import { JsonReal, type JsonValue } from '../src/models/json/index.ts';
 import { ProductData } from '../src/models/products/product.ts';
 import type { SelectedProduct } from '../src/models/selected-product.ts';
+import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 import { openRoute, stackPages } from './support/app-navigation.ts';
 import { shopDashboard } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
@@ -170,6 +171,7 @@ test.describe('the order screen', () => {
     await expect(page.getByText('10% OFF')).toBeVisible();
     await expect(page.getByText('- ₹10.00')).toBeVisible();
     await expect(payButton(page)).toHaveText('Pay ₹490.00 now');
+    await expectNoAccessibilityViolations(page);
 
     await payButton(page).click();
     await expect(payButton(page)).toHaveAttribute('aria-busy', 'true');
@@ -384,6 +386,8 @@ test.describe('the order history and summary', () => {
     expect(await background(page, 'pending', 0)).toBe('rgb(255, 228, 189)');
     expect(await background(page, 'cancelled', 0)).toBe('rgb(248, 126, 126)');
 
+    await expectNoAccessibilityViolations(page);
+
     await orderCards(page).nth(1).click();
     await expect(page.getByText('Order No. : ZV-2')).toBeVisible();
     await expect(page.getByText('ACCEPTED', { exact: true })).toBeVisible();
@@ -393,6 +397,7 @@ test.describe('the order history and summary', () => {
     await expect(page.getByText('₹0.02')).toBeVisible();
     await expect(page.getByText('Delivery Address : 12 MG Road')).toBeVisible();
     await expect(page.getByText('Pune-411001')).toBeVisible();
+    await expectNoAccessibilityViolations(page);
   });
 
   test('builds only the cards near the visible part of thousands of orders', async ({

@@ -61,4 +61,14 @@ describe('TopBar', () => {
     expect(action.right).toBeLessThanOrEqual(412);
     expect(screen.getByRole('banner').getBoundingClientRect().height).toBe(56);
   });
+
+  it('draws no empty heading for a page without a title, and keeps Back', async () => {
+    const navigator = renderPages(() => <TopBar title="Home" />, {
+      '/summary': () => <TopBar title="" tone="transparent" />,
+    });
+    void navigator.push('/summary');
+    await screen.findByRole('button', { name: 'Back' });
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Home' })).toBeNull());
+    expect(screen.queryAllByRole('heading')).toHaveLength(0);
+  });
 });

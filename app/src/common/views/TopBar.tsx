@@ -55,7 +55,8 @@ export function TopBar({
   return (
     <header className={classes.filter(Boolean).join(' ')}>
       <div className={styles.leading}>{leading}</div>
-      <h1 className={styles.title}>{title}</h1>
+      {/* A page without a title gets no empty heading, only the space that keeps the action right. */}
+      {title === '' ? <div className={styles.title} /> : <h1 className={styles.title}>{title}</h1>}
       <div className={styles.action}>{action}</div>
     </header>
   );

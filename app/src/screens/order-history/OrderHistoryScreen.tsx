@@ -37,9 +37,9 @@ export default function OrderHistoryScreen() {
   );
 
   return list === null ? (
-    <div className={styles.page}>
+    <section className={styles.page} aria-label="Order History">
       <LoadingView label="Loading orders" />
-    </div>
+    </section>
   ) : (
     <OrderList orders={list} />
   );
@@ -47,7 +47,7 @@ export default function OrderHistoryScreen() {
 
 function OrderList({ orders: list }: { orders: readonly orders.Order[] }) {
   const navigator = useNavigator();
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   // Only the cards near the visible part exist, so thousands of orders scroll smoothly.
   const virtualizer = useVirtualizer({
     count: list.length,
@@ -57,7 +57,7 @@ function OrderList({ orders: list }: { orders: readonly orders.Order[] }) {
   });
 
   return (
-    <div ref={scroller} className={styles.page}>
+    <section ref={scroller} className={styles.page} aria-label="Order History">
       <ul
         className={styles.list}
         aria-label="Orders"
@@ -84,7 +84,7 @@ function OrderList({ orders: list }: { orders: readonly orders.Order[] }) {
           );
         })}
       </ul>
-    </div>
+    </section>
   );
 }
 
