@@ -7,7 +7,11 @@ import { ApiService } from '../../services/api-service.ts';
 import { log } from '../../services/log.ts';
 import { platform } from '../../services/platform/index.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
+import { ended } from '../action-ended.ts';
+import { useActionGuard } from '../action-guard.ts';
+import { useLoadOnOpen } from '../load-on-open.ts';
 import { useNavigator } from '../navigation/index.ts';
+import { readReply, successRecord } from '../reply.ts';
 import { CustomButton } from './CustomButton.tsx';
 import { PrizeWheel, type PrizeWheelHandle } from './PrizeWheel.tsx';
 import {
@@ -33,26 +37,12 @@ export const LOGIN_TO_SPIN = 'Login to Spin the wheel';
 export const LOGIN_REQUIRED = 'Login is required to spin';
 export const LOW_BALANCE = 'Low wallet balance. Recharge Wallet to spin the wheel';
 
-const toast = (text: string) => {
-  platform.toast
-    .show(text, 'short')
-    .catch((error: unknown) => log(`Toast failed: ${String(error)}`));
-};
-
-/** Runs a call that nobody waits for; a failure ends it with a line in the log. */
-function unawaited(call: Promise<unknown>, what: string): void {
-  call.catch((error: unknown) => log(`${what} failed: ${String(error)}`));
-}
-
-/** A reply read as the generic answer; a JSON null body reads as nothing. */
-function readApiResponse(reply: JsonValue): ApiResponse | null {
-  return reply === null ? null : ApiResponse.fromJson(reply);
-}
+const toast = (text: string) => ended(platform.toast.show(text, 'short'), 'toast');
 
 /** The balance of a successful wallet reply with data, else null (nothing changes). */
 function balanceOf(reply: JsonValue): number | null {
-  const answer = readApiResponse(reply);
-  if (answer?.status !== 'success' || answer.data === null) return null;
+  const answer = successRecord(readReply(reply, ApiResponse));
+  if (answer === null || answer.data === null) return null;
   return balanceFrom(answer.data);
 }
 
@@ -74,42 +64,53 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
   const balance = useRef(0);
   const spinCount = useRef(0);
   const prize = useRef<{ wins: boolean; position: number }>({ wins: false, position: 0 });
-  // A tap is judged by these refs: a spin starts (and sets them) before the view is redrawn.
-  const busy = useRef(false);
+  // A tap is judged by these, not by the view: a spin starts before the view is redrawn.
+  const starting = useActionGuard();
   const spinningNow = useRef(false);
   const offersRef = useRef(offers);
   offersRef.current = offers;
 
   useEffect(() => {
     shown.current = true;
-    const getWallet = async () => {
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Three loads, started in this order, each finishing on its own.
+  useLoadOnOpen(
+    async (current) => {
       const amount = balanceOf(await ApiService.get('wallet/amount'));
       if (amount === null) return;
       await SharedPreferencesService.setWalletBalance(amount);
-      if (shown.current) balance.current = amount;
-    };
-    const getTodaySpins = async () => {
-      if ((await SharedPreferencesService.isTodaySpin()) && shown.current) setSpunToday(true);
-    };
-    const getOfferWheel = async () => {
-      const reply = await ApiService.get('offer_wheel');
-      if (reply === null) return;
-      const answer = OfferWheelResponse.fromJson(reply);
-      if (answer.status !== 'success' || answer.offers.length === 0) return;
+      if (current()) balance.current = amount;
+    },
+    [],
+    'wallet read',
+  );
+  useLoadOnOpen(
+    async (current) => {
+      if ((await SharedPreferencesService.isTodaySpin()) && current()) setSpunToday(true);
+    },
+    [],
+    'last spin read',
+  );
+  useLoadOnOpen(
+    async (current) => {
+      const answer = successRecord(
+        readReply(await ApiService.get('offer_wheel'), OfferWheelResponse),
+      );
+      if (answer === null || answer.offers.length === 0) return;
       const shownOffers = wheelOffers(answer.offers);
       // A won offer is saved by its id: a wheel with an offer lacking one is not shown.
       if (shownOffers.some((offer) => offer.id === null)) {
         throw new Error('An offer of the wheel has no id');
       }
-      if (shown.current) setOffers(shownOffers);
-    };
-    unawaited(getWallet(), 'Reading the wallet');
-    unawaited(getTodaySpins(), 'Reading the last spin');
-    unawaited(getOfferWheel(), 'Loading the offer wheel');
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+      if (current()) setOffers(shownOffers);
+    },
+    [],
+    'offer wheel load',
+  );
 
   const withdrawalFromWallet = async () => {
     const amount = balanceOf(await ApiService.post('wallet/withdrawal', { ...WITHDRAWAL_BODY }));
@@ -119,10 +120,8 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
   };
 
   const saveMyOffers = async (offer: OfferWheelData | undefined) => {
-    const answer = readApiResponse(
-      await ApiService.post('my_offers/save', { offer_wheel_id: offer?.id ?? null }),
-    );
-    if (answer?.status === 'success') log('Saved');
+    const reply = await ApiService.post('my_offers/save', { offer_wheel_id: offer?.id ?? null });
+    if (readReply(reply, ApiResponse).kind === 'success') log('Saved');
   };
 
   const startSpin = async (): Promise<void> => {
@@ -143,10 +142,10 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
       toast(LOW_BALANCE);
       return;
     }
-    unawaited(withdrawalFromWallet(), 'The spin withdrawal');
+    ended(withdrawalFromWallet(), 'spin withdrawal');
     setResultShown(false);
     spinCount.current += 1;
-    unawaited(SharedPreferencesService.setSpin(spinCount.current), 'Recording the spin');
+    ended(SharedPreferencesService.setSpin(spinCount.current), 'spin record');
     setSpunToday(true);
     const sliceCount = offersRef.current.length;
     const stop = spinStop(spinCount.current, sliceCount);
@@ -159,13 +158,11 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
   };
 
   const onSpinPress = () => {
-    if (busy.current || spinningNow.current) return;
-    busy.current = true;
-    startSpin()
-      .catch((error: unknown) => log(`The spin failed: ${String(error)}`))
-      .finally(() => {
-        busy.current = false;
-      });
+    if (spinningNow.current || !starting.begin()) return;
+    ended(
+      startSpin().finally(() => starting.end()),
+      'spin',
+    );
   };
 
   const onSpinStart = () => {
@@ -179,7 +176,7 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
     spinCount.current = 0;
     if (!prize.current.wins) return;
     setResultShown(true);
-    unawaited(saveMyOffers(offersRef.current[prize.current.position]), 'Saving the won offer');
+    ended(saveMyOffers(offersRef.current[prize.current.position]), 'offer save');
   };
 
   const continueSpinning = () => {

@@ -1,8 +1,208 @@
-// Stand-in page until the screen itself is built; it keeps the drawer menus complete.
-export default function ShopScreen() {
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { ended } from '../../common/action-ended.ts';
+import { useActionGuard } from '../../common/action-guard.ts';
+import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { useNavigator } from '../../common/navigation/index.ts';
+import { Pictures } from '../../common/pictures.ts';
+import { readReply, successRecord } from '../../common/reply.ts';
+import { BannerCarousel } from '../../common/views/BannerCarousel.tsx';
+import { LoadingView } from '../../common/views/LoadingView.tsx';
+import { SpinWheel } from '../../common/views/SpinWheel.tsx';
+import { AdBannerResponse, type AdBanner } from '../../models/ad-banners/ad-banner.ts';
+import { moneyText } from '../../models/format/index.ts';
+import { Product, type ProductData } from '../../models/products/product.ts';
+import type { SelectedProduct } from '../../models/selected-product.ts';
+import { Routes } from '../../routes.ts';
+import { ApiService } from '../../services/api-service.ts';
+import { platform } from '../../services/platform/index.ts';
+import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
+import { CartBar } from './CartBar.tsx';
+import { checkCart, decrease, emptyCart, increase, orderLines, restoreCart } from './cart.ts';
+import { cardPicture } from './product-pictures.ts';
+import { QuantityControl } from './QuantityControl.tsx';
+import styles from './ShopScreen.module.css';
+
+export const LOGIN_TO_ORDER = 'Login to place this order';
+
+export interface ShopScreenProps {
+  /** The shop dashboard's route arguments; "selected_products" holds an earlier cart. */
+  arguments?: unknown;
+}
+
+/** The earlier cart handed in through the dashboard's arguments, if any. */
+function selectedProductsOf(args: unknown): unknown {
+  if (typeof args !== 'object' || args === null || Array.isArray(args)) return undefined;
+  return (args as Record<string, unknown>)['selected_products'];
+}
+
+/**
+ * The catalogue: the banner carousel, the way to the offer wheel and the products with their
+ * quantities, which make the cart; "Place Order" takes the cart to the order screen, or to the
+ * login first. Shown only once both the products and the banners have loaded.
+ */
+export default function ShopScreen({ arguments: args }: ShopScreenProps) {
+  const navigator = useNavigator();
+  const [banners, setBanners] = useState<readonly AdBanner[]>([]);
+  const [products, setProducts] = useState<readonly ProductData[]>([]);
+  // The lines are shared with other screens and changed in place; `redraw` shows each change.
+  const [lines, setLines] = useState<readonly SelectedProduct[]>([]);
+  const [, redraw] = useReducer((round: number) => round + 1, 0);
+  const [productsLoading, setProductsLoading] = useState(true);
+  const [bannersLoading, setBannersLoading] = useState(true);
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [wheelShown, setWheelShown] = useState(false);
+  const placing = useActionGuard();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // Three loads, started in this order, each finishing on its own.
+  useLoadOnOpen(
+    async (current) => {
+      const flag = await SharedPreferencesService.isLoggedIn();
+      if (current()) setLoggedIn(flag);
+    },
+    [],
+    'login state read',
+  );
+  useLoadOnOpen(
+    async (current) => {
+      setBannersLoading(true);
+      const answer = successRecord(
+        readReply(await ApiService.get('ad_banners/shop', { auth: false }), AdBannerResponse),
+      );
+      // Anything but a success leaves the indicator up.
+      if (answer === null || !current()) return;
+      setBanners(answer.banners);
+      setBannersLoading(false);
+    },
+    [],
+    'banner load',
+  );
+  useLoadOnOpen(
+    async (current) => {
+      setProductsLoading(true);
+      const answer = successRecord(
+        readReply(await ApiService.get('products', { auth: false }), Product),
+      );
+      if (answer === null || !current()) return;
+      setLines(restoreCart(answer.products, selectedProductsOf(args)));
+      setProducts(answer.products);
+      setProductsLoading(false);
+    },
+    [args],
+    'product load',
+  );
+
+  const openProduct = async (line: SelectedProduct) => {
+    const quantity = await navigator.push<unknown>(Routes.productDetailScreen, line);
+    // Back without "Continue" returns nothing: the line keeps its quantity.
+    if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 0) return;
+    line.qty = quantity;
+    if (shown.current) redraw();
+  };
+
+  const placeOrder = async () => {
+    if (!placing.begin()) return;
+    try {
+      if (loggedIn) {
+        await navigator.push(Routes.orderScreen, orderLines(lines));
+        // Whatever the order screen did, the cart starts over.
+        emptyCart(lines);
+        if (shown.current) redraw();
+        return;
+      }
+      ended(platform.toast.show(LOGIN_TO_ORDER, 'short'), 'toast');
+      // A successful login opens a new shop dashboard with this map instead of coming back.
+      await navigator.push(Routes.loginScreen, { return: true, selected_products: lines });
+      if (!shown.current) return;
+      const flag = await SharedPreferencesService.isLoggedIn();
+      if (shown.current) setLoggedIn(flag);
+    } finally {
+      placing.end();
+    }
+  };
+
+  const change = (line: SelectedProduct, step: (line: SelectedProduct) => void) => {
+    step(line);
+    redraw();
+  };
+
+  const { itemCount, total } = checkCart(lines);
   return (
-    <main>
-      <h1>ShopScreen</h1>
-    </main>
+    <div className={styles.screen}>
+      {productsLoading || bannersLoading ? (
+        <LoadingView label="Loading products" />
+      ) : (
+        <div className={styles.content}>
+          <BannerCarousel banners={banners} />
+          <div className={styles.spinRow}>
+            <button type="button" className={styles.freeSpin} onClick={() => setWheelShown(true)}>
+              <span className={styles.freeSpinLabel}>Free Spin</span>
+              <span className={styles.freeSpinWheel} aria-hidden="true">
+                <img className={styles.freeSpinPicture} src={Pictures.spin_wheel} alt="" />
+                <span className={styles.freeSpinCount}>1</span>
+              </span>
+            </button>
+          </div>
+          {products.map((product, index) => {
+            const line = lines[index];
+            return (
+              <ProductCard
+                key={product.id ?? `at-${index}`}
+                product={product}
+                line={line}
+                onOpen={() => line !== undefined && ended(openProduct(line), 'product page')}
+                onDecrease={() => line !== undefined && change(line, decrease)}
+                onIncrease={() => line !== undefined && change(line, increase)}
+              />
+            );
+          })}
+          <div className={styles.endSpace} aria-hidden="true" />
+        </div>
+      )}
+      {itemCount >= 1 && (
+        <CartBar
+          count={itemCount}
+          total={total}
+          buttonLabel="Place Order"
+          onPress={() => ended(placeOrder(), 'order placing')}
+        />
+      )}
+      {wheelShown && <SpinWheel onClose={() => setWheelShown(false)} />}
+    </div>
+  );
+}
+
+interface ProductCardProps {
+  product: ProductData;
+  line: SelectedProduct | undefined;
+  onOpen: () => void;
+  onDecrease: () => void;
+  onIncrease: () => void;
+}
+
+function ProductCard({ product, line, onOpen, onDecrease, onIncrease }: ProductCardProps) {
+  const picture = cardPicture(product);
+  const title = product.title ?? '';
+  return (
+    <article className={styles.card} aria-label={title}>
+      <button type="button" className={styles.open} onClick={onOpen}>
+        {picture !== null && <img className={styles.picture} src={picture} alt="" />}
+        <span className={styles.texts}>
+          <span className={styles.title}>{title}</span>
+          <span className={styles.price}>{moneyText(product.price ?? 0)}</span>
+        </span>
+      </button>
+      {line !== undefined && (
+        <div className={styles.quantity}>
+          <QuantityControl quantity={line.qty} onDecrease={onDecrease} onIncrease={onIncrease} />
+        </div>
+      )}
+    </article>
   );
 }
