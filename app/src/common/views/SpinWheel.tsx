@@ -5,13 +5,13 @@ import { OfferWheelResponse, type OfferWheelData } from '../../models/offers/off
 import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { log } from '../../services/log.ts';
-import { platform } from '../../services/platform/index.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import { ended } from '../action-ended.ts';
 import { useActionGuard } from '../action-guard.ts';
 import { useLoadOnOpen } from '../load-on-open.ts';
 import { useNavigator } from '../navigation/index.ts';
 import { readReply, successRecord } from '../reply.ts';
+import { showToast } from '../toast.ts';
 import { CustomButton } from './CustomButton.tsx';
 import { PrizeWheel, type PrizeWheelHandle } from './PrizeWheel.tsx';
 import {
@@ -36,8 +36,6 @@ export interface SpinWheelProps {
 export const LOGIN_TO_SPIN = 'Login to Spin the wheel';
 export const LOGIN_REQUIRED = 'Login is required to spin';
 export const LOW_BALANCE = 'Low wallet balance. Recharge Wallet to spin the wheel';
-
-const toast = (text: string) => ended(platform.toast.show(text, 'short'), 'toast');
 
 /** The balance of a successful wallet reply with data, else null (nothing changes). */
 function balanceOf(reply: JsonValue): number | null {
@@ -128,18 +126,18 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
     const loggedIn = await SharedPreferencesService.isLoggedIn();
     if (!shown.current) return;
     if (!loggedIn) {
-      toast(LOGIN_TO_SPIN);
+      showToast(LOGIN_TO_SPIN);
       await navigator.push(Routes.loginScreen, { return: true });
       if (!shown.current) return;
       if (await SharedPreferencesService.isLoggedIn()) {
         if (shown.current) await startSpin();
       } else {
-        toast(LOGIN_REQUIRED);
+        showToast(LOGIN_REQUIRED);
       }
       return;
     }
     if (!canPayForSpin(balance.current)) {
-      toast(LOW_BALANCE);
+      showToast(LOW_BALANCE);
       return;
     }
     ended(withdrawalFromWallet(), 'spin withdrawal');

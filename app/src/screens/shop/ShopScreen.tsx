@@ -5,6 +5,7 @@ import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { useNavigator } from '../../common/navigation/index.ts';
 import { Pictures } from '../../common/pictures.ts';
 import { readReply, successRecord } from '../../common/reply.ts';
+import { showToast } from '../../common/toast.ts';
 import { BannerCarousel } from '../../common/views/BannerCarousel.tsx';
 import { LoadingView } from '../../common/views/LoadingView.tsx';
 import { SpinWheel } from '../../common/views/SpinWheel.tsx';
@@ -14,7 +15,6 @@ import { Product, type ProductData } from '../../models/products/product.ts';
 import type { SelectedProduct } from '../../models/selected-product.ts';
 import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
-import { platform } from '../../services/platform/index.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import { CartBar } from './CartBar.tsx';
 import { checkCart, decrease, emptyCart, increase, orderLines, restoreCart } from './cart.ts';
@@ -116,7 +116,7 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
         if (shown.current) redraw();
         return;
       }
-      ended(platform.toast.show(LOGIN_TO_ORDER, 'short'), 'toast');
+      showToast(LOGIN_TO_ORDER);
       // A successful login opens a new shop dashboard with this map instead of coming back.
       await navigator.push(Routes.loginScreen, { return: true, selected_products: lines });
       if (!shown.current) return;
