@@ -76,3 +76,37 @@ describe('NoData', () => {
     expect(container.textContent).toBe('');
   });
 });
+
+describe('VectorAnimation span', () => {
+  const spanClock = (view: Element) =>
+    document.getAnimations().find((animation) => {
+      const effect = animation.effect as KeyframeEffect | null;
+      return effect?.target === view;
+    });
+
+  it('moves linearly from one position to the other over its duration and holds the end', async () => {
+    const { container } = render(
+      <VectorAnimation asset="payment_status" span={{ from: 0.5, to: 0.96, durationMs: 7000 }} />,
+    );
+    const view = container.querySelector('[data-asset]')!;
+    await waitFor(() => expect(drawing(container)).not.toBeNull());
+    const clock = spanClock(view)!;
+    expect(clock.effect?.getComputedTiming().duration).toBe(7000);
+    clock.pause();
+    clock.currentTime = 3500;
+    await waitFor(() => expect(view.getAttribute('data-position')).toBe('0.730'));
+    clock.finish();
+    await waitFor(() => expect(view.getAttribute('data-position')).toBe('0.960'));
+  });
+
+  it('stops its clock when it is gone', async () => {
+    const { container, unmount } = render(
+      <VectorAnimation asset="payment_status" span={{ from: 0, to: 0.46, durationMs: 7000 }} />,
+    );
+    const view = container.querySelector('[data-asset]')!;
+    await waitFor(() => expect(spanClock(view)).toBeDefined());
+    expect(view.getAttribute('data-position')).toBe('0.000');
+    unmount();
+    expect(spanClock(view)).toBeUndefined();
+  });
+});
