@@ -7,10 +7,11 @@ import { loadConfig } from '../config.ts';
 /**
  * The real backend for browser tests: seeded demo data on a fresh DATA_DIR, a free loopback
  * port, serving the built client (app/dist) at "/". `env` adds settings (e.g. EARN_ENABLED).
+ * `dataDir` is its DATA_DIR, for the operator command line to work on the same database.
  */
 export async function startReferenceServer(
   env: Record<string, string> = {},
-): Promise<{ url: string; close(): Promise<void> }> {
+): Promise<{ url: string; dataDir: string; close(): Promise<void> }> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-e2e-'));
   try {
     const app = await buildApp(
@@ -24,6 +25,7 @@ export async function startReferenceServer(
     if (address === null || typeof address === 'string') throw new Error('no TCP address');
     return {
       url: `http://127.0.0.1:${address.port}`,
+      dataDir,
       close: async () => {
         await app.close();
         await rm(dataDir, { recursive: true, force: true });

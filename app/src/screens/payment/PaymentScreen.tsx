@@ -1,8 +1,214 @@
-// Stand-in page until the screen itself is built; it keeps the route table complete.
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator, usePageAlive, useRouteArguments } from '../../common/navigation/index.ts';
+import { CustomButton } from '../../common/views/CustomButton.tsx';
+import { Variant } from '../../common/views/variant.ts';
+import { ApiConfig } from '../../configs/apis.ts';
+import { twoDecimals } from '../../models/format/index.ts';
+import { ApiResponse } from '../../models/general/api-response.ts';
+import type { PaymentDetailLocal } from '../../models/local/payment.ts';
+import type { UpiDetail } from '../../models/upi/active-upi.ts';
+import { Routes } from '../../router.tsx';
+import { ApiService } from '../../services/api-service.ts';
+import { log } from '../../services/log.ts';
+import { platform, type PickedImage, type UpiApp } from '../../services/platform/index.ts';
+import { PaymentTopBar } from './PaymentTopBar.tsx';
+import { failureText, now, paymentFields, upiTransactionFor } from './payment-transaction.ts';
+import styles from './PaymentScreen.module.css';
+import { DETAILS_UNAVAILABLE, UpiAppArea } from './UpiAppArea.tsx';
+import { useUpiSetup } from './use-upi-setup.ts';
+
+/** 0 nothing sent, 1 upload accepted, 2 upload refused. */
+type UploadStatus = 0 | 1 | 2;
+
+/** Amount box captions; the other purposes show no amount box. */
+const AMOUNT_CAPTION: Partial<Record<PaymentDetailLocal['type'], string>> = {
+  ePin: 'Pay to Request e-Pin',
+  purchase: 'Pay',
+};
+
+/**
+ * Every payment of the app: to the receiving UPI account with an installed UPI app, or outside
+ * the app by UPI ID or QR code, followed by an upload of the transaction's screenshot.
+ */
 export default function PaymentScreen() {
+  const navigator = useNavigator();
+  const alive = usePageAlive();
+  const routeArguments = useRouteArguments<PaymentDetailLocal>();
+  // Taken once, at the first drawing.
+  const [details] = useState(routeArguments);
+  const { activeUpi, upiApps } = useUpiSetup({ logReply: true });
+  const [screenshot, setScreenshot] = useState<PickedImage | null>(null);
+  const [isSubmitting, setSubmitting] = useState(false);
+  const [uploadStatus, setUploadStatus] = useState<UploadStatus>(0);
+  // Judges a second tap before the redraw that shows the busy button.
+  const submittingNow = useRef(false);
+
+  // A picture shown from memory is released when replaced and when the page closes.
+  useEffect(() => {
+    const url = screenshot?.previewUrl;
+    return () => {
+      if (url?.startsWith('blob:')) URL.revokeObjectURL(url);
+    };
+  }, [screenshot]);
+
+  const upi = activeUpi?.upi ?? null;
+
+  const initiateTransaction = async (app: UpiApp) => {
+    if (details === undefined || upi === null) return;
+    const transaction = upiTransactionFor(details, upi, now());
+    if (transaction === null) return;
+    const response = await platform.upi.startTransaction(app, transaction);
+    log(`UPI app ${app.name}: ${response.status}`);
+  };
+
+  const copyUpiId = async (upiId: string) => {
+    await platform.clipboard.writeText(upiId);
+    await platform.toast.show(`UPI ID ${upiId} Copied`, 'short');
+  };
+
+  const openGallery = async () => {
+    if (submittingNow.current) return;
+    const picked = await platform.imagePicker.pickFromGallery();
+    if (picked !== null && alive.current) setScreenshot(picked);
+  };
+
+  const submitPayment = async (file: PickedImage, paid: PaymentDetailLocal) => {
+    if (submittingNow.current) return;
+    submittingNow.current = true;
+    setSubmitting(true);
+    let refusal: string | null = null;
+    try {
+      const reply = await ApiService.postFile('payments/submit', file, paymentFields(paid, upi));
+      // An empty reply says neither yes nor no: the busy state stays, so the same payment is
+      // not sent twice.
+      if (reply === null) return;
+      const answer = ApiResponse.fromJson(reply);
+      if (answer.status === 'success') {
+        if (paid.type === 'purchase' && alive.current) {
+          navigator.pushAndKeepUntil(Routes.orderHistoryScreen, Routes.dashboardShopScreen);
+        }
+        setUploadStatus(1);
+      } else {
+        setUploadStatus(2);
+        refusal = answer.message;
+      }
+    } catch (error) {
+      log(`Payment upload: ${String(error)}`);
+      refusal = failureText(error);
+    }
+    submittingNow.current = false;
+    setSubmitting(false);
+    if (refusal !== null && refusal !== '' && alive.current) {
+      await platform.toast.show(refusal, 'long');
+    }
+  };
+
+  const ended = (action: Promise<void>, what: string) =>
+    action.catch((error: unknown) => log(`${what}: ${String(error)}`));
+
+  const body = () => {
+    if (uploadStatus === 1) {
+      return (
+        <div className={styles.receipt}>
+          <p className={styles.receiptTitle}>Payment Receipt uploaded successfully</p>
+          <p>You will be notify after verication of your payment</p>
+          <p>Please be patient, Payment verification may take 12 to 48 hours </p>
+          <CustomButton label="DONE" variant={Variant.basic} onPress={() => navigator.pop()} />
+        </div>
+      );
+    }
+    if (activeUpi === null || details === undefined) return null;
+    if (upi === null) return <p className={styles.unavailable}>{DETAILS_UNAVAILABLE}</p>;
+    const caption = AMOUNT_CAPTION[details.type];
+    return (
+      <>
+        <AccountLines
+          upi={upi}
+          onCopy={(upiId) => void ended(copyUpiId(upiId), 'Copying the UPI ID')}
+        />
+        <p className={styles.hint}>Or Pay using UPI App</p>
+        <UpiAppArea
+          apps={upiApps}
+          payable={upi.upi_id !== null}
+          onPick={(app) => void ended(initiateTransaction(app), 'UPI payment')}
+        />
+        {caption !== undefined && (
+          <div className={styles.amount}>
+            <p className={styles.amountValue}>{twoDecimals(details.amount)}</p>
+            <p>{caption}</p>
+          </div>
+        )}
+        <p className={styles.hint}>Copy this upi id or Scan QR Code and make payment</p>
+        <p className={styles.hint}>
+          After payment done you need to upload screenshot of transaction id
+        </p>
+        <button
+          type="button"
+          className={styles.upload}
+          aria-label={screenshot === null ? undefined : 'Change screenshot'}
+          onClick={() => void ended(openGallery(), 'Choosing a screenshot')}
+        >
+          {screenshot === null ? (
+            'Click here to Upload screenshot'
+          ) : (
+            <img src={screenshot.previewUrl} alt="Chosen screenshot" />
+          )}
+        </button>
+        {screenshot !== null && (
+          <div className={styles.send}>
+            <CustomButton
+              label="Send"
+              variant={Variant.login}
+              busy={isSubmitting}
+              onPress={() => void ended(submitPayment(screenshot, details), 'Payment upload')}
+            />
+          </div>
+        )}
+      </>
+    );
+  };
+
   return (
-    <main>
-      <h1>PaymentScreen</h1>
-    </main>
+    <div className={styles.page}>
+      <PaymentTopBar />
+      <main className={styles.content}>{body()}</main>
+    </div>
+  );
+}
+
+/** Beneficiary, UPI ID with its copy button, and the QR code. */
+function AccountLines({ upi, onCopy }: { upi: UpiDetail; onCopy: (upiId: string) => void }) {
+  const { title, upi_id: upiId, qr_code: qrCode } = upi;
+  return (
+    <>
+      <p>Beneficiary Name : {title ?? ''}</p>
+      <div className={styles.upiRow}>
+        <p>UPI ID : {upiId ?? ''}</p>
+        {upiId !== null && (
+          <button
+            type="button"
+            className={styles.copy}
+            aria-label="Copy"
+            onClick={() => onCopy(upiId)}
+          >
+            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
+              <path
+                fill="currentColor"
+                d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2zm0 16H8V7h11v14z"
+              />
+            </svg>
+          </button>
+        )}
+      </div>
+      {qrCode !== null && (
+        <img
+          className={styles.qr}
+          src={ApiConfig.pictureUrl(qrCode)}
+          alt="UPI QR code"
+          width={250}
+          height={250}
+        />
+      )}
+    </>
   );
 }

@@ -1,0 +1,260 @@
+import type { Page } from '@playwright/test';
+import { openRoute, stackPages } from './support/app-navigation.ts';
+import { backGesture } from './support/back-gesture.ts';
+import { shopDashboard } from './support/dashboards.ts';
+import { expect, test } from './support/fixtures.ts';
+import { EARN_ON } from './support/replies.ts';
+import type { BackendScript, RecordedRequest, Reply } from './support/test-backend.ts';
+
+// A 1×1 PNG.
+const SCREENSHOT = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const ACCOUNT = {
+  id: 1,
+  title: 'Zenvoria Retail',
+  upi_id: 'zenvoria@upi',
+  qr_code: '/storage/upi/qr.png',
+};
+const UPI_DETAIL: Reply = { json: { status: 'success', message: 'UPI detail', upi: ACCOUNT } };
+const ACCEPTED: Reply = { json: { status: 'success', message: 'Payment submitted', data: null } };
+
+const script: BackendScript = {
+  'GET earn_enabled': EARN_ON,
+  'GET upi/detail': UPI_DETAIL,
+  'POST payments/submit': ACCEPTED,
+};
+test.use({ backendScript: script });
+
+const paymentTitle = (page: Page) => page.getByRole('heading', { name: 'Payment', exact: true });
+const uploadBox = (page: Page) =>
+  page.getByRole('button', { name: 'Click here to Upload screenshot' });
+const sendButton = (page: Page) => page.getByRole('button', { name: 'Send' });
+const toast = (page: Page, text: string) =>
+  page.getByRole('status').getByText(text, { exact: true });
+
+/** Starts the app at the login screen, then opens `route` on top of it with `args`. */
+async function open(page: Page, route: string, args: unknown): Promise<void> {
+  await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
+  await openRoute(page, route, 'push', args);
+}
+
+async function chooseScreenshot(page: Page): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await uploadBox(page).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: SCREENSHOT });
+  await expect(page.getByRole('img', { name: 'Chosen screenshot' })).toBeVisible();
+}
+
+/** The form fields of an upload, in the order sent; the file part by name and content. */
+function uploaded(request: RecordedRequest | undefined) {
+  const parts = request?.parts ?? [];
+  return {
+    fields: parts
+      .filter((part) => part.filename === undefined)
+      .map((part) => [part.name, part.text]),
+    file: parts
+      .filter((part) => part.filename !== undefined)
+      .map((part) => [part.name, part.filename, part.bytes.equals(SCREENSHOT)]),
+  };
+}
+
+test.describe('the payment screen', () => {
+  for (const [type, amount, boxText, caption, paymentFor, amountText] of [
+    ['ePin', 1000.0, '1000.00', 'Pay to Request e-Pin', 'epin', '1000.0'],
+    ['topUp', 1.0, null, null, 'topup', '1.0'],
+    ['activation', 1000.0, null, null, 'activation', '1000.0'],
+  ] as const) {
+    test(`a ${type} of ${amount} shows its amount box and uploads its fields; the receipt view closes with DONE`, async ({
+      openApp,
+      backend,
+    }) => {
+      const page = await openApp({ animationRate: 8 });
+      await open(page, '/payment_screen', { type, amount });
+      await expect(paymentTitle(page)).toBeVisible();
+      await expect(page.getByText('Beneficiary Name : Zenvoria Retail')).toBeVisible();
+      await expect(page.getByText('Or Pay using UPI App')).toBeVisible();
+      if (boxText === null) {
+        await expect(page.getByText('1000.00')).toHaveCount(0);
+        await expect(page.getByText('Pay', { exact: true })).toHaveCount(0);
+      } else {
+        await expect(page.getByText(boxText, { exact: true })).toBeVisible();
+        await expect(page.getByText(caption, { exact: true })).toBeVisible();
+      }
+      await expect(sendButton(page)).toHaveCount(0);
+      await chooseScreenshot(page);
+      await sendButton(page).click();
+
+      await expect(page.getByText('Payment Receipt uploaded successfully')).toBeVisible();
+      await expect(
+        page.getByText('You will be notify after verication of your payment'),
+      ).toBeVisible();
+      await expect(
+        page.getByText('Please be patient, Payment verification may take 12 to 48 hours'),
+      ).toBeVisible();
+      expect(uploaded(backend.requestsTo('POST payments/submit')[0])).toEqual({
+        fields: [
+          ['payment_for', paymentFor],
+          ['upi_id', 'zenvoria@upi'],
+          ['amount', amountText],
+        ],
+        file: [['document', 'receipt.png', true]],
+      });
+      await page.getByRole('button', { name: 'DONE' }).click();
+      await expect(paymentTitle(page)).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
+    });
+  }
+
+  test('shows the account, copies its UPI ID, draws the QR code from the server and says no app is found', async ({
+    openApp,
+    backend,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const page = await openApp({ animationRate: 8 });
+    await open(page, '/payment_screen', { type: 'purchase', amount: 144.971 });
+    await expect(page.getByText('UPI ID : zenvoria@upi')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'UPI QR code' })).toHaveAttribute(
+      'src',
+      `${backend.url}/storage/upi/qr.png`,
+    );
+    await expect(page.getByText('No apps found to handle transaction.')).toBeVisible();
+    await expect(page.getByText('144.97', { exact: true })).toBeVisible();
+    await expect(page.getByText('Pay', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Copy' }).click();
+    await expect(toast(page, 'UPI ID zenvoria@upi Copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('zenvoria@upi');
+  });
+
+  test('an accepted purchase upload lands on the order history with the shop dashboard below it', async ({
+    openApp,
+    backend,
+  }) => {
+    const page = await openApp({ animationRate: 8 });
+    await page.getByRole('button', { name: 'Shop Now' }).click();
+    await expect(shopDashboard(page)).toBeVisible();
+    await openRoute(page, '/order_screen', 'push', []);
+    await openRoute(page, '/payment_screen', 'push', { type: 'purchase', amount: 144.971 });
+    await chooseScreenshot(page);
+    await sendButton(page).click();
+    await expect(page.getByRole('heading', { name: 'OrderHistoryScreen' })).toBeVisible();
+    await expect.poll(async () => (await stackPages(page)).length).toBe(2);
+    expect(uploaded(backend.requestsTo('POST payments/submit')[0]).fields).toEqual([
+      ['payment_for', 'purchase'],
+      ['upi_id', 'zenvoria@upi'],
+      ['amount', '144.971'],
+    ]);
+    await backGesture(page);
+    await expect(shopDashboard(page)).toBeVisible();
+  });
+
+  for (const [what, reply, message] of [
+    [
+      'an answer that is not a success',
+      { json: { status: 'error', message: 'No unpaid order of ₹144.97' } },
+      'No unpaid order of ₹144.97',
+    ],
+    [
+      'a refused file',
+      {
+        status: 400,
+        json: { status: 'error', message: 'The file is not a PNG, JPEG or WebP picture' },
+      },
+      'The file is not a PNG, JPEG or WebP picture',
+    ],
+    ['a server fault', { status: 500, body: 'down' }, 'Error occurred with code : 500'],
+  ] satisfies [string, Reply, string][]) {
+    test(`after ${what} the busy state ends with the reason, the screenshot stays and Send works again`, async ({
+      openApp,
+      backend,
+    }) => {
+      backend.setRoute('POST payments/submit', reply);
+      const page = await openApp({ animationRate: 8 });
+      await open(page, '/payment_screen', { type: 'purchase', amount: 144.971 });
+      await chooseScreenshot(page);
+      await sendButton(page).click();
+      await expect(toast(page, message)).toBeVisible();
+      await expect(sendButton(page)).not.toHaveAttribute('aria-busy');
+      await expect(page.getByRole('img', { name: 'Chosen screenshot' })).toBeVisible();
+      await expect(page.getByText('Payment Receipt uploaded successfully')).toHaveCount(0);
+
+      backend.setRoute('POST payments/submit', ACCEPTED);
+      await sendButton(page).click();
+      await expect(page.getByRole('heading', { name: 'OrderHistoryScreen' })).toBeVisible();
+      expect(backend.requestsTo('POST payments/submit')).toHaveLength(2);
+    });
+  }
+
+  test('an empty answer leaves Send busy, so the payment is not sent twice', async ({
+    openApp,
+    backend,
+  }) => {
+    backend.setRoute('POST payments/submit', { body: 'null' });
+    const page = await openApp({ animationRate: 8 });
+    await open(page, '/payment_screen', { type: 'topUp', amount: 1.0 });
+    await chooseScreenshot(page);
+    await sendButton(page).click();
+    await expect(sendButton(page)).toHaveAttribute('aria-busy', 'true');
+    await sendButton(page).click();
+    await expect.poll(() => backend.requestsTo('POST payments/submit').length).toBe(1);
+    await expect(sendButton(page)).toHaveAttribute('aria-busy', 'true');
+  });
+
+  for (const [what, reply, line] of [
+    [
+      'a successful answer without an account',
+      { json: { status: 'success', message: 'none', upi: null } },
+      'Payment details are not available',
+    ],
+    ['a refusal', { json: { status: 'error', message: 'No account' } }, null],
+    ['an answer that cannot be read', { json: { status: 'success', upi: { id: 1.5 } } }, null],
+  ] satisfies [string, Reply, string | null][]) {
+    test(`after ${what} the page shows no way to pay`, async ({ openApp, backend }) => {
+      backend.setRoute('GET upi/detail', reply);
+      const page = await openApp({ animationRate: 8 });
+      await open(page, '/payment_screen', { type: 'ePin', amount: 1000.0 });
+      await expect(paymentTitle(page)).toBeVisible();
+      await expect.poll(() => backend.requestsTo('GET upi/detail').length).toBe(1);
+      if (line !== null) await expect(page.getByText(line)).toBeVisible();
+      await expect(page.getByRole('main')).toHaveText(line ?? '');
+      await expect(uploadBox(page)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the UPI example page', () => {
+  test('shows the account with the given amount and the app area', async ({ openApp }) => {
+    const page = await openApp({ animationRate: 8 });
+    await open(page, '/payment', { type: 'ePin', amount: 1000.0 });
+    await expect(page.getByText('Beneficiary Name : Zenvoria Retail')).toBeVisible();
+    await expect(page.getByText('UPI ID : zenvoria@upi')).toBeVisible();
+    await expect(page.getByText('1000.00', { exact: true })).toBeVisible();
+    await expect(page.getByText('No apps found to handle transaction.')).toBeVisible();
+    await expect(page.getByRole('img', { name: 'UPI QR code' })).toHaveCount(0);
+  });
+});
+
+test.describe('the payment status page', () => {
+  for (const [status, name, end] of [
+    ['success', 'Payment successful', '0.460'],
+    ['Success', 'Payment failed', '0.960'],
+    ['failure', 'Payment failed', '0.960'],
+  ] as const) {
+    test(`for "${status}" plays its half to the end`, async ({ openApp }) => {
+      const page = await openApp({ animationRate: 8 });
+      await open(page, '/payment_status_screen', { status });
+      const animation = page.getByRole('img', { name });
+      await expect(animation.locator('svg')).toBeVisible();
+      // Runs the 7-second play to its end at once.
+      await page.evaluate(() => {
+        for (const running of document.getAnimations()) running.finish();
+      });
+      await expect(animation).toHaveAttribute('data-position', end);
+    });
+  }
+});
