@@ -1,10 +1,11 @@
 import { useState } from 'react';
+import { ended } from '../../common/action-ended.ts';
 import { useRouteArguments } from '../../common/navigation/index.ts';
+import { TopBar } from '../../common/views/TopBar.tsx';
 import { twoDecimals } from '../../models/format/index.ts';
 import type { PaymentDetailLocal } from '../../models/local/payment.ts';
 import { log } from '../../services/log.ts';
 import { platform, type UpiApp } from '../../services/platform/index.ts';
-import { PaymentTopBar } from './PaymentTopBar.tsx';
 import styles from './PaymentScreen.module.css';
 import { DETAILS_UNAVAILABLE, UpiAppArea } from './UpiAppArea.tsx';
 import { useUpiSetup } from './use-upi-setup.ts';
@@ -38,7 +39,7 @@ export default function Payment() {
 
   return (
     <div className={styles.page}>
-      <PaymentTopBar />
+      <TopBar title="Payment" />
       <main className={styles.content}>
         {activeUpi !== null &&
           (upi === null ? (
@@ -57,9 +58,7 @@ export default function Payment() {
         <UpiAppArea
           apps={upiApps}
           payable={activeUpi === null || upiId !== null}
-          onPick={(app) =>
-            void startExample(app).catch((error: unknown) => log(`UPI payment: ${String(error)}`))
-          }
+          onPick={(app) => ended(startExample(app), 'UPI app example payment')}
         />
       </main>
     </div>

@@ -1,17 +1,21 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { useActionGuard } from '../../common/action-guard.ts';
+import { ContentCopyIcon } from '../../common/icons/index.ts';
 import { useNavigator, usePageAlive, useRouteArguments } from '../../common/navigation/index.ts';
+import { readReply } from '../../common/reply.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
+import { TopBar } from '../../common/views/TopBar.tsx';
 import { Variant } from '../../common/views/variant.ts';
 import { ApiConfig } from '../../configs/apis.ts';
 import { twoDecimals } from '../../models/format/index.ts';
 import { ApiResponse } from '../../models/general/api-response.ts';
 import type { PaymentDetailLocal } from '../../models/local/payment.ts';
 import type { UpiDetail } from '../../models/upi/active-upi.ts';
-import { Routes } from '../../router.tsx';
+import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
+import { ended } from '../../common/action-ended.ts';
 import { log } from '../../services/log.ts';
 import { platform, type PickedImage, type UpiApp } from '../../services/platform/index.ts';
-import { PaymentTopBar } from './PaymentTopBar.tsx';
 import { failureText, now, paymentFields, upiTransactionFor } from './payment-transaction.ts';
 import styles from './PaymentScreen.module.css';
 import { DETAILS_UNAVAILABLE, UpiAppArea } from './UpiAppArea.tsx';
@@ -38,10 +42,8 @@ export default function PaymentScreen() {
   const [details] = useState(routeArguments);
   const { activeUpi, upiApps } = useUpiSetup({ logReply: true });
   const [screenshot, setScreenshot] = useState<PickedImage | null>(null);
-  const [isSubmitting, setSubmitting] = useState(false);
+  const submitting = useActionGuard();
   const [uploadStatus, setUploadStatus] = useState<UploadStatus>(0);
-  // Judges a second tap before the redraw that shows the busy button.
-  const submittingNow = useRef(false);
 
   // A picture shown from memory is released when replaced and when the page closes.
   useEffect(() => {
@@ -67,44 +69,41 @@ export default function PaymentScreen() {
   };
 
   const openGallery = async () => {
-    if (submittingNow.current) return;
+    if (submitting.isBusy()) return;
     const picked = await platform.imagePicker.pickFromGallery();
     if (picked !== null && alive.current) setScreenshot(picked);
   };
 
   const submitPayment = async (file: PickedImage, paid: PaymentDetailLocal) => {
-    if (submittingNow.current) return;
-    submittingNow.current = true;
-    setSubmitting(true);
+    if (!submitting.begin()) return;
     let refusal: string | null = null;
     try {
-      const reply = await ApiService.postFile('payments/submit', file, paymentFields(paid, upi));
+      const reply = readReply(
+        await ApiService.postFile('payments/submit', file, paymentFields(paid, upi)),
+        ApiResponse,
+      );
       // An empty reply says neither yes nor no: the busy state stays, so the same payment is
       // not sent twice.
-      if (reply === null) return;
-      const answer = ApiResponse.fromJson(reply);
-      if (answer.status === 'success') {
+      if (reply.kind === 'nothing') return;
+      if (reply.kind === 'success') {
         if (paid.type === 'purchase' && alive.current) {
           navigator.pushAndKeepUntil(Routes.orderHistoryScreen, Routes.dashboardShopScreen);
         }
         setUploadStatus(1);
       } else {
         setUploadStatus(2);
-        refusal = answer.message;
+        refusal = reply.record.message;
       }
     } catch (error) {
-      log(`Payment upload: ${String(error)}`);
+      // A failed call or an unreadable reply: the user is told why and can send again.
+      log(`The payment upload failed: ${String(error)}`);
       refusal = failureText(error);
     }
-    submittingNow.current = false;
-    setSubmitting(false);
+    submitting.end();
     if (refusal !== null && refusal !== '' && alive.current) {
       await platform.toast.show(refusal, 'long');
     }
   };
-
-  const ended = (action: Promise<void>, what: string) =>
-    action.catch((error: unknown) => log(`${what}: ${String(error)}`));
 
   const body = () => {
     if (uploadStatus === 1) {
@@ -122,15 +121,12 @@ export default function PaymentScreen() {
     const caption = AMOUNT_CAPTION[details.type];
     return (
       <>
-        <AccountLines
-          upi={upi}
-          onCopy={(upiId) => void ended(copyUpiId(upiId), 'Copying the UPI ID')}
-        />
+        <AccountLines upi={upi} onCopy={(upiId) => ended(copyUpiId(upiId), 'UPI ID copy')} />
         <p className={styles.hint}>Or Pay using UPI App</p>
         <UpiAppArea
           apps={upiApps}
           payable={upi.upi_id !== null}
-          onPick={(app) => void ended(initiateTransaction(app), 'UPI payment')}
+          onPick={(app) => ended(initiateTransaction(app), 'UPI app payment')}
         />
         {caption !== undefined && (
           <div className={styles.amount}>
@@ -146,7 +142,7 @@ export default function PaymentScreen() {
           type="button"
           className={styles.upload}
           aria-label={screenshot === null ? undefined : 'Change screenshot'}
-          onClick={() => void ended(openGallery(), 'Choosing a screenshot')}
+          onClick={() => ended(openGallery(), 'screenshot choice')}
         >
           {screenshot === null ? (
             'Click here to Upload screenshot'
@@ -159,8 +155,8 @@ export default function PaymentScreen() {
             <CustomButton
               label="Send"
               variant={Variant.login}
-              busy={isSubmitting}
-              onPress={() => void ended(submitPayment(screenshot, details), 'Payment upload')}
+              busy={submitting.busy}
+              onPress={() => ended(submitPayment(screenshot, details), 'payment upload')}
             />
           </div>
         )}
@@ -170,7 +166,7 @@ export default function PaymentScreen() {
 
   return (
     <div className={styles.page}>
-      <PaymentTopBar />
+      <TopBar title="Payment" />
       <main className={styles.content}>{body()}</main>
     </div>
   );
@@ -191,12 +187,7 @@ function AccountLines({ upi, onCopy }: { upi: UpiDetail; onCopy: (upiId: string)
             aria-label="Copy"
             onClick={() => onCopy(upiId)}
           >
-            <svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true">
-              <path
-                fill="currentColor"
-                d="M16 1H4a2 2 0 0 0-2 2v14h2V3h12V1zm3 4H8a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V7a2 2 0 0 0-2-2zm0 16H8V7h11v14z"
-              />
-            </svg>
+            <ContentCopyIcon size="md" />
           </button>
         )}
       </div>

@@ -1,3 +1,4 @@
+import { ProgressRing } from '../../common/views/LoadingView.tsx';
 import type { UpiApp } from '../../services/platform/index.ts';
 import styles from './UpiAppArea.module.css';
 
@@ -18,7 +19,7 @@ export function UpiAppArea({ apps, payable, onPick }: UpiAppAreaProps) {
   if (apps === null) {
     return (
       <div className={styles.progress}>
-        <span className={styles.spinner} role="progressbar" aria-label="Looking for UPI apps" />
+        <ProgressRing label="Looking for UPI apps" />
       </div>
     );
   }

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { usePageAlive } from '../../common/navigation/index.ts';
+import { useState } from 'react';
+import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { readReply, successRecord } from '../../common/reply.ts';
 import { ActiveUpi } from '../../models/upi/active-upi.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { log } from '../../services/log.ts';
@@ -18,30 +19,31 @@ export interface UpiSetup {
  * shown); a failed app query gives an empty list.
  */
 export function useUpiSetup({ logReply }: { logReply: boolean }): UpiSetup {
-  const alive = usePageAlive();
   const [activeUpi, setActiveUpi] = useState<ActiveUpi | null>(null);
   const [upiApps, setUpiApps] = useState<readonly UpiApp[] | null>(null);
 
-  useEffect(() => {
-    const getActiveUpiDetail = async () => {
+  useLoadOnOpen(
+    async (current) => {
       const reply = await ApiService.get('upi/detail');
       if (logReply) log(reply);
-      if (reply === null) return;
-      const answer = ActiveUpi.fromJson(reply);
-      if (alive.current && answer.status === 'success') setActiveUpi(answer);
-    };
-    getActiveUpiDetail().catch((error: unknown) => log(`UPI details: ${String(error)}`));
+      const account = successRecord(readReply(reply, ActiveUpi));
+      if (account !== null && current()) setActiveUpi(account);
+    },
+    [logReply],
+    'UPI details load',
+  );
 
-    platform.upi
-      .listApps()
-      .catch((error: unknown) => {
-        log(`UPI apps: ${String(error)}`);
+  useLoadOnOpen(
+    async (current) => {
+      const apps = await platform.upi.listApps().catch((error: unknown) => {
+        log(`The UPI app query failed: ${String(error)}`);
         return [];
-      })
-      .then((apps) => {
-        if (alive.current) setUpiApps(apps);
       });
-  }, [alive, logReply]);
+      if (current()) setUpiApps(apps);
+    },
+    [],
+    'UPI app query',
+  );
 
   return { activeUpi, upiApps };
 }

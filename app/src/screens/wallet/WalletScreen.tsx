@@ -1,12 +1,16 @@
-import { useEffect, useState } from 'react';
-import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
+import { useState } from 'react';
+import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { useNavigator } from '../../common/navigation/index.ts';
+import { Pictures } from '../../common/pictures.ts';
+import { readReply } from '../../common/reply.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
+import { LoadingView } from '../../common/views/LoadingView.tsx';
 import { Variant } from '../../common/views/variant.ts';
 import { VectorAnimation } from '../../common/views/VectorAnimation.tsx';
 import { moneyText } from '../../models/format/index.ts';
 import type { PaymentDetailLocal } from '../../models/local/payment.ts';
 import { WalletResponse, type WalletTransaction } from '../../models/wallet/wallet.ts';
-import { Routes } from '../../router.tsx';
+import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { log } from '../../services/log.ts';
 import {
@@ -17,45 +21,36 @@ import {
 } from './wallet-rows.ts';
 import styles from './WalletScreen.module.css';
 
-const walletGraphicsUrl = new URL('../../assets/images/wallet_graphics.png', import.meta.url).href;
-
 /** What "Add Money" pays: a one-rupee top-up the payer may change in the UPI app. */
 const ADD_MONEY: PaymentDetailLocal = { type: 'topUp', amount: 1.0 };
 
 /** The wallet: balance, "Add Money" and the transactions, loaded each time the page is made. */
 export default function WalletScreen() {
   const navigator = useNavigator();
-  const alive = usePageAlive();
   const [balance, setBalance] = useState(0.0);
   const [isLoading, setLoading] = useState(true);
   const [transactions, setTransactions] = useState<readonly WalletTransaction[]>([]);
 
-  useEffect(() => {
-    const getWallet = async () => {
+  // A failed call or a reply that cannot be read keeps the progress indicator.
+  useLoadOnOpen(
+    async (current) => {
       setLoading(true);
-      const reply = await ApiService.get('wallet');
-      const wallet = reply === null ? null : WalletResponse.fromJson(reply);
-      if (!alive.current) return;
-      if (wallet !== null) {
-        log(`Wallet: ${String(wallet.status)}`);
-        if (wallet.status === 'success') {
-          setBalance(wallet.wallet_amount ?? 0.0);
-          // An empty list leaves the shown one as it was.
-          if (wallet.transactions.length > 0) setTransactions(wallet.transactions);
-        }
+      const reply = readReply(await ApiService.get('wallet'), WalletResponse);
+      if (!current()) return;
+      if (reply.kind !== 'nothing') log(`Wallet status: ${String(reply.record.status)}`);
+      if (reply.kind === 'success') {
+        setBalance(reply.record.wallet_amount ?? 0.0);
+        // An empty list leaves the shown one as it was.
+        if (reply.record.transactions.length > 0) setTransactions(reply.record.transactions);
       }
       setLoading(false);
-    };
-    // A failed call or a reply that cannot be read keeps the progress indicator.
-    getWallet().catch((error: unknown) => log(`The wallet load ended: ${String(error)}`));
-  }, [alive]);
+    },
+    [],
+    'wallet load',
+  );
 
   if (isLoading) {
-    return (
-      <div className={styles.loading}>
-        <span className={styles.spinner} role="progressbar" aria-label="Loading wallet" />
-      </div>
-    );
+    return <LoadingView label="Loading wallet" />;
   }
 
   return (
@@ -63,7 +58,7 @@ export default function WalletScreen() {
       <section className={styles.card} aria-label="Wallet Balance">
         <p className={styles.cardTitle}>Wallet Balance</p>
         <p className={styles.balance}>{moneyText(balance, { blankAfterSign: true })}</p>
-        <img className={styles.cardPicture} src={walletGraphicsUrl} alt="" />
+        <img className={styles.cardPicture} src={Pictures.wallet_graphics} alt="" />
       </section>
       <div className={styles.addMoney}>
         <CustomButton
