@@ -51,7 +51,7 @@ test.describe('a screenshot payment against the reference server', () => {
     await server.close();
   });
 
-  test('an uploaded purchase lands on the order history over the shop dashboard; once the operator approves it the order is paid', async ({
+  test('an uploaded purchase lands on the order history over the shop dashboard; once the operator approves it the order payment is accepted', async ({
     page,
   }) => {
     // An order of two units of the first product, placed as the order screen places it.
@@ -90,7 +90,7 @@ test.describe('a screenshot payment against the reference server', () => {
     const paymentId = /^\s*(\d+)\s/.exec(row ?? '')?.[1];
     expect(row).toContain('purchase');
     await runAdmin(server, 'approve', paymentId ?? 'none');
-    expect((await order())?.payment_status).not.toBe('pending');
+    expect((await order())?.payment_status).toBe('accepted');
 
     await backGesture(page);
     await expect(shopDashboard(page)).toBeVisible();
