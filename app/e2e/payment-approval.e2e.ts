@@ -82,7 +82,8 @@ test.describe('a screenshot payment against the reference server', () => {
       buffer: await readFile(SCREENSHOT),
     });
     await page.getByRole('button', { name: 'Send' }).click();
-    await expect(page.getByRole('heading', { name: 'OrderHistoryScreen' })).toBeVisible();
+    const history = page.getByRole('list', { name: 'Orders' });
+    await expect(history.getByText('pending', { exact: true })).toHaveCount(2);
     await expect.poll(async () => (await stackPages(page)).length).toBe(2);
 
     const waiting = await runAdmin(server, 'payments');
@@ -94,5 +95,9 @@ test.describe('a screenshot payment against the reference server', () => {
 
     await backGesture(page);
     await expect(shopDashboard(page)).toBeVisible();
+    await expect(history).toHaveCount(0);
+    await openRoute(page, '/order_history_screen', 'push');
+    await expect(history.getByText('accepted', { exact: true })).toBeVisible();
+    await expect(history.getByText('pending', { exact: true })).toBeVisible();
   });
 });

@@ -25,6 +25,13 @@ const script: BackendScript = {
   'GET earn_enabled': EARN_ON,
   'GET upi/detail': UPI_DETAIL,
   'POST payments/submit': ACCEPTED,
+  'GET orders': {
+    json: {
+      status: 'success',
+      message: '',
+      orders: [{ order_number: 'ZV-1001', payment_status: 'pending', status: 'pending' }],
+    },
+  },
 };
 test.use({ backendScript: script });
 
@@ -32,6 +39,8 @@ const paymentTitle = (page: Page) => page.getByRole('heading', { name: 'Payment'
 const uploadBox = (page: Page) =>
   page.getByRole('button', { name: 'Click here to Upload screenshot' });
 const sendButton = (page: Page) => page.getByRole('button', { name: 'Send' });
+const orderHistory = (page: Page) =>
+  page.getByRole('list', { name: 'Orders' }).getByText('ZV-1001');
 const toast = (page: Page, text: string) =>
   page.getByRole('status').getByText(text, { exact: true });
 
@@ -142,7 +151,7 @@ test.describe('the payment screen', () => {
     await openRoute(page, '/payment_screen', 'push', { type: 'purchase', amount: 144.971 });
     await chooseScreenshot(page);
     await sendButton(page).click();
-    await expect(page.getByRole('heading', { name: 'OrderHistoryScreen' })).toBeVisible();
+    await expect(orderHistory(page)).toBeVisible();
     await expect.poll(async () => (await stackPages(page)).length).toBe(2);
     expect(uploaded(backend.requestsTo('POST payments/submit')[0]).fields).toEqual([
       ['payment_for', 'purchase'],
@@ -185,7 +194,7 @@ test.describe('the payment screen', () => {
 
       backend.setRoute('POST payments/submit', ACCEPTED);
       await sendButton(page).click();
-      await expect(page.getByRole('heading', { name: 'OrderHistoryScreen' })).toBeVisible();
+      await expect(orderHistory(page)).toBeVisible();
       expect(backend.requestsTo('POST payments/submit')).toHaveLength(2);
     });
   }

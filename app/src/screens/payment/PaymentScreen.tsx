@@ -14,9 +14,11 @@ import type { UpiDetail } from '../../models/upi/active-upi.ts';
 import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { ended } from '../../common/action-ended.ts';
+import { failureText } from '../../common/failure-text.ts';
+import { showToast } from '../../common/toast.ts';
 import { log } from '../../services/log.ts';
 import { platform, type PickedImage, type UpiApp } from '../../services/platform/index.ts';
-import { failureText, now, paymentFields, upiTransactionFor } from './payment-transaction.ts';
+import { now, paymentFields, upiTransactionFor } from './payment-transaction.ts';
 import styles from './PaymentScreen.module.css';
 import { DETAILS_UNAVAILABLE, UpiAppArea } from './UpiAppArea.tsx';
 import { useUpiSetup } from './use-upi-setup.ts';
@@ -65,7 +67,7 @@ export default function PaymentScreen() {
 
   const copyUpiId = async (upiId: string) => {
     await platform.clipboard.writeText(upiId);
-    await platform.toast.show(`UPI ID ${upiId} Copied`, 'short');
+    showToast(`UPI ID ${upiId} Copied`);
   };
 
   const openGallery = async () => {
@@ -100,9 +102,7 @@ export default function PaymentScreen() {
       refusal = failureText(error);
     }
     submitting.end();
-    if (refusal !== null && refusal !== '' && alive.current) {
-      await platform.toast.show(refusal, 'long');
-    }
+    if (refusal !== null && refusal !== '' && alive.current) showToast(refusal, 'long');
   };
 
   const body = () => {

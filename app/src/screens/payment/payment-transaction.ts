@@ -1,8 +1,6 @@
 import { amountText, timestampText, twoDecimals } from '../../models/format/index.ts';
 import { PAYMENT_FOR, type PaymentDetailLocal } from '../../models/local/payment.ts';
-import { decodeJson, isJsonObject } from '../../models/json/index.ts';
 import type { UpiDetail } from '../../models/upi/active-upi.ts';
-import { BadRequestException, UnAuthorizedException } from '../../services/api-exception.ts';
 import type { UpiTransaction } from '../../services/platform/index.ts';
 
 /** The note every UPI app payment carries, whatever it pays for. */
@@ -64,29 +62,4 @@ export function paymentFields(
     upi_id: upi?.upi_id ?? '',
     amount: amountText(details.amount),
   };
-}
-
-/**
- * What to tell the user when an upload failed: for a refusal whose body is a JSON reply, its
- * `message`; otherwise the error's own message ("No Internet connection").
- */
-export function failureText(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  if (error instanceof BadRequestException || error instanceof UnAuthorizedException) {
-    const message = replyMessage(error.message);
-    if (message !== null) return message;
-  }
-  return error.message;
-}
-
-function replyMessage(body: string): string | null {
-  try {
-    const reply = decodeJson(body);
-    if (isJsonObject(reply) && typeof reply['message'] === 'string' && reply['message'] !== '') {
-      return reply['message'];
-    }
-  } catch {
-    // Not JSON: the body itself is the message.
-  }
-  return null;
 }
