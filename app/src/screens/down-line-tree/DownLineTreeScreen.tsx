@@ -1,8 +1,139 @@
-// Stand-in page until the screen itself is built; it keeps the drawer menus complete.
-export default function DownLineTreeScreen() {
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { AddIcon } from '../../common/icons/index.ts';
+import { Pictures } from '../../common/pictures.ts';
+import { readReply } from '../../common/reply.ts';
+import { useStoredAuthUser } from '../../common/stored-user.ts';
+import { DownlineResponse, type Downline } from '../../models/downlines/downline.ts';
+import { WingType } from '../../models/local/down-line.ts';
+import { ApiService } from '../../services/api-service.ts';
+import { platform } from '../../services/platform/index.ts';
+import {
+  diameterFraction,
+  drawingPlan,
+  DRAWING_WIDTH_FACTOR,
+  getDownLineLeg,
+  type EmptyPlace,
+  type MemberPlace,
+  type Place,
+} from './down-line-tree.ts';
+import styles from './DownLineTreeScreen.module.css';
+
+// Sizes are fractions of the screen width W, which the page is (100cqw inside it).
+const diameterStyle = (level: number) =>
+  ({ '--diameter': `${diameterFraction(level) * 100}cqw` }) as CSSProperties;
+
+/** The line joining a place to its parent's leg line: one half drawn, toward the sibling. */
+function DownLineWingContainer({ wing }: { wing: WingType }) {
   return (
-    <main>
-      <h1>DownLineTreeScreen</h1>
-    </main>
+    <div className={styles.wing} aria-hidden="true">
+      <span className={wing === WingType.right ? styles.drawn : undefined} />
+      <span className={wing === WingType.left ? styles.drawn : undefined} />
+    </div>
   );
+}
+
+/** One circular place: a member's picture and name, or an empty place's plus. */
+function DownLineAvatarContainer({ place }: { place: Place }) {
+  const member = place.kind === 'member';
+  const ring = member && place.ring === 'amber' ? styles.amber : undefined;
+  return (
+    <div className={styles.avatar} style={diameterStyle(place.level)}>
+      {place.level >= 2 && <span className={styles.stem} aria-hidden="true" />}
+      {member ? (
+        <>
+          <span className={[styles.circle, ring].filter(Boolean).join(' ')}>
+            <img className={styles.picture} src={Pictures.user_profile} alt={place.label} />
+          </span>
+          <span className={styles.name} aria-hidden="true">
+            {place.name}
+          </span>
+          {place.lineBelow && <span className={styles.stem} aria-hidden="true" />}
+        </>
+      ) : (
+        <button
+          type="button"
+          className={`${styles.circle} ${styles.plus}`}
+          aria-label={place.label}
+          onClick={() => void platform.toast.show(place.toast, 'short')}
+        >
+          <AddIcon />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function EmptyLeg({ place }: { place: EmptyPlace }) {
+  return (
+    <>
+      <DownLineWingContainer wing={place.wing} />
+      <DownLineAvatarContainer place={place} />
+    </>
+  );
+}
+
+/** A member with everything drawn below it. */
+function DownLineContainer({ place }: { place: MemberPlace }) {
+  return (
+    <div className={styles.container}>
+      {place.level > 1 && <DownLineWingContainer wing={place.wing} />}
+      <DownLineAvatarContainer place={place} />
+      {place.legs !== null && (
+        <div className={styles.legs}>
+          {place.legs.map((leg) => (
+            <div className={styles.half} key={leg.wing}>
+              {leg.kind === 'member' ? <DownLineContainer place={leg} /> : <EmptyLeg place={leg} />}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function TreeArea({ plan }: { plan: MemberPlace }) {
+  const area = useRef<HTMLDivElement>(null);
+  // Opens with the root in the middle of the screen; the rest is reached by scrolling sideways.
+  useLayoutEffect(() => {
+    const element = area.current;
+    if (element !== null) element.scrollLeft = (element.scrollWidth - element.clientWidth) / 2;
+  }, []);
+  return (
+    <div className={styles.area} ref={area} role="region" aria-label="Down line tree">
+      <div
+        className={styles.drawing}
+        style={{ '--drawing-width': `${DRAWING_WIDTH_FACTOR * 100}cqw` } as CSSProperties}
+      >
+        <DownLineContainer place={plan} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The member's down-line, five levels deep. Nothing is drawn while loading or after a failed
+ * load; the tree is built once both the stored user and the reply are there.
+ */
+export default function DownLineTreeScreen() {
+  const authUser = useStoredAuthUser();
+  const [downlines, setDownlines] = useState<Downline | null>(null);
+
+  useLoadOnOpen(
+    async (current) => {
+      const reply = readReply(await ApiService.get('downlines'), DownlineResponse);
+      if (reply.kind === 'success' && current()) setDownlines(reply.record.downlines);
+    },
+    [],
+    'down-line load',
+  );
+
+  const plan = useMemo(
+    () =>
+      authUser === null || downlines === null
+        ? null
+        : drawingPlan(getDownLineLeg(downlines, 1, WingType.center, authUser.username)),
+    [authUser, downlines],
+  );
+  return <div className={styles.page}>{plan !== null && <TreeArea plan={plan} />}</div>;
 }

@@ -183,6 +183,8 @@ describe('drawingPlan', () => {
       'amber',
       'white',
     ]);
+    expect(plan.legs?.[0].label).toBe('M, level 2, direct referral');
+    expect(plan.legs?.[1].label).toBe('M, level 2');
   });
 
   it('names a member without a name by its level only and shows no text under it', () => {

@@ -114,8 +114,9 @@ export interface EmptyPlace {
 
 export type Place = MemberPlace | EmptyPlace;
 
-const memberLabel = (name: string, level: number): string =>
-  `${name === '' ? 'Member without a name' : name}, level ${level}`;
+// The ring's colour is said in words too.
+const memberLabel = (name: string, level: number, direct: boolean): string =>
+  `${name === '' ? 'Member without a name' : name}, level ${level}${direct ? ', direct referral' : ''}`;
 
 function emptyPlace(level: number, wing: WingType): EmptyPlace {
   return {
@@ -144,6 +145,6 @@ export function drawingPlan(node: DownLineTreeLocal): MemberPlace {
     lineAbove: node.level >= 2,
     lineBelow: !last,
     legs: last ? null : [leg(node.leftLeg, WingType.left), leg(node.rightLeg, WingType.right)],
-    label: memberLabel(node.name, node.level),
+    label: memberLabel(node.name, node.level, node.isDirectReferral),
   };
 }

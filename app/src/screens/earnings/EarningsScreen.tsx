@@ -1,8 +1,56 @@
-// Stand-in page until the screen itself is built; it keeps the drawer menus complete.
+import { useState } from 'react';
+import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { readReply } from '../../common/reply.ts';
+import { Earning, type EarningData } from '../../models/earnings/earning.ts';
+import { ApiService } from '../../services/api-service.ts';
+import { FigureCard } from '../../common/views/FigureCard.tsx';
+import { earningRow, totalEarningsText } from './earning-rows.ts';
+import styles from './EarningsScreen.module.css';
+
+interface Earnings {
+  readonly totalEarnings: number | null;
+  readonly earnings: readonly EarningData[];
+}
+
+/**
+ * The total earnings card and the history. While loading, after a failed load and without
+ * earnings the card reads ₹ 0.00 and the list is empty.
+ */
 export default function EarningsScreen() {
+  const [state, setState] = useState<Earnings>({ totalEarnings: 0, earnings: [] });
+
+  useLoadOnOpen(
+    async (current) => {
+      const reply = readReply(await ApiService.get('earnings'), Earning);
+      if (reply.kind !== 'success' || !current()) return;
+      // The reply's own total, never a sum of the rows.
+      setState({ totalEarnings: reply.record.total_earnings, earnings: reply.record.earnings });
+    },
+    [],
+    'earnings load',
+  );
+
   return (
-    <main>
-      <h1>EarningsScreen</h1>
-    </main>
+    <div className={styles.page}>
+      <div className={styles.card}>
+        <FigureCard
+          title="Total Earnings"
+          figure={totalEarningsText(state.totalEarnings)}
+          picture="earnings_graphics"
+        />
+      </div>
+      <h2 className={styles.heading}>Earnings History</h2>
+      <ul className={styles.list} aria-label="Earnings History">
+        {state.earnings.map((earning, index) => {
+          const row = earningRow(earning);
+          return (
+            <li className={styles.row} key={index}>
+              <span>{row.label}</span>
+              <span className={styles.amount}>{row.amount}</span>
+            </li>
+          );
+        })}
+      </ul>
+    </div>
   );
 }

@@ -1,8 +1,167 @@
-// Stand-in page until the screen itself is built; it keeps the drawer menus complete.
-export default function HomeScreen() {
+import { useState } from 'react';
+import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { ContentCopyIcon, ShareIcon } from '../../common/icons/index.ts';
+import { useNavigator, type Navigator } from '../../common/navigation/index.ts';
+import { readReply } from '../../common/reply.ts';
+import { useStoredAuthUser } from '../../common/stored-user.ts';
+import { useScreenDelay } from '../../common/screen-timers.ts';
+import { BannerCarousel } from '../../common/views/BannerCarousel.tsx';
+import { CustomButton } from '../../common/views/CustomButton.tsx';
+import { FigureCard } from '../../common/views/FigureCard.tsx';
+import { ProgressRing } from '../../common/views/LoadingView.tsx';
+import { Variant } from '../../common/views/variant.ts';
+import { AdBannerResponse, type AdBanner } from '../../models/ad-banners/ad-banner.ts';
+import { EarnDashboard } from '../../models/dashboard/earn-dashboard.ts';
+import { ActionType } from '../../models/local/down-line.ts';
+import { PaymentType, type PaymentDetailLocal } from '../../models/local/payment.ts';
+import { Routes } from '../../routes.ts';
+import { ApiService } from '../../services/api-service.ts';
+import { log } from '../../services/log.ts';
+import { platform } from '../../services/platform/index.ts';
+import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
+import { figureCards } from './home-figures.ts';
+import styles from './HomeScreen.module.css';
+
+/** How long the copy button reads "Copied". */
+const COPIED_FOR_MS = 3000;
+/** What an account top-up or activation from here costs, in rupees. */
+const ACCOUNT_PAYMENT_AMOUNT = 1000.0;
+
+/** What each action of the action block does; nothing is done when the opened page returns. */
+function runAction(navigator: Navigator, action: ActionType): void {
+  const pay = (type: PaymentType) => {
+    const details: PaymentDetailLocal = { type, amount: ACCOUNT_PAYMENT_AMOUNT };
+    void navigator.push(Routes.paymentScreen, details);
+  };
+  switch (action) {
+    case ActionType.topUp:
+      pay(PaymentType.topUp);
+      return;
+    case ActionType.activate:
+      pay(PaymentType.activation);
+      return;
+    case ActionType.withdrawal:
+      void navigator.push(Routes.withdrawalsScreen);
+      return;
+    default: {
+      const unknown: never = action;
+      throw new Error(`Unknown action ${String(unknown)}`);
+    }
+  }
+}
+
+function ActionContainer({ onAction }: { onAction: (action: ActionType) => void }) {
   return (
-    <main>
-      <h1>HomeScreen</h1>
-    </main>
+    <div className={styles.actions}>
+      <CustomButton
+        label="TopUp/Upgrade Account"
+        variant={Variant.success}
+        cornerRadius={5}
+        onPress={() => onAction(ActionType.topUp)}
+      />
+      <CustomButton
+        label="Withdrawal Amount"
+        variant={Variant.secondary}
+        cornerRadius={5}
+        onPress={() => onAction(ActionType.withdrawal)}
+      />
+    </div>
+  );
+}
+
+/**
+ * The member's summary: banners, four figures, the referral block and the actions. Only a
+ * progress indicator shows until the figures arrive; each successful load of them stores the
+ * sharing texts for the dashboard's own "Share".
+ */
+export default function HomeScreen() {
+  const navigator = useNavigator();
+  const delay = useScreenDelay();
+  const [dashboard, setDashboard] = useState<EarnDashboard | null>(null);
+  const [banners, setBanners] = useState<readonly AdBanner[]>([]);
+  const [copied, setCopied] = useState(false);
+
+  // Three loads at once: banners (without token), the stored user, the figures.
+  useLoadOnOpen(
+    async (current) => {
+      const reply = readReply(
+        await ApiService.get('ad_banners/earn', { auth: false }),
+        AdBannerResponse,
+      );
+      if (reply.kind === 'success' && current()) setBanners(reply.record.banners);
+    },
+    [],
+    'earn banners load',
+  );
+  const authUser = useStoredAuthUser();
+  useLoadOnOpen(
+    async (current) => {
+      const reply = readReply(await ApiService.get('dashboard/earn'), EarnDashboard);
+      if (reply.kind !== 'success' || !current()) return;
+      const { sharing_message: message, sharing_subject: subject } = reply.record;
+      // Stored without waiting: the page is drawn at once.
+      void SharedPreferencesService.setSharingMessage(message, subject);
+      setDashboard(reply.record);
+    },
+    [],
+    'earn dashboard load',
+  );
+
+  if (dashboard === null) {
+    return (
+      <div className={styles.loading}>
+        <ProgressRing label="Loading earn dashboard" />
+      </div>
+    );
+  }
+
+  const share = () => {
+    platform.share
+      .shareText(dashboard.sharing_message ?? '', dashboard.sharing_subject ?? '')
+      .catch((error: unknown) => log(`Sharing ended: ${String(error)}`));
+  };
+  const copy = async () => {
+    // Before the stored user has arrived there is nothing to copy.
+    if (authUser === null) return;
+    await platform.clipboard.writeText(authUser.username ?? '');
+    setCopied(true);
+    // Every copy starts its own timer; the first to end clears the flag.
+    if (await delay(COPIED_FOR_MS)) setCopied(false);
+  };
+  const cards = figureCards(dashboard);
+
+  return (
+    <div className={styles.page}>
+      <BannerCarousel banners={banners} />
+      <div className={`${styles.cards} ${styles.gap1}`}>
+        {cards.slice(0, 2).map((card) => (
+          <FigureCard key={card.title} {...card} />
+        ))}
+      </div>
+      <div className={`${styles.cards} ${styles.gap1}`}>
+        {cards.slice(2).map((card) => (
+          <FigureCard key={card.title} {...card} />
+        ))}
+      </div>
+      <h2 className={`${styles.heading} ${styles.gap2}`}>My Referral Link</h2>
+      <p className={styles.line}>You can share link or copy your user id from here</p>
+      <div className={`${styles.referralButtons} ${styles.gap1}`}>
+        <CustomButton label="Share" variant={Variant.basic} icon={<ShareIcon />} onPress={share} />
+        <CustomButton
+          label={copied ? 'Copied' : 'User ID'}
+          variant={copied ? Variant.success : Variant.edit}
+          iconView={
+            <span className={styles.copyIcon} aria-hidden="true">
+              <ContentCopyIcon />
+            </span>
+          }
+          onPress={() => {
+            copy().catch((error: unknown) => log(`Copying ended: ${String(error)}`));
+          }}
+        />
+      </div>
+      <h2 className={`${styles.heading} ${styles.gap2}`}>Actions</h2>
+      <ActionContainer onAction={(action) => runAction(navigator, action)} />
+    </div>
   );
 }

@@ -6,17 +6,29 @@ export function figureText(amount: number | null): string {
   return moneyText(amount ?? 0, { blankAfterSign: true });
 }
 
-/** The four figure cards in the order shown: title, figure, picture name. */
+/** The four figure cards in the order shown: title, figure, packaged picture. */
 export function figureCards(dashboard: EarnDashboard) {
   return [
-    { title: 'Total Earnings', figure: figureText(dashboard.earnings), picture: 'earnings' },
-    { title: 'Wallet Balance', figure: figureText(dashboard.wallet_balance), picture: 'wallet' },
+    {
+      title: 'Total Earnings',
+      figure: figureText(dashboard.earnings),
+      picture: 'earnings_graphics',
+    },
+    {
+      title: 'Wallet Balance',
+      figure: figureText(dashboard.wallet_balance),
+      picture: 'wallet_graphics',
+    },
     // A count, shown without decimals.
     {
       title: 'Active Downlines',
       figure: String(dashboard.downlines ?? 0),
-      picture: 'downlineTree',
+      picture: 'downline_tree_graphics',
     },
-    { title: 'Withdrawals', figure: figureText(dashboard.withdrawals), picture: 'withdrawals' },
+    {
+      title: 'Withdrawals',
+      figure: figureText(dashboard.withdrawals),
+      picture: 'withdrawals_graphics',
+    },
   ] as const;
 }

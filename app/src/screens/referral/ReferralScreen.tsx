@@ -1,8 +1,75 @@
-// Stand-in page until the screen itself is built; it keeps the drawer menus complete.
-export default function ReferralScreen() {
+import { useState } from 'react';
+import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { readReply } from '../../common/reply.ts';
+import { Referral, type ReferralDetail } from '../../models/referrals/referral.ts';
+import { ApiService } from '../../services/api-service.ts';
+import {
+  getFormattedDate,
+  isActivated,
+  referralCounts,
+  statusBadgeText,
+  type ReferralCounts,
+} from './referral-list.ts';
+import styles from './ReferralScreen.module.css';
+
+const NO_COUNTS: ReferralCounts = { totalCount: 0, activeCount: 0, pendingCount: 0 };
+
+function CounterCard({ label, count, tone }: { label: string; count: number; tone: string }) {
   return (
-    <main>
-      <h1>ReferralScreen</h1>
-    </main>
+    <div className={`${styles.counter} ${tone}`} role="group" aria-label={`${label} ${count}`}>
+      <span className={styles.counterLabel}>{label}</span>
+      <span className={styles.counterValue}>{count}</span>
+    </div>
+  );
+}
+
+function ReferralRow({ referral }: { referral: ReferralDetail }) {
+  const badge = isActivated(referral.status) ? styles.activated : styles.pending;
+  return (
+    <li className={styles.row}>
+      <div className={styles.who}>
+        <span className={styles.name}>{referral.name ?? ''}</span>
+        <span className={styles.date}>{getFormattedDate(referral.created_at)}</span>
+      </div>
+      <div className={styles.id}>
+        <span className={styles.referralId}>{referral.referral_id ?? ''}</span>
+        <span className={`${styles.badge} ${badge}`}>{statusBadgeText(referral.status)}</span>
+      </div>
+    </li>
+  );
+}
+
+/**
+ * The members the member referred, with the three counters. While loading, after a failed load
+ * and without referrals the counters read 0 and the list is empty.
+ */
+export default function ReferralScreen() {
+  const [referrals, setReferrals] = useState<readonly ReferralDetail[]>([]);
+  const [counts, setCounts] = useState(NO_COUNTS);
+
+  useLoadOnOpen(
+    async (current) => {
+      const reply = readReply(await ApiService.get('referrals'), Referral);
+      if (reply.kind !== 'success' || !current()) return;
+      setReferrals(reply.record.referrals);
+      setCounts(referralCounts(reply.record.referrals));
+    },
+    [],
+    'referrals load',
+  );
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.counters}>
+        <CounterCard label="Total" count={counts.totalCount} tone={styles.total ?? ''} />
+        <CounterCard label="Active" count={counts.activeCount} tone={styles.active ?? ''} />
+        <CounterCard label="Pending" count={counts.pendingCount} tone={styles.pendingCard ?? ''} />
+      </div>
+      <ul className={styles.list} aria-label="Referrals">
+        {referrals.map((referral, index) => (
+          <ReferralRow key={index} referral={referral} />
+        ))}
+      </ul>
+    </div>
   );
 }
