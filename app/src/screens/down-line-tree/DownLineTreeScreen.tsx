@@ -3,11 +3,11 @@ import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { AddIcon } from '../../common/icons/index.ts';
 import { Pictures } from '../../common/pictures.ts';
 import { readReply } from '../../common/reply.ts';
+import { showToast } from '../../common/toast.ts';
 import { useStoredAuthUser } from '../../common/stored-user.ts';
 import { DownlineResponse, type Downline } from '../../models/downlines/downline.ts';
 import { WingType } from '../../models/local/down-line.ts';
 import { ApiService } from '../../services/api-service.ts';
-import { platform } from '../../services/platform/index.ts';
 import {
   diameterFraction,
   drawingPlan,
@@ -55,7 +55,7 @@ function DownLineAvatarContainer({ place }: { place: Place }) {
           type="button"
           className={`${styles.circle} ${styles.plus}`}
           aria-label={place.label}
-          onClick={() => void platform.toast.show(place.toast, 'short')}
+          onClick={() => showToast(place.toast)}
         >
           <AddIcon />
         </button>

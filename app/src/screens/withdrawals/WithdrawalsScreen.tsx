@@ -3,6 +3,7 @@ import { useActionGuard } from '../../common/action-guard.ts';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { useNavigator } from '../../common/navigation/index.ts';
 import { readReply } from '../../common/reply.ts';
+import { showToast } from '../../common/toast.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
 import { FigureCard } from '../../common/views/FigureCard.tsx';
 import { TopBar } from '../../common/views/TopBar.tsx';
@@ -13,7 +14,6 @@ import { PaymentType, type PaymentDetailLocal } from '../../models/local/payment
 import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { log } from '../../services/log.ts';
-import { platform } from '../../services/platform/index.ts';
 import { figureText } from '../home/home-figures.ts';
 import { PinField } from './PinField.tsx';
 import {
@@ -28,12 +28,10 @@ import styles from './WithdrawalsScreen.module.css';
 /** Buying an e-Pin goes through the payment screen. */
 const E_PIN_PAYMENT: PaymentDetailLocal = { type: PaymentType.ePin, amount: 1000.0 };
 
-const toast = (text: string) => void platform.toast.show(text, 'short');
-
 /** A call that failed in the REST client or whose reply could not be read: say so. */
 function reportFailedCall(error: unknown, what: string): void {
   log(`The ${what} failed: ${String(error)}`);
-  toast(callFailedToast(error));
+  showToast(callFailedToast(error));
 }
 
 /**
@@ -70,7 +68,7 @@ export default function WithdrawalsScreen() {
   const checkEPin = async () => {
     if (checking.isBusy()) return;
     if (enteredEPin === '') {
-      toast(WITHDRAWAL_TOASTS.enterEPin);
+      showToast(WITHDRAWAL_TOASTS.enterEPin);
       return;
     }
     checking.begin();
@@ -80,7 +78,7 @@ export default function WithdrawalsScreen() {
         ApiResponse,
       );
       if (reply.kind === 'success') setEPinVerified(true);
-      else if (reply.kind === 'refused') toast(ePinRefusedToast(reply.record.message));
+      else if (reply.kind === 'refused') showToast(ePinRefusedToast(reply.record.message));
     } catch (error) {
       reportFailedCall(error, 'e-Pin check');
     } finally {
@@ -91,13 +89,13 @@ export default function WithdrawalsScreen() {
   const requestPayOut = async () => {
     if (requesting.isBusy()) return;
     const check = checkPayOut(amount, availableBalance);
-    if (check.kind === 'toast') toast(check.text);
+    if (check.kind === 'toast') showToast(check.text);
     if (check.kind !== 'request') return;
     requesting.begin();
     try {
       const path = `payments/payout?amount=${encodeURIComponent(check.query)}`;
       const reply = readReply(await ApiService.get(path), ApiResponse);
-      if (reply.kind !== 'nothing' && reply.record.message) toast(reply.record.message);
+      if (reply.kind !== 'nothing' && reply.record.message) showToast(reply.record.message);
       if (reply.kind === 'success') readBalance();
     } catch (error) {
       reportFailedCall(error, 'pay-out request');
