@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
 import { useActionGuard } from '../../common/action-guard.ts';
+import { failureText } from '../../common/failure-text.ts';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { useNavigator } from '../../common/navigation/index.ts';
 import { readReply } from '../../common/reply.ts';
@@ -17,7 +18,6 @@ import { log } from '../../services/log.ts';
 import { figureText } from '../home/home-figures.ts';
 import { PinField } from './PinField.tsx';
 import {
-  callFailedToast,
   checkPayOut,
   ePinRefusedToast,
   INITIAL_AVAILABLE_BALANCE,
@@ -31,7 +31,7 @@ const E_PIN_PAYMENT: PaymentDetailLocal = { type: PaymentType.ePin, amount: 1000
 /** A call that failed in the REST client or whose reply could not be read: say so. */
 function reportFailedCall(error: unknown, what: string): void {
   log(`The ${what} failed: ${String(error)}`);
-  showToast(callFailedToast(error));
+  showToast(failureText(error));
 }
 
 /**

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../../models/json/index.ts';
-import {
-  BadRequestException,
-  FetchDataException,
-  UnAuthorizedException,
-} from '../../services/api-exception.ts';
 import {
   backspaceInBox,
-  CALL_FAILED_TOAST,
-  callFailedToast,
   checkPayOut,
   completeEntry,
   emptyPinBoxes,
@@ -104,29 +96,5 @@ describe('ePinRefusedToast', () => {
     ['', 'Invalid e-Pin'],
   ])('%j shows %j', (message, toast) => {
     expect(ePinRefusedToast(message)).toBe(toast);
-  });
-});
-
-describe('callFailedToast', () => {
-  it.each<[string, unknown, string]>([
-    [
-      'a transport failure',
-      new FetchDataException('No Internet connection'),
-      'No Internet connection',
-    ],
-    [
-      'a refusal body',
-      new UnAuthorizedException('{"status":"error","message":"Unauthenticated"}'),
-      'Unauthenticated',
-    ],
-    ['a body without a message', new BadRequestException('{"errors":{}}'), '{"errors":{}}'],
-    ['an empty body', new BadRequestException(''), CALL_FAILED_TOAST],
-    [
-      'an unreadable reply',
-      new JsonReadError({ record: 'R', key: 'k', path: 'R.k' }, 'bad'),
-      CALL_FAILED_TOAST,
-    ],
-  ])('%s', (_case, error, toast) => {
-    expect(callFailedToast(error)).toBe(toast);
   });
 });

@@ -1,6 +1,4 @@
 import { amountText, RUPEE_SIGN } from '../../models/format/index.ts';
-import { decodeJson, isJsonObject } from '../../models/json/index.ts';
-import { ApiException } from '../../services/api-exception.ts';
 
 /** The balance shown and used as the limit until the member's own balance has been read. */
 export const INITIAL_AVAILABLE_BALANCE = 100.0;
@@ -115,25 +113,4 @@ export function completeEntry(boxes: PinBoxes): string | null {
 /** The toast of a refused e-Pin: the reply's message, or "Invalid e-Pin" when it has none. */
 export function ePinRefusedToast(message: string | null): string {
   return message === null || message === '' ? WITHDRAWAL_TOASTS.invalidEPin : message;
-}
-
-/** What the member is told when a call fails in the REST client or its reply cannot be read. */
-export const CALL_FAILED_TOAST = 'Something went wrong. Please try again.';
-
-/**
- * The toast for a failed call: the REST client's message, or the `message` of a refusal body it
- * carries (a 400 or 401 body such as {"status":"error","message":"…"}); another failure (an
- * unreadable reply) gets a general line, never the reader's technical text.
- */
-export function callFailedToast(error: unknown): string {
-  if (!(error instanceof ApiException)) return CALL_FAILED_TOAST;
-  try {
-    const body = decodeJson(error.message);
-    if (isJsonObject(body) && typeof body['message'] === 'string' && body['message'] !== '') {
-      return body['message'];
-    }
-  } catch {
-    // Not JSON: the message is already a sentence ("No Internet connection").
-  }
-  return error.message === '' ? CALL_FAILED_TOAST : error.message;
 }
