@@ -12,6 +12,7 @@ import { openDatabase, type Db, type DbKind } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { API_PREFIX } from './http/api-prefix.ts';
 import { installErrorReplies } from './http/errors.ts';
+import { scheduleRateLimitPruning } from './http/rate-limit.ts';
 import { recordTimes, type RecordTimes } from './records/times.ts';
 import { ReplyCache } from './http/reply-cache.ts';
 import { registerStaticFiles } from './http/static-files.ts';
@@ -78,6 +79,11 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+/** Believes the nearest `count` proxies (hop 0 is the one that connected). */
+function trustHops(count: number) {
+  return (_address: string, hop: number) => hop < count;
+}
+
 /** Largest JSON request body; the biggest is an order with its cart. */
 const BODY_LIMIT_BYTES = 1024 * 1024;
 
@@ -110,6 +116,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           },
     bodyLimit: BODY_LIMIT_BYTES,
     logController: new OneLinePerRequest(),
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
 
   const connection = openDatabase(config);
@@ -132,12 +140,18 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   try {
     await migrateToLatest(connection);
-    if (config.seed) await seedDemoData(connection.db, config);
+    if (config.seed) {
+      await seedDemoData(connection.db, config);
+      app.log.info(
+        'Demo data is on (SEED): the seeded accounts log in with DEMO_PASSWORD; for development only',
+      );
+    }
   } catch (error) {
     await connection.db.destroy();
     throw error;
   }
 
+  scheduleRateLimitPruning(app);
   installErrorReplies(app);
   await app.register(cors, {
     origin: config.corsOrigins,

@@ -58,8 +58,33 @@ describe('loadConfig', () => {
     ['DOWNLINE_DEPTH', '0'],
     ['TIME_ZONE', 'India'],
     ['TIME_ZONE', '+05:30'],
+    ['TRUST_PROXY', 'the load balancer'],
+    ['PENDING_PAYMENTS_MAX', '0'],
   ])('stops at a bad %s (%j) naming it', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(key);
+  });
+
+  it.each([
+    ['off', false],
+    ['on', true],
+    ['2', 2],
+    ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
+  ])('reads TRUST_PROXY %j', (value, expected) => {
+    expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  describe('in production', () => {
+    const production = { NODE_ENV: 'production', PUBLIC_ORIGIN: 'https://shop.example' };
+
+    it('seeds no demo data unless told, and then refuses to start', () => {
+      expect(loadConfig(production)).toMatchObject({ production: true, seed: false });
+      expect(() => loadConfig({ ...production, SEED: 'on' })).toThrow(/SEED must be off/);
+      expect(loadConfig({}).seed).toBe(true);
+    });
+
+    it('needs PUBLIC_ORIGIN, so no address follows the Host header', () => {
+      expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/PUBLIC_ORIGIN must be set/);
+    });
   });
 });

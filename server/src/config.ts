@@ -34,6 +34,13 @@ export interface Config {
   dataDir: string;
   /** Scheme and host used in complete picture addresses; taken from the request when null. */
   publicOrigin: string | null;
+  /**
+   * Which proxies in front of the server are believed about the client's address, scheme and
+   * host (X-Forwarded-*): none (false), every one (true), a hop count, or addresses and ranges.
+   */
+  trustProxy: boolean | number | string[];
+  /** NODE_ENV=production: no demo data, PUBLIC_ORIGIN required. */
+  production: boolean;
   /** PostgreSQL connection string; SQLite under `dataDir` when null. */
   databaseUrl: string | null;
   earnEnabled: boolean;
@@ -59,7 +66,13 @@ export interface Config {
     ePin: RateRule;
     /** New accounts per address. */
     registration: RateRule;
+    /** Payment uploads per user. */
+    paymentSubmit: RateRule;
+    /** Orders per user. */
+    orderCreate: RateRule;
   };
+  /** Uploaded payments of one user that may wait for verification at once. */
+  pendingPaymentsMax: number;
   /** The guard on e-Pin checks and on the payouts a verified e-Pin opens. */
   ePinGuard: {
     /** Wrong e-Pins in a row that lock a user's e-Pin checks. */
@@ -115,6 +128,23 @@ function originSetting(value: string, key: string): string {
   return url.origin;
 }
 
+function trustProxySetting(env: Env): boolean | number | string[] {
+  const raw = env.TRUST_PROXY?.trim() ?? '';
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (['true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    // IPv4 or IPv6 addresses, each with an optional prefix length.
+    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(entry)) {
+      throw new ConfigError(
+        `TRUST_PROXY must be off, on, a hop count or addresses/ranges such as 10.0.0.0/8, got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
 function folderSetting(env: Env, key: string, fallback: string): string {
   const raw = env[key]?.trim();
   if (raw === undefined || raw === '') return fallback;
@@ -148,6 +178,19 @@ export function loadConfig(env: Env = process.env): Config {
     );
   }
   const publicOrigin = env.PUBLIC_ORIGIN?.trim();
+  const production = env.NODE_ENV?.trim() === 'production';
+  // The demo's accounts, password and e-Pin are published: a real server never holds them.
+  const seed = booleanSetting(env, 'SEED', !production);
+  if (production && seed) {
+    throw new ConfigError(
+      'SEED must be off in production: the demo accounts and their published password are for development only',
+    );
+  }
+  if (production && !publicOrigin) {
+    throw new ConfigError(
+      'PUBLIC_ORIGIN must be set in production, so addresses never follow the Host header',
+    );
+  }
   const databaseUrl = env.DATABASE_URL?.trim();
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must be a postgres:// connection string');
@@ -158,6 +201,8 @@ export function loadConfig(env: Env = process.env): Config {
     workers: integerSetting(env, 'WORKERS', 1, 1, 256),
     dataDir: folderSetting(env, 'DATA_DIR', resolve(REPO_ROOT, 'server/data')),
     publicOrigin: publicOrigin ? originSetting(publicOrigin, 'PUBLIC_ORIGIN') : null,
+    trustProxy: trustProxySetting(env),
+    production,
     databaseUrl: databaseUrl || null,
     earnEnabled: booleanSetting(env, 'EARN_ENABLED', true),
     timeZone,
@@ -179,7 +224,10 @@ export function loadConfig(env: Env = process.env): Config {
         max: integerSetting(env, 'REGISTRATION_RATE_MAX', 20, 1, 10_000),
         windowMs,
       },
+      paymentSubmit: { max: integerSetting(env, 'PAYMENT_RATE_MAX', 10, 1, 10_000), windowMs },
+      orderCreate: { max: integerSetting(env, 'ORDER_RATE_MAX', 30, 1, 10_000), windowMs },
     },
+    pendingPaymentsMax: integerSetting(env, 'PENDING_PAYMENTS_MAX', 5, 1, 1_000),
     ePinGuard: {
       lockAfterFailures: integerSetting(env, 'EPIN_LOCK_AFTER', 5, 1, 1_000),
       lockMs: integerSetting(env, 'EPIN_LOCK_MS', 15 * MINUTE_MS, 100, 86_400_000),
@@ -192,7 +240,7 @@ export function loadConfig(env: Env = process.env): Config {
       ),
     },
     argon2: { ...OWASP_ARGON2 },
-    seed: booleanSetting(env, 'SEED', true),
+    seed,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };
 }

@@ -34,3 +34,14 @@ export async function insertPayment(db: Db, payment: NewPayment): Promise<number
     .executeTakeFirstOrThrow();
   return id;
 }
+
+/** How many of the user's payments wait for an operator. */
+export async function countPendingPayments(db: Db, userId: number): Promise<number> {
+  const { count } = await db
+    .selectFrom('payments')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', userId)
+    .where('status', '=', 'pending')
+    .executeTakeFirstOrThrow();
+  return Number(count);
+}

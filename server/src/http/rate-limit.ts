@@ -1,8 +1,8 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateRule } from '../config.ts';
 import { hitRateLimit, pruneRateLimits } from '../db/rate-limits.ts';
 import { minutesText } from '../records/texts.ts';
-import { Refusal } from './errors.ts';
+import { Refusal, refusal } from './errors.ts';
 
 export interface RateCheck {
   key: string;
@@ -16,31 +16,50 @@ export type LimitRefusal = (message: string, retryAfterSeconds: number) => Refus
 export const tooManyRequests: LimitRefusal = (message, retryAfterSeconds) =>
   new Refusal(429, message, undefined, { 'retry-after': String(retryAfterSeconds) });
 
-/** Prune old counters about once in this many attempts. */
-const PRUNE_EVERY = 200;
-let attemptsSincePrune = 0;
+/** Limits a screen shows to the user: 200 with status "error" and the message. */
+export const shownToUser: LimitRefusal = (message) => refusal(message);
+
+/** How often counters whose window has ended are removed. */
+const PRUNE_INTERVAL_MS = 60_000;
+
+/** Removes the counters whose window ended before `nowMs`, whatever their rule. */
+export async function pruneEndedRateLimits(app: FastifyInstance, nowMs = Date.now()) {
+  const longest = Math.max(
+    ...Object.values(app.config.rateLimits).map((rule: RateRule) => rule.windowMs),
+  );
+  await pruneRateLimits(app.db, nowMs - longest);
+}
+
+/** Prunes on a timer for as long as the app is open, so the table stays small. */
+export function scheduleRateLimitPruning(app: FastifyInstance): void {
+  const timer = setInterval(() => {
+    pruneEndedRateLimits(app).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'pruning rate limits failed'),
+    );
+  }, PRUNE_INTERVAL_MS);
+  // The timer never keeps the process alive on its own.
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
+}
 
 /**
- * Counts the attempt under every key; when one is over its limit, throws the route's refusal
- * (429 unless it says otherwise). All keys are counted, so probing under one key still uses up
- * the others.
+ * Counts the attempt under each key in turn and stops at the first one over its limit, throwing
+ * the route's refusal (429 unless it says otherwise). Give the widest key first (the address
+ * before the user ID at that address): once it is over, the narrower keys are not counted, so
+ * attempts under ever new user IDs add no rows.
  */
 export async function countAttempt(
   request: FastifyRequest,
   checks: RateCheck[],
   { what = 'attempts', refuse = tooManyRequests }: { what?: string; refuse?: LimitRefusal } = {},
 ): Promise<void> {
-  const db = request.server.db;
   let retryAfter = 0;
   for (const { key, rule } of checks) {
-    const verdict = await hitRateLimit(db, key, rule);
-    if (!verdict.allowed) retryAfter = Math.max(retryAfter, verdict.retryAfterSeconds);
-  }
-  attemptsSincePrune += 1;
-  if (attemptsSincePrune >= PRUNE_EVERY) {
-    attemptsSincePrune = 0;
-    const longest = Math.max(...checks.map((check) => check.rule.windowMs));
-    await pruneRateLimits(db, Date.now() - 2 * longest);
+    const verdict = await hitRateLimit(request.server.db, key, rule);
+    if (!verdict.allowed) {
+      retryAfter = verdict.retryAfterSeconds;
+      break;
+    }
   }
   if (retryAfter === 0) return;
   request.log.warn({ route: request.routeOptions.url }, 'rate limit reached');

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
 import { DefaultSponsor } from '../../../../app/src/models/auth/default-sponsor.ts';
 import { Login } from '../../../../app/src/models/auth/login.ts';
+import { decodeJson } from '../../../../app/src/models/json/index.ts';
+import { pruneEndedRateLimits } from '../../http/rate-limit.ts';
 import { ProfileResponse } from '../../../../app/src/models/auth/user-profile.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID, seededUserId } from '../../seed/seed-data.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
@@ -165,6 +167,64 @@ describe('login guessing', () => {
     const after = await attempt(victim, limited.config.demoPassword);
     expect(after.status).toBe(200);
     expect(Login.fromJson(after.json).status).toBe('success');
+  });
+});
+
+describe('login limits per address', () => {
+  const countRows = async (app: TestServer['app']) =>
+    Number(
+      (
+        await app.db
+          .selectFrom('rate_limits')
+          .select((eb) => eb.fn.countAll<number>().as('rows'))
+          .executeTakeFirstOrThrow()
+      ).rows,
+    );
+  const tryLogin = (target: TestServer, username: string, forwardedFor?: string) =>
+    target.fetchPath('/api/mobile/v1/login', {
+      method: 'POST',
+      headers: {
+        'Content-type': 'application/json',
+        ...(forwardedFor === undefined ? {} : { 'X-Forwarded-For': forwardedFor }),
+      },
+      body: JSON.stringify({ username, password: 'guess-Pa55', device_id: 'd' }),
+    });
+
+  it('stops counting at the address once it is over, so ever new user IDs add no rows, and prunes ended windows', async () => {
+    const limited = await startTestServer({ env: { LOGIN_ADDRESS_RATE_MAX: '5' } });
+    try {
+      for (let i = 0; i < 20; i += 1) await tryLogin(limited, `ZV9${String(i).padStart(5, '0')}`);
+      // The address row and one row for each of the five attempts it let through.
+      expect(await countRows(limited.app)).toBe(6);
+
+      await pruneEndedRateLimits(limited.app, Date.now() + 15 * 60_000 + 1);
+      expect(await countRows(limited.app)).toBe(0);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it.each([
+    ['believes X-Forwarded-For from a trusted proxy', { TRUST_PROXY: '127.0.0.1' }, 'success'],
+    ['ignores X-Forwarded-For from anyone else', {}, 'error'],
+  ])('%s', async (_name, env, second) => {
+    const limited = await startTestServer({ env: { ...env, LOGIN_ADDRESS_RATE_MAX: '1' } });
+    try {
+      await tryLogin(limited, 'ZV900001', '203.0.113.1');
+      // Another phone behind the same proxy.
+      const other = await limited.fetchPath('/api/mobile/v1/login', {
+        method: 'POST',
+        headers: { 'Content-type': 'application/json', 'X-Forwarded-For': '203.0.113.2' },
+        body: JSON.stringify({
+          username: seededUserId('m7'),
+          password: limited.config.demoPassword,
+          device_id: 'd',
+        }),
+      });
+      expect(Login.fromJson(decodeJson(await other.text())).status).toBe(second);
+    } finally {
+      await limited.close();
+    }
   });
 });
 

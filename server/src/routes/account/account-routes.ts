@@ -94,8 +94,8 @@ export async function accountRoutes(app: FastifyInstance) {
     await countAttempt(
       request,
       [
-        { key: `login:${request.ip}:${userKey}`, rule: config.rateLimits.login },
         { key: `login-address:${request.ip}`, rule: config.rateLimits.loginPerAddress },
+        { key: `login:${request.ip}:${userKey}`, rule: config.rateLimits.login },
       ],
       { what: 'login attempts', refuse: loginRefusal },
     );

@@ -77,6 +77,23 @@ async function shopperWithOffer(offerCode: string) {
 }
 
 describe('orders/create', () => {
+  it('limits the orders a user places in a window, answering what the order screen shows', async () => {
+    const limited = await startTestServer({ env: { ORDER_RATE_MAX: '1' } });
+    try {
+      const { token } = await shopperWithBalance(limited, 0);
+      // Every attempt counts, a refused one too.
+      expect((await limited.post('orders/create', {}, token)).status).toBe(400);
+      const over = await limited.post('orders/create', {}, token);
+      expect(over.status).toBe(200);
+      expect(ApiResponse.fromJson(over.json)).toMatchObject({
+        status: 'error',
+        message: 'Too many orders. Please try again in 15 minutes.',
+      });
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('stores a pending order priced from the catalogue, listed by "orders"', async () => {
     const { token, rowId } = await shopperWithBalance(server, 0);
     const tea = productTitled('Organic Green Tea'); // ₹399.00

@@ -8,6 +8,7 @@ import { listCatalogue, type CatalogueProduct } from '../../db/shop.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject } from '../../http/body.ts';
 import { refusal } from '../../http/errors.ts';
+import { countAttempt, shownToUser } from '../../http/rate-limit.ts';
 import { publicOrigin } from '../../http/origin.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { paiseToRupees } from '../../money.ts';
@@ -145,6 +146,12 @@ function storeOrder(db: Db, userId: number, request: OrderRequest, priced: Price
 export async function orderRoutes(app: FastifyInstance) {
   app.post('/orders/create', { preHandler: requireUser }, async (request, reply) => {
     const userId = userOf(request).id;
+    // The order screen shows this refusal, so it answers 200.
+    await countAttempt(
+      request,
+      [{ key: `order-create:${userId}`, rule: app.config.rateLimits.orderCreate }],
+      { what: 'orders', refuse: shownToUser },
+    );
     const ordered = readOrderRequest(bodyObject(request));
     const priced = await priceRequest(app.db, userId, ordered);
     const placed = await storeOrder(app.db, userId, ordered, priced);

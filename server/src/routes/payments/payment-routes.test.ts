@@ -42,6 +42,34 @@ describe('upi/detail', () => {
 });
 
 describe('payments/submit', () => {
+  it('caps the payments a user has waiting and the uploads a user sends, storing nothing when refused', async () => {
+    const capped = await startTestServer({
+      env: { PENDING_PAYMENTS_MAX: '2', PAYMENT_RATE_MAX: '3' },
+    });
+    try {
+      const { token } = await shopperWithBalance(capped, 0);
+      const send = async () =>
+        ApiResponse.fromJson(
+          (await capped.postFile('payments/submit', { bytes: PNG }, fields('topup', '5.0'), token))
+            .json,
+        );
+      expect((await send()).status).toBe('success');
+      expect((await send()).status).toBe('success');
+      const stored = await readdir(paymentScreenshotsDir(capped.config));
+      expect(await send()).toMatchObject({
+        status: 'error',
+        message: PAYMENT_MESSAGES.tooManyPending(2),
+      });
+      expect(await send()).toMatchObject({
+        status: 'error',
+        message: 'Too many payment uploads. Please try again in 15 minutes.',
+      });
+      expect(await readdir(paymentScreenshotsDir(capped.config))).toEqual(stored);
+    } finally {
+      await capped.close();
+    }
+  });
+
   it.each([
     ['topup', '1.0', 'topUp', 100],
     ['epin', '1000.0', 'ePin', 100_000],

@@ -3,10 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { PAYMENT_FOR, type PaymentType } from '../../../../app/src/models/local/payment.ts';
 import { ActiveUpi } from '../../../../app/src/models/upi/active-upi.ts';
 import { unpaidOrderFor } from '../../db/orders.ts';
-import { insertPayment } from '../../db/payments.ts';
+import { countPendingPayments, insertPayment } from '../../db/payments.ts';
 import { activeUpiAccount } from '../../db/shop.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { Refusal, refusal, refusalWith } from '../../http/errors.ts';
+import { countAttempt, shownToUser } from '../../http/rate-limit.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { readImageUpload, removeStoredFile, storeImage } from '../../http/uploads.ts';
 import { rupeesToPaise } from '../../money.ts';
@@ -25,6 +26,8 @@ export const PAYMENT_MESSAGES = {
   noOrder: 'There is no unpaid order of this amount',
   noAccount: 'Payments cannot be received at the moment',
   otherAccount: 'This is not the UPI ID payments are received at',
+  tooManyPending: (count: number) =>
+    `You have ${count} payments waiting for verification. Please send another once they are checked.`,
 } as const;
 
 export async function paymentRoutes(app: FastifyInstance) {
@@ -48,8 +51,18 @@ export async function paymentRoutes(app: FastifyInstance) {
 
   app.post('/payments/submit', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
+    // The payment screen shows these refusals, so they answer 200.
+    await countAttempt(
+      request,
+      [{ key: `payment-submit:${user.id}`, rule: app.config.rateLimits.paymentSubmit }],
+      { what: 'payment uploads', refuse: shownToUser },
+    );
     // Read whole first: a file that is too large or not a picture is refused before any write.
     const upload = await readImageUpload(request);
+    const pending = await countPendingPayments(app.db, user.id);
+    if (pending >= app.config.pendingPaymentsMax) {
+      throw refusal(PAYMENT_MESSAGES.tooManyPending(pending));
+    }
     const purpose = PURPOSE_OF.get(upload.fields.payment_for ?? '');
     if (purpose === undefined) {
       throw new Refusal(400, `"payment_for" must be one of ${[...PURPOSE_OF.keys()].join(', ')}`);
