@@ -131,11 +131,15 @@ test.describe('the order road against the reference server', () => {
       await expect(orderCards(page)).toHaveCount(1);
       const card = orderCards(page).first();
       await expect(card).toContainText(moneyText(payable));
+      // A new order waits for its payment and for the shop.
+      await expect(card.getByText('pending', { exact: true })).toHaveCount(2);
       await card.click();
       await expect(page.getByText(/^Order No\. : \S+/)).toBeVisible();
       const ordered = page.getByRole('list', { name: 'Ordered products' });
       await expect(ordered).toContainText(`${moneyText(discounted.price ?? 0)} x 2`);
-      await expect(page.getByRole('main').last()).toContainText(`Total${moneyText(payable)}`);
+      const summary = page.getByRole('main').last();
+      await expect(summary).toContainText(`Discount${moneyText(fixedValue)}`);
+      await expect(summary).toContainText(`Total${moneyText(payable)}`);
       await expect(page.getByText(/^Name: \S/)).toBeVisible();
     } finally {
       await server.close();
