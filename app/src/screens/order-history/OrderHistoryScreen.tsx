@@ -18,7 +18,7 @@ const ESTIMATED_CARD_PX = 148;
 const OVERSCAN_CARDS = 6;
 
 /**
- * The user's orders as cards, newest as the server sends them; a card opens its summary. The
+ * The user's orders as cards, in the server's order; a card opens its summary. The
  * same page serves the dashboards' drawer and the route: it has no title bar of its own.
  */
 export default function OrderHistoryScreen() {
