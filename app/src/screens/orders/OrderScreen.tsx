@@ -22,7 +22,8 @@ import { ApiService } from '../../services/api-service.ts';
 import { withoutErrors, type ContactField, type FormErrors } from '../auth/account-validation.ts';
 import { ContactFields } from '../auth/AccountFields.tsx';
 import { EMPTY_PROFILE_FORM, profileFormOf } from '../auth/profile-form.ts';
-import { decreaseQuantity, increaseQuantity } from './cart-steps.ts';
+import { increase as increaseQuantity } from '../shop/cart.ts';
+import { decreaseQuantity } from './cart-steps.ts';
 import {
   applyCouponCode,
   couponCodeOf,

@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { decreaseQuantity, increaseQuantity } from './cart-steps.ts';
+import { decreaseQuantity } from './cart-steps.ts';
 import { cartLine } from './order-fixtures.ts';
 
-describe('cart steps', () => {
-  it('change the very line objects and list they are given', () => {
+describe('decreaseQuantity', () => {
+  it('changes the very line objects and list it is given', () => {
     const tea = cartLine(1, 10, 1);
-    const rice = cartLine(2, 20, 2);
+    const rice = cartLine(2, 20, 3);
     const cart = [tea, rice];
-    increaseQuantity(rice);
     expect(decreaseQuantity(cart, rice)).toBe(false);
     expect(rice.qty).toBe(2);
     expect(decreaseQuantity(cart, tea)).toBe(false);
@@ -16,7 +15,7 @@ describe('cart steps', () => {
     expect(tea.qty).toBe(0);
   });
 
-  it('tell when the last line has gone', () => {
+  it('tells when the last line has gone', () => {
     const line = cartLine(1, 10, 1);
     const cart = [line];
     expect(decreaseQuantity(cart, line)).toBe(true);
