@@ -4,6 +4,7 @@ import { AddIcon, CloseIcon, RemoveIcon } from '../../common/icons/index.ts';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { useNavigator, useRouteArguments } from '../../common/navigation/index.ts';
 import { Pictures } from '../../common/pictures.ts';
+import { failureText } from '../../common/failure-text.ts';
 import { readReply, successRecord } from '../../common/reply.ts';
 import { showToast } from '../../common/toast.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
@@ -128,7 +129,7 @@ export default function OrderScreen() {
       }
       refusal = reply.kind === 'refused' ? reply.record.message : null;
     } catch (error) {
-      refusal = error instanceof Error ? error.message : String(error);
+      refusal = failureText(error);
     }
     // Refused or failed: the button comes back, and the user is told why when there is a why.
     ordering.end();
