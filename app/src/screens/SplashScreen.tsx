@@ -1,5 +1,9 @@
-import { useEffect, useState } from 'react';
-import { useNavigator, usePageAlive } from '../common/navigation/index.ts';
+import { useState } from 'react';
+import { useLoadOnOpen } from '../common/load-on-open.ts';
+import { useNavigator } from '../common/navigation/index.ts';
+import { Pictures } from '../common/pictures.ts';
+import { ended } from '../common/action-ended.ts';
+import { useScreenDelay } from '../common/screen-timers.ts';
 import { ApiService } from '../services/api-service.ts';
 import { DeviceInfoService } from '../services/device-info-service.ts';
 import { log } from '../services/log.ts';
@@ -14,8 +18,6 @@ import {
 } from './start-up.ts';
 import styles from './SplashScreen.module.css';
 
-const logoUrl = new URL('../assets/images/logo.png', import.meta.url).href;
-
 /**
  * The first page of every run: learns the device identity and the app's version, asks the
  * backend whether the earn side is offered, then gives way to the login, the dashboard selector
@@ -24,51 +26,41 @@ const logoUrl = new URL('../assets/images/logo.png', import.meta.url).href;
  */
 export default function SplashScreen() {
   const navigator = useNavigator();
-  const alive = usePageAlive();
+  const delay = useScreenDelay();
   const [versionText, setVersionText] = useState(INITIAL_VERSION_TEXT);
 
-  useEffect(() => {
-    let discarded = false;
-    let startTimer: ReturnType<typeof setInterval> | undefined;
-
-    async function startUp(): Promise<void> {
-      await DeviceInfoService.initPlatformState();
+  useLoadOnOpen(
+    async (current) => {
+      let target;
       try {
-        const version = await platform.appInfo.getVersion();
-        if (!discarded) setVersionText(version);
+        await DeviceInfoService.initPlatformState();
+        try {
+          const version = await platform.appInfo.getVersion();
+          if (current()) setVersionText(version);
+        } catch (error) {
+          // Only shown at the bottom of this page: the start-up goes on with the initial text.
+          log(`App version could not be read: ${String(error)}`);
+        }
+        const earnEnabled = earnEnabledFrom(await ApiService.get('earn_enabled', { auth: false }));
+        // Not waited for. The decision below uses the flag just stored: reading it back could
+        // overtake the write.
+        ended(SharedPreferencesService.setEarnEnabled(earnEnabled), 'earn flag write');
+        target = startRoute(await SharedPreferencesService.isLoggedIn(), earnEnabled);
       } catch (error) {
-        // Only shown at the bottom of this page: the start-up goes on with the initial text.
-        log(`App version could not be read: ${String(error)}`);
+        log(`Start-up failed: ${String(error)}`);
+        if (current()) navigator.replace(failureRoute(error));
+        return;
       }
-      const earnEnabled = earnEnabledFrom(await ApiService.get('earn_enabled', { auth: false }));
-      // Not waited for. The decision below uses the flag just stored: reading it back could
-      // overtake the write.
-      SharedPreferencesService.setEarnEnabled(earnEnabled).catch((error: unknown) => {
-        log(`The earn flag could not be stored: ${String(error)}`);
-      });
-      const target = startRoute(await SharedPreferencesService.isLoggedIn(), earnEnabled);
-      if (discarded) return;
-      startTimer = setInterval(() => {
-        // Replacing the page discards it, which stops the timer: in practice this runs once.
-        if (alive.current) navigator.replace(target);
-        else clearInterval(startTimer);
-      }, START_DELAY_MS);
-    }
-
-    startUp().catch((error: unknown) => {
-      log(`Start-up failed: ${String(error)}`);
-      if (!discarded && alive.current) navigator.replace(failureRoute(error));
-    });
-
-    return () => {
-      discarded = true;
-      clearInterval(startTimer);
-    };
-  }, [navigator, alive]);
+      // The start timer: replacing the page discards it, so the replacement happens once.
+      if ((await delay(START_DELAY_MS)) && current()) navigator.replace(target);
+    },
+    [navigator, delay],
+    'start-up',
+  );
 
   return (
     <main className={styles.page}>
-      <img className={styles.logo} src={logoUrl} alt="Zenvoria" />
+      <img className={styles.logo} src={Pictures.logo} alt="Zenvoria" />
       <p className={styles.version}>{versionText}</p>
     </main>
   );

@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
+import { Pictures } from '../../common/pictures.ts';
 import styles from './Background.module.css';
-
-const bottomGraphicsUrl = new URL('../../assets/images/bottom_graphics.png', import.meta.url).href;
-const topGraphicsUrl = new URL('../../assets/images/top_graphics.png', import.meta.url).href;
-const mainUrl = new URL('../../assets/images/main.png', import.meta.url).href;
 
 interface BackgroundProps {
   children: ReactNode;
@@ -18,13 +15,13 @@ export function Background({ children }: BackgroundProps) {
   return (
     <div className={styles.area}>
       <div className={styles.bottom}>
-        <img src={bottomGraphicsUrl} alt="" />
+        <img src={Pictures.bottom_graphics} alt="" />
       </div>
       <div className={styles.content}>{children}</div>
       <div className={styles.top}>
-        <img src={topGraphicsUrl} alt="" />
+        <img src={Pictures.top_graphics} alt="" />
       </div>
-      <img className={styles.main} src={mainUrl} alt="" />
+      <img className={styles.main} src={Pictures.main} alt="" />
     </div>
   );
 }

@@ -1,6 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { ended } from '../../common/action-ended.ts';
+import { useActionGuard } from '../../common/action-guard.ts';
+import { Pictures } from '../../common/pictures.ts';
 import { useNavigator, usePageAlive, useRouteArguments } from '../../common/navigation/index.ts';
 import { leaveFor, storeLogin } from '../../common/session.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
@@ -8,7 +10,6 @@ import { Variant } from '../../common/views/variant.ts';
 import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { DeviceInfoService } from '../../services/device-info-service.ts';
-import { log } from '../../services/log.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import { AuthTextField } from './AuthTextField.tsx';
 import { Background } from './Background.tsx';
@@ -25,8 +26,6 @@ import {
 import type { LoginErrors } from './login-form.ts';
 import styles from './LoginScreen.module.css';
 
-const shopGraphicsUrl = new URL('../../assets/images/shop_graphics.png', import.meta.url).href;
-
 /** Log in with user ID and password. Opening it logs the current user out. */
 export default function LoginScreen() {
   const navigator = useNavigator();
@@ -34,38 +33,29 @@ export default function LoginScreen() {
   const returnArguments = useRouteArguments<unknown>();
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusyState] = useState(false);
+  const busy = useActionGuard();
   const [errors, setErrors] = useState<LoginErrors>(NO_LOGIN_ERRORS);
-  // Presses are judged by the latest busy value, also before the view has been redrawn.
-  const busyRef = useRef(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
 
   useEffect(() => {
     // Not waited for: the stored user goes, the token stays.
-    SharedPreferencesService.setLoggedIn(false).catch((error: unknown) => {
-      log(`Logging out failed: ${String(error)}`);
-    });
+    ended(SharedPreferencesService.setLoggedIn(false), 'logout');
   }, []);
 
   const editUsername = (text: string) => {
     setUsername(text);
     setErrors((current) => withoutError(current, 'username'));
-    setBusy(false);
+    busy.end();
   };
   const editPassword = (text: string) => {
     setPassword(text);
     setErrors((current) => withoutError(current, 'password'));
-    setBusy(false);
+    busy.end();
   };
 
   async function login(): Promise<void> {
     const found = validateLogin(username, password);
     setErrors(found);
-    if (hasFieldErrors(found)) return;
-    setBusy(true);
+    if (hasFieldErrors(found) || !busy.begin()) return;
     const reply = await ApiService.post(
       'login',
       loginBody(username, password, {
@@ -81,13 +71,13 @@ export default function LoginScreen() {
         return;
       case 'refused':
         setErrors({ error: outcome.message });
-        setBusy(false);
+        busy.end();
         return;
       case 'accepted': {
         await storeLogin(outcome.login);
         const earnEnabled = await SharedPreferencesService.isEarnEnabled();
         if (alive.current) leaveFor(navigator, exitAfterLogin(returnArguments, earnEnabled));
-        setBusy(false);
+        busy.end();
         return;
       }
       default: {
@@ -99,7 +89,7 @@ export default function LoginScreen() {
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (busyRef.current) return;
+    if (busy.isBusy()) return;
     // A failed request ends the login without a message; busy stays until a field is edited.
     ended(login(), 'login');
   };
@@ -134,7 +124,7 @@ export default function LoginScreen() {
             {errors.error ?? ''}
           </p>
           <div className={styles.action}>
-            <CustomButton type="submit" variant={Variant.login} label="Login" busy={busy} />
+            <CustomButton type="submit" variant={Variant.login} label="Login" busy={busy.busy} />
           </div>
         </form>
         <button
@@ -150,7 +140,7 @@ export default function LoginScreen() {
           onClick={() => navigator.clearAndPush(Routes.dashboardShopScreen)}
         >
           <span className={styles.shopNowCaption}>Shop Now</span>
-          <img className={styles.shopNowPicture} src={shopGraphicsUrl} alt="" />
+          <img className={styles.shopNowPicture} src={Pictures.shop_graphics} alt="" />
         </button>
       </main>
     </Background>

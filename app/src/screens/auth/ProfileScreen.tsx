@@ -1,8 +1,12 @@
-import { useEffect, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
-import { useNavigator } from '../../common/navigation/index.ts';
+import { useEffect, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { ended } from '../../common/action-ended.ts';
+import { useActionGuard } from '../../common/action-guard.ts';
+import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { avatarUrl } from '../../common/pictures.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
+import { LoadingView, ProgressRing } from '../../common/views/LoadingView.tsx';
+import { TopBar } from '../../common/views/TopBar.tsx';
 import { Variant } from '../../common/views/variant.ts';
-import { ApiConfig } from '../../configs/apis.ts';
 import type { UserProfile } from '../../models/auth/user-profile.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { platform, type PickedImage } from '../../services/platform/index.ts';
@@ -13,7 +17,6 @@ import {
   type FormErrors,
 } from './account-validation.ts';
 import { ContactFields } from './AccountFields.tsx';
-import { ended } from '../../common/action-ended.ts';
 import {
   EMPTY_PROFILE_FORM,
   profileErrors,
@@ -23,38 +26,34 @@ import {
 } from './profile-form.ts';
 import styles from './ProfileScreen.module.css';
 
-const userProfilePictureUrl = new URL('../../assets/images/user_profile.png', import.meta.url).href;
-
 /** The logged-in user's profile: contact and address details and the picture, editable. */
 export default function ProfileScreen() {
-  const navigator = useNavigator();
   const [loading, setLoading] = useState(true);
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [form, setForm] = useState(EMPTY_PROFILE_FORM);
   const [picked, setPicked] = useState<PickedImage | null>(null);
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
   const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [uploading, setUploading] = useState(false);
-  const savingNow = useRef(false);
-  const uploadingNow = useRef(false);
+  const saving = useActionGuard();
+  const uploading = useActionGuard();
 
   const showProfile = (user: UserProfile | null) => {
     setProfile(user);
     if (user !== null) setForm(profileFormOf(user));
   };
 
-  useEffect(() => {
-    const getProfile = async () => {
+  useLoadOnOpen(
+    async (current) => {
       setLoading(true);
       const answer = readProfileReply(await ApiService.get('profile'));
       // Without a successful answer the progress indicator stays.
-      if (!answer.received) return;
+      if (!answer.received || !current()) return;
       showProfile(answer.user);
       setLoading(false);
-    };
-    ended(getProfile(), 'profile load');
-  }, []);
+    },
+    [],
+    'profile load',
+  );
 
   // A picked picture shown from memory is released when replaced and when the screen closes.
   useEffect(() => {
@@ -70,33 +69,28 @@ export default function ProfileScreen() {
   };
 
   const saveProfile = async () => {
-    if (savingNow.current) return;
+    if (saving.isBusy()) return;
     const judged = profileErrors(form);
     setErrors(judged.errors);
     if (!judged.valid) return;
-    savingNow.current = true;
-    setSaving(true);
+    saving.begin();
     const answer = readProfileReply(
       await ApiService.post('profile/update', profileUpdateBody(form)),
     );
     // An answer that is not a success keeps the typed texts; no message is shown.
     if (answer.received) showProfile(answer.user);
-    savingNow.current = false;
-    setSaving(false);
+    saving.end();
     setEditing(false);
   };
 
   const changeAvatar = async () => {
-    if (!editing || uploadingNow.current) return;
+    if (!editing || uploading.isBusy()) return;
     const file = await platform.imagePicker.pickFromGallery();
-    if (file === null) return;
-    uploadingNow.current = true;
-    setUploading(true);
+    if (file === null || !uploading.begin()) return;
     setPicked(file);
     // The server keeps the picture at once; its answer is not needed here.
     await ApiService.postFile('avatar/update', file);
-    uploadingNow.current = false;
-    setUploading(false);
+    uploading.end();
   };
 
   const save = () => ended(saveProfile(), 'profile save');
@@ -114,55 +108,44 @@ export default function ProfileScreen() {
     if (editing) save();
   };
 
-  const avatar = profile?.avatar ?? null;
-  const pictureUrl =
-    picked?.previewUrl ?? (avatar !== null ? ApiConfig.pictureUrl(avatar) : userProfilePictureUrl);
+  const pictureUrl = picked?.previewUrl ?? avatarUrl(profile?.avatar);
 
   return (
     <div className={styles.page}>
-      <header className={styles.topBar}>
-        {navigator.canPop() && (
-          <button
-            type="button"
-            className={styles.back}
-            aria-label="Back"
-            onClick={() => navigator.pop()}
-          >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" fill="currentColor" />
-            </svg>
-          </button>
-        )}
-        <h1 className={styles.title}>Profile</h1>
-        <div className={styles.action}>
-          {editing ? (
-            <CustomButton label="Save" variant={Variant.success} busy={saving} onPress={save} />
-          ) : (
-            <CustomButton label="Edit" variant={Variant.basic} onPress={() => setEditing(true)} />
-          )}
-        </div>
-      </header>
+      <TopBar
+        title="Profile"
+        tone="transparent"
+        className={styles.topBar}
+        action={
+          <div className={styles.action}>
+            {editing ? (
+              <CustomButton
+                label="Save"
+                variant={Variant.success}
+                busy={saving.busy}
+                onPress={save}
+              />
+            ) : (
+              <CustomButton label="Edit" variant={Variant.basic} onPress={() => setEditing(true)} />
+            )}
+          </div>
+        }
+      />
       {loading ? (
-        <div className={styles.loading}>
-          <span className={styles.spinner} role="progressbar" aria-label="Loading profile" />
-        </div>
+        <LoadingView label="Loading profile" />
       ) : (
         <main className={styles.content}>
           <button
             type="button"
             className={styles.picture}
             aria-label="Change profile picture"
-            disabled={!editing || uploading}
+            disabled={!editing || uploading.busy}
             onClick={() => ended(changeAvatar(), 'picture upload')}
           >
             <img src={pictureUrl} alt="Profile picture" />
-            {picked !== null && uploading && (
+            {picked !== null && uploading.busy && (
               <span className={styles.uploading}>
-                <span
-                  className={styles.spinner}
-                  role="progressbar"
-                  aria-label="Uploading picture"
-                />
+                <ProgressRing label="Uploading picture" tone="light" />
               </span>
             )}
           </button>

@@ -4,6 +4,8 @@ import { ApiService } from '../../services/api-service.ts';
 import { platform } from '../../services/platform/index.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import { ended } from '../../common/action-ended.ts';
+import { useActionGuard } from '../../common/action-guard.ts';
+import { DoneAllIcon, ErrorIcon } from '../../common/icons/index.ts';
 import { leaveFor, postLoginExit, startSession } from '../../common/session.ts';
 import { keysClearedByEdit, NO_ERRORS, withoutErrors } from './account-validation.ts';
 import { ContactFields, PasswordFields } from './AccountFields.tsx';
@@ -52,8 +54,7 @@ export default function RegisterScreen() {
   const [form, setForm] = useState(emptyRegistrationForm);
   // The sponsor's verdicts and every message of the form, changed together.
   const [check, setCheck] = useState<SponsorForm>({ sponsor: INITIAL_SPONSOR, errors: NO_ERRORS });
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const busy = useActionGuard();
 
   const putSponsorText = (text: string) => {
     sponsorTextNow.current = text;
@@ -98,15 +99,14 @@ export default function RegisterScreen() {
       await platform.toast.show(UNVERIFIED_TOAST, 'short');
       return;
     }
-    if (busyNow.current) return;
+    if (busy.isBusy()) return;
     if (sponsorTextNow.current === '') ended(lookUpDefaultSponsor(), 'default sponsor lookup');
     const fired = registrationErrors(form, { emailRequired: false });
     if (Object.keys(fired).length > 0) {
       setCheck((current) => ({ ...current, errors: { ...current.errors, ...fired } }));
       return;
     }
-    busyNow.current = true;
-    setBusy(true);
+    busy.begin();
     const body = memberRegistrationBody(sponsorTextNow.current, leg, form, currentDeviceValues());
     const outcome = readRegistrationReply(await ApiService.post('registration', body));
     switch (outcome.kind) {
@@ -128,8 +128,7 @@ export default function RegisterScreen() {
         throw new Error(`Unknown outcome ${String(unexpected)}`);
       }
     }
-    busyNow.current = false;
-    setBusy(false);
+    busy.end();
   };
 
   const setGeneralError = (message: string) =>
@@ -142,7 +141,7 @@ export default function RegisterScreen() {
     <RegistrationLayout
       kind="Member"
       generalError={errors['error'] ?? ''}
-      busy={busy}
+      busy={busy.busy}
       onRegister={() => ended(register(), 'registration')}
     >
       <AuthTextField
@@ -166,12 +165,12 @@ export default function RegisterScreen() {
           <span className={styles.mark} aria-live="polite">
             {mark === 'verified' && (
               <span className={styles.verified}>
-                <DoubleTick /> Verified
+                <DoneAllIcon size="sm" /> Verified
               </span>
             )}
             {mark === 'unregistered' && (
               <span className={styles.unregistered}>
-                <ErrorSign /> Unregistered
+                <ErrorIcon size="sm" /> Unregistered
               </span>
             )}
             {mark === 'verifying' && (
@@ -217,27 +216,5 @@ export default function RegisterScreen() {
         onChange={edit}
       />
     </RegistrationLayout>
-  );
-}
-
-function DoubleTick() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        d="M1.5 12.5l5 5 1.4-1.4-5-5zM22.2 5.6L11.6 16.2 7.4 12l-1.4 1.4 5.6 5.6 12-12zM18.4 7l-1.4-1.4-6.4 6.4 1.4 1.4z"
-        fill="currentColor"
-      />
-    </svg>
-  );
-}
-
-function ErrorSign() {
-  return (
-    <svg viewBox="0 0 24 24" width="18" height="18" aria-hidden="true">
-      <path
-        d="M12 2a10 10 0 100 20 10 10 0 000-20zm1 15h-2v-2h2zm0-4h-2V7h2z"
-        fill="currentColor"
-      />
-    </svg>
   );
 }

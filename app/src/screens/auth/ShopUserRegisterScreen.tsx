@@ -1,5 +1,6 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ended } from '../../common/action-ended.ts';
+import { useActionGuard } from '../../common/action-guard.ts';
 import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
 import { startSession } from '../../common/session.ts';
 import { Routes } from '../../routes.ts';
@@ -28,8 +29,7 @@ export default function ShopUserRegisterScreen() {
   const alive = usePageAlive();
   const [form, setForm] = useState(emptyRegistrationForm);
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
-  const busyNow = useRef(false);
+  const busy = useActionGuard();
 
   const edit = (field: RegistrationField, text: string) => {
     setForm((current) => ({ ...current, [field]: text }));
@@ -41,14 +41,13 @@ export default function ShopUserRegisterScreen() {
     setErrors((current) => ({ ...current, error: message }));
 
   const register = async () => {
-    if (busyNow.current) return;
+    if (busy.isBusy()) return;
     const fired = registrationErrors(form, { emailRequired: true });
     if (Object.keys(fired).length > 0) {
       setErrors((current) => ({ ...current, ...fired }));
       return;
     }
-    busyNow.current = true;
-    setBusy(true);
+    busy.begin();
     const body = shopUserRegistrationBody(form, currentDeviceValues());
     const outcome = readRegistrationReply(await ApiService.post('registration', body));
     switch (outcome.kind) {
@@ -69,15 +68,14 @@ export default function ShopUserRegisterScreen() {
         throw new Error(`Unknown outcome ${String(unexpected)}`);
       }
     }
-    busyNow.current = false;
-    setBusy(false);
+    busy.end();
   };
 
   return (
     <RegistrationLayout
       kind="Shop User"
       generalError={errors['error'] ?? ''}
-      busy={busy}
+      busy={busy.busy}
       onRegister={() => ended(register(), 'registration')}
     >
       <ContactFields idPrefix="shop-user" values={form} errors={errors} onChange={edit} />

@@ -1,5 +1,6 @@
+import { readReply, successRecord } from '../../common/reply.ts';
 import { ProfileResponse, type UserProfile } from '../../models/auth/user-profile.ts';
-import { isSuccess, type JsonObject, type JsonValue } from '../../models/json/index.ts';
+import type { JsonObject, JsonValue } from '../../models/json/index.ts';
 import { contactErrors, type ContactTexts, type FormErrors } from './account-validation.ts';
 import { contactBody } from './registration.ts';
 
@@ -49,7 +50,6 @@ export function profileUpdateBody(form: ContactTexts): JsonObject {
 export function readProfileReply(
   reply: JsonValue,
 ): { received: false } | { received: true; user: UserProfile | null } {
-  if (reply === null) return { received: false };
-  const answer = ProfileResponse.fromJson(reply);
-  return isSuccess(answer) ? { received: true, user: answer.user } : { received: false };
+  const answer = successRecord(readReply(reply, ProfileResponse));
+  return answer === null ? { received: false } : { received: true, user: answer.user };
 }

@@ -1,6 +1,7 @@
+import { readReply, successRecord } from '../../common/reply.ts';
 import { DefaultSponsor } from '../../models/auth/default-sponsor.ts';
 import { ApiResponse } from '../../models/general/api-response.ts';
-import { isSuccess, type JsonValue } from '../../models/json/index.ts';
+import type { JsonValue } from '../../models/json/index.ts';
 import type { FormErrors } from './account-validation.ts';
 import { withoutErrors } from './account-validation.ts';
 
@@ -125,13 +126,12 @@ export function defaultSponsorGiven(
 
 /** The ID of a "default_sponsor" reply, or null when the reply gives none to use. */
 export function defaultSponsorIdOf(reply: JsonValue): string | null {
-  if (reply === null) return null;
-  const answer = DefaultSponsor.fromJson(reply);
-  if (!isSuccess(answer)) return null;
-  return answer.sponsor_id === null || answer.sponsor_id === '' ? null : answer.sponsor_id;
+  const answer = successRecord(readReply(reply, DefaultSponsor));
+  return answer?.sponsor_id ? answer.sponsor_id : null;
 }
 
 /** Whether a "verify_sponsor" reply confirms the ID; null for a JSON null reply. */
 export function sponsorCheckVerdict(reply: JsonValue): boolean | null {
-  return reply === null ? null : isSuccess(ApiResponse.fromJson(reply));
+  const answer = readReply(reply, ApiResponse);
+  return answer.kind === 'nothing' ? null : answer.kind === 'success';
 }

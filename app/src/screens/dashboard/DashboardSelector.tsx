@@ -1,10 +1,7 @@
 import { useNavigator } from '../../common/navigation/index.ts';
+import { Pictures } from '../../common/pictures.ts';
 import { Routes } from '../../routes.ts';
 import styles from './DashboardSelector.module.css';
-
-const earningsGraphicsUrl = new URL('../../assets/images/earnings_graphics.png', import.meta.url)
-  .href;
-const shopGraphicsUrl = new URL('../../assets/images/shop_graphics.png', import.meta.url).href;
 
 /** The choice between the earn and the shop side; the chosen dashboard becomes the only page. */
 export default function DashboardSelector() {
@@ -17,7 +14,7 @@ export default function DashboardSelector() {
         onClick={() => navigator.clearAndPush(Routes.dashboardEarnScreen)}
       >
         <span className={styles.caption}>Earn</span>
-        <img className={styles.picture} src={earningsGraphicsUrl} alt="" />
+        <img className={styles.picture} src={Pictures.earnings_graphics} alt="" />
       </button>
       <button
         type="button"
@@ -25,7 +22,7 @@ export default function DashboardSelector() {
         onClick={() => navigator.clearAndPush(Routes.dashboardShopScreen)}
       >
         <span className={styles.caption}>Shop</span>
-        <img className={styles.picture} src={shopGraphicsUrl} alt="" />
+        <img className={styles.picture} src={Pictures.shop_graphics} alt="" />
       </button>
     </main>
   );
