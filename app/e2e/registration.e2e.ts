@@ -81,6 +81,25 @@ async function expectFieldMessage(page: Page, label: string, message: string): P
   await expect(input).toHaveAccessibleDescription(message);
 }
 
+/** The pause between "Verify" and the sponsor check. */
+const SPONSOR_PAUSE_MS = 3_500;
+
+/**
+ * Presses "Verify" and lets the pause before the check pass on the page's clock (installed before
+ * the app was opened), proving that nothing is asked a moment early; then time flows again.
+ */
+async function verifyAfterPause(page: Page, checksSent: () => number): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(sponsorMark(page, 'Verifying...')).toBeAttached();
+  await page.clock.runFor(SPONSOR_PAUSE_MS - 1);
+  expect(checksSent()).toBe(0);
+  await page.clock.runFor(1);
+  await expect.poll(checksSent).toBe(1);
+  await page.clock.resume();
+}
+
 test.describe('member registration against the reference server', () => {
   test('verifies the sponsor after the pause, remembers the verdict and registers', async ({
     page,
@@ -91,15 +110,14 @@ test.describe('member registration against the reference server', () => {
       if (request.url().endsWith('/verify_sponsor')) checks.push(request.postData() ?? '');
     });
     try {
+      await page.clock.install();
       await openMemberRegistration(page, server.url);
       await expect(field(page, 'Country')).toHaveValue('India');
       await expect(page.getByRole('radio', { name: 'LEFT' })).toBeChecked();
 
       await field(page, 'Sponsor ID').fill('ZV100001');
-      await page.getByRole('button', { name: 'Verify' }).click();
-      await expect(sponsorMark(page, 'Verifying...')).toBeAttached();
-      // The check waits 3.5 s before it asks the server.
-      await expect(sponsorMark(page, 'Verified')).toBeVisible({ timeout: 10_000 });
+      await verifyAfterPause(page, () => checks.length);
+      await expect(sponsorMark(page, 'Verified')).toBeVisible();
       expect(checks).toEqual(['{"sponsor_id":"ZV100001"}']);
 
       // Editing away and back needs no second check.
@@ -127,11 +145,16 @@ test.describe('member registration against the reference server', () => {
     page,
   }) => {
     const server = await startReferenceServer();
+    let checks = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/verify_sponsor')) checks += 1;
+    });
     try {
+      await page.clock.install();
       await openMemberRegistration(page, server.url);
       await field(page, 'Sponsor ID').fill('ZV999999');
-      await page.getByRole('button', { name: 'Verify' }).click();
-      await expect(sponsorMark(page, 'Unregistered')).toBeVisible({ timeout: 10_000 });
+      await verifyAfterPause(page, () => checks);
+      await expect(sponsorMark(page, 'Unregistered')).toBeVisible();
       await expectFieldMessage(page, 'Sponsor ID', 'Oops!! Please check sponsor id again..');
 
       await page.getByRole('button', { name: "I don't know" }).click();
@@ -228,10 +251,11 @@ test.describe('member registration refused by a scripted backend', () => {
     page,
     backend,
   }) => {
+    await page.clock.install();
     await openMemberRegistration(page, backend.url);
     await field(page, 'Sponsor ID').fill('ZV999999');
-    await page.getByRole('button', { name: 'Verify' }).click();
-    await expect(sponsorMark(page, 'Unregistered')).toBeVisible({ timeout: 10_000 });
+    await verifyAfterPause(page, () => backend.requestsTo('POST verify_sponsor').length);
+    await expect(sponsorMark(page, 'Unregistered')).toBeVisible();
     await eraseLastLetter(page);
     await expect(field(page, 'Sponsor ID')).not.toHaveAttribute('aria-invalid');
     await field(page, 'Sponsor ID').pressSequentially('9');

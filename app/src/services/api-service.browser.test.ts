@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { ApiConfig } from '../configs/apis.ts';
 import { isJsonObject, JsonReal, type JsonValue } from '../models/json/index.ts';
 import {
@@ -117,15 +117,26 @@ describe('ApiService transport failures', () => {
     }
   });
 
-  it(
-    'gives up after the time limit with "API not responded in time"',
-    async () => {
-      const error = await failureOf(ApiService.get('hang'));
+  it('gives up after exactly the time limit with "API not responded in time"', async () => {
+    const realSetTimeout = globalThis.setTimeout;
+    const tick = () => new Promise((resolve) => realSetTimeout(resolve, 5));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let settled = false;
+      const failure = failureOf(ApiService.get('hang')).finally(() => (settled = true));
+      // The limit starts once the request is under way, after the token has been read.
+      while (vi.getTimerCount() === 0) await tick();
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+      await tick();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await failure;
       expect(error).toBeInstanceOf(ApiNotRespondingException);
       expect(error.message).toBe('API not responded in time');
-    },
-    REQUEST_TIME_LIMIT_MS + 10_000,
-  );
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('ApiService shared headers', () => {

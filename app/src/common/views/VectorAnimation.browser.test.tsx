@@ -42,11 +42,22 @@ describe('VectorAnimation', () => {
     await waitFor(() => expect(onComplete).toHaveBeenCalledOnce(), { timeout: 3000 });
   });
 
-  it('draws nothing when it is gone before its data arrives', async () => {
-    const { container, unmount } = render(<VectorAnimation asset="confetti" />);
-    unmount();
+  it('destroys its player when it goes, and starts none when it goes before its data', async () => {
+    const player = (await import('lottie-web/build/player/lottie_light')).default as unknown as {
+      getRegisteredAnimations(): unknown[];
+    };
+    const playing = () => player.getRegisteredAnimations().length;
+    const before = playing();
+    const shown = render(<VectorAnimation asset="confetti" />);
+    await waitFor(() => expect(drawing(shown.container)).not.toBeNull());
+    expect(playing()).toBe(before + 1);
+    shown.unmount();
+    expect(playing()).toBe(before);
+
+    render(<VectorAnimation asset="no_data" />).unmount();
+    // Long enough for the player and the data to arrive, were they still awaited.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(container.innerHTML).toBe('');
+    expect(playing()).toBe(before);
   });
 
   it('takes the shape of its animation, so its height follows its width', async () => {
