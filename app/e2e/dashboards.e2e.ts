@@ -12,6 +12,7 @@ import {
 } from './support/dashboards.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { EARN_ON } from './support/replies.ts';
+import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };
 
@@ -125,6 +126,7 @@ test.describe('the shop dashboard of a visitor', () => {
       await expect(userCard(page)).toHaveCount(0);
       await expect(button(page, 'Logout')).toHaveCount(0);
       await expect(button(page, 'Earn')).toHaveCount(0);
+      await expectNoAccessibilityViolations(page);
 
       await button(page, name).click();
       await expect(shopDashboard(page)).toHaveCount(0);
@@ -149,12 +151,14 @@ test.describe('the dashboards of a logged-in user', () => {
     await expect(userCard(page).getByRole('button', { name: 'Anil Mehta' })).toBeVisible();
     await expect(cardValue(page, 'My ID')).toHaveText('ZV100007');
     await expect(cardValue(page, 'Sponsor ID')).toHaveText('ZV100001');
+    await expectNoAccessibilityViolations(page);
 
     await button(page, 'Shop').click();
     await expectOnlyPage(page, shopDashboard(page));
     await expect(earnDashboard(page)).toHaveCount(0);
     await expect(cardValue(page, 'My ID')).toHaveText('ZV100007');
     await expect(button(page, 'Login')).toHaveCount(0);
+    await expectNoAccessibilityViolations(page);
 
     await button(page, 'Earn').click();
     await expectOnlyPage(page, earnDashboard(page));

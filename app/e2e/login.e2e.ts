@@ -6,6 +6,7 @@ import { openRoute, stackPages } from './support/app-navigation.ts';
 import { dashboardSelector, earnDashboard, shopDashboard } from './support/dashboards.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { LOGIN_ACCEPTED } from './support/replies.ts';
+import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 
 const DEMO_PASSWORD = 'Zenvoria@123';
 
@@ -37,6 +38,7 @@ test.describe('login against the reference server', () => {
       await openLogin(page, server.url);
       await logIn(page, 'ZV100001', 'wrong-password');
       await expect(generalLine(page)).toHaveText('Invalid user ID or password');
+      await expectNoAccessibilityViolations(page);
       await expect(userIdField(page)).toHaveValue('ZV100001');
       await expect(passwordField(page)).toHaveValue('wrong-password');
       await expect(loginButton(page)).not.toHaveAttribute('aria-busy');
@@ -58,6 +60,7 @@ test.describe('login against the reference server', () => {
         await logIn(page, 'zv100001', DEMO_PASSWORD);
         await expect(dashboardSelector(page)).toBeVisible();
         await expect(loginTitle(page)).toHaveCount(0);
+        await expectNoAccessibilityViolations(page);
 
         // A new run finds the stored login and goes past the login screen.
         await page.reload();
@@ -110,6 +113,7 @@ test.describe('login form', () => {
     await expect(userIdField(page)).toHaveAccessibleDescription("Username can't be empty");
     await expect(passwordField(page)).toHaveAccessibleDescription("Password can't be empty");
     await expect(userIdField(page)).toHaveAttribute('aria-invalid', 'true');
+    await expectNoAccessibilityViolations(page);
     expect(backend.requestsTo('POST login')).toHaveLength(0);
     // The message lines were kept free: nothing below them moved.
     expect(await loginButton(page).boundingBox()).toEqual(buttonBefore);

@@ -5,6 +5,7 @@ import { startReferenceServer } from './support/reference-server.ts';
 import { dashboardSelector, shopDashboard } from './support/dashboards.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { EARN_ON } from './support/replies.ts';
+import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is not enabled', data: false } };
 const DEFAULT_SPONSOR: Reply = {
@@ -89,8 +90,9 @@ const SPONSOR_PAUSE_MS = 3_500;
  * the app was opened), proving that nothing is asked a moment early; then time flows again.
  */
 async function verifyAfterPause(page: Page, checksSent: () => number): Promise<void> {
+  // A moment ahead of the page's time, which keeps flowing until the clock stops there.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1);
+  await page.clock.pauseAt(now + 2_000);
   await page.getByRole('button', { name: 'Verify' }).click();
   await expect(sponsorMark(page, 'Verifying...')).toBeAttached();
   await page.clock.runFor(SPONSOR_PAUSE_MS - 1);
@@ -119,10 +121,12 @@ test.describe('member registration against the reference server', () => {
       await verifyAfterPause(page, () => checks.length);
       await expect(sponsorMark(page, 'Verified')).toBeVisible();
       expect(checks).toEqual(['{"sponsor_id":"ZV100001"}']);
+      await expectNoAccessibilityViolations(page);
 
       // Editing away and back needs no second check.
       await eraseLastLetter(page);
       await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
+      await expectNoAccessibilityViolations(page);
       await field(page, 'Sponsor ID').pressSequentially('1');
       await expect(sponsorMark(page, 'Verified')).toBeVisible();
       expect(checks).toHaveLength(1);
@@ -273,6 +277,7 @@ test.describe('member registration refused by a scripted backend', () => {
     await expectFieldMessage(page, 'Email ID', 'Email is invalid');
     await expectFieldMessage(page, 'Mobile*', 'Mobile number is invalid');
     await expectFieldMessage(page, 'New Password', 'Password mismatched');
+    await expectNoAccessibilityViolations(page);
     await expect(field(page, 'Confirm Password')).toHaveAttribute('aria-invalid', 'true');
     // The message lines were kept free beforehand: nothing below them moved.
     expect(await offsetInForm(page)).toBe(before);
@@ -386,6 +391,7 @@ test.describe('shop-user registration against the reference server', () => {
       await registerButton(page).click();
       await expectFieldMessage(page, 'Name*', 'Full name is required');
       await expectFieldMessage(page, 'Email ID', 'Email is invalid');
+      await expectNoAccessibilityViolations(page);
 
       await field(page, 'Name*').fill('Kiran Rao');
       await field(page, 'Email ID').fill('kiran@example.com');

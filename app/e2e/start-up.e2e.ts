@@ -8,6 +8,7 @@ import { startReferenceServer } from './support/reference-server.ts';
 import { dashboardSelector, shopDashboard } from './support/dashboards.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { EARN_ON } from './support/replies.ts';
+import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };
 
@@ -39,6 +40,7 @@ test.describe('first start', () => {
       await setAnimationPlaybackRate(page, 8);
       await expect(page.getByRole('img', { name: 'Zenvoria' })).toBeVisible();
       await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
+      await expectNoAccessibilityViolations(page);
       await expect(loginTitle(page)).toBeVisible();
       // The splash was replaced, not covered: going back stays on the login.
       await backGesture(page);
