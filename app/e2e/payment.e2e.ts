@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openRoute, stackPages } from './support/app-navigation.ts';
 import { backGesture } from './support/back-gesture.ts';
+import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 import { shopDashboard } from './support/dashboards.ts';
 import { expect, test } from './support/fixtures.ts';
 import { EARN_ON } from './support/replies.ts';
@@ -96,6 +97,7 @@ test.describe('the payment screen', () => {
       }
       await expect(sendButton(page)).toHaveCount(0);
       await chooseScreenshot(page);
+      await expectNoAccessibilityViolations(page);
       await sendButton(page).click();
 
       await expect(page.getByText('Payment Receipt uploaded successfully')).toBeVisible();
@@ -105,6 +107,7 @@ test.describe('the payment screen', () => {
       await expect(
         page.getByText('Please be patient, Payment verification may take 12 to 48 hours'),
       ).toBeVisible();
+      await expectNoAccessibilityViolations(page);
       expect(uploaded(backend.requestsTo('POST payments/submit')[0])).toEqual({
         fields: [
           ['payment_for', paymentFor],
@@ -138,6 +141,7 @@ test.describe('the payment screen', () => {
     await page.getByRole('button', { name: 'Copy' }).click();
     await expect(toast(page, 'UPI ID zenvoria@upi Copied')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('zenvoria@upi');
+    await expectNoAccessibilityViolations(page);
   });
 
   test('an accepted purchase upload lands on the order history with the shop dashboard below it', async ({
@@ -245,6 +249,7 @@ test.describe('the UPI example page', () => {
     await expect(page.getByText('1000.00', { exact: true })).toBeVisible();
     await expect(page.getByText('No apps found to handle transaction.')).toBeVisible();
     await expect(page.getByRole('img', { name: 'UPI QR code' })).toHaveCount(0);
+    await expectNoAccessibilityViolations(page);
   });
 });
 
@@ -264,6 +269,7 @@ test.describe('the payment status page', () => {
         for (const running of document.getAnimations()) running.finish();
       });
       await expect(animation).toHaveAttribute('data-position', end);
+      await expectNoAccessibilityViolations(page);
     });
   }
 });
