@@ -1,6 +1,6 @@
 import { runAdminCommand, EXIT } from './admin/commands.ts';
 import { ConfigError, loadConfig } from './config.ts';
-import { openDatabase } from './db/database.ts';
+import { isRetryableConflict, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 
 // The operator command line: `npm run admin -- <command>` (see `help`). It works on the
@@ -24,6 +24,15 @@ async function main(): Promise<number> {
       { db: connection.db, config, out: (line) => console.log(line) },
       process.argv.slice(2),
     );
+  } catch (error) {
+    // Its transaction was retried already; nothing of it was written.
+    if (isRetryableConflict(error)) {
+      console.error(
+        'The database is busy with other writes; nothing was changed. Run the command again.',
+      );
+      return EXIT.refused;
+    }
+    throw error;
   } finally {
     await connection.db.destroy();
   }

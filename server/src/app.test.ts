@@ -6,7 +6,7 @@ import { ApiResponse } from '../../app/src/models/general/api-response.ts';
 import { decodeJson } from '../../app/src/models/json/index.ts';
 import { SERVER_FAULT_MESSAGE } from './http/errors.ts';
 import { DEMO_MEMBER_ID } from './seed/seed-data.ts';
-import { shopUserRegistration } from './testing/fixtures.ts';
+import { profileUpdate, shopUserRegistration } from './testing/fixtures.ts';
 import { startTestServer, type TestServer } from './testing/harness.ts';
 
 describe('logs and server faults', () => {
@@ -187,5 +187,52 @@ describe('the built client', () => {
       const response = await server.fetchPath(path);
       expect(await response.text(), path).not.toContain('SQLite format');
     }
+  });
+});
+
+describe('control characters in received texts', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await server.loginAs(DEMO_MEMBER_ID);
+  });
+  afterAll(() => server.close());
+
+  const ESCAPES = 'Ravi\u001b[1A\u001b[2K₹1000.00';
+  const profile = profileUpdate({ name: 'Asha Verma' });
+
+  it.each<[string, string, Record<string, unknown>, boolean]>([
+    [
+      'a name with terminal escapes',
+      'registration',
+      shopUserRegistration({ name: ESCAPES }),
+      false,
+    ],
+    ['a NUL in a login', 'login', { username: 'ZV100001\u0000', password: 'x' }, false],
+    ['a NUL in a sponsor check', 'verify_sponsor', { sponsor_id: '\u0000' }, false],
+    ['a carriage return in a name', 'profile/update', { ...profile, name: 'A\rB' }, true],
+    ['a tab in a city', 'profile/update', { ...profile, city: 'Pune\t' }, true],
+    ['a C1 control in an address', 'profile/update', { ...profile, address: 'x\u009b2J' }, true],
+  ])(
+    'refuses %s with 400 naming the field, and changes nothing',
+    async (_case, path, body, auth) => {
+      const users = await server.app.db.selectFrom('users').selectAll().execute();
+      const reply = await server.post(path, body, auth ? token : undefined);
+      expect(reply.status).toBe(400);
+      expect(ApiResponse.fromJson(reply.json).message).toMatch(
+        /^"\w+" must not contain control characters$/,
+      );
+      expect(await server.app.db.selectFrom('users').selectAll().execute()).toEqual(users);
+    },
+  );
+
+  it('keeps the line feeds of the three-line address', async () => {
+    const reply = await server.post(
+      'profile/update',
+      { ...profile, address: '7, Lake View\nNear the temple\nGangapur Road' },
+      token,
+    );
+    expect(ApiResponse.fromJson(reply.json).status).toBe('success');
   });
 });

@@ -66,6 +66,36 @@ describe('payments', () => {
   });
 });
 
+describe('what payers typed', () => {
+  it('is escaped in the lists, so a name can neither hide nor forge a row', async () => {
+    const joined = await register(server, memberRegistration({ name: 'Plain Name' }));
+    const userId = (await findUserByUsername(server.app.db, joined.userId))?.id ?? -1;
+    // Stored before texts were checked: erase the line above, then print a forged row.
+    const forged =
+      'Ravi\u001b[1A\u001b[2K\r\n999  2024-01-01 00:00 UTC  ZV1  X  activation  ₹1000.00';
+    await server.app.db
+      .updateTable('users')
+      .set({ name: forged })
+      .where('id', '=', userId)
+      .execute();
+    const id = await pay({ userId, purpose: 'topUp', amountPaise: 100 });
+
+    const { output } = await admin('payments');
+    // eslint-disable-next-line no-control-regex -- no control character may reach the terminal
+    expect(output).not.toMatch(/[\u0000-\u0009\u000b-\u001f]/);
+    const pending = await server.app.db
+      .selectFrom('payments')
+      .select('id')
+      .where('status', '=', 'pending')
+      .execute();
+    expect(output.split('\n')).toHaveLength(2 + pending.length);
+    expect(output.split('\n').find((line) => line.startsWith(`${id} `))).toContain(
+      'Ravi\\u001b[1A\\u001b[2K\\u000d\\u000a999',
+    );
+    expect((await admin('reject', String(id))).output).toContain('(Ravi\\u001b[1A');
+  });
+});
+
 describe('approve', () => {
   it('credits a top-up to the wallet once', async () => {
     const id = await pay({ userId: shopId, purpose: 'topUp', amountPaise: 123_456 });
@@ -108,6 +138,43 @@ describe('approve', () => {
     const second = await pay({ userId, purpose: 'activation' });
     expect((await admin('approve', String(second))).output).toContain('already active');
     expect(await earned()).toHaveLength(1);
+  });
+
+  it.each([
+    ['an activation', 'activation', 100, 'An activation costs ₹1000.00, not ₹1.00'],
+    ['an e-Pin', 'ePin', 1, 'A new e-Pin costs ₹1000.00, not ₹0.01'],
+    ['a top-up', 'topUp', 50, 'A top-up must be at least ₹1.00, not ₹0.50'],
+  ] as const)(
+    'refuses %s that does not pay its amount, leaving it pending',
+    async (_case, purpose, amountPaise, reason) => {
+      const joined = await register(server, memberRegistration({ name: 'Short Payer' }));
+      const userId = (await findUserByUsername(server.app.db, joined.userId))?.id ?? -1;
+      const id = await pay({ userId, purpose, amountPaise });
+      const { code, output } = await admin('approve', String(id));
+      expect(code).toBe(EXIT.refused);
+      expect(output).toBe(`Payment ${id}: ${reason}. Reject it and refund the payer.`);
+      expect(await paymentStatus(id)).toBe('pending');
+      expect((await findMemberByUserId(server.app.db, userId))?.status).toBe('pending');
+      expect(await walletBalance(server.app.db, userId)).toBe(0);
+    },
+  );
+
+  it('pays the sponsors once when several activations of one member are approved at once', async () => {
+    const joined = await register(server, memberRegistration({ name: 'Twice Paid' }));
+    const userId = (await findUserByUsername(server.app.db, joined.userId))?.id ?? -1;
+    const ids = await Promise.all(
+      Array.from({ length: 6 }, () => pay({ userId, purpose: 'activation' })),
+    );
+    // On PostgreSQL each approval runs on its own connection, truly at the same time.
+    const results = await Promise.all(ids.map((id) => admin('approve', String(id))));
+    expect(results.every((result) => result.code === EXIT.ok)).toBe(true);
+    expect(results.filter((result) => result.output.includes('is activated'))).toHaveLength(1);
+    const earned = await server.app.db
+      .selectFrom('earnings')
+      .select('amount_paise')
+      .where('from_user_id', '=', userId)
+      .execute();
+    expect(earned).toEqual([{ amount_paise: ACTIVATION_EARNINGS[0].amountPaise }]);
   });
 
   it('refuses to activate a shop user and leaves the payment pending', async () => {
@@ -201,7 +268,12 @@ describe('orders and their payments', () => {
     "%s of a purchase sets its order's payment status to %s; the order stays pending",
     async (decision, paymentStatus, said) => {
       const order = await placeOrder();
-      const id = await pay({ userId: shopId, purpose: 'purchase', orderId: order.id });
+      const id = await pay({
+        userId: shopId,
+        purpose: 'purchase',
+        orderId: order.id,
+        amountPaise: 50_000,
+      });
       const { code, output } = await admin(decision, String(id));
       expect(code).toBe(EXIT.ok);
       expect(output).toContain(said);
@@ -217,7 +289,9 @@ describe('orders and their payments', () => {
     const paid = await placeOrder();
     await admin(
       'approve',
-      String(await pay({ userId: shopId, purpose: 'purchase', orderId: paid.id })),
+      String(
+        await pay({ userId: shopId, purpose: 'purchase', orderId: paid.id, amountPaise: 50_000 }),
+      ),
     );
 
     const listed = (await admin('orders')).output.split('\n');
@@ -246,11 +320,56 @@ describe('orders and their payments', () => {
     ).toBe(false);
   });
 
+  it.each([
+    ['a cancelled order', 'cancelled', 50_000, (n: string) => `Order ${n} is cancelled.`],
+    [
+      'an order of another amount',
+      'pending',
+      49_000,
+      (n: string) => `pays ₹490.00, but order ${n} costs ₹500.00.`,
+    ],
+  ] as const)(
+    'refuses a purchase payment for %s, leaving both as they are',
+    async (_case, status, amountPaise, reason) => {
+      const order = await placeOrder();
+      await server.app.db
+        .updateTable('orders')
+        .set({ status })
+        .where('id', '=', order.id)
+        .execute();
+      const id = await pay({ userId: shopId, purpose: 'purchase', orderId: order.id, amountPaise });
+      const { code, output } = await admin('approve', String(id));
+      expect(code).toBe(EXIT.refused);
+      expect(output).toContain(reason(order.orderNumber));
+      expect(output).toContain('Reject it and refund the payer.');
+      expect(await paymentStatus(id)).toBe('pending');
+      expect((await orderState(order.id)).payment_status).toBe('pending');
+    },
+  );
+
+  it('keeps one waiting or approved payment per order', async () => {
+    const order = await placeOrder();
+    const first = await pay({
+      userId: shopId,
+      purpose: 'purchase',
+      orderId: order.id,
+      amountPaise: 50_000,
+    });
+    await expect(
+      pay({ userId: shopId, purpose: 'purchase', orderId: order.id, amountPaise: 50_000 }),
+    ).rejects.toThrow();
+    await admin('reject', String(first));
+    // Once rejected, another payment may be made for it.
+    await pay({ userId: shopId, purpose: 'purchase', orderId: order.id, amountPaise: 50_000 });
+  });
+
   it('cancels an order, names a payment to refund, and gives its won offer back', async () => {
     const order = await placeOrder();
     await admin(
       'approve',
-      String(await pay({ userId: shopId, purpose: 'purchase', orderId: order.id })),
+      String(
+        await pay({ userId: shopId, purpose: 'purchase', orderId: order.id, amountPaise: 50_000 }),
+      ),
     );
     const offer = await server.app.db.selectFrom('offers').select('id').executeTakeFirstOrThrow();
     const now = new Date().toISOString();
@@ -324,6 +443,39 @@ describe('payouts', () => {
 });
 
 describe('the admin command line', () => {
+  const serverDir = fileURLToPath(new URL('../..', import.meta.url));
+  /** `npm run admin -- <args>` in a process of its own, on the test server's database. */
+  const adminProcess = (...args: string[]) =>
+    promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        DATA_DIR: server.config.dataDir,
+        ...(server.config.databaseUrl !== null && { DATABASE_URL: server.config.databaseUrl }),
+      },
+    }).catch((error: { code: number; stdout: string; stderr: string }) => error);
+
+  it('pays the sponsors once when two processes approve two activations of one member at once', async () => {
+    const joined = await register(server, memberRegistration({ name: 'Two Operators' }));
+    const userId = (await findUserByUsername(server.app.db, joined.userId))?.id ?? -1;
+    const ids = [
+      await pay({ userId, purpose: 'activation' }),
+      await pay({ userId, purpose: 'activation' }),
+    ];
+    const runs = await Promise.all(ids.map((id) => adminProcess('approve', String(id))));
+    for (const run of runs) {
+      // Each ends with its own plain lines, never a stack trace.
+      expect(run.stderr).toBe('');
+      expect(run.stdout).toMatch(/^Payment \d+ approved/);
+    }
+    const earned = await server.app.db
+      .selectFrom('earnings')
+      .select('amount_paise')
+      .where('from_user_id', '=', userId)
+      .execute();
+    expect(earned).toHaveLength(1);
+  });
+
   it('works on the DATA_DIR database as a child process', async () => {
     const id = await pay({ userId: shopId, purpose: 'topUp', amountPaise: 7_700 });
     const before = await walletBalance(server.app.db, shopId);

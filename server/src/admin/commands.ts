@@ -54,8 +54,22 @@ const PURPOSE_TEXT: Record<PaymentPurpose, string> = {
 /** "2024-03-05 14:07" in UTC, from a stored ISO time. */
 const when = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11, 16)} UTC`;
 
-/** Rows under a header, columns padded to their widest cell. */
-export function table(header: string[], rows: string[][]): string[] {
+// Characters that would let a text move the cursor, erase or reorder what the terminal shows:
+// controls (C0, DEL, C1) and the bidirectional overrides and isolates.
+// eslint-disable-next-line no-control-regex -- these characters are what it looks for
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A text people typed, as the operator's terminal may show it: those characters escaped. */
+export function shown(text: string): string {
+  return text.replace(
+    UNPRINTABLE,
+    (char) => `\\u${(char.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+/** Rows under a header, columns padded to their widest cell; cells are `shown`. */
+export function table(header: string[], dataRows: string[][]): string[] {
+  const rows = dataRows.map((row) => row.map(shown));
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
   );
@@ -79,11 +93,7 @@ function effectText(effect: ApprovalEffect, username: string, amountPaise: numbe
         `${rupeeText(amountPaise)} credited to the wallet of ${username}; balance now ${rupeeText(effect.balancePaise)}.`,
       ];
     case 'purchase':
-      return [
-        effect.orderNumber === null
-          ? 'No order is linked to this payment: nothing else changed.'
-          : `Order ${effect.orderNumber}: payment accepted.`,
-      ];
+      return [`Order ${effect.orderNumber}: payment accepted.`];
     case 'activation':
       return [
         effect.alreadyActive
@@ -154,11 +164,11 @@ async function orderCommand(
 ): Promise<number> {
   if (decision === 'accept') {
     const order = await acceptOrder(ctx.db, orderNumber);
-    ctx.out(`Order ${order.order_number} of ${order.username} (${order.name}) is accepted.`);
+    ctx.out(`Order ${order.order_number} of ${order.username} (${shown(order.name)}) is accepted.`);
     return EXIT.ok;
   }
   const order = await cancelOrder(ctx.db, orderNumber);
-  ctx.out(`Order ${order.order_number} of ${order.username} (${order.name}) is cancelled.`);
+  ctx.out(`Order ${order.order_number} of ${order.username} (${shown(order.name)}) is cancelled.`);
   if (order.payment_status === 'accepted') {
     ctx.out(`Its payment of ${rupeeText(order.payable_paise)} was accepted: refund it.`);
   }
@@ -189,7 +199,7 @@ async function payoutsCommand(ctx: AdminContext, all: boolean): Promise<number> 
 async function approveCommand(ctx: AdminContext, paymentId: number): Promise<number> {
   const approved = await approvePayment(ctx.db, ePinKeyOf(ctx.config), paymentId);
   ctx.out(
-    `Payment ${paymentId} approved: ${PURPOSE_TEXT[approved.purpose]} of ${rupeeText(approved.amountPaise)} by ${approved.username} (${approved.name}).`,
+    `Payment ${paymentId} approved: ${PURPOSE_TEXT[approved.purpose]} of ${rupeeText(approved.amountPaise)} by ${approved.username} (${shown(approved.name)}).`,
   );
   for (const line of effectText(approved.effect, approved.username, approved.amountPaise)) {
     ctx.out(line);
@@ -200,7 +210,7 @@ async function approveCommand(ctx: AdminContext, paymentId: number): Promise<num
 async function rejectCommand(ctx: AdminContext, paymentId: number): Promise<number> {
   const rejected = await rejectPayment(ctx.db, paymentId);
   ctx.out(
-    `Payment ${paymentId} rejected: ${PURPOSE_TEXT[rejected.purpose]} of ${rupeeText(rejected.amountPaise)} by ${rejected.username} (${rejected.name}). Nothing was credited.`,
+    `Payment ${paymentId} rejected: ${PURPOSE_TEXT[rejected.purpose]} of ${rupeeText(rejected.amountPaise)} by ${rejected.username} (${shown(rejected.name)}). Nothing was credited.`,
   );
   return EXIT.ok;
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import { inTransaction, type Db } from '../db/database.ts';
 import { orderByNumber, setOrderStatus } from '../db/orders.ts';
 import { normaliseUserId } from '../db/users.ts';
 import { DecisionError } from './payment-decisions.ts';
@@ -16,7 +16,7 @@ async function orderOrRefuse(db: Db, orderNumber: string): Promise<DecidedOrder>
 
 /** Accepts a pending order whose payment was accepted. */
 export async function acceptOrder(db: Db, orderNumber: string, at?: string) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const order = await orderOrRefuse(trx, orderNumber);
     if (order.status !== 'pending') {
       throw new DecisionError(`Order ${order.order_number} is already ${order.status}`);
@@ -35,7 +35,7 @@ export async function acceptOrder(db: Db, orderNumber: string, at?: string) {
 
 /** Cancels an order that is not cancelled yet; its won offer can be used again. */
 export async function cancelOrder(db: Db, orderNumber: string, at?: string) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const order = await orderOrRefuse(trx, orderNumber);
     if (order.status === 'cancelled') {
       throw new DecisionError(`Order ${order.order_number} is already cancelled`);

@@ -1,10 +1,13 @@
 import { randomInt } from 'node:crypto';
-import type { Db } from '../db/database.ts';
+import { inTransaction, type Db } from '../db/database.ts';
 import { ePinDigest, issueEPin } from '../db/e-pins.ts';
 import { findMemberByUserId } from '../db/members.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { credit } from '../db/wallets.ts';
 import { activateAndPay } from '../earn/earn-plan.ts';
+import { rupeeText } from '../records/texts.ts';
+import { AMOUNT_TOLERANCE_PAISE } from '../shop/order-pricing.ts';
+import { paymentAmountProblem } from '../shop/payment-amounts.ts';
 
 // An operator's decision on a reported payment, and what an approval sets going.
 
@@ -18,7 +21,7 @@ const EPIN_DIGITS = 5;
 
 export type ApprovalEffect =
   | { purpose: 'topUp'; balancePaise: number }
-  | { purpose: 'purchase'; orderNumber: string | null }
+  | { purpose: 'purchase'; orderNumber: string }
   | { purpose: 'activation'; alreadyActive: boolean }
   | { purpose: 'ePin'; ePin: string };
 
@@ -67,6 +70,53 @@ async function decide(db: Db, paymentId: number, status: 'approved' | 'rejected'
   }
 }
 
+const REFUND = 'Reject it and refund the payer.';
+
+/**
+ * Marks the purchase's order paid: only the payer's own order, not cancelled, not paid yet
+ * (by another payment), and costing what the payment paid. Returns its number.
+ */
+async function payOrder(
+  db: Db,
+  payment: { id: number; user_id: number; order_id: number | null; amount_paise: number },
+  at: string,
+): Promise<string> {
+  const order =
+    payment.order_id === null
+      ? undefined
+      : await db
+          .selectFrom('orders')
+          .select(['order_number', 'user_id', 'payable_paise', 'payment_status', 'status'])
+          .where('id', '=', payment.order_id)
+          .executeTakeFirst();
+  if (order === undefined || order.user_id !== payment.user_id) {
+    throw new DecisionError(`Payment ${payment.id} is for no order of its payer. ${REFUND}`);
+  }
+  const number = order.order_number;
+  if (order.status === 'cancelled') {
+    throw new DecisionError(`Order ${number} is cancelled. ${REFUND}`);
+  }
+  if (order.payment_status === 'accepted') {
+    throw new DecisionError(`Order ${number} is paid already. ${REFUND}`);
+  }
+  if (Math.abs(order.payable_paise - payment.amount_paise) > AMOUNT_TOLERANCE_PAISE) {
+    throw new DecisionError(
+      `Payment ${payment.id} pays ${rupeeText(payment.amount_paise)}, but order ${number} costs ${rupeeText(order.payable_paise)}. ${REFUND}`,
+    );
+  }
+  const paid = await db
+    .updateTable('orders')
+    .set({ payment_status: 'accepted', updated_at: at })
+    .where('id', '=', payment.order_id)
+    .where('payment_status', '!=', 'accepted')
+    .where('status', '!=', 'cancelled')
+    .executeTakeFirst();
+  if (Number(paid.numUpdatedRows) !== 1) {
+    throw new DecisionError(`Order ${number} was decided by someone else meanwhile`);
+  }
+  return number;
+}
+
 /** A fresh e-Pin that the owner does not hold yet (the pair is unique). */
 async function newEPinCode(db: Db, key: Buffer, ownerUserId: number): Promise<string> {
   for (;;) {
@@ -93,8 +143,14 @@ export function approvePayment(
   paymentId: number,
   at: string = new Date().toISOString(),
 ): Promise<Decided & { effect: ApprovalEffect }> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const payment = await pendingPayment(trx, paymentId);
+    // The amount was checked when the payment was reported; a payment stored before that rule,
+    // or changed in the database, is still not approved for less than it must pay.
+    const amountProblem = paymentAmountProblem(payment.purpose, payment.amount_paise);
+    if (amountProblem !== null) {
+      throw new DecisionError(`Payment ${paymentId}: ${amountProblem}. ${REFUND}`);
+    }
     await decide(trx, paymentId, 'approved', at);
     const decided: Decided = {
       paymentId,
@@ -105,7 +161,6 @@ export function approvePayment(
     };
     switch (payment.purpose) {
       case 'topUp': {
-        if (payment.amount_paise <= 0) throw new DecisionError('A top-up of ₹0.00 credits nothing');
         const balancePaise = await credit(trx, payment.user_id, {
           amountPaise: payment.amount_paise,
           cause: 'payment',
@@ -115,20 +170,8 @@ export function approvePayment(
         return { ...decided, effect: { purpose: 'topUp', balancePaise } };
       }
       case 'purchase': {
-        if (payment.order_id === null) {
-          return { ...decided, effect: { purpose: 'purchase', orderNumber: null } };
-        }
-        const order = await trx
-          .updateTable('orders')
-          .set({ payment_status: 'accepted', updated_at: at })
-          .where('id', '=', payment.order_id)
-          .where('user_id', '=', payment.user_id)
-          .returning('order_number')
-          .executeTakeFirst();
-        return {
-          ...decided,
-          effect: { purpose: 'purchase', orderNumber: order?.order_number ?? null },
-        };
+        const orderNumber = await payOrder(trx, payment, at);
+        return { ...decided, effect: { purpose: 'purchase', orderNumber } };
       }
       case 'activation': {
         const member = await findMemberByUserId(trx, payment.user_id);
@@ -137,11 +180,8 @@ export function approvePayment(
             `${payment.username} is a shop user, not a member: reject the payment and refund it`,
           );
         }
-        await activateAndPay(trx, payment.user_id, at);
-        return {
-          ...decided,
-          effect: { purpose: 'activation', alreadyActive: member.status === 'activated' },
-        };
+        const activated = await activateAndPay(trx, payment.user_id, at);
+        return { ...decided, effect: { purpose: 'activation', alreadyActive: !activated } };
       }
       case 'ePin': {
         const ePin = await newEPinCode(trx, ePinKey, payment.user_id);
@@ -162,7 +202,7 @@ export function rejectPayment(
   paymentId: number,
   at: string = new Date().toISOString(),
 ): Promise<Decided> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const payment = await pendingPayment(trx, paymentId);
     await decide(trx, paymentId, 'rejected', at);
     if (payment.purpose === 'purchase' && payment.order_id !== null) {

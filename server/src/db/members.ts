@@ -81,9 +81,18 @@ export async function placeMember(
   leg: Leg,
   at: string = nowIso(),
 ): Promise<Member> {
+  // The sponsor row first: the insert below takes a key-share lock on it (the foreign key) and
+  // claiming its leg an update lock, so registrations under one sponsor would deadlock on
+  // PostgreSQL if each held the first while waiting for the second.
+  const locked = await db
+    .updateTable('members')
+    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+    .where('id', '=', sponsor.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
   const member = await insertMember(db, userId, referralId, sponsor.id, at);
   const column = legColumn[leg];
-  let current: Member = sponsor;
+  let current: Member = locked;
   for (;;) {
     const childId = current[column];
     if (childId !== null) {
@@ -113,10 +122,20 @@ function fail(memberId: number): never {
   throw new Error(`member ${memberId} is referenced in the tree but missing`);
 }
 
-export async function activateMember(db: Db, memberId: number, at: string = nowIso()) {
-  await db
+/**
+ * Activates a pending member; false when it was not pending (activated already, perhaps by a
+ * concurrent approval), so the caller pays nothing.
+ */
+export async function activateMember(
+  db: Db,
+  memberId: number,
+  at: string = nowIso(),
+): Promise<boolean> {
+  const result = await db
     .updateTable('members')
     .set({ status: 'activated', activated_at: at, updated_at: at })
     .where('id', '=', memberId)
-    .execute();
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }

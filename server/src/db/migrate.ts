@@ -1,11 +1,13 @@
 import { Migrator, type Migration } from 'kysely';
 import type { Connection } from './database.ts';
 import { initialSchema } from './migrations/001-initial-schema.ts';
+import { oneOpenPaymentPerOrder } from './migrations/002-one-open-payment-per-order.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
   return {
     '001-initial-schema': initialSchema(kind),
+    '002-one-open-payment-per-order': oneOpenPaymentPerOrder,
   };
 }
 

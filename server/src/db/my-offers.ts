@@ -77,15 +77,3 @@ export async function useWonOffer(db: Db, myOfferId: number, orderId: number): P
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
-
-/**
- * Serialises the user's money-related writes: a no-op update of the wallet row takes its row
- * lock in PostgreSQL (SQLite runs one writer at a time anyway). Call it first in a transaction.
- */
-export async function lockUserWallet(db: Db, userId: number): Promise<void> {
-  await db
-    .updateTable('wallets')
-    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
-    .where('user_id', '=', userId)
-    .execute();
-}

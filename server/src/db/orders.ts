@@ -112,19 +112,31 @@ export async function listOrders(db: Db, userId: number, limit = ORDER_LIST_LIMI
 }
 
 /**
- * The user's newest order still waiting for its payment whose amount to pay is within
- * `tolerancePaise` of the paid amount: the order a purchase payment is for.
+ * The order a purchase payment is for: the user's newest order, not cancelled and not paid,
+ * that no payment is waiting for or has paid, whose amount to pay is within `tolerancePaise`
+ * of the paid amount. So two payments of one amount go to two orders of that amount.
  */
 export function unpaidOrderFor(db: Db, userId: number, paidPaise: number, tolerancePaise: number) {
   return db
-    .selectFrom('orders')
-    .select(['id', 'order_number', 'payable_paise'])
-    .where('user_id', '=', userId)
-    .where('payment_status', '=', 'pending')
-    .where('payable_paise', '>=', paidPaise - tolerancePaise)
-    .where('payable_paise', '<=', paidPaise + tolerancePaise)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+    .selectFrom('orders as o')
+    .select(['o.id', 'o.order_number', 'o.payable_paise'])
+    .where('o.user_id', '=', userId)
+    .where('o.payment_status', '!=', 'accepted')
+    .where('o.status', '!=', 'cancelled')
+    .where('o.payable_paise', '>=', paidPaise - tolerancePaise)
+    .where('o.payable_paise', '<=', paidPaise + tolerancePaise)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('payments as p')
+            .select('p.id')
+            .whereRef('p.order_id', '=', 'o.id')
+            .where('p.status', 'in', ['pending', 'approved']),
+        ),
+      ),
+    )
+    .orderBy('o.created_at', 'desc')
+    .orderBy('o.id', 'desc')
     .executeTakeFirst();
 }
 

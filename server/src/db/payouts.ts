@@ -1,4 +1,4 @@
-import type { Db, DbKind } from './database.ts';
+import { inTransaction, type Db, type DbKind } from './database.ts';
 import { freshVerification } from './e-pin-checks.ts';
 import { withdrawablePaise } from './earn.ts';
 import type { PayoutStatus } from './schema.ts';
@@ -26,7 +26,7 @@ export interface PayoutRequest {
  * amount; the verified e-Pin is used up in the same transaction. A refusal changes nothing.
  */
 export function requestPayout(db: Db, kind: DbKind, request: PayoutRequest) {
-  return db.transaction().execute(async (trx): Promise<PayoutOutcome> => {
+  return inTransaction(db, async (trx): Promise<PayoutOutcome> => {
     // One payout of a user at a time: concurrent requests would both see the same balance.
     // SQLite runs one writing transaction at a time anyway.
     if (kind === 'postgres') {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { newBearerToken, sha256Hex } from '../security/tokens.ts';
-import { nowIso, type Db } from './database.ts';
+import { inTransaction, nowIso, type Db } from './database.ts';
 import type { NewUser, User, UserKind } from './schema.ts';
 
 // Users and their bearer tokens.
@@ -83,13 +83,22 @@ export function updateProfile(db: Db, userId: number, fields: ProfileFields): Pr
     .executeTakeFirstOrThrow();
 }
 
-/** Sets the avatar and returns the path it replaces, so the old file can be removed. */
+/**
+ * Sets the avatar and returns the path it replaces, so the old file can be removed once this
+ * has committed. The row is locked before it is read: two uploads at once each replace the
+ * other's picture, never both the same one (which would leave a file nobody names).
+ */
 export async function replaceAvatar(
   db: Db,
   userId: number,
   avatarPath: string,
 ): Promise<string | null> {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ updated_at: eb.ref('updated_at') }))
+      .where('id', '=', userId)
+      .execute();
     const before = await trx
       .selectFrom('users')
       .select('avatar_path')
@@ -132,7 +141,7 @@ export async function issueToken(
   kept: number,
 ): Promise<string> {
   const token = newBearerToken();
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     await trx
       .insertInto('api_tokens')
       .values({

@@ -18,13 +18,18 @@ export const ACTIVATION_EARNINGS = [
 
 /**
  * Activates a member and records the earnings of its sponsors; run inside the transaction that
- * approves the activation. Activating an already active member pays nothing again.
+ * approves the activation. The earnings are paid only by the update that activated the member,
+ * so an active member, or one two approvals activate at once, is paid for once. Returns
+ * whether this call activated it.
  */
-export async function activateAndPay(db: Db, userId: number, at: string = nowIso()) {
+export async function activateAndPay(
+  db: Db,
+  userId: number,
+  at: string = nowIso(),
+): Promise<boolean> {
   const member = await findMemberByUserId(db, userId);
   if (member === undefined) throw new Error(`user ${userId} is not a member`);
-  if (member.status === 'activated') return;
-  await activateMember(db, member.id, at);
+  if (!(await activateMember(db, member.id, at))) return false;
   let sponsorId = member.sponsor_id;
   for (const level of ACTIVATION_EARNINGS) {
     if (sponsorId === null) break;
@@ -40,4 +45,5 @@ export async function activateAndPay(db: Db, userId: number, at: string = nowIso
     });
     sponsorId = sponsor.sponsor_id;
   }
+  return true;
 }

@@ -2,10 +2,12 @@ import { mkdir, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import { randomFileName } from '../security/tokens.ts';
+import { checkText } from './body.ts';
 import { Refusal } from './errors.ts';
 
 /** Largest accepted picture upload. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+const MALFORMED_FORM = 'The upload is not a well-formed multipart form: send the picture again';
 /** The multipart part that carries the file. */
 const FILE_PART = 'document';
 
@@ -37,14 +39,23 @@ export async function readImageUpload(request: FastifyRequest): Promise<ImageUpl
   if (!request.isMultipart()) throw new Refusal(400, 'Send the picture as multipart form data');
   const fields: Record<string, string> = {};
   let bytes: Buffer | null = null;
-  for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
-    if (part.type === 'file') {
-      // toBuffer throws a 413 error once the part passes the size limit.
-      const content = await part.toBuffer();
-      if (part.fieldname === FILE_PART && bytes === null) bytes = content;
-    } else if (typeof part.value === 'string') {
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+      if (part.type === 'file') {
+        // toBuffer throws a 413 error once the part passes the size limit.
+        const content = await part.toBuffer();
+        if (part.fieldname === FILE_PART && bytes === null) bytes = content;
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = checkText(part.fieldname, part.value);
+      }
     }
+  } catch (error) {
+    // The multipart plugin's own refusals (a file over the limit, too many parts) carry their
+    // 4xx status; the parser's errors (no boundary, a form cut off) are plain errors about the
+    // body the client sent.
+    const status = (error as { statusCode?: unknown }).statusCode;
+    if (typeof status === 'number' && status >= 400 && status < 500) throw error;
+    throw new Refusal(400, MALFORMED_FORM);
   }
   if (bytes === null || bytes.length === 0) {
     throw new Refusal(400, `Attach the picture in the "${FILE_PART}" part`);

@@ -11,7 +11,7 @@ import {
   insertSupport,
   insertUpiAccount,
 } from '../db/catalogue.ts';
-import { isUniqueViolation, type Db } from '../db/database.ts';
+import { inTransaction, isUniqueViolation, type Db } from '../db/database.ts';
 import { issueEPin } from '../db/e-pins.ts';
 import { createRootMember, findMemberByUserId, placeMember } from '../db/members.ts';
 import { insertPayment } from '../db/payments.ts';
@@ -124,7 +124,7 @@ export async function seedDemoData(db: Db, config: Config): Promise<void> {
   const passwordHash = await hashPassword(config.demoPassword, config.argon2);
   const now = Date.now();
   try {
-    await db.transaction().execute(async (trx) => {
+    await inTransaction(db, async (trx) => {
       // Claimed first: a second process seeding the same database stops here.
       await trx
         .insertInto('settings')

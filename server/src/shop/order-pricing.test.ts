@@ -57,9 +57,8 @@ describe('priceOrder', () => {
     expect(price.totalPaise).toBe(14_997);
     expect(price.discountCentipaise).toBe(49_990);
     expect(centipaiseToPaise(price.discountCentipaise)).toBe(500);
-    // The order screen sends 149.97 − 4.999 as the real it computed.
-    expect(matchesPayable(149.97 - 4.999, price.payableCentipaise)).toBe(true);
-    expect(matchesPayable(144.971, price.payableCentipaise)).toBe(true);
+    // The order screen sends 149.97 − 4.999 as the real it computed: 144.97100000000003.
+    expect(matchesPayable(1_449_710, price.payableCentipaise)).toBe(true);
   });
 
   it('says whether the code matched any line, and lets a large fixed offer go below zero', () => {
@@ -72,13 +71,13 @@ describe('priceOrder', () => {
 
 describe('matchesPayable', () => {
   it.each([
-    [490, true],
-    [490.01, true],
-    [489.99, true],
-    [490.02, false],
-    [489.98, false],
+    [4_900_000, true],
+    [4_900_100, true],
+    [4_899_900, true],
+    [4_900_101, false],
+    [4_899_899, false],
     [0, false],
-  ])('compares %d with ₹490.00: %s', (sent, expected) => {
+  ])('compares %i centipaise with ₹490.00: %s', (sent, expected) => {
     expect(matchesPayable(sent, 49_000 * 100)).toBe(expected);
   });
 });

@@ -8,6 +8,8 @@ export const AMOUNT_TOLERANCE_PAISE = 1;
 
 const CENTIPAISE_PER_PAISA = 100;
 const CENTIPAISE_PER_RUPEE = 10_000;
+/** Decimal places of rupees that make whole centipaise. */
+export const CENTIPAISE_PLACES = 4;
 
 export interface PricedOffer {
   offer_code: string;
@@ -77,9 +79,9 @@ export function centipaiseToPaise(centipaise: number): number {
   return Math.sign(centipaise) * Math.round(Math.abs(centipaise) / CENTIPAISE_PER_PAISA);
 }
 
-/** Whether an amount in rupees (a real the client computed) is the amount to pay, ±₹0.01. */
-export function matchesPayable(sentRupees: number, payableCentipaise: number): boolean {
-  const difference = Math.abs(sentRupees * CENTIPAISE_PER_RUPEE - payableCentipaise);
-  // A hair over one paisa is allowed for the rounding of the client's reals.
-  return difference <= AMOUNT_TOLERANCE_PAISE * CENTIPAISE_PER_PAISA + 1e-6 * CENTIPAISE_PER_RUPEE;
+/** Whether the amount the client sent (its real, read exactly to centipaise) is ours, ±₹0.01. */
+export function matchesPayable(sentCentipaise: number, payableCentipaise: number): boolean {
+  return (
+    Math.abs(sentCentipaise - payableCentipaise) <= AMOUNT_TOLERANCE_PAISE * CENTIPAISE_PER_PAISA
+  );
 }

@@ -23,6 +23,22 @@ export function memberRegistration(overrides: Record<string, string> = {}): Reco
   };
 }
 
+/** The profile form's request, keys in its order. */
+export function profileUpdate(overrides: Record<string, string> = {}) {
+  return {
+    name: 'Asha V. Verma',
+    email: 'asha@new.example',
+    country_code: '+91',
+    mobile: '9811111111',
+    address: '7, Lake View',
+    city: 'Nashik',
+    pincode: '422001',
+    state: 'Maharashtra',
+    country: 'India',
+    ...overrides,
+  };
+}
+
 export function shopUserRegistration(
   overrides: Record<string, string> = {},
 ): Record<string, string> {
@@ -49,3 +65,16 @@ export async function register(
   }
   return { userId: login.user.username, token: login.api_token, login };
 }
+
+/** Multipart bodies the form parser cannot read: [case, Content-Type, body]. */
+export const MALFORMED_FORMS: Array<[string, string, string]> = [
+  ['no boundary', 'multipart/form-data', 'x'],
+  ['a boundary the body lacks', 'multipart/form-data; boundary=abc', '--other\r\n\r\nx'],
+  [
+    'a form cut off inside the file',
+    'multipart/form-data; boundary=abc',
+    '--abc\r\nContent-Disposition: form-data; name="payment_for"\r\n\r\ntopup\r\n' +
+      '--abc\r\nContent-Disposition: form-data; name="document"; filename="a.png"\r\n' +
+      'Content-Type: application/octet-stream\r\n\r\n\x89PNG\r\n\x1a\n',
+  ],
+];

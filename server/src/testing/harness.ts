@@ -74,19 +74,59 @@ async function readReply(response: Response): Promise<TestReply> {
  * start empty and never see each other's rows; on SQLite the fresh DATA_DIR does the same.
  * (A schema per server is not enough: the migrator finds its table in any schema.)
  */
+const TEST_DATABASE_PREFIX = 'zenvoria_test_';
+
+async function onServer<T>(baseUrl: string, work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: baseUrl });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+function processIsAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Drops the test databases that a run which ended without closing its servers (a crash, a
+ * killed run) left behind: each name carries the process that made it, and a database whose
+ * process is gone is nobody's. Databases of runs still going are kept.
+ */
+export async function dropLeftoverDatabases(baseUrl: string): Promise<void> {
+  const { rows } = await onServer(baseUrl, (client) =>
+    client.query<{ datname: string }>(
+      "select datname from pg_database where datname like 'zenvoria\\_test\\_%'",
+    ),
+  );
+  for (const { datname } of rows) {
+    const pid = Number(/^zenvoria_test_(\d+)_[0-9a-f]+$/.exec(datname)?.[1] ?? Number.NaN);
+    if (Number.isInteger(pid) && processIsAlive(pid)) continue;
+    // Names come from the database itself and are quoted as identifiers.
+    await onServer(baseUrl, (client) =>
+      client.query(`drop database if exists "${datname.replaceAll('"', '""')}" with (force)`),
+    ).catch(() => {
+      // Another run is dropping it at the same moment.
+    });
+  }
+}
+
+let leftoversDropped: Promise<void> | null = null;
+
 async function freshDatabase(baseUrl: string | undefined) {
   if (!baseUrl) return { url: undefined, drop: async () => {} };
-  const name = `zenvoria_test_${randomBytes(8).toString('hex')}`;
-  const admin = async (statement: string) => {
-    const client = new pg.Client({ connectionString: baseUrl });
-    await client.connect();
-    try {
-      await client.query(statement);
-    } finally {
-      await client.end();
-    }
-  };
-  // The name is ours (hex), never outside input, so it can stand in the statement.
+  leftoversDropped ??= dropLeftoverDatabases(baseUrl);
+  await leftoversDropped;
+  const name = `${TEST_DATABASE_PREFIX}${process.pid}_${randomBytes(8).toString('hex')}`;
+  const admin = (statement: string) => onServer(baseUrl, (client) => client.query(statement));
+  // The name is ours (digits and hex), never outside input, so it can stand in the statement.
   await admin(`create database ${name}`);
   const url = new URL(baseUrl);
   url.pathname = `/${name}`;
@@ -100,6 +140,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-test-'));
   const database = await freshDatabase(options.env?.DATABASE_URL ?? process.env.DATABASE_URL);
   const config = loadConfig({
+    // Suites register many accounts from one address; the limit's own tests set it lower.
+    REGISTRATION_RATE_MAX: '10000',
     ...options.env,
     DATA_DIR: dataDir,
     ...(database.url && { DATABASE_URL: database.url }),

@@ -316,6 +316,42 @@ describe('registration', () => {
     expect(parents.every((parent) => parent !== null && chain.has(parent))).toBe(true);
   });
 
+  it('places rounds of simultaneous registrations under fresh sponsors, on both legs, without a fault', async () => {
+    // Many registrations at once under one sponsor all lock its row; on PostgreSQL they used
+    // to deadlock (key-share lock of the insert, then the update of the same row).
+    const busy = await startTestServer();
+    try {
+      for (let round = 0; round < 3; round += 1) {
+        const sponsor = (
+          await register(busy, memberRegistration({ sponsor_id: DEMO_MEMBER_ID, leg: 'left' }))
+        ).userId;
+        const replies = await Promise.all(
+          Array.from({ length: 8 }, (_, i) =>
+            busy.post(
+              'registration',
+              memberRegistration({ sponsor_id: sponsor, leg: i % 2 === 0 ? 'left' : 'right' }),
+            ),
+          ),
+        );
+        expect(replies.map((reply) => reply.status)).toEqual(Array(8).fill(200));
+        const joined = replies.map((reply) => Login.fromJson(reply.json).user?.username ?? '');
+        const places = await Promise.all(
+          joined.map((userId) =>
+            busy.app.db
+              .selectFrom('members as m')
+              .innerJoin('users as u', 'u.id', 'm.user_id')
+              .select(['m.parent_id', 'm.leg'])
+              .where('u.username', '=', userId)
+              .executeTakeFirstOrThrow(),
+          ),
+        );
+        expect(new Set(places.map((place) => `${place.parent_id} ${place.leg}`)).size).toBe(8);
+      }
+    } finally {
+      await busy.close();
+    }
+  });
+
   it('registers a shop user without sponsor or place in the tree', async () => {
     const { login, userId } = await register(server, shopUserRegistration());
     expect(login.user).toMatchObject({

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { DefaultSponsor } from '../../../../app/src/models/auth/default-sponsor.ts';
 import { Login } from '../../../../app/src/models/auth/login.ts';
+import { inTransaction } from '../../db/database.ts';
 import { findSponsorByReferralId, placeMember } from '../../db/members.ts';
 import type { Leg, User } from '../../db/schema.ts';
 import { getSetting, SETTING } from '../../db/settings.ts';
@@ -116,7 +117,7 @@ export async function accountRoutes(app: FastifyInstance) {
       email: textField(body, 'email', MAX_SHORT_TEXT),
       country_code: textField(body, 'country_code', MAX_SHORT_TEXT),
       mobile: textField(body, 'mobile', MAX_SHORT_TEXT),
-      address: textField(body, 'address', MAX_ADDRESS),
+      address: textField(body, 'address', MAX_ADDRESS, { multiline: true }),
       city: textField(body, 'city', MAX_SHORT_TEXT),
       pincode: textField(body, 'pincode', MAX_SHORT_TEXT),
       state: textField(body, 'state', MAX_SHORT_TEXT),
@@ -149,7 +150,7 @@ export async function accountRoutes(app: FastifyInstance) {
     ]);
 
     const passwordHash = await hashPassword(password, config.argon2);
-    const user = await app.db.transaction().execute(async (trx) => {
+    const user = await inTransaction(app.db, async (trx) => {
       const created = await createUser(trx, {
         ...fields,
         password_hash: passwordHash,

@@ -3,12 +3,13 @@ import { MyOfferResponse, type MyOffer } from '../../../../app/src/models/my-off
 import {
   countWonOffers,
   insertWonOffer,
-  lockUserWallet,
   unusedWonOffers,
   type WonOffer,
 } from '../../db/my-offers.ts';
+import { inTransaction } from '../../db/database.ts';
 import { wheelOffers } from '../../db/shop.ts';
 import { paidWheelSpins } from '../../db/wallet-history.ts';
+import { lockUserWallet } from '../../db/wallets.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject } from '../../http/body.ts';
 import { Refusal, refusal } from '../../http/errors.ts';
@@ -52,7 +53,7 @@ export async function offerRoutes(app: FastifyInstance) {
       throw refusal(NOT_THE_PRIZE_MESSAGE);
     }
     // Every win has to be paid for with its spins; the check and the save are one step.
-    const saved = await app.db.transaction().execute(async (trx) => {
+    const saved = await inTransaction(app.db, async (trx) => {
       await lockUserWallet(trx, user.id);
       const spins = await paidWheelSpins(trx, user.id, WHEEL_SPIN);
       const won = await countWonOffers(trx, user.id);

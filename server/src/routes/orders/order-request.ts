@@ -1,6 +1,9 @@
 import { decodeJson, isJsonObject, type JsonValue } from '../../../../app/src/models/json/index.ts';
 import { textField, type Body } from '../../http/body.ts';
 import { Refusal, refusal } from '../../http/errors.ts';
+import { MAX_AMOUNT_PAISE, scaledDecimal } from '../../money.ts';
+import { rupeeText } from '../../records/texts.ts';
+import { CENTIPAISE_PLACES } from '../../shop/order-pricing.ts';
 import { contactProblem, MAX_ADDRESS, MAX_NAME, MAX_SHORT_TEXT } from '../../validation.ts';
 
 // Reading an order request as the order screen sends it: the address and the cart as JSON
@@ -32,8 +35,8 @@ export interface OrderedLine {
 export interface OrderRequest {
   address: Address;
   lines: OrderedLine[];
-  /** The amount to pay the client computed, in rupees. */
-  sentPayable: number;
+  /** The amount to pay the client computed, in centipaise (hundredths of a paisa). */
+  sentPayableCentipaise: number;
   /** The won offer to apply; "" for none. */
   offerCode: string;
 }
@@ -53,7 +56,7 @@ function readAddress(body: Body): Address {
   if (!isJsonObject(value)) throw new Refusal(400, '"address_detail" must be a JSON object');
   const address = {} as Address;
   for (const [key, maxLength] of Object.entries(ADDRESS_KEYS) as Array<[keyof Address, number]>) {
-    address[key] = textField(value, key, maxLength);
+    address[key] = textField(value, key, maxLength, { multiline: key === 'address' });
   }
   return address;
 }
@@ -89,14 +92,23 @@ function readLines(body: Body): OrderedLine[] {
   });
 }
 
-/** An amount in rupees as the client writes it ("1499.5", "144.971"), or a JSON number. */
+/**
+ * An amount in rupees as the client writes it ("1499.5", "144.971"), or a JSON number, read
+ * exactly to centipaise (the pricing keeps fractions of a paisa until the end).
+ */
 function amountField(body: Body, key: string): number {
   const value = body[key];
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
-  if (!/^-?\d{1,12}(\.\d+)?([eE][+-]?\d+)?$/.test(text.trim())) {
-    throw new Refusal(400, `"${key}" must be an amount in rupees`);
+  const centipaise =
+    typeof value === 'number' || typeof value === 'string'
+      ? scaledDecimal(value, CENTIPAISE_PLACES, MAX_AMOUNT_PAISE * 100)
+      : null;
+  if (centipaise === null) {
+    throw new Refusal(
+      400,
+      `"${key}" must be an amount in rupees of at most ${rupeeText(MAX_AMOUNT_PAISE)}`,
+    );
   }
-  return Number(text);
+  return centipaise;
 }
 
 /**
@@ -106,9 +118,9 @@ function amountField(body: Body, key: string): number {
 export function readOrderRequest(body: Body): OrderRequest {
   const address = readAddress(body);
   const lines = readLines(body);
-  const sentPayable = amountField(body, 'payable_amount');
+  const sentPayableCentipaise = amountField(body, 'payable_amount');
   const offerCode = textField(body, 'offer_code', MAX_SHORT_TEXT);
   const problem = contactProblem(address, false);
   if (problem !== null) throw refusal(problem);
-  return { address, lines, sentPayable, offerCode };
+  return { address, lines, sentPayableCentipaise, offerCode };
 }

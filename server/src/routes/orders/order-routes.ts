@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { JsonReal } from '../../../../app/src/models/json/index.ts';
 import * as orders from '../../../../app/src/models/orders/order.ts';
-import type { Db } from '../../db/database.ts';
+import { inTransaction, type Db } from '../../db/database.ts';
 import { unusedWonOfferByCode, useWonOffer, type WonOffer } from '../../db/my-offers.ts';
 import { insertOrder, listOrders } from '../../db/orders.ts';
 import { listCatalogue, type CatalogueProduct } from '../../db/shop.ts';
@@ -91,9 +91,10 @@ async function priceRequest(db: Db, userId: number, request: OrderRequest): Prom
   if (price.payableCentipaise < 0) throw refusal(ORDER_MESSAGES.negativeAmount);
   const discountPaise = centipaiseToPaise(price.discountCentipaise);
   const payablePaise = price.totalPaise - discountPaise;
-  if (!matchesPayable(request.sentPayable, price.payableCentipaise)) {
+  if (!matchesPayable(request.sentPayableCentipaise, price.payableCentipaise)) {
+    const sent = rupeeText(centipaiseToPaise(request.sentPayableCentipaise));
     throw refusal(
-      `The amount to pay for this order is ${rupeeText(payablePaise)}, not ₹${request.sentPayable.toFixed(2)}. Please check the order and try again.`,
+      `The amount to pay for this order is ${rupeeText(payablePaise)}, not ${sent}. Please check the order and try again.`,
     );
   }
   return {
@@ -114,7 +115,7 @@ async function priceRequest(db: Db, userId: number, request: OrderRequest): Prom
  * won offer up, in one transaction: an offer another order used meanwhile refuses it whole.
  */
 function storeOrder(db: Db, userId: number, request: OrderRequest, priced: PricedOrder) {
-  return db.transaction().execute(async (trx) => {
+  return inTransaction(db, async (trx) => {
     const order = await insertOrder(trx, {
       userId,
       amountPaise: priced.totalPaise,

@@ -6,6 +6,7 @@ import { MAX_UPLOAD_BYTES } from '../../http/uploads.ts';
 import { encodePng } from '../../seed/png.ts';
 import { paymentScreenshotsDir } from '../../storage.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
+import { MALFORMED_FORMS } from '../../testing/fixtures.ts';
 import { shopperWithBalance } from '../../testing/shop-fixtures.ts';
 import { PAYMENT_MESSAGES } from './payment-routes.ts';
 
@@ -28,6 +29,20 @@ const fields = (payment_for: string, amount: string, upi_id = UPI_ID) => ({
   upi_id,
   amount,
 });
+
+/** An order of the first product (₹249.00) with nothing off. */
+const orderOf249 = (token: string) =>
+  server.post(
+    'orders/create',
+    {
+      address_detail: JSON.stringify({ name: 'Karan', mobile: '9876543210' }),
+      amount: '249.0',
+      payable_amount: '249.0',
+      products: JSON.stringify([{ product_data: { id: 1 }, qty: 1 }]),
+      offer_code: '',
+    },
+    token,
+  );
 
 describe('upi/detail', () => {
   it('names the receiving account and its QR picture path, which is served', async () => {
@@ -105,17 +120,7 @@ describe('payments/submit', () => {
 
   it("ties a purchase to the user's unpaid order of that amount", async () => {
     const { token, rowId } = await shopperWithBalance(server, 0);
-    const placed = await server.post(
-      'orders/create',
-      {
-        address_detail: JSON.stringify({ name: 'Karan', mobile: '9876543210' }),
-        amount: '249.0',
-        payable_amount: '249.0',
-        products: JSON.stringify([{ product_data: { id: 1 }, qty: 1 }]),
-        offer_code: '',
-      },
-      token,
-    );
+    const placed = await orderOf249(token);
     expect(ApiResponse.fromJson(placed.json).status).toBe('success');
     const order = await server.app.db
       .selectFrom('orders')
@@ -167,6 +172,36 @@ describe('payments/submit', () => {
       200,
       PAYMENT_MESSAGES.noOrder,
     ],
+    [
+      'an activation that pays less than its fee',
+      PNG,
+      fields('activation', '1.0'),
+      200,
+      `An activation costs ₹1000.00, not ₹1.00. ${PAYMENT_MESSAGES.payAgain}`,
+    ],
+    [
+      'an e-Pin that pays a paisa',
+      PNG,
+      fields('epin', '0.01'),
+      200,
+      `A new e-Pin costs ₹1000.00, not ₹0.01. ${PAYMENT_MESSAGES.payAgain}`,
+    ],
+    [
+      'an e-Pin that pays more than its fee',
+      PNG,
+      fields('epin', '1000.01'),
+      200,
+      `A new e-Pin costs ₹1000.00, not ₹1000.01. ${PAYMENT_MESSAGES.payAgain}`,
+    ],
+    [
+      'a top-up under ₹1.00',
+      PNG,
+      fields('topup', '0.99'),
+      200,
+      `A top-up must be at least ₹1.00, not ₹0.99. ${PAYMENT_MESSAGES.payAgain}`,
+    ],
+    ['an amount over a crore', PNG, fields('topup', '10000000.01'), 400, null],
+    ['an amount in exponent form', PNG, fields('topup', '1e3'), 400, null],
   ])('refuses %s and stores nothing', async (_case, bytes, sent, status, message) => {
     const { token, rowId } = await shopperWithBalance(server, 0);
     const before = await screenshots();
@@ -178,6 +213,77 @@ describe('payments/submit', () => {
     expect(await paymentsOf(rowId)).toEqual([]);
     expect(await screenshots()).toEqual(before);
   });
+
+  it('links two payments of one amount to two orders of that amount, newest first, and no third', async () => {
+    const { token, rowId } = await shopperWithBalance(server, 0);
+    await orderOf249(token);
+    await orderOf249(token);
+    const orders = await server.app.db
+      .selectFrom('orders')
+      .select('id')
+      .where('user_id', '=', rowId)
+      .orderBy('id')
+      .execute();
+    // Sent at once: each picks its own order.
+    const replies = await Promise.all(
+      [1, 2].map(() =>
+        server.postFile('payments/submit', { bytes: PNG }, fields('purchase', '249.0'), token),
+      ),
+    );
+    expect(replies.map((reply) => ApiResponse.fromJson(reply.json).status)).toEqual([
+      'success',
+      'success',
+    ]);
+    const linked = (await paymentsOf(rowId)).map((payment) => payment.order_id).sort();
+    expect(linked).toEqual(orders.map((order) => order.id).sort());
+
+    const third = await server.postFile(
+      'payments/submit',
+      { bytes: PNG },
+      fields('purchase', '249.0'),
+      token,
+    );
+    expect(ApiResponse.fromJson(third.json).message).toBe(PAYMENT_MESSAGES.noOrder);
+    expect(await paymentsOf(rowId)).toHaveLength(2);
+  });
+
+  it('links a new payment to an order whose payment was rejected, which waits again', async () => {
+    const { token, rowId } = await shopperWithBalance(server, 0);
+    await orderOf249(token);
+    const send = () =>
+      server.postFile('payments/submit', { bytes: PNG }, fields('purchase', '249.0'), token);
+    await send();
+    await server.app.db.updateTable('payments').set({ status: 'rejected' }).execute();
+    await server.app.db
+      .updateTable('orders')
+      .set({ payment_status: 'rejected' })
+      .where('user_id', '=', rowId)
+      .execute();
+    expect(ApiResponse.fromJson((await send()).json).status).toBe('success');
+    const order = await server.app.db
+      .selectFrom('orders')
+      .select('payment_status')
+      .where('user_id', '=', rowId)
+      .executeTakeFirstOrThrow();
+    expect(order.payment_status).toBe('pending');
+  });
+
+  it.each(MALFORMED_FORMS)(
+    'answers a malformed form (%s) with 400 and stores nothing',
+    async (_case, type, body) => {
+      const { token, rowId } = await shopperWithBalance(server, 0);
+      const before = await screenshots();
+      const reply = await server.fetchPath('/api/mobile/v1/payments/submit', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': type },
+        body,
+      });
+      expect(reply.status).toBe(400);
+      expect(((await reply.json()) as { message: string }).message).toMatch(/multipart form/);
+      expect(await paymentsOf(rowId)).toEqual([]);
+      expect(await screenshots()).toEqual(before);
+    },
+  );
 
   it('answers 401 without a token and stores nothing', async () => {
     const before = await screenshots();

@@ -2,15 +2,19 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { PAYMENT_FOR, type PaymentType } from '../../../../app/src/models/local/payment.ts';
 import { ActiveUpi } from '../../../../app/src/models/upi/active-upi.ts';
+import { inTransaction, nowIso } from '../../db/database.ts';
 import { unpaidOrderFor } from '../../db/orders.ts';
 import { countPendingPayments, insertPayment } from '../../db/payments.ts';
+import { lockUserWallet } from '../../db/wallets.ts';
 import { activeUpiAccount } from '../../db/shop.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { Refusal, refusal, refusalWith } from '../../http/errors.ts';
 import { countAttempt, shownToUser } from '../../http/rate-limit.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { readImageUpload, removeStoredFile, storeImage } from '../../http/uploads.ts';
-import { rupeesToPaise } from '../../money.ts';
+import { MAX_AMOUNT_PAISE, rupeesToPaise } from '../../money.ts';
+import { rupeeText } from '../../records/texts.ts';
+import { paymentAmountProblem } from '../../shop/payment-amounts.ts';
 import { paymentScreenshotsDir } from '../../storage.ts';
 import { AMOUNT_TOLERANCE_PAISE } from '../../shop/order-pricing.ts';
 
@@ -24,6 +28,7 @@ const PURPOSE_OF = new Map<string, PaymentType>(
 
 export const PAYMENT_MESSAGES = {
   noOrder: 'There is no unpaid order of this amount',
+  payAgain: 'Please pay the right amount and send its screenshot.',
   noAccount: 'Payments cannot be received at the moment',
   otherAccount: 'This is not the UPI ID payments are received at',
   tooManyPending: (count: number) =>
@@ -69,31 +74,46 @@ export async function paymentRoutes(app: FastifyInstance) {
     }
     const amountPaise = rupeesToPaise(upload.fields.amount ?? '');
     if (amountPaise === null || amountPaise <= 0) {
-      throw new Refusal(400, '"amount" must be an amount in rupees above zero');
+      throw new Refusal(
+        400,
+        `"amount" must be an amount in rupees above zero and at most ${rupeeText(MAX_AMOUNT_PAISE)}`,
+      );
     }
+    const problem = paymentAmountProblem(purpose, amountPaise);
+    if (problem !== null) throw refusal(`${problem}. ${PAYMENT_MESSAGES.payAgain}`);
     const account = await activeUpiAccount(app.db);
     if (account === undefined) throw refusal(PAYMENT_MESSAGES.noAccount);
     if ((upload.fields.upi_id ?? '') !== account.upi_id) {
       throw refusal(PAYMENT_MESSAGES.otherAccount);
-    }
-    let orderId: number | null = null;
-    if (purpose === 'purchase') {
-      const order = await unpaidOrderFor(app.db, user.id, amountPaise, AMOUNT_TOLERANCE_PAISE);
-      if (order === undefined) throw refusal(PAYMENT_MESSAGES.noOrder);
-      orderId = order.id;
     }
 
     const folder = paymentScreenshotsDir(app.config);
     const fileName = await storeImage(folder, upload);
     let paymentId: number;
     try {
-      paymentId = await insertPayment(app.db, {
-        userId: user.id,
-        purpose,
-        amountPaise,
-        upiId: account.upi_id,
-        screenshotFile: fileName,
-        orderId,
+      paymentId = await inTransaction(app.db, async (trx) => {
+        let orderId: number | null = null;
+        if (purpose === 'purchase') {
+          // One report of the user at a time picks its order, so two go to two orders.
+          await lockUserWallet(trx, user.id);
+          const order = await unpaidOrderFor(trx, user.id, amountPaise, AMOUNT_TOLERANCE_PAISE);
+          if (order === undefined) throw refusal(PAYMENT_MESSAGES.noOrder);
+          orderId = order.id;
+          // After a rejected payment, the order waits for this one.
+          await trx
+            .updateTable('orders')
+            .set({ payment_status: 'pending', updated_at: nowIso() })
+            .where('id', '=', order.id)
+            .execute();
+        }
+        return insertPayment(trx, {
+          userId: user.id,
+          purpose,
+          amountPaise,
+          upiId: account.upi_id,
+          screenshotFile: fileName,
+          orderId,
+        });
       });
     } catch (error) {
       await removeStoredFile(join(folder, fileName));

@@ -6,7 +6,12 @@ import { MAX_UPLOAD_BYTES } from '../../http/uploads.ts';
 import { encodePng } from '../../seed/png.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID } from '../../seed/seed-data.ts';
 import { publicFolder } from '../../storage.ts';
-import { register, shopUserRegistration } from '../../testing/fixtures.ts';
+import {
+  MALFORMED_FORMS,
+  profileUpdate,
+  register,
+  shopUserRegistration,
+} from '../../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 
 let server: TestServer;
@@ -36,21 +41,6 @@ const WEBP = Uint8Array.from([
   0,
   0,
 ]);
-
-function profileUpdate(overrides: Record<string, string> = {}) {
-  return {
-    name: 'Asha V. Verma',
-    email: 'asha@new.example',
-    country_code: '+91',
-    mobile: '9811111111',
-    address: '7, Lake View',
-    city: 'Nashik',
-    pincode: '422001',
-    state: 'Maharashtra',
-    country: 'India',
-    ...overrides,
-  };
-}
 
 describe('token endpoints', () => {
   it.each([
@@ -180,6 +170,34 @@ describe('avatar/update', () => {
     expect((await server.fetchPath(first)).status).toBe(404);
     expect((await server.fetchPath(second)).status).toBe(200);
   });
+
+  it('leaves only the last of simultaneous uploads on disk', async () => {
+    const { token } = await register(server, shopUserRegistration({ name: 'Quick Clicker' }));
+    const before = new Set(await avatarFiles());
+    await Promise.all(
+      Array.from({ length: 6 }, () => server.postFile('avatar/update', { bytes: PNG }, {}, token)),
+    );
+    const avatar = (await profileOf(token))?.avatar ?? '';
+    const added = (await avatarFiles()).filter((file) => !before.has(file));
+    expect(added.map((file) => `/storage/avatars/${file}`)).toEqual([avatar]);
+  });
+
+  it.each(MALFORMED_FORMS)(
+    'answers a malformed form (%s) with 400 and stores nothing',
+    async (_case, type, body) => {
+      const before = await profileOf(memberToken);
+      const filesBefore = await avatarFiles();
+      const reply = await server.fetchPath('/api/mobile/v1/avatar/update', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${memberToken}`, 'Content-Type': type },
+        body,
+      });
+      expect(reply.status).toBe(400);
+      expect(((await reply.json()) as { message: string }).message).toMatch(/form/);
+      expect(await profileOf(memberToken)).toEqual(before);
+      expect(await avatarFiles()).toEqual(filesBefore);
+    },
+  );
 
   it.each([
     ['a text file', { bytes: Buffer.from('just some text, not a picture') }, 400],

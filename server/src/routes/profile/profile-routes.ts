@@ -27,7 +27,9 @@ export async function profileRoutes(app: FastifyInstance) {
     const body = bodyObject(request);
     // A key left out keeps its stored value; the client always sends all nine.
     const field = (key: keyof ProfileFields, maxLength: number) =>
-      hasKey(body, key) ? textField(body, key, maxLength) : user[key];
+      hasKey(body, key)
+        ? textField(body, key, maxLength, { multiline: key === 'address' })
+        : user[key];
     const fields: ProfileFields = {
       name: field('name', MAX_NAME),
       email: field('email', MAX_SHORT_TEXT),

@@ -5,6 +5,7 @@ import {
   WalletResponse,
   type WalletTransaction,
 } from '../../../../app/src/models/wallet/wallet.ts';
+import { inTransaction } from '../../db/database.ts';
 import { walletHistory, type WalletHistoryRow } from '../../db/wallet-history.ts';
 import { debit, walletBalance } from '../../db/wallets.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
@@ -97,7 +98,7 @@ export async function walletRoutes(app: FastifyInstance) {
       throw new Refusal(400, 'A spin of the wheel costs ₹10.00');
     }
     // The balance and its ledger line change together, or not at all.
-    const balance = await app.db.transaction().execute((trx) =>
+    const balance = await inTransaction(app.db, (trx) =>
       debit(trx, user.id, {
         amountPaise: SPIN_COST_PAISE,
         cause: 'withdrawal',
