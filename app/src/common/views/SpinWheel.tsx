@@ -21,6 +21,7 @@ import {
   SPINS_PER_WIN,
   spinButtonLabel,
   spinStop,
+  type SpinStop,
   wheelOffers,
   WITHDRAWAL_BODY,
 } from './spin-wheel-rules.ts';
@@ -61,7 +62,7 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
   // Read at the moment of a tap, also before the view has been redrawn.
   const balance = useRef(0);
   const spinCount = useRef(0);
-  const prize = useRef<{ wins: boolean; position: number }>({ wins: false, position: 0 });
+  const prize = useRef<SpinStop>({ wins: false, position: 0 });
   // A tap is judged by these, not by the view: a spin starts before the view is redrawn.
   const starting = useActionGuard();
   const spinningNow = useRef(false);
@@ -74,6 +75,13 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
       shown.current = false;
     };
   }, []);
+
+  // Once it shows, the overlay takes the focus from the page beneath.
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const visible = offers.length > 0;
+  useEffect(() => {
+    if (visible) dialogRef.current?.focus({ preventScroll: true });
+  }, [visible]);
 
   // Three loads, started in this order, each finishing on its own.
   useLoadOnOpen(
@@ -182,10 +190,17 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
     spinCount.current = 0;
   };
 
-  if (offers.length === 0) return null;
+  if (!visible) return null;
   const won = offers[winningPosition];
   return (
-    <div className={styles.overlay} role="dialog" aria-modal="true" aria-label="Offer wheel">
+    <div
+      ref={dialogRef}
+      className={styles.overlay}
+      role="dialog"
+      aria-modal="true"
+      aria-label="Offer wheel"
+      tabIndex={-1}
+    >
       <div className={styles.wheelArea}>
         <PrizeWheel
           ref={wheel}
