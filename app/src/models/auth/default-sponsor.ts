@@ -1,9 +1,9 @@
 import { record, text, type RecordOf } from '../json/index.ts';
+import { replyHead } from '../record-blocks.ts';
 
 /** Reply of "default_sponsor". */
 export const DefaultSponsor = record('DefaultSponsor', {
-  status: text,
-  message: text,
+  ...replyHead,
   sponsor_id: text,
 });
 export type DefaultSponsor = RecordOf<typeof DefaultSponsor>;

@@ -1,4 +1,5 @@
 import { integer, nested, record, text, type RecordOf } from '../json/index.ts';
+import { replyHead } from '../record-blocks.ts';
 
 export const UserProfile = record('UserProfile', {
   id: integer,
@@ -18,8 +19,7 @@ export type UserProfile = RecordOf<typeof UserProfile>;
 
 /** Reply of "profile" and "profile/update". */
 export const ProfileResponse = record('ProfileResponse', {
-  status: text,
-  message: text,
+  ...replyHead,
   user: nested(() => UserProfile),
 });
 export type ProfileResponse = RecordOf<typeof ProfileResponse>;

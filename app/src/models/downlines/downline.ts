@@ -8,37 +8,16 @@ import {
   type RecordOf,
 } from '../json/index.ts';
 import { AuthUser } from '../auth/auth-user.ts';
+import { memberFields, replyHead, sponsorDetails, sponsorIds } from '../record-blocks.ts';
 
 /** A sponsor's member record: placement in the tree, bank details, wallet in whole rupees. */
 export const SponsorSponsor = record('SponsorSponsor', {
-  id: integer,
-  user_id: integer,
-  sponsor_id: integer,
+  ...sponsorIds,
   left_leg_id: integer,
   right_leg_id: integer,
   left_placement_id: integer,
   right_placement_id: integer,
-  referral_id: text,
-  name: text,
-  email: text,
-  country_code: text,
-  mobile: text,
-  address: text,
-  city: text,
-  state: text,
-  country: text,
-  pincode: text,
-  avatar: text,
-  bank_name: text,
-  bank_branch: text,
-  bank_account_type: text,
-  bank_account_number: text,
-  bank_ifsc: text,
-  pan_card: text,
-  wallet_amount: integer,
-  status: text,
-  created_at: dateTime,
-  updated_at: dateTime,
+  ...sponsorDetails,
 });
 export type SponsorSponsor = RecordOf<typeof SponsorSponsor>;
 
@@ -46,16 +25,7 @@ export type SponsorSponsor = RecordOf<typeof SponsorSponsor>;
 export const DownlinesSponsor = record('DownlinesSponsor', {
   id: integer,
   sponsor: nested(() => SponsorSponsor),
-  referral_id: text,
-  name: text,
-  email: text,
-  mobile: text,
-  address: text,
-  city: text,
-  state: text,
-  country: text,
-  pincode: text,
-  status: text,
+  ...memberFields,
   created_at: dateTime,
 });
 export type DownlinesSponsor = RecordOf<typeof DownlinesSponsor>;
@@ -93,8 +63,7 @@ export const Downline: RecordCodec<Downline> = record('Downline', {
 
 /** Reply of "downlines": `downlines` is the root of the tree (the member), one object. */
 export const DownlineResponse = record('DownlineResponse', {
-  status: text,
-  message: text,
+  ...replyHead,
   downlines: nested(() => Downline),
 });
 export type DownlineResponse = RecordOf<typeof DownlineResponse>;

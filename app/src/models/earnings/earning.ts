@@ -8,38 +8,9 @@ import {
   text,
   type RecordOf,
 } from '../json/index.ts';
+import { memberFields, replyHead, sponsorFields } from '../record-blocks.ts';
 
-/**
- * The sponsor record nested in earnings and in referrals: one table, two records
- * (`EarningSponsor` here, `ReferralSponsor` in the referrals module) that read and write alike.
- */
-export const sponsorFields = Object.freeze({
-  id: integer,
-  user_id: integer,
-  sponsor_id: integer,
-  referral_id: text,
-  name: text,
-  email: text,
-  country_code: text,
-  mobile: text,
-  address: text,
-  city: text,
-  state: text,
-  country: text,
-  pincode: text,
-  avatar: text,
-  bank_name: text,
-  bank_branch: text,
-  bank_account_type: text,
-  bank_account_number: text,
-  bank_ifsc: text,
-  pan_card: text,
-  wallet_amount: integer, // whole rupees
-  status: text,
-  created_at: dateTime,
-  updated_at: dateTime,
-});
-
+/** The same table as `ReferralSponsor`: both read and write the same object alike. */
 export const EarningSponsor = record('EarningSponsor', sponsorFields);
 export type EarningSponsor = RecordOf<typeof EarningSponsor>;
 
@@ -47,16 +18,7 @@ export type EarningSponsor = RecordOf<typeof EarningSponsor>;
 export const EarningUser = record('EarningUser', {
   id: integer,
   sponsor: nested(() => EarningSponsor),
-  referral_id: text,
-  name: text,
-  email: text,
-  mobile: text,
-  address: text,
-  city: text,
-  state: text,
-  country: text,
-  pincode: text,
-  status: text,
+  ...memberFields,
   created_at: dateTime,
 });
 export type EarningUser = RecordOf<typeof EarningUser>;
@@ -81,8 +43,7 @@ export type EarningData = RecordOf<typeof EarningData>;
 
 /** Reply of "earnings"; `total_earnings` in rupees. */
 export const Earning = record('Earning', {
-  status: text,
-  message: text,
+  ...replyHead,
   total_earnings: real,
   earnings: listOf(() => EarningData),
 });

@@ -1,9 +1,9 @@
-import { anyValue, record, text, type RecordOf } from '../json/index.ts';
+import { anyValue, record, type RecordOf } from '../json/index.ts';
+import { replyHead } from '../record-blocks.ts';
 
 /** The generic reply: `data` is kept exactly as decoded. */
 export const ApiResponse = record('ApiResponse', {
-  status: text,
-  message: text,
+  ...replyHead,
   data: anyValue,
 });
 export type ApiResponse = RecordOf<typeof ApiResponse>;

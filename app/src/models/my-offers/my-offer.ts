@@ -1,4 +1,5 @@
 import { integer, listOf, record, text, type RecordOf } from '../json/index.ts';
+import { replyHead } from '../record-blocks.ts';
 
 /** An offer the user has won; its `offer_code` is matched against a product's offers. */
 export const MyOffer = record('MyOffer', {
@@ -19,8 +20,7 @@ export type MyOffer = RecordOf<typeof MyOffer>;
 
 /** Reply of "my_offers/available". */
 export const MyOfferResponse = record('MyOfferResponse', {
-  status: text,
-  message: text,
+  ...replyHead,
   offers: listOf(() => MyOffer),
 });
 export type MyOfferResponse = RecordOf<typeof MyOfferResponse>;

@@ -1,4 +1,5 @@
 import { integer, listOf, record, text, type RecordOf } from '../json/index.ts';
+import { replyHead } from '../record-blocks.ts';
 
 /**
  * One offer: a slice of the offer wheel and an entry of a product's `offers`. `value` is a
@@ -24,8 +25,7 @@ export type OfferWheelData = RecordOf<typeof OfferWheelData>;
 
 /** Reply of "offer_wheel": the slices in wheel order. */
 export const OfferWheelResponse = record('OfferWheelResponse', {
-  status: text,
-  message: text,
+  ...replyHead,
   offers: listOf(() => OfferWheelData),
 });
 export type OfferWheelResponse = RecordOf<typeof OfferWheelResponse>;

@@ -9,6 +9,7 @@ import {
   text,
   type RecordOf,
 } from '../json/index.ts';
+import { replyHead } from '../record-blocks.ts';
 
 // The orders module's records: `Product` and `ProductImage` here are not the catalogue's (their
 // fields and key order differ). Import this module as a namespace where both are needed.
@@ -99,8 +100,7 @@ export type Order = RecordOf<typeof Order>;
 
 /** Reply of "orders". */
 export const OrderResponse = record('OrderResponse', {
-  status: text,
-  message: text,
+  ...replyHead,
   orders: listOf(() => Order),
 });
 export type OrderResponse = RecordOf<typeof OrderResponse>;

@@ -1,5 +1,6 @@
 import { integer, listOf, nested, real, record, text, type RecordOf } from '../json/index.ts';
 import { OfferWheelData } from '../offers/offer-wheel.ts';
+import { replyHead } from '../record-blocks.ts';
 
 // The catalogue's records. The orders module has records of the same names with other fields:
 // import one of the two as a namespace (`import * as orders from '../orders/order.ts'`).
@@ -34,8 +35,7 @@ export type ProductData = RecordOf<typeof ProductData>;
 
 /** Reply of "products": the catalogue in display order. */
 export const Product = record('Product', {
-  status: text,
-  message: text,
+  ...replyHead,
   products: listOf(() => ProductData),
 });
 export type Product = RecordOf<typeof Product>;

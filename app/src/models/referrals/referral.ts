@@ -1,5 +1,5 @@
 import { integer, listOf, nested, record, text, type RecordOf } from '../json/index.ts';
-import { sponsorFields } from '../earnings/earning.ts';
+import { memberFields, replyHead, sponsorFields } from '../record-blocks.ts';
 
 /** The same table as `EarningSponsor`: both read and write the same object alike. */
 export const ReferralSponsor = record('ReferralSponsor', sponsorFields);
@@ -12,24 +12,14 @@ export type ReferralSponsor = RecordOf<typeof ReferralSponsor>;
 export const ReferralDetail = record('ReferralDetail', {
   id: integer,
   sponsor: nested(() => ReferralSponsor),
-  referral_id: text,
-  name: text,
-  email: text,
-  mobile: text,
-  address: text,
-  city: text,
-  state: text,
-  country: text,
-  pincode: text,
-  status: text,
+  ...memberFields,
   created_at: text,
 });
 export type ReferralDetail = RecordOf<typeof ReferralDetail>;
 
 /** Reply of "referrals". */
 export const Referral = record('Referral', {
-  status: text,
-  message: text,
+  ...replyHead,
   referrals: listOf(() => ReferralDetail),
 });
 export type Referral = RecordOf<typeof Referral>;

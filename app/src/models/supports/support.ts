@@ -1,4 +1,5 @@
 import { listOf, record, text, type RecordOf } from '../json/index.ts';
+import { replyHead } from '../record-blocks.ts';
 
 /** One support contact line; `value` is what the user copies. */
 export const Support = record('Support', {
@@ -9,8 +10,7 @@ export type Support = RecordOf<typeof Support>;
 
 /** Reply of "supports". */
 export const SupportResponse = record('SupportResponse', {
-  status: text,
-  message: text,
+  ...replyHead,
   supports: listOf(() => Support),
 });
 export type SupportResponse = RecordOf<typeof SupportResponse>;

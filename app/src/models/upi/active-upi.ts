@@ -1,4 +1,5 @@
 import { integer, nested, record, text, type RecordOf } from '../json/index.ts';
+import { replyHead } from '../record-blocks.ts';
 
 /** The receiving UPI account; `qr_code` is a path under the server origin. */
 export const UpiDetail = record('UpiDetail', {
@@ -11,8 +12,7 @@ export type UpiDetail = RecordOf<typeof UpiDetail>;
 
 /** Reply of "upi/detail". */
 export const ActiveUpi = record('ActiveUpi', {
-  status: text,
-  message: text,
+  ...replyHead,
   upi: nested(() => UpiDetail),
 });
 export type ActiveUpi = RecordOf<typeof ActiveUpi>;

@@ -8,6 +8,7 @@ import {
   text,
   type RecordOf,
 } from '../json/index.ts';
+import { replyHead } from '../record-blocks.ts';
 
 // The server writes wallet amounts with a fraction (100.0): a real field here refuses 100.
 
@@ -55,8 +56,7 @@ export type WalletTransaction = RecordOf<typeof WalletTransaction>;
 
 /** Reply of "wallet"; `wallet_amount` is whole rupees. */
 export const WalletResponse = record('WalletResponse', {
-  status: text,
-  message: text,
+  ...replyHead,
   wallet_amount: integer,
   transactions: listOf(() => WalletTransaction),
 });
