@@ -5,7 +5,7 @@ import { WingType } from '../src/models/local/down-line.ts';
 import { getDownLineLeg } from '../src/screens/down-line-tree/down-line-tree.ts';
 
 const USERNAME = 'ZV100001';
-const RUNS = 5;
+const RUNS = 7;
 
 function member(index: number, left: Downline | null, right: Downline | null): Downline {
   return {
@@ -51,23 +51,28 @@ function count(root: DownLineTreeLocal): number {
   return total;
 }
 
-/** Median milliseconds of converting `tree`, after one warm-up run that also checks the size. */
+/**
+ * The fastest of several conversions of `tree`, in milliseconds (the machine is shared: the
+ * fastest run is the one least disturbed), after a warm-up run that also checks the size. The
+ * whole result survives, so at 10⁶ members V8's young generation has much to copy.
+ */
 function timeConversion(tree: Downline, size: number): number {
   const converted = getDownLineLeg(tree, 1, WingType.center, USERNAME);
   if (count(converted) !== size)
     throw new Error(`converted ${count(converted)} of ${size} members`);
   const times: number[] = [];
   for (let run = 0; run < RUNS; run++) {
+    // Each run starts on a clean heap, so it is not charged for the garbage of the one before.
+    (globalThis as { gc?: () => void }).gc?.();
     const start = performance.now();
     getDownLineLeg(tree, 1, WingType.center, USERNAME);
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
+  return Math.min(...times);
 }
 
 export function treeConversionBench(): void {
-  console.log('Down-line tree conversion (getDownLineLeg), median of %d runs', RUNS);
+  console.log('Down-line tree conversion (getDownLineLeg), fastest of %d runs', RUNS);
   const sizes = [10_000, 100_000, 1_000_000];
   const results = sizes.map((size) => ({ size, ms: timeConversion(balancedTree(size), size) }));
   let previous: { size: number; ms: number } | undefined;

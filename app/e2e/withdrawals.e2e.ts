@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { JsonReal } from '../src/models/json/index.ts';
 import { openRoute, stackPages } from './support/app-navigation.ts';
+import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { earnDashboard } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
@@ -64,6 +65,7 @@ test.describe('the e-Pin step', () => {
     await expect(balanceCard(page)).toContainText('₹ 250.50');
     await expect(page.getByText('Enter e-Pin to Withdrawal Amount')).toBeVisible();
     await expect(pinBox(page, 1)).toHaveAttribute('inputmode', 'numeric');
+    await expectNoAccessibilityViolations(page);
     await button(page, 'Back').click();
     await expect(earnDashboard(page)).toBeVisible();
   });
@@ -203,6 +205,7 @@ test.describe('the amount step', () => {
     const amount = page.getByLabel('Pay out Amount');
     await expect(amount).toHaveAttribute('placeholder', 'Enter Amount');
     await expect(amount).toHaveAttribute('inputmode', 'decimal');
+    await expectNoAccessibilityViolations(page);
 
     await button(page, 'Request Pay Out').click();
     await expect(toast(page)).toHaveText('Enter Amount');

@@ -17,6 +17,7 @@ export const FIXED_COLOUR_PAIRS: Readonly<Record<string, string>> = {
   '#ff6e6e on #ffffff': 'the red "Unregistered" mark inside a white field',
   '#fbffff on #b2a58a': 'near-white text on the sand panels ("Shop Now", "Shop")',
   '#fbffff on #8aa4b2': 'near-white text on the blue-grey "Earn" panel',
+  '#fbffff on #ffca60': 'near-white captions on amber edit buttons ("Request Pay Out", "User ID")',
 };
 
 interface ContrastData {

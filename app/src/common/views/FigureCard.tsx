@@ -13,7 +13,7 @@ export interface FigureCardProps {
 export function FigureCard({ title, figure, picture }: FigureCardProps) {
   return (
     <section className={styles.card} aria-label={title}>
-      <h3 className={styles.title}>{title}</h3>
+      <h2 className={styles.title}>{title}</h2>
       <p className={styles.figure}>{figure}</p>
       <img className={styles.picture} src={Pictures[picture]} alt="" />
     </section>

@@ -11,20 +11,21 @@ export function isDirectReferral(downline: Downline, username: string | null): b
   return referralId !== null && username !== null && referralId === username;
 }
 
-// A member met on the way down, before its node can be built (its legs are built first).
-interface Visit {
+// A member on the way down whose node is not built yet: `stage` says which legs are done.
+interface Pending {
   readonly downline: Downline;
   readonly level: number;
   readonly wing: WingType;
-  /** Index of the parent's visit, -1 for the root. */
-  readonly parent: number;
+  stage: 'left' | 'right' | 'node';
+  leftLeg: DownLineTreeLocal | null;
 }
 
 /**
  * Turns the received tree into drawn nodes, the whole tree however deep. Nodes are immutable and
- * take their legs when built, so legs must exist before their parent: the walk lists every member
- * parent-first on an explicit stack (a chain of 100,000 members needs no call stack), then builds
- * the list from its end.
+ * take their legs when built, so a member's node is built after both its legs: depth first, on
+ * a list of pending members instead of the call stack (a chain of 100,000 members is fine). Only
+ * the path being walked is pending, so the work is linear in the members and the memory beyond
+ * the result is the tree's depth.
  */
 export function getDownLineLeg(
   downline: Downline,
@@ -32,40 +33,45 @@ export function getDownLineLeg(
   wing: WingType,
   username: string | null,
 ): DownLineTreeLocal {
-  const visits: Visit[] = [];
-  const stack: Visit[] = [{ downline, level, wing, parent: -1 }];
-  for (let visit = stack.pop(); visit !== undefined; visit = stack.pop()) {
-    const index = visits.push(visit) - 1;
-    const { right_leg: right, left_leg: left } = visit.downline;
-    const below = visit.level + 1;
-    if (right !== null)
-      stack.push({ downline: right, level: below, wing: WingType.right, parent: index });
-    if (left !== null)
-      stack.push({ downline: left, level: below, wing: WingType.left, parent: index });
-  }
-
-  const leftLegs: (DownLineTreeLocal | null)[] = new Array<DownLineTreeLocal | null>(
-    visits.length,
-  ).fill(null);
-  const rightLegs: (DownLineTreeLocal | null)[] = new Array<DownLineTreeLocal | null>(
-    visits.length,
-  ).fill(null);
+  const pending = (leg: Downline, below: number, side: WingType): Pending => ({
+    downline: leg,
+    level: below,
+    wing: side,
+    stage: 'left',
+    leftLeg: null,
+  });
+  const path: Pending[] = [pending(downline, level, wing)];
+  // The node last built: the leg the member on top of `path` is waiting for.
   let built: DownLineTreeLocal | null = null;
-  for (let index = visits.length - 1; index >= 0; index--) {
-    const visit = visits[index] as Visit;
-    built = new DownLineTreeLocal({
-      name: visit.downline.name ?? '',
-      level: visit.level,
-      wingType: visit.wing,
-      leftLeg: leftLegs[index] ?? null,
-      rightLeg: rightLegs[index] ?? null,
-      isDirectReferral: isDirectReferral(visit.downline, username),
-    });
-    if (visit.parent >= 0) {
-      (visit.wing === WingType.left ? leftLegs : rightLegs)[visit.parent] = built;
+  for (let top = path.at(-1); top !== undefined; top = path.at(-1)) {
+    const { left_leg: left, right_leg: right } = top.downline;
+    if (top.stage === 'left') {
+      top.stage = 'right';
+      built = null;
+      if (left !== null) {
+        path.push(pending(left, top.level + 1, WingType.left));
+        continue;
+      }
     }
+    if (top.stage === 'right') {
+      top.leftLeg = built;
+      top.stage = 'node';
+      built = null;
+      if (right !== null) {
+        path.push(pending(right, top.level + 1, WingType.right));
+        continue;
+      }
+    }
+    built = new DownLineTreeLocal({
+      name: top.downline.name ?? '',
+      level: top.level,
+      wingType: top.wing,
+      leftLeg: top.leftLeg,
+      rightLeg: built,
+      isDirectReferral: isDirectReferral(top.downline, username),
+    });
+    path.pop();
   }
-  // The root is the first visit, so the last one built.
   return built as DownLineTreeLocal;
 }
 

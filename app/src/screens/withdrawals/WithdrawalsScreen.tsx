@@ -107,7 +107,7 @@ export default function WithdrawalsScreen() {
   return (
     <div className={styles.page}>
       <TopBar title="Withdrawals" tone="transparent" />
-      <div className={styles.content}>
+      <section className={styles.content} aria-label="Pay-out">
         <div className={styles.card}>
           <FigureCard
             title="Available Balance"
@@ -155,7 +155,7 @@ export default function WithdrawalsScreen() {
             </button>
           </div>
         )}
-      </div>
+      </section>
     </div>
   );
 }
