@@ -113,6 +113,8 @@ test.describe('the order road against the reference server', () => {
 
       // The address comes from the profile; the won offer from the wheel is offered.
       await expect(page.getByLabel('Mobile*')).not.toHaveValue('');
+      // A two-line address goes as typed, line feed included.
+      await page.getByRole('textbox', { name: 'Address' }).fill('Flat 4, Lotus Court\nMG Road');
       await page.getByRole('combobox', { name: 'Offer' }).selectOption({ label: prize });
       await page.getByRole('button', { name: 'Apply' }).click();
       const total = 2 * (discounted.price ?? 0) + (plain.price ?? 0);
@@ -141,6 +143,7 @@ test.describe('the order road against the reference server', () => {
       await expect(summary).toContainText(`Discount${moneyText(fixedValue)}`);
       await expect(summary).toContainText(`Total${moneyText(payable)}`);
       await expect(page.getByText(/^Name: \S/)).toBeVisible();
+      await expect(summary).toContainText('Delivery Address : Flat 4, Lotus Court\nMG Road');
     } finally {
       await server.close();
     }
