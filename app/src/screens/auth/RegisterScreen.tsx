@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
 import { ApiService } from '../../services/api-service.ts';
-import { platform } from '../../services/platform/index.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import { ended } from '../../common/action-ended.ts';
 import { useActionGuard } from '../../common/action-guard.ts';
 import { DoneAllIcon, ErrorIcon } from '../../common/icons/index.ts';
+import { showToast } from '../../common/toast.ts';
 import { leaveFor, postLoginExit, startSession } from '../../common/session.ts';
 import { keysClearedByEdit, NO_ERRORS, withoutErrors } from './account-validation.ts';
 import { ContactFields, PasswordFields } from './AccountFields.tsx';
@@ -96,7 +96,7 @@ export default function RegisterScreen() {
 
   const register = async () => {
     if (!check.sponsor.decided) {
-      await platform.toast.show(UNVERIFIED_TOAST, 'short');
+      showToast(UNVERIFIED_TOAST);
       return;
     }
     if (busy.isBusy()) return;
