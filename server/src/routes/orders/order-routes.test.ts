@@ -1,3 +1,4 @@
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
 import { encodeJson, realText } from '../../../../app/src/models/json/index.ts';
@@ -169,8 +170,7 @@ describe('orders/create', () => {
     expect(await ordersOf(token)).toHaveLength(1);
   });
 
-  // On PostgreSQL the losers can pass the offer lookup and lose at its use; SQLite's single
-  // connection lets them see it used already. Either way they are told, with 200.
+  // Whoever loses is told, with 200: mostly by the lookup, which sees the offer used already.
   it('gives a won offer to one of several orders racing for it, telling the others why', async () => {
     const { token } = await shopperWithOffer('ZVSPIN10');
     const washes: Array<[ProductData, number]> = [[productTitled('Herbal Aloe Face Wash'), 1]];
@@ -184,6 +184,39 @@ describe('orders/create', () => {
     }
     expect(await ordersOf(token)).toHaveLength(1);
   });
+
+  // Deterministic on PostgreSQL: another connection holds the won offer's row while the order
+  // looks it up (unused) and then waits to use it; once that connection has used it, the
+  // order loses. SQLite has one writer per file, so it cannot be set up there.
+  it.skipIf(!process.env.DATABASE_URL)(
+    'refuses with 200 an order whose won offer another order used meanwhile, storing nothing',
+    async () => {
+      const { token, rowId } = await shopperWithOffer('ZVSPIN10');
+      const washes: Array<[ProductData, number]> = [[productTitled('Herbal Aloe Face Wash'), 1]];
+      const other = new pg.Client({ connectionString: server.config.databaseUrl ?? '' });
+      await other.connect();
+      try {
+        await other.query('begin');
+        await other.query('update my_offers set used = 1 where user_id = $1', [rowId]);
+        const placing = place(token, orderBody(washes, 249 - 24.9, { offer_code: 'ZVSPIN10' }));
+        // Until the order's transaction waits for the row.
+        for (let polled = 0; polled < 5_000; polled += 1) {
+          const { rows } = await other.query<{ n: string }>(
+            "select count(*) as n from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'",
+          );
+          if (Number(rows[0]?.n) > 0) break;
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        await other.query('commit');
+        const { status, answer } = await placing;
+        expect(status).toBe(200);
+        expect(answer).toMatchObject({ status: 'error', message: ORDER_MESSAGES.offerUsed });
+        expect(await ordersOf(token)).toEqual([]);
+      } finally {
+        await other.end();
+      }
+    },
+  );
 
   it('accepts an amount within ₹0.01 of its own and stores its own', async () => {
     const { token } = await shopperWithOffer('ZVSPIN10');
