@@ -2,7 +2,7 @@
 // size of the PNG and the SVG text; render.mjs turns them into pictures.
 import { COLOR } from './palette.mjs';
 
-function svgDocument(width, height, body) {
+export function svgDocument(width, height, body) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 }
 
@@ -28,7 +28,7 @@ function rupeeSign(color, width) {
  * The brand mark: a lotus of five petals with a Z drawn across the middle petal, the leaves
  * of its bars ending in points. Drawn around a base at the origin, about 300 wide and 230 high.
  */
-function lotusMark() {
+export function lotusMark() {
   const petals = [
     { angle: -64, length: 150, width: 78, color: COLOR.green, shade: COLOR.greenDeep },
     { angle: 64, length: 150, width: 78, color: COLOR.green, shade: COLOR.greenDeep },

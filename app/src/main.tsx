@@ -2,6 +2,7 @@ import '@fontsource-variable/inter';
 import './styles/global.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { removeBootSplash } from './boot-splash.ts';
 import { MyApp } from './MyApp.tsx';
 import { log } from './services/log.ts';
 import { platform } from './services/platform/index.ts';
@@ -22,4 +23,17 @@ async function main(): Promise<void> {
   );
 }
 
-void main();
+/** Once the page and what it asked for have loaded, so its downloads never slow the start. */
+function afterLoad(task: () => void): void {
+  if (document.readyState === 'complete') task();
+  else window.addEventListener('load', task, { once: true });
+}
+
+main().then(
+  () => afterLoad(() => void platform.offlineShell.install()),
+  (error: unknown) => {
+    // Nothing of the app will show: let the page show that much instead of a frozen splash.
+    removeBootSplash();
+    log(`Start failed: ${String(error)}`);
+  },
+);

@@ -17,6 +17,7 @@ import { recordTimes, type RecordTimes } from './records/times.ts';
 import { ReplyCache } from './http/reply-cache.ts';
 import { registerStaticFiles } from './http/static-files.ts';
 import { MAX_UPLOAD_BYTES } from './http/uploads.ts';
+import { installWebHeaders } from './http/web-headers.ts';
 import { accountRoutes } from './routes/account/account-routes.ts';
 import { earnRoutes } from './routes/earn/earn-routes.ts';
 import { ePinRoutes } from './routes/epin/epin-routes.ts';
@@ -153,6 +154,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   scheduleRateLimitPruning(app);
   installErrorReplies(app);
+  installWebHeaders(app);
   await app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST'],

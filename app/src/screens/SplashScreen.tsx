@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { removeBootSplash } from '../boot-splash.ts';
 import { useLoadOnOpen } from '../common/load-on-open.ts';
 import { useNavigator } from '../common/navigation/index.ts';
 import { Pictures } from '../common/pictures.ts';
@@ -28,6 +29,16 @@ export default function SplashScreen() {
   const navigator = useNavigator();
   const delay = useScreenDelay();
   const [versionText, setVersionText] = useState(INITIAL_VERSION_TEXT);
+  const logoRef = useRef<HTMLImageElement>(null);
+
+  // index.html painted this same page before any script ran; it gives way once this logo can be
+  // drawn in its place, so the start shows no jump.
+  useLayoutEffect(() => {
+    const logo = logoRef.current;
+    if (logo === null) removeBootSplash();
+    else logo.decode().then(removeBootSplash, removeBootSplash);
+    return removeBootSplash;
+  }, []);
 
   useLoadOnOpen(
     async (current) => {
@@ -52,7 +63,11 @@ export default function SplashScreen() {
         return;
       }
       // The start timer: replacing the page discards it, so the replacement happens once.
-      if ((await delay(START_DELAY_MS)) && current()) navigator.replace(target);
+      if ((await delay(START_DELAY_MS)) && current()) {
+        navigator.replace(target);
+        // Started now, so its downloads never compete with the start itself.
+        void platform.offlineShell.install();
+      }
     },
     [navigator, delay],
     'start-up',
@@ -60,7 +75,7 @@ export default function SplashScreen() {
 
   return (
     <main className={styles.page}>
-      <img className={styles.logo} src={Pictures.logo} alt="Zenvoria" />
+      <img ref={logoRef} className={styles.logo} src={Pictures.logo} alt="Zenvoria" />
       <p className={styles.version}>{versionText}</p>
     </main>
   );

@@ -1,4 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
+import { join, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { publicDir, STORAGE_PREFIX } from '../storage.ts';
@@ -7,9 +8,18 @@ import { sendApiResponse } from './reply.ts';
 
 const INDEX_HTML = 'index.html';
 
+/** The build puts content-hashed file names under this folder: a name never changes content. */
+const HASHED_ASSETS_FOLDER = 'assets';
+
+export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
+/** Kept, but asked again (ETag) before each use, so a new build is seen at once. */
+export const CACHE_REVALIDATE = 'no-cache';
+
 /**
- * Serves the pictures under DATA_DIR/public at /storage/ and the built client at "/". A GET for
- * an unknown page that wants HTML gets the client's index.html, so reloading any page works.
+ * Serves the pictures under DATA_DIR/public at /storage/ and the built client at "/". The
+ * client's files go out precompressed (the build writes .br and .gz beside them) when the
+ * request accepts it. A GET for an app page (a path without a file extension) that wants HTML
+ * gets the client's index.html, so reloading any page works; a missing file is a plain 404.
  */
 export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
   const storageRoot = publicDir(app.config);
@@ -22,7 +32,6 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
     index: false,
     list: false,
     setHeaders: (reply) => {
-      reply.header('x-content-type-options', 'nosniff');
       reply.header('cache-control', 'public, max-age=3600');
     },
   });
@@ -34,14 +43,31 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
     app.log.warn({ appDist }, 'no built client to serve at "/" (run npm run build -w app)');
   }
   mkdirSync(appDist, { recursive: true });
-  await app.register(fastifyStatic, { root: appDist, prefix: '/', wildcard: true });
+  const hashedAssets = join(appDist, HASHED_ASSETS_FOLDER) + sep;
+  await app.register(fastifyStatic, {
+    root: appDist,
+    prefix: '/',
+    wildcard: true,
+    preCompressed: true,
+    // Build notes such as .csp.json are for this server, not for browsers.
+    dotfiles: 'ignore',
+    setHeaders: (reply, path) => {
+      reply.header(
+        'cache-control',
+        path.startsWith(hashedAssets) ? CACHE_IMMUTABLE : CACHE_REVALIDATE,
+      );
+    },
+  });
 
   app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
     const wantsPage =
       hasClient() &&
       request.method === 'GET' &&
-      !request.url.startsWith(API_PREFIX) &&
-      !request.url.startsWith(STORAGE_PREFIX) &&
+      !path.startsWith(API_PREFIX) &&
+      !path.startsWith(STORAGE_PREFIX) &&
+      !path.startsWith(`/${HASHED_ASSETS_FOLDER}/`) &&
+      !/\.[^/]*$/.test(path) &&
       (request.headers.accept ?? '').includes('text/html');
     if (wantsPage) return reply.sendFile(INDEX_HTML);
     return sendApiResponse(reply, 'error', 'Not found', null, 404);

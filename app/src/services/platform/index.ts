@@ -10,6 +10,7 @@ import {
   capacitorNetworkSettings,
   type NetworkSettings,
 } from './network-settings.ts';
+import { browserOfflineShell, capacitorOfflineShell, type OfflineShell } from './offline-shell.ts';
 import { browserOrientation, capacitorOrientation, type OrientationLock } from './orientation.ts';
 import { browserPreferences, capacitorPreferences } from './preferences.ts';
 import { browserSecureStorage, capacitorSecureStorage } from './secure-storage.ts';
@@ -26,6 +27,7 @@ export type { DeviceDescription, DeviceFacility } from './device.ts';
 export type { ImagePicker, PickedImage } from './image-picker.ts';
 export type { KeyValueStore } from './key-value-store.ts';
 export type { NetworkSettings } from './network-settings.ts';
+export type { OfflineShell } from './offline-shell.ts';
 export type { OperatingSystem } from './operating-system.ts';
 export type { OrientationLock } from './orientation.ts';
 export type { ShareSheet } from './share.ts';
@@ -55,6 +57,7 @@ export interface Platform {
   networkSettings: NetworkSettings;
   backButton: BackButton;
   upi: UpiLauncher;
+  offlineShell: OfflineShell;
 }
 
 const capacitorPlatform: Platform = {
@@ -71,6 +74,7 @@ const capacitorPlatform: Platform = {
   networkSettings: capacitorNetworkSettings,
   backButton: capacitorBackButton,
   upi: capacitorUpi,
+  offlineShell: capacitorOfflineShell,
 };
 
 const browserPlatform: Platform = {
@@ -87,6 +91,7 @@ const browserPlatform: Platform = {
   networkSettings: browserNetworkSettings,
   backButton: browserBackButton,
   upi: browserUpi,
+  offlineShell: browserOfflineShell,
 };
 
 /** The facilities of the platform the app runs on, chosen once at start. */

@@ -1,0 +1,116 @@
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { API_PREFIX } from './api-prefix.ts';
+
+/**
+ * What the client's build tells the server about its index.html (written by the build as
+ * `.csp.json` beside it): the hashes of the page's inline scripts and styles, and the server
+ * origin the build was pointed at, if any.
+ */
+export interface ClientPolicySources {
+  scriptHashes: string[];
+  styleHashes: string[];
+  serverOrigin: string | null;
+}
+
+export const CLIENT_POLICY_FILE = '.csp.json';
+
+const NO_SOURCES: ClientPolicySources = { scriptHashes: [], styleHashes: [], serverOrigin: null };
+
+const HASH = /^sha256-[A-Za-z0-9+/]+={0,2}$/;
+const ORIGIN = /^https?:\/\/[A-Za-z0-9.-]+(:\d+)?$/;
+
+/** Reads the build's file; anything missing or malformed counts as nothing (self only). */
+export function readClientPolicySources(text: string): ClientPolicySources {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return NO_SOURCES;
+  }
+  if (typeof value !== 'object' || value === null) return NO_SOURCES;
+  const record = value as Record<string, unknown>;
+  const hashes = (key: string): string[] => {
+    const list = record[key];
+    return Array.isArray(list)
+      ? list.filter((item): item is string => typeof item === 'string' && HASH.test(item))
+      : [];
+  };
+  const origin = record.serverOrigin;
+  return {
+    scriptHashes: hashes('scriptHashes'),
+    styleHashes: hashes('styleHashes'),
+    serverOrigin: typeof origin === 'string' && ORIGIN.test(origin) ? origin : null,
+  };
+}
+
+/**
+ * The page may load code and styles from its own origin only (and the inline parts the build
+ * named by hash), talk to and show pictures from its own origin and the configured server
+ * origins, and may not be framed.
+ */
+export function contentSecurityPolicy(
+  sources: ClientPolicySources,
+  extraOrigins: readonly (string | null)[],
+): string {
+  const origins = [
+    ...new Set([sources.serverOrigin, ...extraOrigins].filter((item) => item !== null)),
+  ];
+  const quoted = (hashes: string[]) => hashes.map((hash) => `'${hash}'`);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", ...quoted(sources.scriptHashes)],
+    ['style-src', "'self'", ...quoted(sources.styleHashes)],
+    ['img-src', "'self'", 'data:', 'blob:', ...origins],
+    ['connect-src', "'self'", ...origins],
+    ['font-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['worker-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'none'"],
+  ];
+  return directives.map((directive) => directive.join(' ')).join('; ');
+}
+
+/**
+ * Headers on every reply: the security policy and its companions, and no caching of API
+ * replies by the browser or anything between (they carry accounts and tokens).
+ */
+export function installWebHeaders(app: FastifyInstance): void {
+  const sourcesFile = join(app.config.appDistDir, CLIENT_POLICY_FILE);
+  let cached: { mtimeMs: number; policy: string } | null = null;
+  // Read again whenever the build rewrites the file, as the client itself is.
+  const policy = (): string => {
+    let mtimeMs = -1;
+    try {
+      mtimeMs = statSync(sourcesFile).mtimeMs;
+    } catch {
+      // No build (or an older one): the policy allows the own origin only.
+    }
+    if (cached?.mtimeMs !== mtimeMs) {
+      const sources = mtimeMs < 0 ? NO_SOURCES : readClientPolicySources(readFile(sourcesFile));
+      cached = { mtimeMs, policy: contentSecurityPolicy(sources, [app.config.publicOrigin]) };
+    }
+    return cached.policy;
+  };
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('content-security-policy', policy());
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-frame-options', 'DENY');
+    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+}
+
+function readFile(path: string): string {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return '';
+  }
+}
