@@ -1,6 +1,6 @@
-import '@fontsource-variable/inter';
+import './styles/fonts.css';
 import './styles/global.css';
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { removeBootSplash } from './boot-splash.ts';
 import { MyApp } from './MyApp.tsx';
@@ -16,24 +16,19 @@ async function main(): Promise<void> {
   }
   const root = document.getElementById('root');
   if (root === null) throw new Error('index.html has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  // As a transition, the first render yields to the browser now and then: the painted splash
+  // stays responsive and no single task holds the page up.
+  startTransition(() => {
+    createRoot(root).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  });
 }
 
-/** Once the page and what it asked for have loaded, so its downloads never slow the start. */
-function afterLoad(task: () => void): void {
-  if (document.readyState === 'complete') task();
-  else window.addEventListener('load', task, { once: true });
-}
-
-main().then(
-  () => afterLoad(() => void platform.offlineShell.install()),
-  (error: unknown) => {
-    // Nothing of the app will show: let the page show that much instead of a frozen splash.
-    removeBootSplash();
-    log(`Start failed: ${String(error)}`);
-  },
-);
+main().catch((error: unknown) => {
+  // Nothing of the app will show: let the page show that much instead of a frozen splash.
+  removeBootSplash();
+  log(`Start failed: ${String(error)}`);
+});

@@ -152,7 +152,7 @@ describe('the built client', () => {
       const policy = response.headers.get('content-security-policy') ?? '';
       expect(policy).toContain("default-src 'self'");
       expect(policy).toContain(`style-src 'self' '${STYLE_HASH}'`);
-      expect(policy).toContain("script-src 'self';");
+      expect(policy).not.toContain('script-src');
       expect(policy).toContain(
         `connect-src 'self' ${BUILD_SERVER_ORIGIN} http://192.168.1.20:8080;`,
       );

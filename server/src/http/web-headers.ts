@@ -58,21 +58,25 @@ export function contentSecurityPolicy(
     ...new Set([sources.serverOrigin, ...extraOrigins].filter((item) => item !== null)),
   ];
   const quoted = (hashes: string[]) => hashes.map((hash) => `'${hash}'`);
-  const directives: [string, ...string[]][] = [
+  // Fonts, the manifest, workers and scripts without hashes fall back to default-src; the
+  // header goes with every reply, so it stays short.
+  const directives: string[][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", ...quoted(sources.scriptHashes)],
+    sources.scriptHashes.length > 0
+      ? ['script-src', "'self'", ...quoted(sources.scriptHashes)]
+      : [],
     ['style-src', "'self'", ...quoted(sources.styleHashes)],
     ['img-src', "'self'", 'data:', 'blob:', ...origins],
-    ['connect-src', "'self'", ...origins],
-    ['font-src', "'self'"],
-    ['manifest-src', "'self'"],
-    ['worker-src', "'self'"],
+    origins.length > 0 ? ['connect-src', "'self'", ...origins] : [],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
     ['frame-ancestors', "'none'"],
   ];
-  return directives.map((directive) => directive.join(' ')).join('; ');
+  return directives
+    .filter((directive) => directive.length > 0)
+    .map((directive) => directive.join(' '))
+    .join('; ');
 }
 
 /**

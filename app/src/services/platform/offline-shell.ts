@@ -1,4 +1,5 @@
 import { log } from '../log.ts';
+import { SERVICE_WORKER_OPT_IN } from './service-worker-opt-in.ts';
 
 export interface OfflineShell {
   /**
@@ -11,8 +12,9 @@ export interface OfflineShell {
 /** The service worker the build writes beside index.html. */
 const SERVICE_WORKER_URL = './sw.js';
 
-/** Set by a browser test (before the page loads) that wants the service worker. */
-export const SERVICE_WORKER_OPT_IN = '__zenvoriaServiceWorker';
+/** The longest wait for an idle moment before registering. */
+const IDLE_WAIT_MS = 3000;
+
 
 export const capacitorOfflineShell = {
   // The app's files are on the device already, served by the web view itself.
@@ -22,10 +24,10 @@ export const capacitorOfflineShell = {
 export const browserOfflineShell = {
   async install() {
     if (import.meta.env.DEV || !('serviceWorker' in navigator)) return;
-    // Automated browsers (the browser tests) run without one unless a test asks for it, so a
-    // cached shell never hides the build under test.
     const optedIn = (window as unknown as Record<string, unknown>)[SERVICE_WORKER_OPT_IN] === true;
     if (navigator.webdriver && !optedIn) return;
+    // When the page has nothing else to do, so the next page draws first.
+    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: IDLE_WAIT_MS }));
     try {
       await navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: './' });
     } catch (error) {

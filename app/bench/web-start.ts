@@ -1,0 +1,178 @@
+// How the browser build starts on a phone over a mobile network: builds the client, serves it
+// with the reference server on loopback, and opens it in headless Chromium on a phone profile
+// (4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s) five times, each in a fresh profile, then once
+// more in the same profile as a returning visitor. Prints the medians beside their goals.
+//
+//   npm run bench -w app
+import { execSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
+import { SERVICE_WORKER_OPT_IN } from '../src/services/platform/service-worker-opt-in.ts';
+
+const RUNS = 5;
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+const CPU_SLOWDOWN = 4;
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+/** A task longer than this holds the page up noticeably. */
+const LONG_TASK_MS = 50;
+
+const GOALS = {
+  fcpMs: 1000,
+  initialKb: 120,
+  repeatKb: 5,
+  longestSplashTaskMs: LONG_TASK_MS,
+};
+
+interface Visit {
+  fcpMs: number;
+  /** Bytes on the wire (headers and bodies) of everything but API replies, until the login shows. */
+  transferBytes: number;
+  /** The longest main-thread task while the splash was shown (0: none over 50 ms). */
+  longestSplashTaskMs: number;
+  /** Bytes the service worker fetched for itself in the background. */
+  workerBytes: number;
+}
+
+/** Counts the bytes of the page's own requests (service-worker fetches are counted apart). */
+async function watchTransfers(session: CDPSession): Promise<() => number> {
+  const urls = new Map<string, string>();
+  let bytes = 0;
+  session.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+  session.on('Network.loadingFinished', (event) => {
+    const path = new URL(urls.get(event.requestId) ?? '').pathname;
+    if (path.includes('/api/')) return;
+    bytes += event.encodedDataLength;
+    // BENCH_FILES=1 lists each file with its bytes on the wire.
+    if (process.env.BENCH_FILES) console.log(`  ${String(event.encodedDataLength).padStart(7)} ${path}`);
+  });
+  await session.send('Network.enable');
+  return () => bytes;
+}
+
+/** Bytes the context's service worker fetched from the network. */
+function watchWorkerTransfers(context: BrowserContext): () => number {
+  let bytes = 0;
+  context.on('requestfinished', (request) => {
+    if (request.serviceWorker() === null) return;
+    void request.sizes().then(
+      (sizes) => (bytes += sizes.responseBodySize + sizes.responseHeadersSize),
+      () => undefined,
+    );
+  });
+  return () => bytes;
+}
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await session.send('Network.emulateNetworkConditions', NETWORK);
+  return session;
+}
+
+async function visit(context: BrowserContext, url: string, workerBytes: () => number): Promise<Visit> {
+  const page = await context.newPage();
+  const session = await throttle(page);
+  const transferred = await watchTransfers(session);
+  const workerBefore = workerBytes();
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.getByText('Sing in to your account').waitFor({ timeout: 30_000 });
+  const splashEnd = await page.evaluate(() => performance.now());
+  const transferBytes = transferred();
+  // No helper functions inside: the page runs this text as it is, without the runner's helpers.
+  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+  const { fcpMs, tasks } = await page.evaluate(() => ({
+    fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    tasks: (window as unknown as { benchLongTasks: PerformanceEntry[] }).benchLongTasks.map(
+      (task) => ({ start: task.startTime, duration: task.duration }),
+    ),
+  }));
+  if (process.env.BENCH_FILES) console.log('  long tasks', tasks, 'splash end', splashEnd);
+  const longestSplashTaskMs = Math.max(
+    0,
+    ...tasks.filter((task) => task.start < splashEnd).map((task) => task.duration),
+  );
+  // Let the service worker settle before the next visit of this profile.
+  await page.waitForTimeout(3000);
+  await page.close();
+  return { fcpMs, transferBytes, longestSplashTaskMs, workerBytes: workerBytes() - workerBefore };
+}
+
+async function newProfile(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+  // As text: the page runs it before its own scripts, without the runner's helpers.
+  await context.addInitScript(`
+    window[${JSON.stringify(SERVICE_WORKER_OPT_IN)}] = true;
+    window.benchLongTasks = [];
+    new PerformanceObserver((list) => window.benchLongTasks.push(...list.getEntries()))
+      .observe({ type: 'longtask', buffered: true });
+  `);
+  return context;
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+function report(first: Visit[], repeat: Visit[]): void {
+  const kb = (bytes: number) => bytes / 1024;
+  const rows: [string, number, number, string][] = [
+    ['first contentful paint', median(first.map((v) => v.fcpMs)), GOALS.fcpMs, 'ms'],
+    ['initial transfer', kb(median(first.map((v) => v.transferBytes))), GOALS.initialKb, 'KB'],
+    ['repeat visit transfer', kb(median(repeat.map((v) => v.transferBytes))), GOALS.repeatKb, 'KB'],
+    [
+      'longest task during the splash',
+      median(first.map((v) => v.longestSplashTaskMs)),
+      GOALS.longestSplashTaskMs,
+      'ms',
+    ],
+  ];
+  console.log(`\nWeb start, median of ${RUNS} runs (phone, 4x CPU, 150 ms RTT, 1.6 Mbit/s)`);
+  for (const [name, value, goal, unit] of rows) {
+    const verdict = value <= goal ? 'ok' : 'OVER';
+    console.log(
+      `  ${name.padEnd(32)} ${value.toFixed(1).padStart(8)} ${unit}   goal <= ${goal} ${unit}   ${verdict}`,
+    );
+  }
+  const worker = kb(median(first.map((v) => v.workerBytes)));
+  console.log(
+    `  (besides: the service worker's own download after the load, ${worker.toFixed(1)} KB; not a goal)`,
+  );
+}
+
+async function main(): Promise<void> {
+  const appDir = fileURLToPath(new URL('..', import.meta.url));
+  execSync('npx vite build', { cwd: appDir, stdio: 'ignore' });
+  const server = await startReferenceServer();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const first: Visit[] = [];
+    const repeat: Visit[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await newProfile(browser);
+      const workerBytes = watchWorkerTransfers(context);
+      first.push(await visit(context, server.url, workerBytes));
+      repeat.push(await visit(context, server.url, workerBytes));
+      await context.close();
+      process.stdout.write('.');
+    }
+    report(first, repeat);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
