@@ -6,7 +6,13 @@
 //   npm run bench -w app
 import { execSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
 import { SERVICE_WORKER_OPT_IN } from '../src/services/platform/service-worker-opt-in.ts';
@@ -37,11 +43,11 @@ const GOALS = {
 
 interface Visit {
   fcpMs: number;
-  /** Bytes on the wire (headers and bodies) of everything but API replies, until the login shows. */
+  /** Bytes on the wire (headers and bodies) of everything but API replies while the splash shows, the service worker's fetches included. */
   transferBytes: number;
   /** The longest main-thread task while the splash was shown (0: none over 50 ms). */
   longestSplashTaskMs: number;
-  /** Bytes the service worker fetched for itself in the background. */
+  /** Bytes the service worker fetched during the whole visit (its install after the start). */
   workerBytes: number;
 }
 
@@ -55,7 +61,8 @@ async function watchTransfers(session: CDPSession): Promise<() => number> {
     if (path.includes('/api/')) return;
     bytes += event.encodedDataLength;
     // BENCH_FILES=1 lists each file with its bytes on the wire.
-    if (process.env.BENCH_FILES) console.log(`  ${String(event.encodedDataLength).padStart(7)} ${path}`);
+    if (process.env.BENCH_FILES)
+      console.log(`  ${String(event.encodedDataLength).padStart(7)} ${path}`);
   });
   await session.send('Network.enable');
   return () => bytes;
@@ -81,27 +88,45 @@ async function throttle(page: Page): Promise<CDPSession> {
   return session;
 }
 
-async function visit(context: BrowserContext, url: string, workerBytes: () => number): Promise<Visit> {
+/** The splash's start delay: it gives way this long after the "earn_enabled" answer. */
+const SPLASH_WAIT_MS = 2000;
+
+async function visit(
+  context: BrowserContext,
+  url: string,
+  workerBytes: () => number,
+): Promise<Visit> {
   const page = await context.newPage();
   const session = await throttle(page);
   const transferred = await watchTransfers(session);
   const workerBefore = workerBytes();
   await page.goto(url, { waitUntil: 'commit' });
+  // Everything the splash needed has arrived well before it gives way: count up to half-way.
+  const answered = page.waitForResponse((response) => response.url().includes('earn_enabled'));
+  await answered;
+  await page.waitForTimeout(SPLASH_WAIT_MS / 2);
+  // The page's own requests and what its service worker fetched for it (a returning visit).
+  const transferBytes = transferred() + workerBytes() - workerBefore;
   await page.getByText('Sing in to your account').waitFor({ timeout: 30_000 });
-  const splashEnd = await page.evaluate(() => performance.now());
-  const transferBytes = transferred();
   // No helper functions inside: the page runs this text as it is, without the runner's helpers.
-  await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
-  const { fcpMs, tasks } = await page.evaluate(() => ({
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint').length > 0,
+  );
+  const { fcpMs, splashEnd, tasks } = await page.evaluate(() => ({
     fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+    splashEnd: performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('earn_enabled'))
+      .map((entry) => (entry as PerformanceResourceTiming).responseEnd)[0],
     tasks: (window as unknown as { benchLongTasks: PerformanceEntry[] }).benchLongTasks.map(
       (task) => ({ start: task.startTime, duration: task.duration }),
     ),
   }));
-  if (process.env.BENCH_FILES) console.log('  long tasks', tasks, 'splash end', splashEnd);
+  const splashGone = (splashEnd ?? Infinity) + SPLASH_WAIT_MS;
+  if (process.env.BENCH_FILES) console.log('  long tasks', tasks, 'splash until', splashGone);
   const longestSplashTaskMs = Math.max(
     0,
-    ...tasks.filter((task) => task.start < splashEnd).map((task) => task.duration),
+    ...tasks.filter((task) => task.start < splashGone).map((task) => task.duration),
   );
   // Let the service worker settle before the next visit of this profile.
   await page.waitForTimeout(3000);

@@ -22,7 +22,14 @@ const LATIN_RANGE =
   'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
 
 const logo = join(ASSETS, 'images', 'logo.png');
-execFileSync('pngquant', ['--quality=80-95', '--speed=1', '--strip', '--force', '--ext=.png', logo]);
+execFileSync('pngquant', [
+  '--quality=80-95',
+  '--speed=1',
+  '--strip',
+  '--force',
+  '--ext=.png',
+  logo,
+]);
 console.log(`images/logo.png  ${statSync(logo).size} B`);
 
 const font = join(ASSETS, 'fonts', 'inter-latin-wght-normal.woff2');

@@ -13,9 +13,8 @@ type OutputChunk = Rollup.OutputChunk;
 /** The Latin face of the app's font: every screen's text needs it, so it is fetched at once. */
 const LATIN_FONT = /inter-latin-wght-normal.*\.woff2$/;
 
-/** Modules whose code an offline start needs besides the entry: the splash and the no-connection page with its animation. */
+/** Modules whose code an offline start needs besides the entry (which holds the splash): the no-connection page with its animation. */
 const OFFLINE_START_MODULES = [
-  /\/screens\/SplashScreen\.tsx$/,
   /\/screens\/NoInternetConnectionScreen\.tsx$/,
   /\/assets\/animated\/no_internet\.json$/,
   /lottie-web\/build\/player\/lottie_light/,

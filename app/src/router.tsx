@@ -7,11 +7,12 @@ import { Routes } from './routes.ts';
 // Bundled with the route table rather than fetched on first use: it is shown when the server
 // fails, and then a lazily fetched piece of the app might not arrive either.
 import ServerIssueScreen from './screens/ServerIssueScreen.tsx';
+// Bundled too: the first page of every run, fetching it apart would add a round trip to the start.
+import SplashScreen from './screens/SplashScreen.tsx';
 
-type Screen = LazyExoticComponent<ComponentType>;
+type Screen = LazyExoticComponent<ComponentType> | ComponentType;
 
-// Each screen's code is fetched the first time its route opens.
-const SplashScreen = lazy(() => import('./screens/SplashScreen.tsx'));
+// Each other screen's code is fetched the first time its route opens.
 const NoInternetConnectionScreen = lazy(() => import('./screens/NoInternetConnectionScreen.tsx'));
 
 /** The screen routes in table order; the first equal name wins. */

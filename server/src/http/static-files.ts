@@ -49,6 +49,8 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
     prefix: '/',
     wildcard: true,
     preCompressed: true,
+    // The ETag is enough to revalidate; one header less on every file.
+    lastModified: false,
     // Build notes such as .csp.json are for this server, not for browsers.
     dotfiles: 'ignore',
     setHeaders: (reply, path) => {

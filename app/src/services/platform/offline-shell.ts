@@ -15,7 +15,6 @@ const SERVICE_WORKER_URL = './sw.js';
 /** The longest wait for an idle moment before registering. */
 const IDLE_WAIT_MS = 3000;
 
-
 export const capacitorOfflineShell = {
   // The app's files are on the device already, served by the web view itself.
   install: () => Promise.resolve(),
