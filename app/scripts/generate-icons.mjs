@@ -1,6 +1,6 @@
 // Draws the icons of the installable web app from the brand mark of the packaged logo:
 //
-//   node app/scripts/generate-icons.mjs     writes app/public/icons/ and app/public/favicon.ico
+//   npm run assets:icons -w app     writes app/public/icons/ and app/public/favicon.ico
 //
 // Rendered by headless Chromium like the packaged pictures; the same machine gives the same files.
 import { mkdirSync, writeFileSync } from 'node:fs';
