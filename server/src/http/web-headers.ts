@@ -81,7 +81,8 @@ export function contentSecurityPolicy(
 
 /**
  * Headers on every reply: the security policy and its companions, and no caching of API
- * replies by the browser or anything between (they carry accounts and tokens).
+ * replies by the browser or anything between (they carry accounts and tokens) unless the route
+ * chose otherwise.
  */
 export function installWebHeaders(app: FastifyInstance): void {
   const sourcesFile = join(app.config.appDistDir, CLIENT_POLICY_FILE);
@@ -106,7 +107,10 @@ export function installWebHeaders(app: FastifyInstance): void {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-frame-options', 'DENY');
-    if (request.url.startsWith(API_PREFIX)) reply.header('cache-control', 'no-store');
+    // A route that says how its reply may be kept (the public catalogue, by ETag) keeps that.
+    if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) {
+      reply.header('cache-control', 'no-store');
+    }
     return payload;
   });
 }
