@@ -24,7 +24,7 @@ test.describe('app start', () => {
     });
 
     await openApp();
-    await expect(page.locator('img[src*="logo"]')).toBeVisible();
+    await expect(page.locator('#root img[src*="logo"]')).toBeVisible();
     expect(scripts.filter((url) => LATER_CODE.test(url))).toEqual([]);
 
     await expect(page).toHaveTitle('Zenvoria');
@@ -59,7 +59,7 @@ test.describe('app start', () => {
     }) => {
       await page.setViewportSize(viewport);
       await openApp();
-      await expect(page.locator('img[src*="logo"]')).toBeVisible();
+      await expect(page.locator('#root img[src*="logo"]')).toBeVisible();
       const frame = await page.locator('#root > div').boundingBox();
       expect(frame?.width).toBeLessThanOrEqual(480);
       expect(frame?.height).toBe(viewport.height);
@@ -72,10 +72,10 @@ test.describe('app start', () => {
     openApp,
   }) => {
     await openApp();
-    await expect(page.locator('img[src*="logo"]')).toBeVisible();
+    await expect(page.locator('#root img[src*="logo"]')).toBeVisible();
     const address = page.url();
     await backGesture(page);
     expect(page.url()).toBe(address);
-    await expect(page.locator('img[src*="logo"]')).toBeVisible();
+    await expect(page.locator('#root img[src*="logo"]')).toBeVisible();
   });
 });
