@@ -134,7 +134,7 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
 
   const { itemCount, total } = checkCart(lines);
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       {productsLoading || bannersLoading ? (
         <LoadingView label="Loading products" />
       ) : (
@@ -174,7 +174,7 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
         />
       )}
       {wheelShown && <SpinWheel onClose={() => setWheelShown(false)} />}
-    </div>
+    </main>
   );
 }
 
