@@ -53,6 +53,9 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
   const [wheelShown, setWheelShown] = useState(false);
   const placing = useActionGuard();
   const shown = useRef(true);
+  // Read when the catalogue arrives; the products load once, whatever the dashboard redraws.
+  const argumentsRef = useRef(args);
+  argumentsRef.current = args;
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -90,11 +93,11 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
         readReply(await ApiService.get('products', { auth: false }), Product),
       );
       if (answer === null || !current()) return;
-      setLines(restoreCart(answer.products, selectedProductsOf(args)));
+      setLines(restoreCart(answer.products, selectedProductsOf(argumentsRef.current)));
       setProducts(answer.products);
       setProductsLoading(false);
     },
-    [args],
+    [],
     'product load',
   );
 
