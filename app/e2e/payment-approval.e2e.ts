@@ -1,6 +1,4 @@
 import type { Page } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import { amountText } from '../src/models/format/index.ts';
 import { decodeJson, encodeJson, type JsonObject } from '../src/models/json/index.ts';
 import { OrderResponse } from '../src/models/orders/order.ts';
@@ -10,10 +8,10 @@ import { backGesture } from './support/back-gesture.ts';
 import { shopDashboard } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { runAdmin } from './support/operator.ts';
+import { chooseScreenshot } from './support/payment.ts';
 import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
 
 const SHOP_USER = { username: 'ZV100002', password: 'Zenvoria@123' };
-const SCREENSHOT = fileURLToPath(new URL('../src/assets/images/logo.png', import.meta.url));
 
 /** The demo shop user's side of the API, called outside the app. */
 async function asShopUser(server: ReferenceServer) {
@@ -72,15 +70,7 @@ test.describe('a screenshot payment against the reference server', () => {
     await logInToShop(page, server);
     await openRoute(page, '/payment_screen', 'push', { type: 'purchase', amount: payable });
     await expect(page.getByText('UPI ID : zenvoria@upi')).toBeVisible();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Click here to Upload screenshot' }).click();
-    await (
-      await chooser
-    ).setFiles({
-      name: 'receipt.png',
-      mimeType: 'image/png',
-      buffer: await readFile(SCREENSHOT),
-    });
+    await chooseScreenshot(page);
     await page.getByRole('button', { name: 'Send' }).click();
     const history = page.getByRole('list', { name: 'Orders' });
     await expect(history.getByText('pending', { exact: true })).toHaveCount(2);

@@ -3,15 +3,10 @@ import { openRoute, stackPages } from './support/app-navigation.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 import { shopDashboard } from './support/dashboards.ts';
+import { chooseScreenshot, SCREENSHOT } from './support/payment.ts';
 import { expect, test } from './support/fixtures.ts';
 import { EARN_ON } from './support/replies.ts';
 import type { BackendScript, RecordedRequest, Reply } from './support/test-backend.ts';
-
-// A 1×1 PNG.
-const SCREENSHOT = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const ACCOUNT = {
   id: 1,
@@ -49,15 +44,6 @@ const toast = (page: Page, text: string) =>
 async function open(page: Page, route: string, args: unknown): Promise<void> {
   await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
   await openRoute(page, route, 'push', args);
-}
-
-async function chooseScreenshot(page: Page): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await uploadBox(page).click();
-  await (
-    await chooser
-  ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: SCREENSHOT });
-  await expect(page.getByRole('img', { name: 'Chosen screenshot' })).toBeVisible();
 }
 
 /** The form fields of an upload, in the order sent; the file part by name and content. */
