@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CustomPageRoute, PAGE_TRANSITION_MS } from '../builders/CustomPageRoute.tsx';
 import { setAnimationPlaybackRate } from '../testing/animations.ts';
-import { useNavigator, usePageAlive, useRouteArguments } from './contexts.ts';
+import { useBackHandler, useNavigator, usePageAlive, useRouteArguments } from './contexts.ts';
 import type { RouteSettings } from './navigation-stack.ts';
 import type { Navigator } from './navigator.ts';
 import { NavigationHost } from './NavigationHost.tsx';
@@ -45,6 +45,22 @@ function TestPage({ name }: { name: string }) {
   );
 }
 
+/** A page that keeps the back action for itself while its panel is open. */
+function GuardedPage() {
+  const [panelOpen, setPanelOpen] = useState(true);
+  useBackHandler(() => {
+    if (!panelOpen) return false;
+    setPanelOpen(false);
+    return true;
+  });
+  return (
+    <main>
+      <h1>/guarded</h1>
+      {panelOpen && <p>Panel</p>}
+    </main>
+  );
+}
+
 function Broken(): never {
   throw new Error('drawing failed');
 }
@@ -57,6 +73,7 @@ function pageFor(name: string) {
 
 function generateRoute(settings: RouteSettings): CustomPageRoute {
   if (settings.name === '/broken') return new CustomPageRoute(Broken, settings);
+  if (settings.name === '/guarded') return new CustomPageRoute(GuardedPage, settings);
   return new CustomPageRoute(pageFor(settings.name), settings);
 }
 
@@ -214,6 +231,33 @@ describe('NavigationHost', () => {
     await settled();
     expect(topHeading('home')).toBeVisible();
     expect(seen.get('home')?.alive.current).toBe(true);
+  });
+
+  it('a page’s back handler takes the back action first; the page pops once it declines', async () => {
+    const back = backButtonForTest();
+    renderHost({ backButton: back.source });
+    void navigator.push('/guarded');
+    await settled();
+    back.press();
+    await settled();
+    expect(topHeading('/guarded')).toBeVisible();
+    expect(screen.queryByText('Panel')).toBeNull();
+    back.press();
+    await settled();
+    expect(topHeading('home')).toBeVisible();
+  });
+
+  it('a covered page’s back handler is not asked: the top page pops', async () => {
+    const back = backButtonForTest();
+    renderHost({ backButton: back.source });
+    void navigator.push('/guarded');
+    await settled();
+    void navigator.push('/a');
+    await settled();
+    back.press();
+    await settled();
+    expect(topHeading('/guarded')).toBeVisible();
+    expect(screen.getByText('Panel')).toBeVisible();
   });
 
   it('the browser’s back action pops the top page and the page stays in the app', async () => {

@@ -11,7 +11,8 @@ import { platform } from '../../services/platform/index.ts';
 import { PageTransition } from '../builders/CustomPageRoute.tsx';
 import type { CustomPageRoute } from '../builders/CustomPageRoute.tsx';
 import { ErrorBoundary } from '../views/ErrorBoundary.tsx';
-import { NavigatorContext, PageContext } from './contexts.ts';
+import { BackHandlers } from './back-handlers.ts';
+import { BackHandlersContext, NavigatorContext, PageContext } from './contexts.ts';
 import type { PageContextValue } from './contexts.ts';
 import { NavigationStack } from './navigation-stack.ts';
 import type { RouteSettings, StackPage } from './navigation-stack.ts';
@@ -54,24 +55,35 @@ export function NavigationHost({
     };
   }, [stack]);
 
-  useEffect(() => backButton.subscribe(() => stack.pop()), [backButton, stack]);
+  const [backHandlers] = useState(() => new BackHandlers());
+  useEffect(
+    () =>
+      backButton.subscribe(() => {
+        const top = stack.onStack().at(-1);
+        if (top !== undefined && backHandlers.handle(top.alive)) return;
+        stack.pop();
+      }),
+    [backButton, stack, backHandlers],
+  );
 
   const top = pages.findLastIndex((page) => page.phase === 'entering' || page.phase === 'shown');
   const topAtRest = pages.findLastIndex((page) => page.phase === 'shown');
   return (
     <NavigatorContext value={navigator}>
-      <div className={styles.stack}>
-        {pages.map((page, index) => (
-          <PageSlot
-            key={page.key}
-            page={page}
-            stack={stack}
-            inert={index !== top}
-            covered={index < topAtRest}
-            restartRoute={restartRoute}
-          />
-        ))}
-      </div>
+      <BackHandlersContext value={backHandlers}>
+        <div className={styles.stack}>
+          {pages.map((page, index) => (
+            <PageSlot
+              key={page.key}
+              page={page}
+              stack={stack}
+              inert={index !== top}
+              covered={index < topAtRest}
+              restartRoute={restartRoute}
+            />
+          ))}
+        </div>
+      </BackHandlersContext>
     </NavigatorContext>
   );
 }

@@ -1,4 +1,5 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import type { BackHandler, BackHandlers } from './back-handlers.ts';
 import type { Navigator } from './navigator.ts';
 
 export interface PageContextValue {
@@ -8,6 +9,7 @@ export interface PageContextValue {
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const PageContext = createContext<PageContextValue | null>(null);
+export const BackHandlersContext = createContext<BackHandlers | null>(null);
 
 /** The navigation stack's operations. Stable: safe to keep in effects and callbacks. */
 export function useNavigator(): Navigator {
@@ -28,6 +30,21 @@ export function useRouteArguments<T>(): T | undefined {
 /** `current` is true while the page is on the stack and false once it has been popped or removed. */
 export function usePageAlive(): { readonly current: boolean } {
   return usePageContext().alive;
+}
+
+/**
+ * While the page is the top page, a back action first goes to `handler`; the page is popped only
+ * when the handler answers false. The latest handler given is the one called.
+ */
+export function useBackHandler(handler: BackHandler): void {
+  const handlers = useContext(BackHandlersContext);
+  const alive = usePageAlive();
+  const latest = useRef(handler);
+  // At commit, so a back action right after a redraw already meets the new handler.
+  useLayoutEffect(() => {
+    latest.current = handler;
+  }, [handler]);
+  useEffect(() => handlers?.add(alive, () => latest.current()), [handlers, alive]);
 }
 
 function usePageContext(): PageContextValue {

@@ -1,4 +1,5 @@
-export { useNavigator, usePageAlive, useRouteArguments } from './contexts.ts';
+export { useBackHandler, useNavigator, usePageAlive, useRouteArguments } from './contexts.ts';
+export type { BackHandler } from './back-handlers.ts';
 export type { Navigator } from './navigator.ts';
 export type { RouteSettings } from './navigation-stack.ts';
 export { NavigationHost } from './NavigationHost.tsx';

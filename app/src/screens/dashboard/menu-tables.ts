@@ -1,0 +1,71 @@
+import { lazy } from 'react';
+import type { ComponentType } from 'react';
+import type { DrawerMenu } from '../../models/drawer-menu.ts';
+
+/**
+ * A page a dashboard shows under its top bar. Only the shop screen reads `arguments` (the shop
+ * dashboard's route map); the others take no props.
+ */
+export type DrawerPage = ComponentType<{ arguments?: unknown }>;
+
+export type DrawerMenuEntry = DrawerMenu<DrawerPage>;
+
+// Each page's code is fetched the first time its entry is shown, so a dashboard opens without
+// the code of pages nobody has chosen yet.
+const ShopScreen = lazy(() => import('../shop/ShopScreen.tsx'));
+const WalletScreen = lazy(() => import('../wallet/WalletScreen.tsx'));
+const OrderHistoryScreen = lazy(() => import('../order-history/OrderHistoryScreen.tsx'));
+const SupportScreen = lazy(() => import('../supports/SupportScreen.tsx'));
+const HomeScreen = lazy(() => import('../home/HomeScreen.tsx'));
+const ReferralScreen = lazy(() => import('../referral/ReferralScreen.tsx'));
+const DownLineTreeScreen = lazy(() => import('../down-line-tree/DownLineTreeScreen.tsx'));
+const EarningsScreen = lazy(() => import('../earnings/EarningsScreen.tsx'));
+const WithdrawalsScreen = lazy(() => import('../withdrawals/WithdrawalsScreen.tsx'));
+
+/** The id of the shop menu's Shop entry: its page receives the route map, and it shows "Earn". */
+export const SHOP_ENTRY_ID = 1;
+
+/** The id of the earn menu's Earn entry: the title bar shows the "Shop" switch with it. */
+export const EARN_ENTRY_ID = 1;
+
+/** The group of the earn menu that the earn dashboard lists, besides the entries always listed. */
+export const EARN_MENU_GROUP = 1;
+
+/** The shop dashboard's menu, in table order; audience 1 = always, 2 = while logged in. */
+export const drawerMenuList: readonly DrawerMenuEntry[] = [
+  { id: SHOP_ENTRY_ID, title: 'Shop', icon: 'list_alt', visibility: 1, screen: ShopScreen },
+  { id: 2, title: 'Wallet', icon: 'wallet', visibility: 2, screen: WalletScreen },
+  { id: 3, title: 'Order History', icon: 'history', visibility: 2, screen: OrderHistoryScreen },
+  { id: 5, title: 'Support', icon: 'help_outline', visibility: 1, screen: SupportScreen },
+  { id: 6, title: 'Logout', icon: 'power_settings_new_outlined', visibility: 2 },
+];
+
+/** The earn dashboard's menu, in table order; audience −1 = always, else the group it belongs to. */
+export const earnMenuList: readonly DrawerMenuEntry[] = [
+  {
+    id: EARN_ENTRY_ID,
+    title: 'Earn',
+    icon: 'dashboard_outlined',
+    visibility: 1,
+    screen: HomeScreen,
+  },
+  { id: 2, title: 'My Referrals', icon: 'group_outlined', visibility: 1, screen: ReferralScreen },
+  {
+    id: 3,
+    title: 'Down Line Tree',
+    icon: 'account_tree_outlined',
+    visibility: 1,
+    screen: DownLineTreeScreen,
+  },
+  {
+    id: 4,
+    title: 'Earnings',
+    icon: 'arrow_upward_outlined',
+    visibility: 1,
+    screen: EarningsScreen,
+  },
+  { id: 5, title: 'Withdrawals', icon: 'money', visibility: 1, screen: WithdrawalsScreen },
+  { id: 6, title: 'Wallets', icon: 'wallet', visibility: 1, screen: WalletScreen },
+  { id: 7, title: 'Support', icon: 'help_outline', visibility: 1, screen: SupportScreen },
+  { id: 10, title: 'Logout', icon: 'power_settings_new_outlined', visibility: -1 },
+];
