@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CustomPageRoute, PAGE_TRANSITION_MS } from '../builders/CustomPageRoute.tsx';
 import { setAnimationPlaybackRate } from '../testing/animations.ts';
+import { backButtonForTest } from '../testing/back-button.ts';
 import { useBackHandler, useNavigator, usePageAlive, useRouteArguments } from './contexts.ts';
 import type { RouteSettings } from './navigation-stack.ts';
 import type { Navigator } from './navigator.ts';
@@ -75,18 +76,6 @@ function generateRoute(settings: RouteSettings): CustomPageRoute {
   if (settings.name === '/broken') return new CustomPageRoute(Broken, settings);
   if (settings.name === '/guarded') return new CustomPageRoute(GuardedPage, settings);
   return new CustomPageRoute(pageFor(settings.name), settings);
-}
-
-/** A back-button source the test presses; the real one is driven through history below. */
-function backButtonForTest() {
-  const handlers = new Set<() => void>();
-  const source: BackButtonSource = {
-    subscribe(handler) {
-      handlers.add(handler);
-      return () => handlers.delete(handler);
-    },
-  };
-  return { source, press: () => handlers.forEach((handler) => handler()) };
 }
 
 function renderHost(options: { home?: CustomPageRoute; backButton?: BackButtonSource } = {}) {

@@ -5,7 +5,8 @@ import { userEvent } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CustomPageRoute } from '../builders/CustomPageRoute.tsx';
 import { NavigationHost, useNavigator } from '../navigation/index.ts';
-import type { BackButtonSource, Navigator } from '../navigation/index.ts';
+import type { Navigator } from '../navigation/index.ts';
+import { backButtonForTest } from '../testing/back-button.ts';
 import { useZoomDrawerController, ZoomDrawer, type ZoomDrawerController } from './ZoomDrawer.tsx';
 
 let controller: ZoomDrawerController;
@@ -29,13 +30,7 @@ function OtherPage() {
 }
 
 function renderDrawer() {
-  const handlers = new Set<() => void>();
-  const backButton: BackButtonSource = {
-    subscribe(handler) {
-      handlers.add(handler);
-      return () => handlers.delete(handler);
-    },
-  };
+  const back = backButtonForTest();
   render(
     <NavigationHost
       generateRoute={(settings) =>
@@ -43,10 +38,10 @@ function renderDrawer() {
       }
       home={new CustomPageRoute(OtherPage)}
       restartRoute="/restart"
-      backButton={backButton}
+      backButton={back.source}
     />,
   );
-  return { pressBack: () => handlers.forEach((handler) => handler()) };
+  return { pressBack: back.press };
 }
 
 async function openDrawerPage() {
