@@ -5,8 +5,13 @@ import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
 import {
   cardValue,
+  chooseEntry,
   dashboardSelector,
+  dashboardTitle,
+  drawerMenu,
   earnDashboard,
+  menuRows,
+  openDrawer,
   shopDashboard,
   userCard,
 } from './support/dashboards.ts';
@@ -83,6 +88,7 @@ test.describe('the account journey against the reference server', () => {
       const newUserId = (await cardValue(page, 'My ID').textContent()) ?? '';
       expect(newUserId).toMatch(/^ZV\d+$/);
 
+      await openDrawer(page);
       await userCard(page).getByRole('button', { name: 'Meera Nair' }).click();
       await expect(profileTitle(page)).toBeVisible();
       await expect(field(page, 'Name*')).toHaveValue('Meera Nair');
@@ -94,6 +100,7 @@ test.describe('the account journey against the reference server', () => {
       await closeProfile(page);
       await expect(userCard(page).getByRole('button', { name: 'Meera N. Iyer' })).toBeVisible();
 
+      // The drawer stayed open under the profile page.
       await button(page, 'Logout').click();
       await expectOnlyPage(page, loginTitle(page));
       await logIn(page, newUserId.toLowerCase(), 'Secret@123');
@@ -109,7 +116,12 @@ test.describe('the account journey against the reference server', () => {
 });
 
 test.describe('the shop dashboard of a visitor', () => {
-  test.use({ backendScript: { 'GET earn_enabled': EARN_ON } });
+  test.use({
+    backendScript: {
+      'GET earn_enabled': EARN_ON,
+      'GET wallet/amount': { status: 401, json: { message: 'Unauthenticated.' } },
+    },
+  });
 
   const ways: ReadonlyArray<[string, (page: Page) => Locator]> = [
     ['Login', loginTitle],
@@ -117,16 +129,25 @@ test.describe('the shop dashboard of a visitor', () => {
   ];
   for (const [name, target] of ways) {
     test(`offers "Login" and "Registration" only; "${name}" takes the dashboard's place`, async ({
+      backend,
       openApp,
     }) => {
       const page = await openApp({ animationRate: 8 });
+      const failures: string[] = [];
+      page.on('pageerror', (error) => failures.push(error.message));
       await button(page, 'Shop Now').click();
       await expect(shopDashboard(page)).toBeVisible();
+      await openDrawer(page);
       await expect(button(page, 'Registration')).toBeVisible();
+      expect(await menuRows(page)).toEqual(['Shop', 'Support']);
       await expect(userCard(page)).toHaveCount(0);
       await expect(button(page, 'Logout')).toHaveCount(0);
       await expect(button(page, 'Earn')).toHaveCount(0);
+      await expect(drawerMenu(page)).toContainText('App Version 1.0.0');
       await expectNoAccessibilityViolations(page);
+      // Without a token the wallet amount is refused; that ends quietly.
+      expect(backend.requestsTo('GET wallet/amount')).toHaveLength(1);
+      expect(failures).toEqual([]);
 
       await button(page, name).click();
       await expect(shopDashboard(page)).toHaveCount(0);
@@ -148,7 +169,9 @@ test.describe('the dashboards of a logged-in user', () => {
     await button(page, 'Earn').click();
     await expectOnlyPage(page, earnDashboard(page));
     await expect(dashboardSelector(page)).toHaveCount(0);
-    await expect(userCard(page).getByRole('button', { name: 'Anil Mehta' })).toBeVisible();
+    // On the earn side the picture and the name open nothing.
+    await expect(userCard(page).getByText('Anil Mehta', { exact: true })).toBeVisible();
+    await expect(userCard(page).getByRole('button', { name: 'Anil Mehta' })).toHaveCount(0);
     await expect(cardValue(page, 'My ID')).toHaveText('ZV100007');
     await expect(cardValue(page, 'Sponsor ID')).toHaveText('ZV100001');
     await expectNoAccessibilityViolations(page);
@@ -163,6 +186,7 @@ test.describe('the dashboards of a logged-in user', () => {
     await button(page, 'Earn').click();
     await expectOnlyPage(page, earnDashboard(page));
     await expect(shopDashboard(page)).toHaveCount(0);
+    await openDrawer(page);
     await button(page, 'Logout').click();
     await expectOnlyPage(page, loginTitle(page));
     // The login page logged the user out: a new start goes to the login again.
@@ -180,6 +204,7 @@ test.describe('the dashboards of a logged-in user', () => {
     await expect(shopDashboard(page)).toBeVisible();
     await expect(cardValue(page, 'Sponsor ID')).toHaveText('ZV100001');
     await expect(button(page, 'Earn')).toHaveCount(0);
+    await openDrawer(page);
     await button(page, 'Logout').click();
     await expectOnlyPage(page, loginTitle(page));
   });
@@ -238,6 +263,7 @@ const scripted = (profile: ScriptedReply): BackendScript => ({
 /** Logs in (earn off: straight to the shop), opens the profile from the card and closes it. */
 async function visitProfile(page: Page): Promise<void> {
   await logIn(page, 'ZV100007', 'secret');
+  await openDrawer(page);
   await userCard(page).getByRole('button', { name: 'Anil Mehta' }).click();
   await expect(field(page, 'Name*')).toHaveValue('Anil Mehta');
   await closeProfile(page);
@@ -312,4 +338,195 @@ test.describe('the card after the profile page closes', () => {
       });
     });
   }
+});
+
+/** The value the app stored under a preference key, read from the browser's store. */
+function storedPreference(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const opening = indexedDB.open('zenvoria');
+        opening.onerror = () => reject(new Error('The store did not open'));
+        opening.onsuccess = () => {
+          const reading = opening.result
+            .transaction('preferences', 'readonly')
+            .objectStore('preferences')
+            .get(name);
+          reading.onsuccess = () => {
+            opening.result.close();
+            resolve(reading.result ?? null);
+          };
+        };
+      }),
+    key,
+  );
+}
+
+const copyButton = (page: Page) => userCard(page).getByRole('button', { name: 'Copy' });
+const copiedButton = (page: Page) => userCard(page).getByRole('button', { name: 'Copied' });
+
+test.describe('a member against the reference server', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  test('opens the drawer, copies the ID, walks the shop menu, goes to the earn side and back, logs out', async ({
+    page,
+  }) => {
+    const server = await startReferenceServer();
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    try {
+      await page.clock.install();
+      await page.goto(server.url);
+      await setAnimationPlaybackRate(page, 8);
+      await logIn(page, 'ZV100001', 'Zenvoria@123');
+      await button(page, 'Shop').click();
+      await expect(shopDashboard(page)).toBeVisible();
+      await expect(button(page, 'Earn')).toBeVisible();
+
+      await openDrawer(page);
+      expect(await menuRows(page)).toEqual([
+        'Shop',
+        'Wallet',
+        'Order History',
+        '—',
+        'Support',
+        'Logout',
+      ]);
+      await expect(cardValue(page, 'My ID')).toHaveText('ZV100001');
+      await expectNoAccessibilityViolations(page);
+
+      // The ID goes to the clipboard; "Copied" stays for 3 seconds, on a paused clock.
+      await page.clock.pauseAt(Date.now() + 60_000);
+      await copyButton(page).click();
+      await expect(copiedButton(page)).toBeVisible();
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ZV100001');
+      await page.clock.runFor(2_900);
+      await expect(copiedButton(page)).toBeVisible();
+      await page.clock.runFor(100);
+      await expect(copyButton(page)).toHaveText('  Copy  ');
+      await page.clock.resume();
+
+      await chooseEntry(page, 'Support');
+      await expect(button(page, 'Earn')).toHaveCount(0);
+      await expect(page.getByText('1800-000-0000', { exact: true })).toBeVisible();
+      for (const title of ['Wallet', 'Order History', 'Shop']) {
+        await openDrawer(page);
+        await chooseEntry(page, title);
+      }
+      await expect(button(page, 'Earn')).toBeVisible();
+
+      await button(page, 'Earn').click();
+      await expect(earnDashboard(page)).toBeVisible();
+      await expect(shopDashboard(page)).toHaveCount(0);
+      await expect(button(page, 'Shop')).toBeVisible();
+      await openDrawer(page);
+      expect(await menuRows(page)).toEqual([
+        'Earn',
+        'My Referrals',
+        'Down Line Tree',
+        '—',
+        'Earnings',
+        'Withdrawals',
+        'Wallets',
+        '—',
+        'Support',
+        'Logout',
+      ]);
+      await expect(cardValue(page, 'My ID')).toHaveText('ZV100001');
+      await expectNoAccessibilityViolations(page);
+      await chooseEntry(page, 'Support');
+      await expect(button(page, 'Shop')).toHaveCount(0);
+      await openDrawer(page);
+      await chooseEntry(page, 'Earn');
+      await button(page, 'Shop').click();
+      await expectOnlyPage(page, shopDashboard(page));
+
+      await openDrawer(page);
+      await button(page, 'Logout').click();
+      await expectOnlyPage(page, loginTitle(page));
+      expect(failures).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+test.describe('the drawer of a logged-in user', () => {
+  test.use({
+    backendScript: {
+      'GET earn_enabled': EARN_OFF,
+      'POST login': loginReply(USER),
+      'GET supports': { json: { status: 'success', supports: [] } },
+    },
+  });
+
+  test('a page chosen after another loads afresh; chosen again while shown, it is kept', async ({
+    backend,
+    openApp,
+  }) => {
+    const page = await openApp({ animationRate: 8 });
+    await logIn(page, 'ZV100007', 'secret');
+    await expect(shopDashboard(page)).toBeVisible();
+    const supportLoads = () => backend.requestsTo('GET supports').length;
+
+    await openDrawer(page);
+    await chooseEntry(page, 'Support');
+    await expect.poll(supportLoads).toBe(1);
+    await openDrawer(page);
+    await chooseEntry(page, 'Support');
+    await openDrawer(page);
+    await chooseEntry(page, 'Shop');
+    expect(supportLoads()).toBe(1);
+    await openDrawer(page);
+    await chooseEntry(page, 'Support');
+    await expect.poll(supportLoads).toBe(2);
+  });
+
+  test('the back action closes the open drawer and leaves the dashboard in place', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ animationRate: 8 });
+    await logIn(page, 'ZV100007', 'secret');
+    await openDrawer(page);
+    await backGesture(page);
+    await expect(button(page, 'Close menu')).toHaveCount(0);
+    await expect(dashboardTitle(page)).toHaveText('Shop');
+    // A tap on the moved main page closes it too.
+    await openDrawer(page);
+    await button(page, 'Close menu').click();
+    await expect(button(page, 'Close menu')).toHaveCount(0);
+    await expect(button(page, 'Menu')).toBeVisible();
+  });
+
+  test('the wallet amount on opening: a JSON number is stored as a real, with the token', async ({
+    backend,
+    openApp,
+  }) => {
+    backend.setRoute('GET wallet/amount', { json: { status: 'success', data: 250 } });
+    const page = await openApp({ animationRate: 8 });
+    await logIn(page, 'ZV100007', 'secret');
+    await expect(shopDashboard(page)).toBeVisible();
+    await expect.poll(() => storedPreference(page, 'wallet_balance')).toBe('250.0');
+    expect(backend.requestsTo('GET wallet/amount')[0]?.headers.authorization).toBe(
+      'Bearer token-7',
+    );
+  });
+
+  test('the wallet amount on opening: an amount that is not a number ends quietly', async ({
+    backend,
+    openApp,
+  }) => {
+    backend.setRoute('GET wallet/amount', { json: { status: 'success', data: '250' } });
+    const page = await openApp({ animationRate: 8 });
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    const ended = page.waitForEvent('console', (line) =>
+      line.text().startsWith('The wallet amount load ended'),
+    );
+    await logIn(page, 'ZV100007', 'secret');
+    await ended;
+    expect(await storedPreference(page, 'wallet_balance')).toBeNull();
+    await expect(page.getByRole('status')).toHaveText('');
+    expect(failures).toEqual([]);
+  });
 });

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { BackendScript, Reply, TestBackend } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
-import { shopDashboard, userCard } from './support/dashboards.ts';
+import { openDrawer, shopDashboard, userCard } from './support/dashboards.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
 
 // A 1×1 PNG, small enough to compare byte for byte.
@@ -40,9 +40,12 @@ async function openProfileLoggedIn(page: Page, url: string, userId: string, pass
   await openProfileFromCard(page);
 }
 
-/** Taps the picture and name of the shop dashboard's user card. */
+/** Opens the shop dashboard's drawer (when closed) and taps the picture and name of the user card. */
 async function openProfileFromCard(page: Page): Promise<void> {
-  await userCard(page).getByRole('button').click();
+  if ((await page.getByRole('button', { name: 'Close menu' }).count()) === 0) {
+    await openDrawer(page);
+  }
+  await userCard(page).getByRole('button').first().click();
   await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
 }
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { BackendScript, RecordedRequest, Reply } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
-import { dashboardSelector, shopDashboard } from './support/dashboards.ts';
+import { dashboardSelector, openDrawer, shopDashboard } from './support/dashboards.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { EARN_ON } from './support/replies.ts';
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
@@ -59,6 +59,7 @@ async function openShopUserRegistration(page: Page, url: string): Promise<void> 
   // A visitor reaches it from the shop dashboard.
   await page.getByRole('button', { name: 'Shop Now' }).click();
   await expect(shopDashboard(page)).toBeVisible();
+  await openDrawer(page);
   await page.getByRole('button', { name: 'Registration' }).click();
   await expect(page.getByText('Shop User', { exact: true })).toBeVisible();
 }

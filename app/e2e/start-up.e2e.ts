@@ -5,7 +5,7 @@ import { API_PREFIX } from './support/test-backend.ts';
 import type { Reply, TestBackend } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
-import { dashboardSelector, shopDashboard } from './support/dashboards.ts';
+import { dashboardSelector, openDrawer, shopDashboard } from './support/dashboards.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { EARN_ON } from './support/replies.ts';
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
@@ -56,7 +56,10 @@ test.describe('start of a logged-in user', () => {
   test.use({ backendScript: { 'GET earn_enabled': EARN_ON, 'POST login': LOGIN_ACCEPTED } });
 
   /** From the shop dashboard, "Logout" leads to the login. */
-  const logOutFromShop = (page: Page) => page.getByRole('button', { name: 'Logout' }).click();
+  const logOutFromShop = async (page: Page) => {
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Logout' }).click();
+  };
   const cases: ReadonlyArray<
     [string, Reply, (page: Page) => Locator, (page: Page) => Promise<void>]
   > = [

@@ -1,3 +1,5 @@
+import { useCallback, useEffect, useState } from 'react';
+
 /** How long a copy button reads "Copied" after a copy. */
 export const COPIED_FOR_MS = 3000;
 
@@ -33,4 +35,17 @@ export class CopiedFlag {
     for (const timer of this.#timers) clearTimeout(timer);
     this.#timers.clear();
   }
+}
+
+/**
+ * The copied state of the calling screen's copy button and the call that marks a finished copy.
+ * Its timers end with the screen.
+ */
+export function useCopiedFlag(): [copied: boolean, markCopied: () => void] {
+  const [copied, setCopied] = useState(false);
+  const [flag] = useState(() => new CopiedFlag(setCopied));
+  // Disposing drops the pending timers only; the flag still works if the screen comes back.
+  useEffect(() => () => flag.dispose(), [flag]);
+  const markCopied = useCallback(() => flag.copied(), [flag]);
+  return [copied, markCopied];
 }

@@ -1,37 +1,72 @@
+import { useState } from 'react';
 import { useNavigator } from '../../common/navigation/index.ts';
+import { Pictures } from '../../common/pictures.ts';
+import { useStoredAuthUser } from '../../common/stored-user.ts';
+import { useZoomDrawerController, ZoomDrawer } from '../../common/views/ZoomDrawer.tsx';
+import { filterEarnMenu, isEarnLogout } from '../../models/drawer-menu.ts';
 import { Routes } from '../../routes.ts';
-import {
-  DashboardPage,
-  LogoutButton,
-  SideSwitch,
-  UserCard,
-  useStoredUser,
-} from './AccountPanel.tsx';
-import styles from './AccountPanel.module.css';
-
-const shopGraphicsUrl = new URL('../../assets/images/shop_graphics.png', import.meta.url).href;
+import { DashboardMainPage, SideSwitch } from './DashboardMainPage.tsx';
+import { DashboardMenu } from './DashboardMenu.tsx';
+import { useAppVersion, useCardActions, useMenuChoice } from './dashboard-hooks.ts';
+import { MemberCard } from './MemberCard.tsx';
+import { EARN_ENTRY_ID, EARN_MENU_GROUP, earnMenuList } from './menu-tables.ts';
 
 /**
- * The member's home on the earn side, for now its account part only: the member's card (shown
- * once the stored user has been read), "Logout" and the switch to the shop side.
+ * The member's home on the earn side: the same zoom drawer as the shop's, with the member's card
+ * (once the stored user has been read; the picture opens nothing) and the earn menu. It reads no
+ * arguments and no login flags.
  */
 export default function DashboardEarnScreen() {
   const navigator = useNavigator();
-  const { user, openProfile } = useStoredUser();
+  const drawer = useZoomDrawerController();
+  const { selectedIndex, choose } = useMenuChoice(drawer, isEarnLogout);
+  // Listed before the first drawing: the earn menu does not depend on the login state.
+  const [menuItems] = useState(() => filterEarnMenu(earnMenuList, EARN_MENU_GROUP));
+  const appVersion = useAppVersion();
+  const user = useStoredAuthUser();
+  const card = useCardActions(user);
+
+  const shown = menuItems[selectedIndex];
+  const Screen = shown?.screen;
   return (
-    <DashboardPage
-      title="Earn"
-      action={
-        <SideSwitch
-          label="Shop"
-          pictureUrl={shopGraphicsUrl}
-          onPress={() => navigator.clearAndPush(Routes.dashboardShopScreen)}
+    <ZoomDrawer
+      controller={drawer}
+      menu={
+        <DashboardMenu
+          card={
+            user !== null && (
+              <MemberCard
+                user={user}
+                copied={card.copied}
+                onShare={card.share}
+                onCopy={card.copy}
+              />
+            )
+          }
+          entries={menuItems}
+          onChoose={choose}
+          appVersion={appVersion}
         />
       }
     >
-      {user !== null && <UserCard user={user} onOpenProfile={openProfile} />}
-      <LogoutButton />
-      <p className={styles.notice}>Your earnings, referrals and down-line will be here soon.</p>
-    </DashboardPage>
+      {shown !== undefined && (
+        <DashboardMainPage
+          title={shown.title}
+          onMenu={() => drawer.toggle()}
+          pageKey={shown.id}
+          action={
+            shown.id === EARN_ENTRY_ID ? (
+              <SideSwitch
+                label="Shop"
+                pictureUrl={Pictures.shop_graphics}
+                onPress={() => navigator.clearAndPush(Routes.dashboardShopScreen)}
+              />
+            ) : undefined
+          }
+        >
+          {Screen !== undefined && <Screen key={shown.id} />}
+        </DashboardMainPage>
+      )}
+    </ZoomDrawer>
   );
 }

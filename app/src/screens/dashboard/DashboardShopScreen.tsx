@@ -1,80 +1,150 @@
-import { useEffect, useState } from 'react';
-import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
+import { useState } from 'react';
+import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { useNavigator, useRouteArguments } from '../../common/navigation/index.ts';
+import { Pictures } from '../../common/pictures.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
 import { Variant } from '../../common/views/variant.ts';
+import { useZoomDrawerController, ZoomDrawer } from '../../common/views/ZoomDrawer.tsx';
+import { filterShopMenu, isShopLogout, shownEntry } from '../../models/drawer-menu.ts';
 import { Routes } from '../../routes.ts';
-import { log } from '../../services/log.ts';
+import { ApiService } from '../../services/api-service.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
-import {
-  DashboardPage,
-  LogoutButton,
-  SideSwitch,
-  UserCard,
-  useStoredUser,
-} from './AccountPanel.tsx';
-import styles from './AccountPanel.module.css';
-
-const earningsGraphicsUrl = new URL('../../assets/images/earnings_graphics.png', import.meta.url)
-  .href;
+import { DashboardMainPage, SideSwitch } from './DashboardMainPage.tsx';
+import { DashboardMenu } from './DashboardMenu.tsx';
+import { useAppVersion, useCardActions, useMenuChoice, useStoredUser } from './dashboard-hooks.ts';
+import { MemberCard } from './MemberCard.tsx';
+import styles from './DashboardShopScreen.module.css';
+import { drawerMenuList, SHOP_ENTRY_ID, type DrawerMenuEntry } from './menu-tables.ts';
+import { walletBalanceOf } from './wallet-amount.ts';
 
 /**
- * The home page of the shop side, for now its account part only: the user's card with the way to
- * the profile, "Logout" and the switch to the earn side; or, for a visitor, "Login" and
- * "Registration".
+ * The home page of the shop side: a zoom drawer whose menu holds the user's card (or "Login"
+ * and "Registration") and the shop menu, and whose main page shows the chosen entry's page.
+ * The route's arguments (a map) go to the Shop entry's page; this dashboard's own, so a later
+ * dashboard opened without them shows a shop without them.
  */
 export default function DashboardShopScreen() {
   const navigator = useNavigator();
-  const alive = usePageAlive();
-  // Null until the stored flag has been read, so a logged-in user never sees "Login" flash by.
+  const routeArguments = useRouteArguments<unknown>();
+  const drawer = useZoomDrawerController();
+  const { selectedIndex, choose } = useMenuChoice(drawer, isShopLogout);
+  const [listed, setListed] = useState<readonly DrawerMenuEntry[]>([]);
+  // Null until the flag has been read, so a logged-in user never sees "Login" flash by.
   const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
-  const [earnEnabled, setEarnEnabled] = useState(false);
+  const appVersion = useAppVersion();
   const { user, openProfile } = useStoredUser();
+  const card = useCardActions(user);
 
-  useEffect(() => {
-    const readFlags = async () => {
+  useLoadOnOpen(
+    async (current) => {
+      const flag = await SharedPreferencesService.isLoggedIn();
+      if (!current()) return;
+      setLoggedIn(flag);
+      setListed(filterShopMenu(drawerMenuList, flag));
+    },
+    [],
+    'login state read',
+  );
+
+  const shown = shownEntry(listed, drawerMenuList, selectedIndex);
+  const menu = (
+    <DashboardMenu
+      card={
+        loggedIn === true ? (
+          <MemberCard
+            user={user}
+            onOpenProfile={openProfile}
+            copied={card.copied}
+            onShare={card.share}
+            onCopy={card.copy}
+          />
+        ) : loggedIn === false ? (
+          <div className={styles.visitorButtons}>
+            <CustomButton
+              label="Login"
+              variant={Variant.basic}
+              onPress={() => navigator.replace(Routes.loginScreen)}
+            />
+            <CustomButton
+              label="Registration"
+              variant={Variant.secondary}
+              onPress={() => navigator.replace(Routes.shopUserRegisterScreen)}
+            />
+          </div>
+        ) : null
+      }
+      entries={listed}
+      onChoose={choose}
+      appVersion={appVersion}
+    />
+  );
+  return (
+    <ZoomDrawer controller={drawer} menu={menu}>
+      {shown !== undefined && (
+        <Body
+          entry={shown}
+          onMenu={() => drawer.toggle()}
+          shopArguments={routeArguments}
+          onEarn={() => navigator.clearAndPush(Routes.dashboardEarnScreen)}
+        />
+      )}
+    </ZoomDrawer>
+  );
+}
+
+interface BodyProps {
+  entry: DrawerMenuEntry;
+  onMenu: () => void;
+  shopArguments: unknown;
+  onEarn: () => void;
+}
+
+/** The main page: stores the wallet balance when it opens and offers "Earn" on the Shop entry. */
+function Body({ entry, onMenu, shopArguments, onEarn }: BodyProps) {
+  const [loggedIn, setLoggedIn] = useState(false);
+  const [earnEnabled, setEarnEnabled] = useState(false);
+
+  useLoadOnOpen(
+    async () => {
+      // Logged out the server answers 401: the load ends there, logged, and nothing is shown.
+      const balance = walletBalanceOf(await ApiService.get('wallet/amount'));
+      if (balance !== null) await SharedPreferencesService.setWalletBalance(balance);
+    },
+    [],
+    'wallet amount load',
+  );
+  useLoadOnOpen(
+    async (current) => {
       const [logged, earn] = await Promise.all([
         SharedPreferencesService.isLoggedIn(),
         SharedPreferencesService.isEarnEnabled(),
       ]);
-      if (!alive.current) return;
+      if (!current()) return;
       setLoggedIn(logged);
       setEarnEnabled(earn);
-    };
-    readFlags().catch((error: unknown) => log(`Reading the login state failed: ${String(error)}`));
-  }, [alive]);
+    },
+    [],
+    'login state read',
+  );
 
-  const earnSwitch =
-    loggedIn === true && earnEnabled ? (
-      <SideSwitch
-        label="Earn"
-        pictureUrl={earningsGraphicsUrl}
-        onPress={() => navigator.clearAndPush(Routes.dashboardEarnScreen)}
-      />
-    ) : undefined;
-
+  const Screen = entry.screen;
   return (
-    <DashboardPage title="Shop" action={earnSwitch}>
-      {loggedIn === true && (
-        <>
-          <UserCard user={user} onOpenProfile={openProfile} />
-          <LogoutButton />
-        </>
-      )}
-      {loggedIn === false && (
-        <div className={styles.visitorButtons}>
-          <CustomButton
-            label="Login"
-            variant={Variant.basic}
-            onPress={() => navigator.replace(Routes.loginScreen)}
-          />
-          <CustomButton
-            label="Registration"
-            variant={Variant.secondary}
-            onPress={() => navigator.replace(Routes.shopUserRegisterScreen)}
-          />
-        </div>
-      )}
-      <p className={styles.notice}>Products and orders will be here soon.</p>
-    </DashboardPage>
+    <DashboardMainPage
+      title={entry.title}
+      onMenu={onMenu}
+      pageKey={entry.id}
+      action={
+        loggedIn && earnEnabled && entry.id === SHOP_ENTRY_ID ? (
+          <SideSwitch label="Earn" pictureUrl={Pictures.earnings_graphics} onPress={onEarn} />
+        ) : undefined
+      }
+    >
+      {Screen !== undefined &&
+        (entry.id === SHOP_ENTRY_ID ? (
+          <Screen key={entry.id} arguments={shopArguments} />
+        ) : (
+          <Screen key={entry.id} />
+        ))}
+    </DashboardMainPage>
   );
 }
