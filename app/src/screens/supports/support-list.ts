@@ -1,15 +1,25 @@
+import { readReply } from '../../common/reply.ts';
 import type { JsonValue } from '../../models/json/index.ts';
-import { isSuccess } from '../../models/json/index.ts';
 import { SupportResponse, type Support } from '../../models/supports/support.ts';
 
 /**
  * The contact lines a "supports" reply gives: its `supports` on success, none for any other
  * status; null for a JSON null body, which leaves the screen loading.
  */
-export function supportsOf(reply: JsonValue): Support[] | null {
-  if (reply === null) return null;
-  const answer = SupportResponse.fromJson(reply);
-  return isSuccess(answer) ? answer.supports : [];
+export function supportsOf(json: JsonValue): Support[] | null {
+  const reply = readReply(json, SupportResponse);
+  switch (reply.kind) {
+    case 'nothing':
+      return null;
+    case 'success':
+      return reply.record.supports;
+    case 'refused':
+      return [];
+    default: {
+      const unknown: never = reply;
+      throw new Error(`Unknown reply ${String(unknown)}`);
+    }
+  }
 }
 
 /**
