@@ -27,7 +27,11 @@ export async function startReferenceServer(
       url: `http://127.0.0.1:${address.port}`,
       dataDir,
       close: async () => {
-        await app.close();
+        // A request still arriving from the page (a picture the last screen asked for) must not
+        // keep the close waiting: a test's server goes with the test.
+        const closing = app.close();
+        app.server.closeAllConnections();
+        await closing;
         await rm(dataDir, { recursive: true, force: true });
       },
     };
