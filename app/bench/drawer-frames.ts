@@ -1,0 +1,158 @@
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright';
+import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+
+const CYCLES = 10;
+const CPU_SLOWDOWN = 4;
+// A cycle: the drawer opens (500 ms), rests, closes (500 ms), rests.
+const CYCLE_PAUSE_MS = 650;
+const FRAME_MS = 1000 / 60;
+const LONG_TASK_MS = 50;
+
+const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+};
+
+/**
+ * The built app on a free loopback port. The API answers "earn off" to the start and 404 to
+ * everything else, so the pages under the drawer show their loading states and do no work.
+ */
+async function serveBuiltApp(): Promise<{ url: string; server: Server }> {
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path.startsWith('/api/')) {
+      const earnFlag = path.endsWith('/earn_enabled');
+      response.writeHead(earnFlag ? 200 : 404, { 'content-type': 'application/json' });
+      response.end(earnFlag ? '{"status":"error","message":"Earn is disabled"}' : '{}');
+      return;
+    }
+    const file = normalize(join(DIST, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(DIST)) {
+      response.writeHead(403).end();
+      return;
+    }
+    readFile(file).then(
+      (content) => {
+        response.writeHead(200, {
+          'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+        });
+        response.end(content);
+      },
+      () => response.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server };
+}
+
+interface Figures {
+  /** Share of 60 Hz frames without an animation frame of the page. */
+  missedShare: number;
+  frames: number;
+  longTasks: number[];
+}
+
+/** Records the page's animation frames and long tasks while `run` runs. */
+async function watchFrames(page: Page, run: () => Promise<unknown>): Promise<Figures> {
+  // Given as text: the bench runner renames functions in a way the page does not know.
+  await page.evaluate(`(() => {
+    const figures = { frames: [], longTasks: [], done: false };
+    window.__frames = figures;
+    const tick = (time) => {
+      if (figures.done) return;
+      figures.frames.push(time);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    figures.observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.duration > ${LONG_TASK_MS}) figures.longTasks.push(entry.duration);
+      }
+    });
+    figures.observer.observe({ type: 'longtask' });
+  })()`);
+  await run();
+  const { frames, longTasks } = (await page.evaluate(`(() => {
+    const figures = window.__frames;
+    figures.done = true;
+    figures.observer.disconnect();
+    return { frames: figures.frames, longTasks: figures.longTasks };
+  })()`)) as { frames: number[]; longTasks: number[] };
+  const missed = frames
+    .slice(1)
+    .reduce(
+      (sum, time, index) =>
+        sum + Math.max(0, Math.round((time - (frames[index] ?? time)) / FRAME_MS) - 1),
+      0,
+    );
+  const expected = Math.max(1, Math.round(((frames.at(-1) ?? 0) - (frames[0] ?? 0)) / FRAME_MS));
+  return { missedShare: missed / expected, frames: expected, longTasks };
+}
+
+function describe({ missedShare, frames, longTasks }: Figures): string {
+  const longest = longTasks.length > 0 ? `, longest ${Math.max(...longTasks).toFixed(0)} ms` : '';
+  return `missed ${(missedShare * 100).toFixed(2)}% of ${frames} frames, ${longTasks.length} tasks over ${LONG_TASK_MS} ms${longest}`;
+}
+
+/**
+ * Opens and closes the shop dashboard's drawer on a phone profile with the CPU slowed down four
+ * times, and prints the share of frames the page missed (gaps between animation frames longer
+ * than one 60 Hz frame) and the main-thread tasks over 50 ms, beside the same figures for the
+ * page at rest, which show how much a busy machine takes away by itself. The animation runs on
+ * the compositor; what this sees is whether the page's own thread keeps up while it runs.
+ */
+export async function drawerFramesBench(): Promise<void> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    console.log('drawer frames: build the app first (npm run build -w app)');
+    return;
+  }
+  const backend = await serveBuiltApp();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    await page.getByRole('button', { name: 'Shop Now' }).click();
+    await page.getByRole('heading', { name: 'Shop', exact: true }).waitFor();
+    await page.waitForTimeout(1000);
+
+    const session = await context.newCDPSession(page);
+    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const idle = await watchFrames(page, () => page.waitForTimeout(CYCLES * 2 * CYCLE_PAUSE_MS));
+    // Taps given straight to the buttons, so the driver's own work stays off the page's thread.
+    const tap = (label: string) =>
+      page.evaluate(`document.querySelector('button[aria-label="${label}"]').click()`);
+    const drawer = await watchFrames(page, async () => {
+      for (let cycle = 0; cycle < CYCLES; cycle++) {
+        await tap('Menu');
+        await page.waitForTimeout(CYCLE_PAUSE_MS);
+        await tap('Close menu');
+        await page.waitForTimeout(CYCLE_PAUSE_MS);
+      }
+    });
+    console.log(
+      `drawer frames (${CPU_SLOWDOWN}x CPU slowdown): ${CYCLES} open/close cycles ${describe(drawer)} ` +
+        `(goals ≤ 1% and none); the page at rest as long ${describe(idle)}`,
+    );
+  } finally {
+    await browser.close();
+    await new Promise((resolve) => backend.server.close(resolve));
+  }
+}
