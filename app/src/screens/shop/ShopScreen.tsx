@@ -137,7 +137,7 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
 
   const { itemCount, total } = checkCart(lines);
   return (
-    <main className={styles.screen}>
+    <div className={styles.screen}>
       {productsLoading || bannersLoading ? (
         <LoadingView label="Loading products" />
       ) : (
@@ -177,7 +177,7 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
         />
       )}
       {wheelShown && <SpinWheel onClose={() => setWheelShown(false)} />}
-    </main>
+    </div>
   );
 }
 
