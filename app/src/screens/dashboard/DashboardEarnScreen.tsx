@@ -64,7 +64,7 @@ export default function DashboardEarnScreen() {
             ) : undefined
           }
         >
-          {Screen !== undefined && <Screen key={shown.id} />}
+          {Screen !== undefined && <Screen />}
         </DashboardMainPage>
       )}
     </ZoomDrawer>

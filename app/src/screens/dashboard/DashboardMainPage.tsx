@@ -11,7 +11,7 @@ interface DashboardMainPageProps {
   onMenu: () => void;
   /** The switch to the other side, at the right of the top bar. */
   action?: ReactNode;
-  /** The shown page; a new `pageKey` draws it afresh. */
+  /** Names the shown page: a new key draws the page afresh, the same key keeps it. */
   pageKey: number;
   children: ReactNode;
 }

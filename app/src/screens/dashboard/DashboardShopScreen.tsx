@@ -140,11 +140,7 @@ function Body({ entry, onMenu, shopArguments, onEarn }: BodyProps) {
       }
     >
       {Screen !== undefined &&
-        (entry.id === SHOP_ENTRY_ID ? (
-          <Screen key={entry.id} arguments={shopArguments} />
-        ) : (
-          <Screen key={entry.id} />
-        ))}
+        (entry.id === SHOP_ENTRY_ID ? <Screen arguments={shopArguments} /> : <Screen />)}
     </DashboardMainPage>
   );
 }
