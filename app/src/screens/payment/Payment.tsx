@@ -11,7 +11,7 @@ import { DETAILS_UNAVAILABLE, UpiAppArea } from './UpiAppArea.tsx';
 import { useUpiSetup } from './use-upi-setup.ts';
 
 /** The fixed payment of this page: one rupee, marked as a test of the UPI launcher. */
-export const EXAMPLE_TRANSACTION = {
+const EXAMPLE_TRANSACTION = {
   transactionRef: 'ZENVORIA-UPI-LAUNCHER-TEST',
   transactionNote: 'Not actual. Just an example.',
   amount: 1,

@@ -34,7 +34,6 @@ export default function WalletScreen() {
   // A failed call or a reply that cannot be read keeps the progress indicator.
   useLoadOnOpen(
     async (current) => {
-      setLoading(true);
       const reply = readReply(await ApiService.get('wallet'), WalletResponse);
       if (!current()) return;
       if (reply.kind !== 'nothing') log(`Wallet status: ${String(reply.record.status)}`);
