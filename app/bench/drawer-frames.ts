@@ -65,7 +65,7 @@ interface Figures {
 }
 
 /** Records the page's animation frames and long tasks while `run` runs. */
-async function watchFrames(page: Page, run: () => Promise<unknown>): Promise<Figures> {
+export async function watchFrames(page: Page, run: () => Promise<unknown>): Promise<Figures> {
   // Given as text: the bench runner renames functions in a way the page does not know.
   await page.evaluate(`(() => {
     const figures = { frames: [], longTasks: [], done: false };
@@ -101,7 +101,7 @@ async function watchFrames(page: Page, run: () => Promise<unknown>): Promise<Fig
   return { missedShare: missed / expected, frames: expected, longTasks };
 }
 
-function describe({ missedShare, frames, longTasks }: Figures): string {
+export function describe({ missedShare, frames, longTasks }: Figures): string {
   const longest = longTasks.length > 0 ? `, longest ${Math.max(...longTasks).toFixed(0)} ms` : '';
   return `missed ${(missedShare * 100).toFixed(2)}% of ${frames} frames, ${longTasks.length} tasks over ${LONG_TASK_MS} ms${longest}`;
 }
