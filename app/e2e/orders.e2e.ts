@@ -5,7 +5,8 @@ import { ProductData } from '../src/models/products/product.ts';
 import type { SelectedProduct } from '../src/models/selected-product.ts';
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 import { openRoute, stackPages } from './support/app-navigation.ts';
-import { shopDashboard } from './support/dashboards.ts';
+import { backGesture } from './support/back-gesture.ts';
+import { chooseEntry, openDrawer, shopDashboard } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
 import { EARN_ON } from './support/replies.ts';
@@ -87,7 +88,7 @@ function heldReply(): { reply: () => Promise<Reply>; release: (reply: Reply) => 
 }
 
 test.describe('the order road against the reference server', () => {
-  test('a member applies a won offer, orders, reaches the payment, and finds the order with its summary', async ({
+  test('a member fills a cart, applies a won offer, orders, reaches the payment, and finds the order with its summary', async ({
     page,
   }) => {
     const server = await startReferenceServer({ EARN_ENABLED: 'off' });
@@ -97,11 +98,7 @@ test.describe('the order road against the reference server', () => {
       const carriesPrize = (item: ProductData) => item.offers.some((o) => o.offer_code === prize);
       const discounted = products.find(carriesPrize);
       const plain = products.find((item) => !carriesPrize(item));
-      if (discounted === undefined || plain === undefined) throw new Error('no products to buy');
-      const lines = [
-        { product_data: discounted, qty: 2 },
-        { product_data: plain, qty: 1 },
-      ];
+      if (discounted?.title == null || plain?.title == null) throw new Error('no products to buy');
 
       await page.goto(server.url);
       await setAnimationPlaybackRate(page, 8);
@@ -109,7 +106,21 @@ test.describe('the order road against the reference server', () => {
       await page.getByLabel('Password').fill(DEMO_PASSWORD);
       await page.locator('form').getByRole('button', { name: 'Login' }).click();
       await expect(shopDashboard(page)).toBeVisible();
-      await openRoute(page, '/order_screen', 'push', lines);
+
+      // Two of one product, one of another, from the shop's cards.
+      const more = (title: string) =>
+        page
+          .getByRole('article', { name: title, exact: true })
+          .getByRole('button', { name: 'Increase quantity' });
+      await more(discounted.title).click();
+      await more(discounted.title).click();
+      await more(plain.title).click();
+      await page
+        .getByRole('region', { name: 'Cart' })
+        .getByRole('button', { name: 'Place Order' })
+        .click();
+      await expect(page.getByRole('heading', { name: 'Place Order' })).toBeVisible();
+      await expect(cartRows(page)).toHaveCount(2);
 
       // The address comes from the profile; the won offer from the wheel is offered.
       await expect(page.getByLabel('Mobile*')).not.toHaveValue('');
@@ -125,11 +136,15 @@ test.describe('the order road against the reference server', () => {
       await payButton(page).click();
 
       // The server took the order at the discounted amount: the payment screen opens for it.
-      await expect
-        .poll(async () => (await stackPages(page)).at(-1)?.args)
-        .toEqual({ type: 'purchase', amount: payable });
+      await expect(page.getByRole('heading', { name: 'Payment' })).toBeVisible();
+      expect((await stackPages(page)).at(-1)?.args).toEqual({ type: 'purchase', amount: payable });
 
-      await openRoute(page, '/order_history_screen', 'push');
+      // Back to the shop, and its drawer's order history.
+      await backGesture(page);
+      await backGesture(page);
+      await expect(page.getByRole('heading', { name: 'Place Order' })).toHaveCount(0);
+      await openDrawer(page);
+      await chooseEntry(page, 'Order History');
       await expect(orderCards(page)).toHaveCount(1);
       const card = orderCards(page).first();
       await expect(card).toContainText(moneyText(payable));
