@@ -13,7 +13,7 @@ export const FIXED_COLOUR_PAIRS: Readonly<Record<string, string>> = {
   '#7ea1fb on #424242': 'brand-blue headings ("Member", "Shop User") on the dark page',
   '#7ea1fb on #ffffff': 'the brand-blue "Verify" link inside a white field',
   '#ff6e6e on #424242': 'the red "I don\'t know" link and debit amounts on the dark page',
-  '#ffffff on #5bb227': 'white captions on green buttons ("Add Money")',
+  '#ffffff on #5bb227': 'white captions on green buttons ("Add Money", "TopUp/Upgrade Account")',
   '#5bb227 on #424242': 'green credit amounts on the dark page',
   '#5bb227 on #ffffff': 'the green "Verified" mark inside a white field',
   '#ff6e6e on #ffffff': 'the red "Unregistered" mark inside a white field',

@@ -100,7 +100,8 @@ function TreeArea({ plan }: { plan: MemberPlace }) {
     if (element !== null) element.scrollLeft = (element.scrollWidth - element.clientWidth) / 2;
   }, []);
   return (
-    <div className={styles.area} ref={area} role="region" aria-label="Down line tree">
+    // Focusable, so the drawing can be scrolled sideways from a keyboard too.
+    <div className={styles.area} ref={area} role="region" aria-label="Down line tree" tabIndex={0}>
       <div
         className={styles.drawing}
         style={{ '--drawing-width': `${DRAWING_WIDTH_FACTOR * 100}cqw` } as CSSProperties}

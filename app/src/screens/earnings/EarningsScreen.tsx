@@ -31,7 +31,7 @@ export default function EarningsScreen() {
   );
 
   return (
-    <div className={styles.page}>
+    <section className={styles.page} aria-label="Earnings">
       <div className={styles.card}>
         <FigureCard
           title="Total Earnings"
@@ -51,6 +51,6 @@ export default function EarningsScreen() {
           );
         })}
       </ul>
-    </div>
+    </section>
   );
 }

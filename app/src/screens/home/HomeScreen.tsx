@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { ContentCopyIcon, ShareIcon } from '../../common/icons/index.ts';
 import { useNavigator, type Navigator } from '../../common/navigation/index.ts';
@@ -77,6 +77,8 @@ function ActionContainer({ onAction }: { onAction: (action: ActionType) => void 
 export default function HomeScreen() {
   const navigator = useNavigator();
   const delay = useScreenDelay();
+  const referralHeading = useId();
+  const actionsHeading = useId();
   const [dashboard, setDashboard] = useState<EarnDashboard | null>(null);
   const [banners, setBanners] = useState<readonly AdBanner[]>([]);
   const [copied, setCopied] = useState(false);
@@ -143,25 +145,38 @@ export default function HomeScreen() {
           <FigureCard key={card.title} {...card} />
         ))}
       </div>
-      <h2 className={`${styles.heading} ${styles.gap2}`}>My Referral Link</h2>
-      <p className={styles.line}>You can share link or copy your user id from here</p>
-      <div className={`${styles.referralButtons} ${styles.gap1}`}>
-        <CustomButton label="Share" variant={Variant.basic} icon={<ShareIcon />} onPress={share} />
-        <CustomButton
-          label={copied ? 'Copied' : 'User ID'}
-          variant={copied ? Variant.success : Variant.edit}
-          iconView={
-            <span className={styles.copyIcon} aria-hidden="true">
-              <ContentCopyIcon />
-            </span>
-          }
-          onPress={() => {
-            copy().catch((error: unknown) => log(`Copying ended: ${String(error)}`));
-          }}
-        />
-      </div>
-      <h2 className={`${styles.heading} ${styles.gap2}`}>Actions</h2>
-      <ActionContainer onAction={(action) => runAction(navigator, action)} />
+      <section aria-labelledby={referralHeading}>
+        <h2 id={referralHeading} className={`${styles.heading} ${styles.gap2}`}>
+          My Referral Link
+        </h2>
+        <p className={styles.line}>You can share link or copy your user id from here</p>
+        <div className={`${styles.referralButtons} ${styles.gap1}`}>
+          <CustomButton
+            label="Share"
+            variant={Variant.basic}
+            icon={<ShareIcon />}
+            onPress={share}
+          />
+          <CustomButton
+            label={copied ? 'Copied' : 'User ID'}
+            variant={copied ? Variant.success : Variant.edit}
+            iconView={
+              <span className={styles.copyIcon} aria-hidden="true">
+                <ContentCopyIcon />
+              </span>
+            }
+            onPress={() => {
+              copy().catch((error: unknown) => log(`Copying ended: ${String(error)}`));
+            }}
+          />
+        </div>
+      </section>
+      <section aria-labelledby={actionsHeading}>
+        <h2 id={actionsHeading} className={`${styles.heading} ${styles.gap2}`}>
+          Actions
+        </h2>
+        <ActionContainer onAction={(action) => runAction(navigator, action)} />
+      </section>
     </div>
   );
 }

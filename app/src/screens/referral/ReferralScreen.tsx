@@ -59,7 +59,7 @@ export default function ReferralScreen() {
   );
 
   return (
-    <div className={styles.page}>
+    <section className={styles.page} aria-label="My Referrals">
       <div className={styles.counters}>
         <CounterCard label="Total" count={counts.totalCount} tone={styles.total ?? ''} />
         <CounterCard label="Active" count={counts.activeCount} tone={styles.active ?? ''} />
@@ -70,6 +70,6 @@ export default function ReferralScreen() {
           <ReferralRow key={index} referral={referral} />
         ))}
       </ul>
-    </div>
+    </section>
   );
 }
