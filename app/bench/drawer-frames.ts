@@ -4,8 +4,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import type { Page } from 'playwright';
+import { launchPhone } from './phone.ts';
 
 const CYCLES = 10;
 const CPU_SLOWDOWN = 4;
@@ -119,14 +119,8 @@ export async function drawerFramesBench(): Promise<void> {
     return;
   }
   const backend = await serveBuiltApp();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const { browser, context } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
     const page = await context.newPage();
     await page.goto(backend.url);
     await page.getByRole('button', { name: 'Shop Now' }).click();

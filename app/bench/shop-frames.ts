@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright';
-import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import type { Page } from 'playwright';
 import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
 import { describe, watchFrames } from './drawer-frames.ts';
+import { launchPhone } from './phone.ts';
 
 const CPU_SLOWDOWN = 4;
 /** Five automatic slides of the banner carousel (one every 2 s). */
@@ -32,14 +32,8 @@ export async function shopFramesBench(): Promise<void> {
     return;
   }
   const server = await startReferenceServer({ EARN_ENABLED: 'false' });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const { browser, context } = await launchPhone();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-    });
     const page = await context.newPage();
     await page.goto(server.url);
     await logIn(page);

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openRoute } from './support/app-navigation.ts';
-import { earnDashboard } from './support/dashboards.ts';
+import { chooseEntry, earnDashboard, openDrawer } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
 
@@ -27,11 +26,60 @@ async function logInToEarn(page: Page, server: ReferenceServer): Promise<void> {
 /** The rupees a figure text shows ("₹ 285.00" → 285). */
 const rupees = (text: string): number => Number(/₹\s?(-?\d+\.\d\d)/.exec(text)?.[1] ?? NaN);
 
+/** Opens the withdrawals from the earn home; resolves the balance once it has been read. */
 async function openWithdrawals(page: Page): Promise<number> {
-  await openRoute(page, '/withdrawals_screen', 'push');
+  await button(page, 'Withdrawal Amount').click();
   await expect(balanceCard(page)).not.toContainText('₹ 100.00');
   return rupees((await balanceCard(page).textContent()) ?? '');
 }
+
+async function openEntry(page: Page, title: string): Promise<void> {
+  await openDrawer(page);
+  await chooseEntry(page, title);
+}
+
+const figure = (page: Page, title: string) =>
+  page.getByRole('region', { name: title, exact: true });
+const member = (page: Page, label: string) => page.getByRole('img', { name: label, exact: true });
+
+test('the demo member sees the real figures, the seeded down-line, referrals and earnings', async ({
+  page,
+}) => {
+  const server = await startReferenceServer();
+  try {
+    await logInToEarn(page, server);
+    await expect(figure(page, 'Total Earnings')).toContainText(/₹ [1-9]\d*\.\d\d/);
+    await expect(figure(page, 'Wallet Balance')).toContainText('₹ 500.00');
+    await expect(figure(page, 'Active Downlines')).toContainText(/[1-9]/);
+
+    await openEntry(page, 'Down Line Tree');
+    await expect(member(page, 'Asha Verma, level 1')).toBeVisible();
+    for (const label of [
+      'Priya Nair, level 2, direct referral',
+      'Arjun Singh, level 2, direct referral',
+      'Meera Iyer, level 3',
+      'Farhan Ali, level 4',
+      'Lakshmi Rao, level 5, direct referral',
+      'Sahil Kapoor, level 5, direct referral',
+    ]) {
+      await expect(member(page, label)).toHaveCount(1);
+    }
+
+    await openEntry(page, 'My Referrals');
+    await expect(page.getByRole('group', { name: 'Total 4' })).toBeVisible();
+    const rows = page.getByRole('list', { name: 'Referrals' }).getByRole('listitem');
+    await expect(rows).toHaveCount(4);
+    await expect(rows.filter({ hasText: 'Priya Nair' })).toContainText(/\d{1,2} [A-Z]{3} \d{4}/);
+
+    await openEntry(page, 'Earnings');
+    await expect(figure(page, 'Total Earnings')).toContainText(/₹ [1-9]\d*\.\d\d/);
+    await expect(
+      page.getByRole('list', { name: 'Earnings History' }).getByRole('listitem').first(),
+    ).toContainText(/^Earned by .+₹\d+\.\d\d$/);
+  } finally {
+    await server.close();
+  }
+});
 
 test('the demo member asks for a pay-out of part of the balance behind the e-Pin, which then is used up', async ({
   page,
@@ -52,7 +100,10 @@ test('the demo member asks for a pay-out of part of the balance behind the e-Pin
 
     await button(page, 'Back').click();
     await expect(balanceCard(page)).toHaveCount(0);
-    expect(await openWithdrawals(page)).toBeCloseTo(before - 10.5, 2);
+    // The drawer entry opens the same page, under the dashboard's own title bar.
+    await openEntry(page, 'Withdrawals');
+    await expect(page.getByRole('heading', { name: 'Withdrawals' })).toHaveCount(2);
+    await expect(balanceCard(page)).toContainText(`₹ ${(before - 10.5).toFixed(2)}`);
     await page.getByLabel('e-Pin digit 1 of 5').click();
     await page.keyboard.type(DEMO_EPIN);
     await button(page, 'Continue').click();

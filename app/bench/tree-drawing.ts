@@ -1,0 +1,131 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright';
+import { launchPhone } from './phone.ts';
+import { startTestBackend } from '../e2e/support/test-backend.ts';
+import type { JsonObject } from '../src/models/json/index.ts';
+
+const RUNS = 5;
+const CPU_SLOWDOWN = 4;
+const GOAL_MS = 16;
+const DRAWN_PLACES = 31;
+// Lets the drawer's closing end before the drawing is timed.
+const SETTLE_MS = 1000;
+// Far longer than the drawing takes.
+const DRAW_WAIT_MS = 2000;
+
+function fullTree(levels: number, name = 'M'): JsonObject {
+  const leg = (side: string) => (levels === 1 ? null : fullTree(levels - 1, name + side));
+  return {
+    id: 1,
+    name,
+    sponsor: { referral_id: 'ZV100007' },
+    left_leg: leg('L'),
+    right_leg: leg('R'),
+  };
+}
+
+async function choose(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Menu' })
+    .getByRole('button', { name: title, exact: true })
+    .click();
+}
+
+const treeReply = (levels: number) => ({
+  json: { status: 'success', message: 'Down-line', downlines: fullTree(levels) },
+});
+const TREE = treeReply(6);
+
+const treePictures = (page: Page) =>
+  page.getByRole('region', { name: 'Down line tree' }).getByRole('img');
+
+async function waitForTree(page: Page, pictures = DRAWN_PLACES): Promise<void> {
+  await treePictures(page)
+    .nth(pictures - 1)
+    .waitFor();
+}
+
+/**
+ * Script time of drawing the down-line tree of a full six-level tree in the built app, on a
+ * phone profile with the CPU slowed down 4×: the page is opened with its reply held back, and
+ * the time runs from letting the reply go until the five levels are drawn. It includes reading
+ * the reply and converting the tree, so it is an upper bound of the drawing's own share.
+ */
+export async function treeDrawingBench(): Promise<void> {
+  const dist = fileURLToPath(new URL('../dist/index.html', import.meta.url));
+  if (!existsSync(dist)) throw new Error('Build the app first: npm run build -w app');
+  const backend = await startTestBackend({
+    'GET earn_enabled': { json: { status: 'success', message: 'Earn is enabled', data: true } },
+    'POST login': {
+      json: {
+        status: 'success',
+        message: 'Logged in',
+        api_token: 'token-7',
+        user: { id: 7, username: 'ZV100007', name: 'Anil Mehta', mobile: '9876543210' },
+      },
+    },
+    'GET ad_banners/earn': { json: { status: 'success', message: 'Banners', banners: [] } },
+    'GET dashboard/earn': { json: { status: 'success' } },
+    'GET earnings': { json: { status: 'success', total_earnings: 0, earnings: [] } },
+    'GET downlines': TREE,
+  });
+  const { browser, context } = await launchPhone();
+  try {
+    const page = await context.newPage();
+    await page.goto(backend.url);
+    await page.getByLabel('User ID').fill('ZV100007');
+    await page.getByLabel('Password').fill('secret');
+    await page.locator('form').getByRole('button', { name: 'Login' }).click();
+    await page.getByRole('button', { name: 'Earn', exact: true }).click();
+    // Once unthrottled, so the page's code is loaded before anything is measured.
+    await choose(page, 'Down Line Tree');
+    await waitForTree(page);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const scriptSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN;
+    };
+    /** Median script seconds from the reply to the drawn tree of `reply` with `pictures` members. */
+    const measure = async (reply: typeof TREE, pictures: number): Promise<number> => {
+      const times: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        await choose(page, 'Earnings');
+        await treePictures(page).first().waitFor({ state: 'detached' });
+        let release: () => void = () => {};
+        backend.setRoute(
+          'GET downlines',
+          () => new Promise((resolve) => (release = () => resolve(reply))),
+        );
+        await choose(page, 'Down Line Tree');
+        await page.getByRole('banner').getByRole('heading', { name: 'Down Line Tree' }).waitFor();
+        await page.waitForTimeout(SETTLE_MS);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        const before = await scriptSeconds();
+        release();
+        // Waited for without querying the page, so no script of the test's own is counted.
+        await new Promise((resolve) => setTimeout(resolve, DRAW_WAIT_MS));
+        times.push((await scriptSeconds()) - before);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await waitForTree(page, pictures);
+      }
+      times.sort((a, b) => a - b);
+      return (times[Math.floor(times.length / 2)] ?? NaN) * 1000;
+    };
+    const full = await measure(TREE, DRAWN_PLACES);
+    // The root alone: reading a reply and drawing one member with its two empty places.
+    const rootOnly = await measure(treeReply(1), 1);
+    console.log(`Down-line tree drawing, CPU ×${CPU_SLOWDOWN} slower, median of ${RUNS}:`);
+    console.log(`  full six-level tree (31 drawn): ${full.toFixed(1)} ms of script from the reply`);
+    console.log(`  root only:                      ${rootOnly.toFixed(1)} ms`);
+    console.log(
+      `  the 28 more places: ${(full - rootOnly).toFixed(1)} ms (goal: the five levels under ${GOAL_MS} ms)`,
+    );
+  } finally {
+    await browser.close();
+    await backend.close();
+  }
+}
