@@ -21,6 +21,8 @@ export interface BannerCarouselProps {
 }
 
 const TRACK_SELECTOR = '[data-carousel-track]';
+/** The carousel's moves after which the pages are drawn at their sizes again. */
+const REDRAW_EVENTS = ['scroll', 'settle', 'select', 'reInit', 'resize'] as const;
 /** A page this close to a whole distance from the centre (in pages) is taken to be at rest. */
 const AT_REST_TOLERANCE = 0.005;
 
@@ -153,24 +155,12 @@ export function BannerCarousel({ banners }: BannerCarouselProps) {
       });
     };
     redraw();
-    api
-      .on('scroll', redraw)
-      .on('settle', redraw)
-      .on('select', redraw)
-      .on('reInit', redraw)
-      .on('resize', redraw)
-      .on('pointerDown', finishSlide)
-      .on('autoplay:select', slideOn);
+    for (const event of REDRAW_EVENTS) api.on(event, redraw);
+    api.on('pointerDown', finishSlide).on('autoplay:select', slideOn);
     return () => {
       finishSlide();
-      api
-        .off('scroll', redraw)
-        .off('settle', redraw)
-        .off('select', redraw)
-        .off('reInit', redraw)
-        .off('resize', redraw)
-        .off('pointerDown', finishSlide)
-        .off('autoplay:select', slideOn);
+      for (const event of REDRAW_EVENTS) api.off(event, redraw);
+      api.off('pointerDown', finishSlide).off('autoplay:select', slideOn);
     };
   }, [api]);
 
