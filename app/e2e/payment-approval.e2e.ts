@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { amountText } from '../src/models/format/index.ts';
+import { moneyText } from '../src/models/format/index.ts';
 import { decodeJson, encodeJson, type JsonObject } from '../src/models/json/index.ts';
 import { OrderResponse } from '../src/models/orders/order.ts';
 import { Product } from '../src/models/products/product.ts';
-import { openRoute, stackPages } from './support/app-navigation.ts';
+import { stackPages } from './support/app-navigation.ts';
 import { backGesture } from './support/back-gesture.ts';
-import { shopDashboard } from './support/dashboards.ts';
+import { chooseEntry, openDrawer, shopDashboard } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { runAdmin } from './support/operator.ts';
 import { chooseScreenshot } from './support/payment.ts';
@@ -26,7 +26,6 @@ async function asShopUser(server: ReferenceServer) {
   const login = (await call('login', SHOP_USER)) as { api_token: string };
   return {
     get: (path: string) => call(path, undefined, login.api_token),
-    post: (path: string, body: JsonObject) => call(path, body, login.api_token),
   };
 }
 
@@ -49,31 +48,34 @@ test.describe('a screenshot payment against the reference server', () => {
     await server.close();
   });
 
-  test('an uploaded purchase lands on the order history over the shop dashboard; once the operator approves it the order payment is accepted', async ({
+  test('an order from the shop, paid by screenshot, lands on the order history over the shop dashboard; once the operator approves it the history shows it accepted', async ({
     page,
   }) => {
-    // An order of two units of the first product, placed as the order screen places it.
     const shopUser = await asShopUser(server);
-    const product = Product.fromJson(await shopUser.get('products')).products[0]!;
-    const payable = (product.price ?? 0) * 2;
-    const placed = await shopUser.post('orders/create', {
-      address_detail: encodeJson({ name: 'Ravi Kumar', mobile: '9800000002' }),
-      amount: amountText(payable),
-      payable_amount: amountText(payable),
-      products: encodeJson([{ product_data: { id: product.id }, qty: 2 }]),
-      offer_code: '',
-    });
-    expect(placed).toMatchObject({ status: 'success' });
-    const order = async () => OrderResponse.fromJson(await shopUser.get('orders')).orders[0];
-    expect((await order())?.payment_status).toBe('pending');
+    const [first, second] = Product.fromJson(await shopUser.get('products')).products;
+    const payable = 2 * (first?.price ?? 0) + (second?.price ?? 0);
 
+    // The road of a purchase: two units of one product and one of another, ordered with the
+    // address from the profile.
     await logInToShop(page, server);
-    await openRoute(page, '/payment_screen', 'push', { type: 'purchase', amount: payable });
+    const card = (title: string | null) => page.getByRole('article', { name: title ?? '' });
+    const more = (title: string | null) =>
+      card(title).getByRole('button', { name: 'Increase quantity' });
+    await more(first?.title ?? null).click();
+    await more(first?.title ?? null).click();
+    await more(second?.title ?? null).click();
+    await page.getByRole('button', { name: 'Place Order' }).click();
+    await expect(page.getByLabel('Mobile*')).not.toHaveValue('');
+    await page.getByRole('button', { name: `Pay ${moneyText(payable)} now` }).click();
+    const order = async () => OrderResponse.fromJson(await shopUser.get('orders')).orders[0];
+    await expect.poll(async () => (await order())?.payment_status).toBe('pending');
+
     await expect(page.getByText('UPI ID : zenvoria@upi')).toBeVisible();
     await chooseScreenshot(page);
     await page.getByRole('button', { name: 'Send' }).click();
     const history = page.getByRole('list', { name: 'Orders' });
     await expect(history.getByText('pending', { exact: true })).toHaveCount(2);
+    // The order and payment pages are gone: the history lies on the shop dashboard.
     await expect.poll(async () => (await stackPages(page)).length).toBe(2);
 
     const waiting = await runAdmin(server, 'payments');
@@ -86,7 +88,8 @@ test.describe('a screenshot payment against the reference server', () => {
     await backGesture(page);
     await expect(shopDashboard(page)).toBeVisible();
     await expect(history).toHaveCount(0);
-    await openRoute(page, '/order_history_screen', 'push');
+    await openDrawer(page);
+    await chooseEntry(page, 'Order History');
     await expect(history.getByText('accepted', { exact: true })).toBeVisible();
     await expect(history.getByText('pending', { exact: true })).toBeVisible();
   });
