@@ -19,9 +19,19 @@ import {
 } from './down-line-tree.ts';
 import styles from './DownLineTreeScreen.module.css';
 
-// Sizes are fractions of the screen width W, which the page is (100cqw inside it).
-const diameterStyle = (level: number) =>
-  ({ '--diameter': `${diameterFraction(level) * 100}cqw` }) as CSSProperties;
+// Sizes are fractions of the screen width W (--screen-width): the area's width and each level's
+// diameter are set once on the page, and each place takes its level's.
+const LEVELS = [1, 2, 3, 4, 5] as const;
+const sizeStyle = {
+  '--drawing-width': `calc(var(--screen-width) * ${DRAWING_WIDTH_FACTOR})`,
+  ...Object.fromEntries(
+    LEVELS.map((level) => [
+      `--diameter-${level}`,
+      `calc(var(--screen-width) * ${diameterFraction(level)})`,
+    ]),
+  ),
+} as CSSProperties;
+const levelClass = (level: number) => styles[`level${level}`];
 
 /** The line joining a place to its parent's leg line: one half drawn, toward the sibling. */
 function DownLineWingContainer({ wing }: { wing: WingType }) {
@@ -38,7 +48,7 @@ function DownLineAvatarContainer({ place }: { place: Place }) {
   const member = place.kind === 'member';
   const ring = member && place.ring === 'amber' ? styles.amber : undefined;
   return (
-    <div className={styles.avatar} style={diameterStyle(place.level)}>
+    <div className={`${styles.avatar} ${levelClass(place.level) ?? ''}`}>
       {place.level >= 2 && <span className={styles.stem} aria-hidden="true" />}
       {member ? (
         <>
@@ -102,10 +112,7 @@ function TreeArea({ plan }: { plan: MemberPlace }) {
   return (
     // Focusable, so the drawing can be scrolled sideways from a keyboard too.
     <div className={styles.area} ref={area} role="region" aria-label="Down line tree" tabIndex={0}>
-      <div
-        className={styles.drawing}
-        style={{ '--drawing-width': `${DRAWING_WIDTH_FACTOR * 100}cqw` } as CSSProperties}
-      >
+      <div className={styles.drawing}>
         <DownLineContainer place={plan} />
       </div>
     </div>
@@ -136,5 +143,9 @@ export default function DownLineTreeScreen() {
         : drawingPlan(getDownLineLeg(downlines, 1, WingType.center, authUser.username)),
     [authUser, downlines],
   );
-  return <div className={styles.page}>{plan !== null && <TreeArea plan={plan} />}</div>;
+  return (
+    <div className={styles.page} style={sizeStyle}>
+      {plan !== null && <TreeArea plan={plan} />}
+    </div>
+  );
 }
