@@ -109,11 +109,14 @@ describe('ZoomDrawer', () => {
     expect(getComputedStyle(mainPage()).borderTopLeftRadius).toBe('24px');
     expect(getComputedStyle(mainPage()).transformOrigin).toMatch(/^0px /);
 
+    // While it moves, neither side changes: the close layer takes the taps.
+    expect(menuPage()).toHaveAttribute('inert');
+    expect(mainContent()).not.toHaveAttribute('inert');
     await finishAnimations();
     expect(getComputedStyle(mainPage()).transform).toBe(
       matrixOf('translateX(65%) rotate(-12deg) scale(0.7)'),
     );
-    expect(menuPage()).not.toHaveAttribute('inert');
+    await waitFor(() => expect(menuPage()).not.toHaveAttribute('inert'));
     expect(mainContent()).toHaveAttribute('inert');
     expect(document.activeElement).toBe(menuPage());
   });
@@ -163,7 +166,7 @@ describe('ZoomDrawer', () => {
     controller.toggle();
     await expect(closing).resolves.toBe(false);
     await finishAnimations();
-    expect(mainContent()).toHaveAttribute('inert');
+    await waitFor(() => expect(mainContent()).toHaveAttribute('inert'));
   });
 
   it('close on a closed drawer reports true at once; without a drawer on screen, false', async () => {

@@ -56,7 +56,7 @@ interface ZoomDrawerProps {
  * A menu page behind a main page. Opening moves the main page aside (see
  * `zoom-drawer-motion.ts`); a tap on the moved main page, or the back action, closes it again.
  * Only the shown side can be used or read: the menu is inert while closed, the main page while
- * the drawer is not closed.
+ * open; each changes once its move has ended.
  */
 export function ZoomDrawer({ controller, menu, children }: ZoomDrawerProps) {
   const [phase, setPhase] = useState<DrawerPhase>('closed');
@@ -172,10 +172,10 @@ export function ZoomDrawer({ controller, menu, children }: ZoomDrawerProps) {
     return true;
   });
 
-  // The focus follows the side that can be used: into the menu on opening, back when closed.
+  // The focus follows the side that can be used: into the menu once open, back when closed.
   useLayoutEffect(() => {
     const state = motion.current;
-    if (phase === 'opening') {
+    if (phase === 'open') {
       menuRef.current?.focus({ preventScroll: true });
     } else if (phase === 'closed') {
       const previous = state.focusBeforeOpening;
@@ -187,13 +187,18 @@ export function ZoomDrawer({ controller, menu, children }: ZoomDrawerProps) {
   }, [phase]);
 
   const closed = phase === 'closed';
+  // Each side changes between usable and inert while the page is at rest, at the end of a move:
+  // the style work that brings must not hold up the move's first frames. While it moves, the
+  // close layer takes the taps on the main page.
+  const menuUsable = phase === 'open' || phase === 'closing';
+  const mainUsable = phase === 'closed' || phase === 'opening';
   return (
     <div className={styles.drawer}>
-      <div ref={menuRef} className={styles.menu} tabIndex={-1} inert={closed}>
+      <div ref={menuRef} className={styles.menu} tabIndex={-1} inert={!menuUsable}>
         {menu}
       </div>
       <div ref={mainRef} className={closed ? styles.main : `${styles.main} ${styles.moved}`}>
-        <div className={styles.mainContent} inert={!closed}>
+        <div className={styles.mainContent} inert={!mainUsable}>
           {children}
         </div>
         {!closed && (
