@@ -1,7 +1,8 @@
 // How the browser build starts on a phone over a mobile network: builds the client, serves it
 // with the reference server on loopback, and opens it in headless Chromium on a phone profile
 // (4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s) five times, each in a fresh profile, then once
-// more in the same profile as a returning visitor. Prints the medians beside their goals.
+// more in the same profile as a returning visitor, and times the slide from the login to the
+// member registration. Prints the medians beside their goals.
 //
 //   npm run bench -w app
 import { execSync } from 'node:child_process';
@@ -17,7 +18,7 @@ import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
 import { SERVICE_WORKER_OPT_IN } from '../src/services/platform/service-worker-opt-in.ts';
 
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS) || 5;
 const PHONE = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
@@ -39,6 +40,7 @@ const GOALS = {
   initialKb: 120,
   repeatKb: 5,
   longestSplashTaskMs: LONG_TASK_MS,
+  slideDroppedPercent: 1,
 };
 
 interface Visit {
@@ -134,6 +136,71 @@ async function visit(
   return { fcpMs, transferBytes, longestSplashTaskMs, workerBytes: workerBytes() - workerBefore };
 }
 
+interface Slide {
+  /** Share of the frames of the slide that were not drawn in time (0 to 100). */
+  droppedPercent: number;
+  /** The longest main-thread task from the tap to the end of the slide. */
+  longestTaskMs: number;
+}
+
+/** A frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+
+/** The slide from the login to the member registration, once the login has been idle a moment. */
+async function slideToRegistration(context: BrowserContext, url: string): Promise<Slide> {
+  const page = await context.newPage();
+  await throttle(page);
+  await page.goto(url);
+  await page.getByText('Sing in to your account').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(3000);
+  // Frame times while a page slide runs, sampled by the page itself (as text: see above).
+  await page.evaluate(`
+    window.benchSlide = { frames: [], tapAt: performance.now() };
+    const sample = (time) => {
+      const sliding = document.getAnimations().some((a) => a.playState === 'running');
+      if (sliding) window.benchSlide.frames.push(time);
+      if (!sliding && window.benchSlide.frames.length > 0) return;
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  `);
+  await page.getByRole('button', { name: "Don't Have an Account? Sign up" }).click();
+  await page.getByRole('heading', { name: 'REGISTER' }).waitFor();
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+  await page.waitForTimeout(200);
+  const { frames, tapAt, tasks } = await page.evaluate(() => {
+    const slide = (window as unknown as { benchSlide: { frames: number[]; tapAt: number } })
+      .benchSlide;
+    const recorded = (window as unknown as { benchLongTasks: PerformanceEntry[] }).benchLongTasks;
+    return {
+      frames: slide.frames,
+      tapAt: slide.tapAt,
+      tasks: recorded.map((task) => ({ start: task.startTime, duration: task.duration })),
+    };
+  });
+  await page.close();
+  if (process.env.BENCH_FILES) {
+    console.log(
+      '  slide frames',
+      frames.map((time, at) => Math.round(time - (frames[at - 1] ?? time))).join(' '),
+    );
+  }
+  let dropped = 0;
+  for (let at = 1; at < frames.length; at += 1) {
+    dropped += Math.max(0, Math.round(((frames[at] ?? 0) - (frames[at - 1] ?? 0)) / FRAME_MS) - 1);
+  }
+  const end = frames.at(-1) ?? tapAt;
+  return {
+    droppedPercent: (100 * dropped) / Math.max(1, frames.length - 1 + dropped),
+    longestTaskMs: Math.max(
+      0,
+      ...tasks.filter((task) => task.start >= tapAt && task.start <= end).map((t) => t.duration),
+    ),
+  };
+}
+
 async function newProfile(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   // As text: the page runs it before its own scripts, without the runner's helpers.
@@ -151,7 +218,7 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-function report(first: Visit[], repeat: Visit[]): void {
+function report(first: Visit[], repeat: Visit[], slides: Slide[]): void {
   const kb = (bytes: number) => bytes / 1024;
   const rows: [string, number, number, string][] = [
     ['first contentful paint', median(first.map((v) => v.fcpMs)), GOALS.fcpMs, 'ms'],
@@ -160,6 +227,18 @@ function report(first: Visit[], repeat: Visit[]): void {
     [
       'longest task during the splash',
       median(first.map((v) => v.longestSplashTaskMs)),
+      GOALS.longestSplashTaskMs,
+      'ms',
+    ],
+    [
+      'login to registration: dropped',
+      median(slides.map((v) => v.droppedPercent)),
+      GOALS.slideDroppedPercent,
+      '%',
+    ],
+    [
+      'longest task during that slide',
+      median(slides.map((v) => v.longestTaskMs)),
       GOALS.longestSplashTaskMs,
       'ms',
     ],
@@ -185,15 +264,19 @@ async function main(): Promise<void> {
   try {
     const first: Visit[] = [];
     const repeat: Visit[] = [];
+    const slides: Slide[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const context = await newProfile(browser);
       const workerBytes = watchWorkerTransfers(context);
       first.push(await visit(context, server.url, workerBytes));
       repeat.push(await visit(context, server.url, workerBytes));
       await context.close();
+      const fresh = await newProfile(browser);
+      slides.push(await slideToRegistration(fresh, server.url));
+      await fresh.close();
       process.stdout.write('.');
     }
-    report(first, repeat);
+    report(first, repeat, slides);
   } finally {
     await browser.close();
     await server.close();

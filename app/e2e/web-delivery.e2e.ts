@@ -141,3 +141,26 @@ test.describe('with the service worker', () => {
     ).toBe(0);
   });
 });
+
+test.describe('page slides', () => {
+  test('the login fetches the code of the pages it opens while idle, so the registration arrives from it', async ({
+    page,
+  }) => {
+    const screens: string[] = [];
+    page.on('request', (request) => {
+      const match = /\/assets\/(\w+Screen)-[^/]+\.js$/.exec(new URL(request.url()).pathname);
+      if (match?.[1] !== undefined) screens.push(match[1]);
+    });
+    await page.goto(server.url);
+    await setAnimationPlaybackRate(page, 8);
+    await expect(page.getByText('Sing in to your account')).toBeVisible();
+    await expect
+      .poll(() => screens)
+      .toEqual(expect.arrayContaining(['RegisterScreen', 'ShopUserRegisterScreen']));
+    const fetched = screens.length;
+
+    await page.getByRole('button', { name: "Don't Have an Account? Sign up" }).click();
+    await expect(page.getByRole('heading', { name: 'REGISTER' })).toBeVisible();
+    expect(screens.slice(fetched)).not.toContain('RegisterScreen');
+  });
+});

@@ -13,6 +13,7 @@ export function MyApp() {
           generateRoute={router.generateRoute}
           home={router.homeRoute()}
           restartRoute={Routes.splashScreen}
+          prefetchNext={router.prefetchNext}
         />
         <ToastHost />
       </div>

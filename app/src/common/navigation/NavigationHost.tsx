@@ -20,6 +20,9 @@ import type { Navigator } from './navigator.ts';
 import { PageErrorView } from './PageErrorView.tsx';
 import styles from './NavigationHost.module.css';
 
+/** The longest a page at rest waits for an idle moment to fetch its next pages' code. */
+const PREFETCH_WAIT_MS = 3000;
+
 /** A source of "back" presses: Android's back button, the browser's back gesture. */
 export interface BackButtonSource {
   subscribe(handler: () => void): () => void;
@@ -32,6 +35,11 @@ interface NavigationHostProps {
   home: CustomPageRoute;
   /** The page a failed page offers to start again from when nothing lies beneath it. */
   restartRoute: string;
+  /**
+   * Called when the browser is idle while a page is at rest, to fetch ahead the code of the
+   * pages it can open next.
+   */
+  prefetchNext?: (route: CustomPageRoute) => void;
   backButton?: BackButtonSource;
 }
 
@@ -40,6 +48,7 @@ export function NavigationHost({
   generateRoute,
   home,
   restartRoute,
+  prefetchNext,
   backButton = platform.backButton,
 }: NavigationHostProps) {
   const [stack] = useState(() => new NavigationStack(generateRoute, home));
@@ -80,6 +89,7 @@ export function NavigationHost({
               inert={index !== top}
               covered={index < topAtRest}
               restartRoute={restartRoute}
+              prefetchNext={prefetchNext}
             />
           ))}
         </div>
@@ -94,6 +104,7 @@ interface PageSlotProps {
   inert: boolean;
   covered: boolean;
   restartRoute: string;
+  prefetchNext: ((route: CustomPageRoute) => void) | undefined;
 }
 
 const PageSlot = memo(function PageSlot({
@@ -102,8 +113,15 @@ const PageSlot = memo(function PageSlot({
   inert,
   covered,
   restartRoute,
+  prefetchNext,
 }: PageSlotProps) {
   const { key, route, alive } = page;
+  const atRest = page.phase === 'shown';
+  useEffect(() => {
+    if (!atRest || prefetchNext === undefined) return;
+    const handle = requestIdleCallback(() => prefetchNext(route), { timeout: PREFETCH_WAIT_MS });
+    return () => cancelIdleCallback(handle);
+  }, [atRest, prefetchNext, route]);
   const context = useMemo(
     (): PageContextValue => ({ arguments: route.settings?.arguments, alive }),
     [route, alive],
