@@ -29,8 +29,9 @@ const CPU_SLOWDOWN = 4;
 const NETWORK = {
   offline: false,
   latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
+  // Bytes per second: 1.6 Mbit/s down, 750 kbit/s up.
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
 };
 /** A task longer than this holds the page up noticeably. */
 const LONG_TASK_MS = 50;
