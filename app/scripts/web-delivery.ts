@@ -23,7 +23,7 @@ const OFFLINE_START_MODULES = [
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|ico|map)$/;
 
 /** The file the reference server reads its policy's inline hashes from (not served). */
-export const CLIENT_POLICY_FILE = '.csp.json';
+const CLIENT_POLICY_FILE = '.csp.json';
 
 export interface WebDelivery {
   plugin: Plugin;

@@ -7,6 +7,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { whenIdle } from '../../services/idle.ts';
 import { platform } from '../../services/platform/index.ts';
 import { PageTransition } from '../builders/CustomPageRoute.tsx';
 import type { CustomPageRoute } from '../builders/CustomPageRoute.tsx';
@@ -119,8 +120,7 @@ const PageSlot = memo(function PageSlot({
   const atRest = page.phase === 'shown';
   useEffect(() => {
     if (!atRest || prefetchNext === undefined) return;
-    const handle = requestIdleCallback(() => prefetchNext(route), { timeout: PREFETCH_WAIT_MS });
-    return () => cancelIdleCallback(handle);
+    return whenIdle(() => prefetchNext(route), PREFETCH_WAIT_MS);
   }, [atRest, prefetchNext, route]);
   const context = useMemo(
     (): PageContextValue => ({ arguments: route.settings?.arguments, alive }),

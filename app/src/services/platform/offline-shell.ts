@@ -1,3 +1,4 @@
+import { whenIdle } from '../idle.ts';
 import { log } from '../log.ts';
 import { SERVICE_WORKER_OPT_IN } from './service-worker-opt-in.ts';
 
@@ -26,7 +27,7 @@ export const browserOfflineShell = {
     const optedIn = (window as unknown as Record<string, unknown>)[SERVICE_WORKER_OPT_IN] === true;
     if (navigator.webdriver && !optedIn) return;
     // When the page has nothing else to do, so the next page draws first.
-    await new Promise((resolve) => requestIdleCallback(resolve, { timeout: IDLE_WAIT_MS }));
+    await new Promise<void>((resolve) => whenIdle(resolve, IDLE_WAIT_MS));
     try {
       await navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: './' });
     } catch (error) {
