@@ -5,7 +5,7 @@ import { earnReplies, mutate, mutation } from '../src/models/testing/earn-fuzz.t
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 import { stackPages } from './support/app-navigation.ts';
 import { backGesture } from './support/back-gesture.ts';
-import { chooseEntry, dashboardTitle, earnDashboard, openDrawer } from './support/dashboards.ts';
+import { dashboardTitle, earnDashboard, openDrawer, openEntry } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
 import type { Reply, TestBackend } from './support/test-backend.ts';
@@ -65,11 +65,6 @@ async function openEarnSide(page: Page, backend: TestBackend): Promise<void> {
   await page.locator('form').getByRole('button', { name: 'Login' }).click();
   await button(page, 'Earn').click();
   await expect(earnDashboard(page)).toBeVisible();
-}
-
-async function openEntry(page: Page, title: string): Promise<void> {
-  await openDrawer(page);
-  await chooseEntry(page, title);
 }
 
 /** Opens the entry afresh: another entry first, so the page is created again. */

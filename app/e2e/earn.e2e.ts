@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { chooseEntry, earnDashboard, openDrawer } from './support/dashboards.ts';
+import { earnDashboard, openEntry } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
 
@@ -31,11 +31,6 @@ async function openWithdrawals(page: Page): Promise<number> {
   await button(page, 'Withdrawal Amount').click();
   await expect(balanceCard(page)).not.toContainText('₹ 100.00');
   return rupees((await balanceCard(page).textContent()) ?? '');
-}
-
-async function openEntry(page: Page, title: string): Promise<void> {
-  await openDrawer(page);
-  await chooseEntry(page, title);
 }
 
 const figure = (page: Page, title: string) =>

@@ -57,3 +57,22 @@ export async function chooseEntry(page: Page, title: string): Promise<void> {
   await expect(dashboardTitle(page)).toHaveText(title);
   await expect(page.getByRole('button', { name: 'Close menu' })).toHaveCount(0);
 }
+
+/**
+ * Opens the drawer and chooses an entry once the drawer has come to rest: a choice made while
+ * it is still opening can be lost.
+ */
+export async function openEntry(page: Page, title: string): Promise<void> {
+  await openDrawer(page);
+  // Endless ones (a progress ring) never come to rest; the drawer's own do.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+  await chooseEntry(page, title);
+}
