@@ -176,7 +176,7 @@ function informational(measure: string, figures: Figures) {
   rows.push([
     measure,
     `${figures.perSecond.toFixed(0)} req/s, p99 ${figures.p99.toFixed(1)} ms`,
-    '(today’s baseline)',
+    '(one process, for comparison)',
     figures.failures === 0 ? '' : `${figures.failures} failed`,
   ]);
 }
