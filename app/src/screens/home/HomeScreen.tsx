@@ -1,10 +1,10 @@
 import { useId, useState } from 'react';
+import { useCopiedFlag } from '../../common/copied-flag.ts';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { ContentCopyIcon, ShareIcon } from '../../common/icons/index.ts';
 import { useNavigator, type Navigator } from '../../common/navigation/index.ts';
 import { readReply } from '../../common/reply.ts';
 import { useStoredAuthUser } from '../../common/stored-user.ts';
-import { useScreenDelay } from '../../common/screen-timers.ts';
 import { BannerCarousel } from '../../common/views/BannerCarousel.tsx';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
 import { FigureCard } from '../../common/views/FigureCard.tsx';
@@ -22,8 +22,6 @@ import { SharedPreferencesService } from '../../services/shared-preferences-serv
 import { figureCards } from './home-figures.ts';
 import styles from './HomeScreen.module.css';
 
-/** How long the copy button reads "Copied". */
-const COPIED_FOR_MS = 3000;
 /** What an account top-up or activation from here costs, in rupees. */
 const ACCOUNT_PAYMENT_AMOUNT = 1000.0;
 
@@ -76,12 +74,11 @@ function ActionContainer({ onAction }: { onAction: (action: ActionType) => void 
  */
 export default function HomeScreen() {
   const navigator = useNavigator();
-  const delay = useScreenDelay();
   const referralHeading = useId();
   const actionsHeading = useId();
   const [dashboard, setDashboard] = useState<EarnDashboard | null>(null);
   const [banners, setBanners] = useState<readonly AdBanner[]>([]);
-  const [copied, setCopied] = useState(false);
+  const [copied, markCopied] = useCopiedFlag();
 
   // Three loads at once: banners (without token), the stored user, the figures.
   useLoadOnOpen(
@@ -126,9 +123,7 @@ export default function HomeScreen() {
     // Before the stored user has arrived there is nothing to copy.
     if (authUser === null) return;
     await platform.clipboard.writeText(authUser.username ?? '');
-    setCopied(true);
-    // Every copy starts its own timer; the first to end clears the flag.
-    if (await delay(COPIED_FOR_MS)) setCopied(false);
+    markCopied();
   };
   const cards = figureCards(dashboard);
 
