@@ -1,3 +1,4 @@
+import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -119,10 +120,25 @@ export async function drawerFramesBench(): Promise<void> {
     return;
   }
   const backend = await serveBuiltApp();
+  try {
+    await measureDrawer(backend.url, 'on the shop page while it loads');
+  } finally {
+    await new Promise((resolve) => backend.server.close(resolve));
+  }
+  // The same over the whole catalogue: the page the drawer moves is the real shop screen.
+  const server = await startReferenceServer({ EARN_ENABLED: 'false' });
+  try {
+    await measureDrawer(server.url, 'over the full catalogue');
+  } finally {
+    await server.close();
+  }
+}
+
+async function measureDrawer(url: string, where: string): Promise<void> {
   const { browser, context } = await launchPhone();
   try {
     const page = await context.newPage();
-    await page.goto(backend.url);
+    await page.goto(url);
     await page.getByRole('button', { name: 'Shop Now' }).click();
     await page.getByRole('heading', { name: 'Shop', exact: true }).waitFor();
     await page.waitForTimeout(1000);
@@ -142,11 +158,10 @@ export async function drawerFramesBench(): Promise<void> {
       }
     });
     console.log(
-      `drawer frames (${CPU_SLOWDOWN}x CPU slowdown): ${CYCLES} open/close cycles ${describe(drawer)} ` +
+      `drawer frames ${where} (${CPU_SLOWDOWN}x CPU slowdown): ${CYCLES} open/close cycles ${describe(drawer)} ` +
         `(goals ≤ 1% and none); the page at rest as long ${describe(idle)}`,
     );
   } finally {
     await browser.close();
-    await new Promise((resolve) => backend.server.close(resolve));
   }
 }
