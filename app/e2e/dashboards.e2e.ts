@@ -3,6 +3,7 @@ import type { JsonObject } from '../src/models/json/index.ts';
 import type { BackendScript, Reply, ScriptedReply } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
+import { pagesAtRest } from './support/app-navigation.ts';
 import {
   cardValue,
   chooseEntry,
@@ -381,6 +382,8 @@ test.describe('a member against the reference server', () => {
       await logIn(page, 'ZV100001', 'Zenvoria@123');
       await button(page, 'Shop').click();
       await expect(shopDashboard(page)).toBeVisible();
+      // The selector, with its own "Earn", stays beneath until the dashboard has come to rest.
+      await pagesAtRest(page);
       await expect(button(page, 'Earn')).toBeVisible();
 
       await openDrawer(page);

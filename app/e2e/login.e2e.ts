@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Reply } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
-import { openRoute, stackPages } from './support/app-navigation.ts';
+import { openRoute, pagesAtRest, stackPages } from './support/app-navigation.ts';
 import { dashboardSelector, earnDashboard, shopDashboard } from './support/dashboards.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { LOGIN_ACCEPTED } from './support/replies.ts';
@@ -23,6 +23,7 @@ async function openLogin(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await setAnimationPlaybackRate(page, 8);
   await expect(loginTitle(page)).toBeVisible();
+  await pagesAtRest(page);
 }
 
 async function logIn(page: Page, userId: string, password: string): Promise<void> {
@@ -107,6 +108,7 @@ test.describe('login form', () => {
     const page = await openApp({ animationRate: 8 });
     await expect(loginTitle(page)).toBeVisible();
     await expect(page.getByText('Sing in to your account')).toBeVisible();
+    await pagesAtRest(page);
     const buttonBefore = await loginButton(page).boundingBox();
 
     await loginButton(page).click();
@@ -227,6 +229,7 @@ test.describe('login form', () => {
       selected_products: [{ product: { id: 3, name: 'Masala Tea', price: 120.5 }, qty: 2 }],
     };
     await openRoute(page, '/login_screen', 'push', fromShop);
+    await pagesAtRest(page);
     await expect(loginTitle(page)).toBeVisible();
     expect(await stackPages(page)).toHaveLength(2);
 

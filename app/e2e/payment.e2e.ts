@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openRoute, stackPages } from './support/app-navigation.ts';
+import { openRoute, pagesAtRest, stackPages } from './support/app-navigation.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 import { shopDashboard } from './support/dashboards.ts';
@@ -44,6 +44,8 @@ const toast = (page: Page, text: string) =>
 async function open(page: Page, route: string, args: unknown): Promise<void> {
   await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
   await openRoute(page, route, 'push', args);
+  // The login beneath stays drawn until the opened page has come to rest.
+  await pagesAtRest(page);
 }
 
 /** The form fields of an upload, in the order sent; the file part by name and content. */

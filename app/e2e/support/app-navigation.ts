@@ -107,3 +107,13 @@ export async function stackPages(page: Page): Promise<StackPage[]> {
     return pages;
   }, OPENED_ARGUMENTS);
 }
+
+/**
+ * Waits until no page is sliding: an opening page is drawn before its slide starts, so its
+ * texts can be found a moment before it has come to rest.
+ */
+export async function pagesAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelector('[data-phase="entering"], [data-phase="exiting"]') === null,
+  );
+}

@@ -1,10 +1,16 @@
-import { useLayoutEffect, useRef } from 'react';
+import { createContext, useContext, useLayoutEffect, useRef } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { PagePhase, RouteSettings, StackRoute } from '../navigation/navigation-stack.ts';
 import styles from './CustomPageRoute.module.css';
 
 /** Opening and closing slides both take this long, linearly. */
 export const PAGE_TRANSITION_MS = 400;
+
+/**
+ * The longest an opening page waits off-screen for its first frame (its code may still be on
+ * the way): after that it slides in as it is, so a tap never seems to go unanswered.
+ */
+export const FIRST_FRAME_WAIT_MS = 600;
 
 const OFF_SCREEN_RIGHT: Keyframe = { transform: 'translateX(100%)' };
 const AT_REST: Keyframe = { transform: 'translateX(0)' };
@@ -34,10 +40,33 @@ interface PageTransitionProps {
   children: ReactNode;
 }
 
+/** Told by the page's content once it has been put on the screen (see `PageDrawn`). */
+const PageDrawnContext = createContext<() => void>(() => undefined);
+
+/**
+ * Placed after a page's content (inside its Suspense boundary, and in its error view): tells
+ * the sliding box that the page is in the document, so its slide can start.
+ */
+export function PageDrawn() {
+  const drawn = useContext(PageDrawnContext);
+  useLayoutEffect(drawn, [drawn]);
+  return null;
+}
+
+/** Runs `task` after the next frame has been produced, so the work of drawing it is done. */
+function afterNextFrame(task: () => void): () => void {
+  let handle = requestAnimationFrame(() => {
+    handle = requestAnimationFrame(task);
+  });
+  return () => cancelAnimationFrame(handle);
+}
+
 /**
  * The box a page is drawn in, sliding in from the right edge while it opens and back out while it
  * closes, with an outer shadow that sets it off the page beneath (which does not move). Uses the
- * Web Animations API, so the document timeline's playback rate speeds it up in tests.
+ * Web Animations API, so the document timeline's playback rate speeds it up in tests. An opening
+ * page waits off-screen until it has drawn its first frame, so building it (and fetching its
+ * code) never happens while it moves.
  */
 export function PageTransition({
   route,
@@ -50,8 +79,16 @@ export function PageTransition({
 }: PageTransitionProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const slideRef = useRef<Animation | null>(null);
+  const slideStarted = useRef(false);
   const callbacks = useRef({ onArrived, onDeparted });
   callbacks.current = { onArrived, onDeparted };
+  // Whether the content is in the document, and what waits for it.
+  const drawn = useRef({ done: false, then: () => {} });
+  const onDrawn = useRef(() => {
+    if (drawn.current.done) return;
+    drawn.current.done = true;
+    drawn.current.then();
+  }).current;
 
   useLayoutEffect(() => {
     const box = boxRef.current;
@@ -63,9 +100,26 @@ export function PageTransition({
         easing: 'linear',
         fill: 'both',
       });
+      // Held at its first keyframe, off-screen, until the page has drawn its first frame.
+      slide.pause();
+      const content = drawn.current;
+      let cancelFrame = () => {};
+      const start = () => {
+        clearTimeout(limit);
+        content.then = () => {};
+        cancelFrame = afterNextFrame(() => {
+          slideStarted.current = true;
+          // Unless it was finished from outside meanwhile: playing it then would run it again.
+          if (slide.playState === 'paused') slide.play();
+        });
+      };
+      const limit = setTimeout(start, FIRST_FRAME_WAIT_MS);
+      if (content.done) start();
+      else content.then = start;
       slideRef.current = slide;
       slide.finished.then(
         () => {
+          slideStarted.current = true;
           // At rest the page carries no transform, so letting the animation go changes nothing on screen.
           slide.cancel();
           callbacks.current.onArrived();
@@ -74,9 +128,21 @@ export function PageTransition({
           // Cancelled: the page closed while opening, or its view went away.
         },
       );
+      return () => {
+        clearTimeout(limit);
+        cancelFrame();
+        content.then = () => {};
+        // Never started: nothing of it is on screen, and it must not hold the page off-screen.
+        if (!slideStarted.current) slide.cancel();
+      };
     } else if (phase === 'exiting') {
       const opening = slideRef.current;
       let slide: Animation;
+      if (opening !== null && !slideStarted.current) {
+        // Closed before it came on screen: nothing to slide away.
+        callbacks.current.onDeparted();
+        return;
+      }
       if (opening !== null && opening.playState === 'running') {
         // Closed while still opening: run the same slide back from where it is.
         opening.reverse();
@@ -132,7 +198,7 @@ export function PageTransition({
       data-phase={phase}
       style={covered ? { visibility: 'hidden' } : undefined}
     >
-      {children}
+      <PageDrawnContext value={onDrawn}>{children}</PageDrawnContext>
     </div>
   );
 }

@@ -2,7 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import '../../styles/global.css';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
-import { useState } from 'react';
+import { lazy, useState } from 'react';
+import type { ComponentType } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { CustomPageRoute, PAGE_TRANSITION_MS } from '../builders/CustomPageRoute.tsx';
 import { setAnimationPlaybackRate } from '../testing/animations.ts';
@@ -312,6 +313,57 @@ describe('CustomPageRoute transition', () => {
     } finally {
       await setAnimationPlaybackRate(8);
     }
+  });
+
+  /** A page whose code arrives when the test says so. */
+  function renderWithSlowPage() {
+    let arrive: () => void = () => {};
+    const Slow = lazy(
+      () =>
+        new Promise<{ default: ComponentType }>((resolve) => {
+          arrive = () => resolve({ default: pageFor('slow') });
+        }),
+    );
+    render(
+      <NavigationHost
+        generateRoute={(settings) =>
+          settings.name === '/slow' ? new CustomPageRoute(Slow, settings) : generateRoute(settings)
+        }
+        home={new CustomPageRoute(pageFor('home'))}
+        restartRoute="/restart"
+        backButton={backButtonForTest().source}
+      />,
+    );
+    return { arrive: () => arrive() };
+  }
+
+  it('holds an opening page off-screen until it has drawn, then slides it in', async () => {
+    const { arrive } = renderWithSlowPage();
+    void navigator.push('/slow');
+    const moving = await waitFor(() => {
+      const box = document.querySelector<HTMLElement>('[data-phase="entering"]');
+      expect(box).not.toBeNull();
+      return box;
+    });
+    const [slide] = moving?.getAnimations() ?? [];
+    expect(slide?.playState).toBe('paused');
+    expect(slide?.currentTime).toBe(0);
+    expect(moving?.getBoundingClientRect().left).toBeGreaterThanOrEqual(window.innerWidth - 1);
+
+    arrive();
+    await waitFor(() => expect(slide?.playState).not.toBe('paused'));
+    await settled();
+    expect(topHeading('slow')).toBeVisible();
+  });
+
+  it('takes away a page closed before it came on screen, without a slide', async () => {
+    renderWithSlowPage();
+    void navigator.push('/slow');
+    await waitFor(() => expect(document.querySelector('[data-phase="entering"]')).not.toBeNull());
+    navigator.pop();
+    await settled();
+    expect(document.querySelectorAll('[data-phase]')).toHaveLength(1);
+    expect(topHeading('home')).toBeVisible();
   });
 
   it('slides the closing page back out to the right', async () => {

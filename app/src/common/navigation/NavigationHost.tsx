@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { whenIdle } from '../../services/idle.ts';
 import { platform } from '../../services/platform/index.ts';
-import { PageTransition } from '../builders/CustomPageRoute.tsx';
+import { PageDrawn, PageTransition } from '../builders/CustomPageRoute.tsx';
 import type { CustomPageRoute } from '../builders/CustomPageRoute.tsx';
 import { ErrorBoundary } from '../views/ErrorBoundary.tsx';
 import { BackHandlers } from './back-handlers.ts';
@@ -139,10 +139,18 @@ const PageSlot = memo(function PageSlot({
         onArrived={onArrived}
         onDeparted={onDeparted}
       >
-        <ErrorBoundary fallback={() => <PageErrorView restartRoute={restartRoute} />}>
+        <ErrorBoundary
+          fallback={() => (
+            <>
+              <PageErrorView restartRoute={restartRoute} />
+              <PageDrawn />
+            </>
+          )}
+        >
           {/* While a page's code loads, the empty page background shows. */}
           <Suspense fallback={null}>
             <Page />
+            <PageDrawn />
           </Suspense>
         </ErrorBoundary>
       </PageTransition>
