@@ -47,9 +47,10 @@ async function logIn(page: Page, userId: string, password: string): Promise<void
   await button(page, 'Login').click();
 }
 
-/** The page on screen is the only one: the back gesture leaves it in place. */
+/** The page on screen is the only one once it is at rest: the back gesture leaves it in place. */
 async function expectOnlyPage(page: Page, shown: Locator): Promise<void> {
   await expect(shown).toBeVisible();
+  await pagesAtRest(page);
   await backGesture(page);
   await expect(shown).toBeVisible();
 }
