@@ -159,7 +159,8 @@ describe('the built client', () => {
       expect(policy).toContain("frame-ancestors 'none'");
       expect(response.headers.get('x-content-type-options')).toBe('nosniff');
       expect(response.headers.get('referrer-policy')).toBe('no-referrer');
-      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      // frame-ancestors refuses framing; the older X-Frame-Options would only repeat it.
+      expect(response.headers.get('x-frame-options')).toBeNull();
     },
   );
 

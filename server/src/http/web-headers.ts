@@ -106,7 +106,6 @@ export function installWebHeaders(app: FastifyInstance): void {
     reply.header('content-security-policy', policy());
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
-    reply.header('x-frame-options', 'DENY');
     // A route that says how its reply may be kept (the public catalogue, by ETag) keeps that.
     if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
