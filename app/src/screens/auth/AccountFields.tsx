@@ -44,7 +44,6 @@ export function ContactFields({
         {...field('email')}
         label="Email ID"
         hint={EMAIL_HINT}
-        type="email"
         inputMode="email"
         autoComplete="email"
       />

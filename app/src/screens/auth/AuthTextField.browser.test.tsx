@@ -13,7 +13,7 @@ function EmailField({ seen }: { seen: string[] }) {
     <AuthTextField
       id="email"
       label="Email ID"
-      type="email"
+      inputMode="email"
       value={value}
       onChange={(text) => {
         seen.push(text);

@@ -17,12 +17,11 @@ export interface AuthTextFieldProps {
    */
   error?: string | undefined;
   /**
-   * "email" is an e-mail address: a text field with the e-mail keyboard. The browser's own
-   * email type is never used, as it drops blanks typed around the address and the texts are
-   * sent as typed.
+   * An e-mail address is a text field with `inputMode` "email": the browser's own email type
+   * drops blanks typed around the address, and the texts are sent as typed.
    */
-  type?: 'text' | 'password' | 'email' | 'tel';
-  /** The keyboard; "email" fields default to the e-mail keyboard. */
+  type?: 'text' | 'password' | 'tel';
+  /** The keyboard. */
   inputMode?: InputMode;
   autoComplete?: string;
   /** More than one line makes a text area. */
@@ -85,11 +84,11 @@ export function AuthTextField({
         ) : (
           <input
             {...common}
-            type={type === 'email' ? 'text' : type}
-            inputMode={inputMode ?? (type === 'email' ? 'email' : undefined)}
+            type={type}
+            inputMode={inputMode}
             autoComplete={autoComplete ?? (type === 'password' ? 'off' : undefined)}
             autoCorrect={type === 'password' ? 'off' : undefined}
-            autoCapitalize={type === 'password' || type === 'email' ? 'none' : undefined}
+            autoCapitalize={type === 'password' || inputMode === 'email' ? 'none' : undefined}
             spellCheck={type === 'password' ? false : undefined}
             enterKeyHint={enterKeyHint}
             onKeyDown={moveOnEnter}

@@ -13,23 +13,23 @@ import {
 const USER = 'ZV100001';
 
 // A member as the server sends it; `sponsor` names the sponsor's referral ID.
-interface Spec {
+interface MemberShape {
   name?: string | null;
   sponsor?: string | null | 'none';
-  left?: Spec;
-  right?: Spec;
+  left?: MemberShape;
+  right?: MemberShape;
 }
-const json = (spec: Spec): unknown => ({
-  name: spec.name === undefined ? 'M' : spec.name,
-  sponsor: spec.sponsor === 'none' ? null : { referral_id: spec.sponsor ?? 'OTHER' },
-  left_leg: spec.left === undefined ? null : json(spec.left),
-  right_leg: spec.right === undefined ? null : json(spec.right),
+const json = (shape: MemberShape): unknown => ({
+  name: shape.name === undefined ? 'M' : shape.name,
+  sponsor: shape.sponsor === 'none' ? null : { referral_id: shape.sponsor ?? 'OTHER' },
+  left_leg: shape.left === undefined ? null : json(shape.left),
+  right_leg: shape.right === undefined ? null : json(shape.right),
 });
-const member = (spec: Spec): Downline => Downline.fromJson(json(spec));
-const convert = (spec: Spec): DownLineTreeLocal =>
-  getDownLineLeg(member(spec), 1, WingType.center, USER);
+const member = (shape: MemberShape): Downline => Downline.fromJson(json(shape));
+const convert = (shape: MemberShape): DownLineTreeLocal =>
+  getDownLineLeg(member(shape), 1, WingType.center, USER);
 
-const fullTree = (levels: number, name = 'M'): Spec =>
+const fullTree = (levels: number, name = 'M'): MemberShape =>
   levels === 1
     ? { name }
     : { name, left: fullTree(levels - 1, `${name}L`), right: fullTree(levels - 1, `${name}R`) };
@@ -41,7 +41,7 @@ function places(plan: Place): Place[] {
 }
 
 describe('isDirectReferral', () => {
-  it.each<[string, Spec['sponsor'], string | null, boolean]>([
+  it.each<[string, MemberShape['sponsor'], string | null, boolean]>([
     ['the sponsor is the user', USER, USER, true],
     ['another sponsor', 'ZV100002', USER, false],
     ['the same ID in another case', 'zv100001', USER, false],
