@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures.ts';
+import { expect, pageErrors, test } from './support/fixtures.ts';
 import { backGesture } from './support/back-gesture.ts';
 
 test.use({
@@ -16,8 +16,7 @@ test.describe('app start', () => {
     page,
     openApp,
   }) => {
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(error.message));
+    const failures = pageErrors(page);
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(request.url());

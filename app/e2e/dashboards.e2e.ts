@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { JsonObject } from '../src/models/json/index.ts';
 import type { BackendScript, Reply, ScriptedReply } from './support/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
+import { expect, pageErrors, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
 import { pagesAtRest } from './support/app-navigation.ts';
 import {
@@ -66,8 +66,7 @@ test.describe('the account journey against the reference server', () => {
     page,
   }) => {
     const server = await startReferenceServer();
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(error.message));
+    const failures = pageErrors(page);
     try {
       await page.goto(server.url);
       await setAnimationPlaybackRate(page, 8);
@@ -135,8 +134,7 @@ test.describe('the shop dashboard of a visitor', () => {
       openApp,
     }) => {
       const page = await openApp({ animationRate: 8 });
-      const failures: string[] = [];
-      page.on('pageerror', (error) => failures.push(error.message));
+      const failures = pageErrors(page);
       await button(page, 'Shop Now').click();
       await expect(shopDashboard(page)).toBeVisible();
       await openDrawer(page);
@@ -323,8 +321,7 @@ test.describe('the card after the profile page closes', () => {
         openApp,
       }) => {
         const page = await openApp({ animationRate: 8 });
-        const failures: string[] = [];
-        page.on('pageerror', (error) => failures.push(error.message));
+        const failures = pageErrors(page);
         const ended = page.waitForEvent('console', (line) =>
           line.text().startsWith('The profile refresh ended'),
         );
@@ -374,8 +371,7 @@ test.describe('a member against the reference server', () => {
     page,
   }) => {
     const server = await startReferenceServer();
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(error.message));
+    const failures = pageErrors(page);
     try {
       await page.clock.install();
       await page.goto(server.url);
@@ -522,8 +518,7 @@ test.describe('the drawer of a logged-in user', () => {
   }) => {
     backend.setRoute('GET wallet/amount', { json: { status: 'success', data: '250' } });
     const page = await openApp({ animationRate: 8 });
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(error.message));
+    const failures = pageErrors(page);
     const ended = page.waitForEvent('console', (line) =>
       line.text().startsWith('The wallet amount load ended'),
     );

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { JsonReal } from '../src/models/json/index.ts';
 import type { JsonObject } from '../src/models/json/index.ts';
 import type { BackendScript, Reply } from './support/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
+import { expect, pageErrors, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer } from './support/reference-server.ts';
 import { dashboardSelector, shopDashboard } from './support/dashboards.ts';
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
@@ -42,8 +42,7 @@ test.describe('a visitor against the reference server', () => {
     page,
   }) => {
     const server = await startReferenceServer();
-    const failures: string[] = [];
-    page.on('pageerror', (error) => failures.push(error.message));
+    const failures = pageErrors(page);
     try {
       await page.goto(server.url);
       await setAnimationPlaybackRate(page, 8);

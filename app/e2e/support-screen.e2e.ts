@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Reply } from './support/test-backend.ts';
-import { expect, test } from './support/fixtures.ts';
+import { expect, pageErrors, test } from './support/fixtures.ts';
 import { chooseEntry, openDrawer, shopDashboard } from './support/dashboards.ts';
 import { LOGIN_ACCEPTED } from './support/replies.ts';
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
@@ -90,8 +90,7 @@ test.describe('the support contacts', () => {
     }) => {
       backend.setRoute('GET supports', reply);
       const page = await openApp({ animationRate: 8 });
-      const failures: string[] = [];
-      page.on('pageerror', (error) => failures.push(error.message));
+      const failures = pageErrors(page);
       const answered = page.waitForResponse((response) => response.url().endsWith('/supports'));
       await openSupport(page);
       await answered;

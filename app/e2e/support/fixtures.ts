@@ -23,6 +23,13 @@ interface AppFixtures {
 }
 
 /** Sets the playback rate of every CSS and Web Animation of the page, through the DevTools protocol. */
+/** Collects the page's uncaught errors; a test expects the list to stay empty. */
+export function pageErrors(page: Page): string[] {
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(error.message));
+  return failures;
+}
+
 export async function setAnimationPlaybackRate(page: Page, rate: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Animation.enable');
