@@ -15,6 +15,7 @@ import {
   type Page,
 } from 'playwright';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { BareChromium } from './bare-chromium.ts';
 import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
 import { SERVICE_WORKER_OPT_IN } from '../src/services/platform/service-worker-opt-in.ts';
 
@@ -48,8 +49,8 @@ interface Visit {
   fcpMs: number;
   /** Bytes on the wire (headers and bodies) of everything but API replies while the splash shows, the service worker's fetches included. */
   transferBytes: number;
-  /** The longest main-thread task while the splash was shown (0: none over 50 ms). */
-  longestSplashTaskMs: number;
+  /** The longest main-thread task while the splash was shown, with Playwright attached (see bare-chromium.ts). */
+  drivenSplashTaskMs: number;
   /** Bytes the service worker fetched during the whole visit (its install after the start). */
   workerBytes: number;
 }
@@ -111,77 +112,88 @@ async function visit(
   // The page's own requests and what its service worker fetched for it (a returning visit).
   const transferBytes = transferred() + workerBytes() - workerBefore;
   await page.getByText('Sing in to your account').waitFor({ timeout: 30_000 });
-  // No helper functions inside: the page runs this text as it is, without the runner's helpers.
   await page.waitForFunction(
     () => performance.getEntriesByName('first-contentful-paint').length > 0,
   );
-  const { fcpMs, splashEnd, tasks } = await page.evaluate(() => ({
-    fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
-    splashEnd: performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes('earn_enabled'))
-      .map((entry) => (entry as PerformanceResourceTiming).responseEnd)[0],
-    tasks: (window as unknown as { benchLongTasks: PerformanceEntry[] }).benchLongTasks.map(
-      (task) => ({ start: task.startTime, duration: task.duration }),
-    ),
-  }));
-  const splashGone = (splashEnd ?? Infinity) + SPLASH_WAIT_MS;
-  if (process.env.BENCH_FILES) console.log('  long tasks', tasks, 'splash until', splashGone);
-  const longestSplashTaskMs = Math.max(
-    0,
-    ...tasks.filter((task) => task.start < splashGone).map((task) => task.duration),
-  );
+  const start = await page.evaluate<StartRecord>(START_RECORD);
   // Let the service worker settle before the next visit of this profile.
   await page.waitForTimeout(3000);
   await page.close();
-  return { fcpMs, transferBytes, longestSplashTaskMs, workerBytes: workerBytes() - workerBefore };
+  return {
+    fcpMs: start.fcpMs,
+    transferBytes,
+    drivenSplashTaskMs: longestSplashTask(start),
+    workerBytes: workerBytes() - workerBefore,
+  };
 }
 
 interface Slide {
   /** Share of the frames of the slide that were not drawn in time (0 to 100). */
   droppedPercent: number;
-  /** The longest main-thread task from the tap to the end of the slide. */
+  /** The longest main-thread task while the page moved. */
   longestTaskMs: number;
+  /** From the tap to the slide's first frame: the new page is built and drawn off-screen. */
+  tapToSlideMs: number;
+  /** The longest main-thread task in that time. */
+  longestTapTaskMs: number;
 }
 
 /** A frame at 60 Hz. */
 const FRAME_MS = 1000 / 60;
 
-/** The slide from the login to the member registration, once the login has been idle a moment. */
-async function slideToRegistration(context: BrowserContext, url: string): Promise<Slide> {
-  const page = await context.newPage();
-  await throttle(page);
-  await page.goto(url);
-  await page.getByText('Sing in to your account').waitFor({ timeout: 30_000 });
-  await page.waitForTimeout(3000);
-  // Frame times while a page slide runs, sampled by the page itself (as text: see above).
-  await page.evaluate(`
-    window.benchSlide = { frames: [], tapAt: performance.now() };
-    const sample = (time) => {
-      const sliding = document.getAnimations().some((a) => a.playState === 'running');
-      if (sliding) window.benchSlide.frames.push(time);
-      if (!sliding && window.benchSlide.frames.length > 0) return;
-      requestAnimationFrame(sample);
-    };
+/** Records the page's long tasks from its first script on (as text: the page runs it as it is). */
+const PAGE_RECORDERS = `
+  window[${JSON.stringify(SERVICE_WORKER_OPT_IN)}] = true;
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => window.benchLongTasks.push(
+    ...list.getEntries().map((task) => ({ start: task.startTime, duration: task.duration })),
+  )).observe({ type: 'longtask', buffered: true });
+`;
+
+/** Samples the frame times while a page slide runs, from now until the slide has ended. */
+const SLIDE_SAMPLER = `
+  window.benchSlide = { frames: [], tapAt: performance.now() };
+  const sample = (time) => {
+    const sliding = document.getAnimations().some((a) => a.playState === 'running');
+    if (sliding) window.benchSlide.frames.push(time);
+    if (!sliding && window.benchSlide.frames.length > 0) return;
     requestAnimationFrame(sample);
-  `);
-  await page.getByRole('button', { name: "Don't Have an Account? Sign up" }).click();
-  await page.getByRole('heading', { name: 'REGISTER' }).waitFor();
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
-  await page.waitForTimeout(200);
-  const { frames, tapAt, tasks } = await page.evaluate(() => {
-    const slide = (window as unknown as { benchSlide: { frames: number[]; tapAt: number } })
-      .benchSlide;
-    const recorded = (window as unknown as { benchLongTasks: PerformanceEntry[] }).benchLongTasks;
-    return {
-      frames: slide.frames,
-      tapAt: slide.tapAt,
-      tasks: recorded.map((task) => ({ start: task.startTime, duration: task.duration })),
-    };
-  });
-  await page.close();
+  };
+  requestAnimationFrame(sample);
+`;
+
+interface Task {
+  start: number;
+  duration: number;
+}
+
+const longest = (tasks: Task[]): number => Math.max(0, ...tasks.map((task) => task.duration));
+
+/** What the page recorded of its start: its first paint and the tasks while the splash showed. */
+const START_RECORD = `(() => ({
+  fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0,
+  earnAnswerEnd: performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.name.includes('earn_enabled'))
+    .map((entry) => entry.responseEnd)[0] ?? null,
+  tasks: window.benchLongTasks,
+}))()`;
+
+interface StartRecord {
+  fcpMs: number;
+  earnAnswerEnd: number | null;
+  tasks: Task[];
+}
+
+/** The longest task before the splash gave way (its start delay after the "earn_enabled" answer). */
+function longestSplashTask(record: StartRecord): number {
+  const splashGone = (record.earnAnswerEnd ?? Infinity) + SPLASH_WAIT_MS;
+  if (process.env.BENCH_FILES)
+    console.log('  long tasks', record.tasks, 'splash until', splashGone);
+  return longest(record.tasks.filter((task) => task.start < splashGone));
+}
+
+function slideFigures(frames: number[], tapAt: number, tasks: Task[]): Slide {
   if (process.env.BENCH_FILES) {
     console.log(
       '  slide frames',
@@ -192,25 +204,73 @@ async function slideToRegistration(context: BrowserContext, url: string): Promis
   for (let at = 1; at < frames.length; at += 1) {
     dropped += Math.max(0, Math.round(((frames[at] ?? 0) - (frames[at - 1] ?? 0)) / FRAME_MS) - 1);
   }
+  const start = frames[0] ?? tapAt;
   const end = frames.at(-1) ?? tapAt;
+  const overlapping = (from: number, to: number) =>
+    tasks.filter((task) => task.start < to && task.start + task.duration > from);
   return {
     droppedPercent: (100 * dropped) / Math.max(1, frames.length - 1 + dropped),
-    longestTaskMs: Math.max(
-      0,
-      ...tasks.filter((task) => task.start >= tapAt && task.start <= end).map((t) => t.duration),
-    ),
+    longestTaskMs: longest(overlapping(start, end)),
+    tapToSlideMs: start - tapAt,
+    longestTapTaskMs: longest(overlapping(tapAt, start)),
   };
+}
+
+interface MainThread {
+  longestSplashTaskMs: number;
+  slide: Slide;
+}
+
+/**
+ * A first visit in a bare browser (see bare-chromium.ts): the tasks while the splash shows, then,
+ * once the login has been idle a moment, the slide from the login to the member registration.
+ */
+async function mainThreadRun(url: string): Promise<MainThread> {
+  const browser = BareChromium.launch();
+  try {
+    const page = await browser.newPage();
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width: PHONE.viewport.width,
+      height: PHONE.viewport.height,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      mobile: PHONE.isMobile,
+    });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: PHONE.hasTouch });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.send('Network.enable');
+    await page.send('Network.emulateNetworkConditions', NETWORK);
+    await page.send('Page.enable');
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_RECORDERS });
+    await page.send('Page.navigate', { url });
+    await page.waitFor(`document.body?.innerText.includes('Sing in to your account')`);
+    const start = await page.evaluate<StartRecord>(START_RECORD);
+
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await page.evaluate(`${SLIDE_SAMPLER}; true`);
+    await page.clickButton('Sign up');
+    await page.waitFor(
+      `[...document.querySelectorAll('h1, h2, h3')].some((h) => h.textContent === 'REGISTER')
+        && window.benchSlide.frames.length > 0
+        && document.getAnimations().every((a) => a.playState !== 'running')`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const { frames, tapAt, tasks } = await page.evaluate<{
+      frames: number[];
+      tapAt: number;
+      tasks: Task[];
+    }>(`({ ...window.benchSlide, tasks: window.benchLongTasks })`);
+    return {
+      longestSplashTaskMs: longestSplashTask(start),
+      slide: slideFigures(frames, tapAt, tasks),
+    };
+  } finally {
+    await browser.close();
+  }
 }
 
 async function newProfile(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
-  // As text: the page runs it before its own scripts, without the runner's helpers.
-  await context.addInitScript(`
-    window[${JSON.stringify(SERVICE_WORKER_OPT_IN)}] = true;
-    window.benchLongTasks = [];
-    new PerformanceObserver((list) => window.benchLongTasks.push(...list.getEntries()))
-      .observe({ type: 'longtask', buffered: true });
-  `);
+  await context.addInitScript(PAGE_RECORDERS);
   return context;
 }
 
@@ -219,7 +279,7 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-function report(first: Visit[], repeat: Visit[], slides: Slide[]): void {
+function report(first: Visit[], repeat: Visit[], runs: MainThread[]): void {
   const kb = (bytes: number) => bytes / 1024;
   const rows: [string, number, number, string][] = [
     ['first contentful paint', median(first.map((v) => v.fcpMs)), GOALS.fcpMs, 'ms'],
@@ -227,19 +287,19 @@ function report(first: Visit[], repeat: Visit[], slides: Slide[]): void {
     ['repeat visit transfer', kb(median(repeat.map((v) => v.transferBytes))), GOALS.repeatKb, 'KB'],
     [
       'longest task during the splash',
-      median(first.map((v) => v.longestSplashTaskMs)),
+      median(runs.map((v) => v.longestSplashTaskMs)),
       GOALS.longestSplashTaskMs,
       'ms',
     ],
     [
       'login to registration: dropped',
-      median(slides.map((v) => v.droppedPercent)),
+      median(runs.map((v) => v.slide.droppedPercent)),
       GOALS.slideDroppedPercent,
       '%',
     ],
     [
       'longest task during that slide',
-      median(slides.map((v) => v.longestTaskMs)),
+      median(runs.map((v) => v.slide.longestTaskMs)),
       GOALS.longestSplashTaskMs,
       'ms',
     ],
@@ -252,8 +312,14 @@ function report(first: Visit[], repeat: Visit[], slides: Slide[]): void {
     );
   }
   const worker = kb(median(first.map((v) => v.workerBytes)));
+  const driven = median(first.map((v) => v.drivenSplashTaskMs));
+  const tapToSlide = median(runs.map((v) => v.slide.tapToSlideMs));
+  const tapTask = median(runs.map((v) => v.slide.longestTapTaskMs));
   console.log(
-    `  (besides: the service worker's own download after the load, ${worker.toFixed(1)} KB; not a goal)`,
+    `  (besides, not goals: the service worker's own download after the load, ${worker.toFixed(1)} KB;` +
+      `\n   from the tap to the slide's first frame ${tapToSlide.toFixed(0)} ms, its longest task ${tapTask.toFixed(0)} ms;` +
+      `\n   the longest splash task with Playwright attached, ${driven.toFixed(1)} ms: its inspector` +
+      `\n   makes V8 re-parse the bundle for stack traces, so the task figures come from a bare browser)`,
   );
 }
 
@@ -265,19 +331,17 @@ async function main(): Promise<void> {
   try {
     const first: Visit[] = [];
     const repeat: Visit[] = [];
-    const slides: Slide[] = [];
+    const mainThread: MainThread[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const context = await newProfile(browser);
       const workerBytes = watchWorkerTransfers(context);
       first.push(await visit(context, server.url, workerBytes));
       repeat.push(await visit(context, server.url, workerBytes));
       await context.close();
-      const fresh = await newProfile(browser);
-      slides.push(await slideToRegistration(fresh, server.url));
-      await fresh.close();
+      mainThread.push(await mainThreadRun(server.url));
       process.stdout.write('.');
     }
-    report(first, repeat, slides);
+    report(first, repeat, mainThread);
   } finally {
     await browser.close();
     await server.close();

@@ -160,7 +160,10 @@ test.describe('earn home', () => {
 
     const pages = (await stackPages(page)).length;
     await button(page, 'Withdrawal Amount').click();
-    await expect(page.getByRole('heading', { name: 'Withdrawals', exact: true })).toBeVisible();
+    // The page's own title (the dashboard's figure card has a "Withdrawals" heading too).
+    await expect(
+      page.getByRole('heading', { name: 'Withdrawals', exact: true, level: 1 }),
+    ).toBeVisible();
     await expect(button(page, 'Back')).toBeVisible();
     expect(await stackPages(page)).toHaveLength(pages + 1);
   });

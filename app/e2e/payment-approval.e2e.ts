@@ -35,7 +35,7 @@ async function logInToShop(page: Page, server: ReferenceServer): Promise<void> {
   await page.getByLabel('User ID').fill(SHOP_USER.username);
   await page.getByLabel('Password').fill(SHOP_USER.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Shop' }).click();
+  await page.getByRole('button', { name: 'Shop', exact: true }).click();
   await expect(shopDashboard(page)).toBeVisible();
 }
 

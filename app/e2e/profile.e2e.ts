@@ -35,7 +35,7 @@ async function openProfileLoggedIn(page: Page, url: string, userId: string, pass
   await page.getByLabel('User ID').fill(userId);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Shop' }).click();
+  await page.getByRole('button', { name: 'Shop', exact: true }).click();
   await expect(shopDashboard(page)).toBeVisible();
   await openProfileFromCard(page);
 }

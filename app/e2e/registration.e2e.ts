@@ -138,7 +138,7 @@ test.describe('member registration against the reference server', () => {
       // Enter on the last field sends the form.
       await field(page, 'Confirm Password').press('Enter');
       await expect(selector(page)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Shop' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Shop', exact: true })).toBeVisible();
       await backGesture(page);
       await expect(selector(page)).toBeVisible();
     } finally {

@@ -68,7 +68,7 @@ test.describe('start of a logged-in user', () => {
       EARN_ON,
       dashboardSelector,
       async (page) => {
-        await page.getByRole('button', { name: 'Shop' }).click();
+        await page.getByRole('button', { name: 'Shop', exact: true }).click();
         await logOutFromShop(page);
       },
     ],

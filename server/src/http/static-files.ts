@@ -49,8 +49,10 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
     prefix: '/',
     wildcard: true,
     preCompressed: true,
-    // The ETag is enough to revalidate; one header less on every file.
+    // The ETag is enough to revalidate, and no client asks for parts of these small files: two
+    // headers less on every file.
     lastModified: false,
+    acceptRanges: false,
     // Build notes such as .csp.json are for this server, not for browsers.
     dotfiles: 'ignore',
     setHeaders: (reply, path) => {
