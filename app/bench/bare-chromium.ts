@@ -11,11 +11,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
+import { PHONE } from './phone.ts';
 
 interface Reply {
   id?: number;
-  method?: string;
-  params?: unknown;
   sessionId?: string;
   result?: unknown;
   error?: { message: string };
@@ -25,13 +24,13 @@ interface Reply {
 export class BareChromium {
   private nextId = 0;
   private readonly waiting = new Map<number, (reply: Reply) => void>();
-  private readonly listeners = new Map<string, (params: unknown) => void>();
+  private readonly toBrowser: Writable;
 
   private constructor(
-    private readonly process: ChildProcess,
+    private readonly child: ChildProcess,
     private readonly profileDir: string,
   ) {
-    const [, , , toBrowser, fromBrowser] = process.stdio as [
+    const [, , , toBrowser, fromBrowser] = child.stdio as [
       unknown,
       unknown,
       unknown,
@@ -47,17 +46,13 @@ export class BareChromium {
       pending = parts.pop() ?? '';
       for (const part of parts) {
         const reply = JSON.parse(part) as Reply;
-        if (reply.id === undefined) {
-          if (reply.method !== undefined) this.listeners.get(reply.method)?.(reply.params);
-          continue;
-        }
+        // Events (no id) are not listened to.
+        if (reply.id === undefined) continue;
         this.waiting.get(reply.id)?.(reply);
         this.waiting.delete(reply.id);
       }
     });
   }
-
-  private readonly toBrowser: Writable;
 
   static launch(): BareChromium {
     const executable = findChromium();
@@ -90,13 +85,8 @@ export class BareChromium {
     });
   }
 
-  /** Listens to one kind of event (of any page); a later listener replaces an earlier one. */
-  on<T>(method: string, listener: (params: T) => void): void {
-    this.listeners.set(method, listener as (params: unknown) => void);
-  }
-
   /** A new tab, attached for commands. */
-  async newPage(): Promise<BarePage> {
+  private async newPage(): Promise<BarePage> {
     const { targetId } = await this.send<{ targetId: string }>('Target.createTarget', {
       url: 'about:blank',
     });
@@ -107,9 +97,23 @@ export class BareChromium {
     return new BarePage(this, sessionId);
   }
 
+  /** A new tab on the phone profile (see phone.ts). */
+  async newPhonePage(): Promise<BarePage> {
+    const page = await this.newPage();
+    await page.send('Emulation.setDeviceMetricsOverride', {
+      width: PHONE.viewport.width,
+      height: PHONE.viewport.height,
+      deviceScaleFactor: PHONE.deviceScaleFactor,
+      mobile: PHONE.isMobile,
+    });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: PHONE.hasTouch });
+    await page.send('Page.enable');
+    return page;
+  }
+
   async close(): Promise<void> {
-    const exited = new Promise((resolve) => this.process.once('exit', resolve));
-    await this.send('Browser.close').catch(() => this.process.kill());
+    const exited = new Promise((resolve) => this.child.once('exit', resolve));
+    await this.send('Browser.close').catch(() => this.child.kill());
     await exited;
     rmSync(this.profileDir, { recursive: true, force: true });
   }
@@ -147,14 +151,49 @@ export class BarePage {
     }
   }
 
-  /** Clicks the middle of the first button whose text includes the given text. */
-  async clickButton(text: string): Promise<void> {
-    const [x, y] = await this.evaluate<[number, number]>(`(() => {
-      const button = [...document.querySelectorAll('button')]
-        .find((candidate) => candidate.textContent.includes(${JSON.stringify(text)}));
-      const box = button.getBoundingClientRect();
-      return [box.x + box.width / 2, box.y + box.height / 2];
+  /** Opens `url` and waits until the page has loaded. */
+  async goto(url: string): Promise<void> {
+    await this.send('Page.navigate', { url });
+    await this.waitFor(
+      `location.href.startsWith(${JSON.stringify(url)}) && document.readyState === 'complete'`,
+    );
+  }
+
+  /** Types `text` into the field labelled `label`, as a keyboard would. */
+  async fill(label: string, text: string): Promise<void> {
+    await this.evaluate(`(() => {
+      const label = [...document.querySelectorAll('label')]
+        .find((candidate) => candidate.textContent.trim() === ${JSON.stringify(label)});
+      label.control.focus();
     })()`);
+    await this.send('Input.insertText', { text });
+  }
+
+  /**
+   * Clicks the middle of the first button named `name` (its aria-label, else its text) inside
+   * the first element `within` matches, once it takes input and has stopped moving (as a person
+   * would tap it).
+   */
+  async clickButton(name: string, within = 'body'): Promise<void> {
+    const find = `[...document.querySelector(${JSON.stringify(within)})?.querySelectorAll('button') ?? []].find(
+      (candidate) => (candidate.getAttribute('aria-label') ?? candidate.textContent.trim()) === ${JSON.stringify(name)},
+    )`;
+    await this.waitFor(`${find} && !${find}.closest('[inert]')`);
+    const [x, y] = await this.evaluate<[number, number]>(`new Promise((resolve) => {
+      const button = ${find};
+      let last = '';
+      const check = () => {
+        const box = button.getBoundingClientRect();
+        const place = [box.x, box.y, box.width, box.height].join();
+        if (place === last && box.x >= 0 && box.right <= innerWidth) {
+          resolve([box.x + box.width / 2, box.y + box.height / 2]);
+        } else {
+          last = place;
+          requestAnimationFrame(check);
+        }
+      };
+      check();
+    })`);
     for (const type of ['mousePressed', 'mouseReleased']) {
       await this.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
     }

@@ -5,8 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright';
-import { launchPhone } from './phone.ts';
+import { BareChromium, type BarePage } from './bare-chromium.ts';
 
 const CYCLES = 10;
 const CPU_SLOWDOWN = 4;
@@ -66,8 +65,7 @@ interface Figures {
 }
 
 /** Records the page's animation frames and long tasks while `run` runs. */
-export async function watchFrames(page: Page, run: () => Promise<unknown>): Promise<Figures> {
-  // Given as text: the bench runner renames functions in a way the page does not know.
+export async function watchFrames(page: BarePage, run: () => Promise<unknown>): Promise<Figures> {
   await page.evaluate(`(() => {
     const figures = { frames: [], longTasks: [], done: false };
     window.__frames = figures;
@@ -83,14 +81,17 @@ export async function watchFrames(page: Page, run: () => Promise<unknown>): Prom
       }
     });
     figures.observer.observe({ type: 'longtask' });
-  })()`);
+  })(), true`);
   await run();
-  const { frames, longTasks } = (await page.evaluate(`(() => {
+  const { frames, longTasks } = await page.evaluate<{
+    frames: number[];
+    longTasks: number[];
+  }>(`(() => {
     const figures = window.__frames;
     figures.done = true;
     figures.observer.disconnect();
     return { frames: figures.frames, longTasks: figures.longTasks };
-  })()`)) as { frames: number[]; longTasks: number[] };
+  })()`);
   const missed = frames
     .slice(1)
     .reduce(
@@ -112,7 +113,8 @@ export function describe({ missedShare, frames, longTasks }: Figures): string {
  * times, and prints the share of frames the page missed (gaps between animation frames longer
  * than one 60 Hz frame) and the main-thread tasks over 50 ms, beside the same figures for the
  * page at rest, which show how much a busy machine takes away by itself. The animation runs on
- * the compositor; what this sees is whether the page's own thread keeps up while it runs.
+ * the compositor; what this sees is whether the page's own thread keeps up while it runs. In a
+ * bare browser (see bare-chromium.ts), so no test driver's hooks run on that thread.
  */
 export async function drawerFramesBench(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
@@ -135,26 +137,27 @@ export async function drawerFramesBench(): Promise<void> {
 }
 
 async function measureDrawer(url: string, where: string): Promise<void> {
-  const { browser, context } = await launchPhone();
+  const browser = BareChromium.launch();
   try {
-    const page = await context.newPage();
+    const page = await browser.newPhonePage();
     await page.goto(url);
-    await page.getByRole('button', { name: 'Shop Now' }).click();
-    await page.getByRole('heading', { name: 'Shop', exact: true }).waitFor();
-    await page.waitForTimeout(1000);
+    await page.waitFor(`document.body.innerText.includes('Shop Now')`);
+    await page.clickButton('Shop Now');
+    await page.waitFor(
+      `[...document.querySelectorAll('h1')].some((h) => h.textContent === 'Shop')`,
+    );
+    await sleep(1000);
 
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const idle = await watchFrames(page, () => page.waitForTimeout(CYCLES * 2 * CYCLE_PAUSE_MS));
-    // Taps given straight to the buttons, so the driver's own work stays off the page's thread.
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const idle = await watchFrames(page, () => sleep(CYCLES * 2 * CYCLE_PAUSE_MS));
     const tap = (label: string) =>
-      page.evaluate(`document.querySelector('button[aria-label="${label}"]').click()`);
+      page.evaluate(`document.querySelector('button[aria-label="${label}"]').click(), true`);
     const drawer = await watchFrames(page, async () => {
       for (let cycle = 0; cycle < CYCLES; cycle++) {
         await tap('Menu');
-        await page.waitForTimeout(CYCLE_PAUSE_MS);
+        await sleep(CYCLE_PAUSE_MS);
         await tap('Close menu');
-        await page.waitForTimeout(CYCLE_PAUSE_MS);
+        await sleep(CYCLE_PAUSE_MS);
       }
     });
     console.log(
@@ -165,3 +168,5 @@ async function measureDrawer(url: string, where: string): Promise<void> {
     await browser.close();
   }
 }
+
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,10 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright';
 import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
-import { describe, watchFrames } from './drawer-frames.ts';
-import { launchPhone } from './phone.ts';
+import { BareChromium, type BarePage } from './bare-chromium.ts';
+import { describe, sleep, watchFrames } from './drawer-frames.ts';
 
 const CPU_SLOWDOWN = 4;
 /** Five automatic slides of the banner carousel (one every 2 s). */
@@ -13,10 +12,11 @@ const CAROUSEL_WATCH_MS = 10_000;
 const SPIN_WATCH_MS = 8_500;
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 
-async function logIn(page: Page): Promise<void> {
-  await page.getByLabel('User ID').fill('ZV100002');
-  await page.getByLabel('Password').fill('Zenvoria@123');
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+async function logIn(page: BarePage): Promise<void> {
+  await page.waitFor(`document.body.innerText.includes('Sing in to your account')`);
+  await page.fill('User ID', 'ZV100002');
+  await page.fill('Password', 'Zenvoria@123');
+  await page.clickButton('Login');
 }
 
 /**
@@ -24,7 +24,7 @@ async function logIn(page: Page): Promise<void> {
  * server's demo shop: the share of frames the page misses and its main-thread tasks over 50 ms
  * while the banner carousel slides by itself, and while one paid spin of the offer wheel turns.
  * Both move by Web Animations of transforms, which the compositor runs; this sees whether the
- * page's own thread keeps up meanwhile.
+ * page's own thread keeps up meanwhile (in a bare browser, see bare-chromium.ts).
  */
 export async function shopFramesBench(): Promise<void> {
   if (!existsSync(join(DIST, 'index.html'))) {
@@ -32,26 +32,23 @@ export async function shopFramesBench(): Promise<void> {
     return;
   }
   const server = await startReferenceServer({ EARN_ENABLED: 'false' });
-  const { browser, context } = await launchPhone();
+  const browser = BareChromium.launch();
   try {
-    const page = await context.newPage();
+    const page = await browser.newPhonePage();
     await page.goto(server.url);
     await logIn(page);
-    await page.getByRole('region', { name: 'Banners' }).waitFor();
-    await page.waitForTimeout(1000);
+    await page.waitFor(`document.querySelector('[aria-label="Banners"]')`);
+    await sleep(1000);
 
-    const session = await context.newCDPSession(page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const carousel = await watchFrames(page, () => page.waitForTimeout(CAROUSEL_WATCH_MS));
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const carousel = await watchFrames(page, () => sleep(CAROUSEL_WATCH_MS));
 
-    await page.getByRole('button', { name: 'Free Spin', exact: true }).click();
-    const wheel = page.getByRole('dialog', { name: 'Offer wheel' });
-    await wheel.waitFor();
-    await page.waitForTimeout(1000);
+    await page.clickButton('Free Spin');
+    await page.waitFor(`document.querySelector('[role="dialog"][aria-label="Offer wheel"]')`);
+    await sleep(1000);
     const spin = await watchFrames(page, async () => {
-      // Tapped straight on the button, so the driver's own work stays off the page's thread.
-      await page.evaluate(`document.querySelector('[role="dialog"] button').click()`);
-      await page.waitForTimeout(SPIN_WATCH_MS);
+      await page.evaluate(`document.querySelector('[role="dialog"] button').click(), true`);
+      await sleep(SPIN_WATCH_MS);
     });
     console.log(
       `shop frames (${CPU_SLOWDOWN}x CPU slowdown): carousel sliding for ${CAROUSEL_WATCH_MS / 1000} s ` +

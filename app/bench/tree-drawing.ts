@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright';
-import { launchPhone } from './phone.ts';
+import { BareChromium, type BarePage } from './bare-chromium.ts';
+import { sleep } from './drawer-frames.ts';
 import { startTestBackend } from '../e2e/support/test-backend.ts';
 import type { JsonObject } from '../src/models/json/index.ts';
 
@@ -25,12 +25,9 @@ function fullTree(levels: number, name = 'M'): JsonObject {
   };
 }
 
-async function choose(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page
-    .getByRole('navigation', { name: 'Menu' })
-    .getByRole('button', { name: title, exact: true })
-    .click();
+async function choose(page: BarePage, title: string): Promise<void> {
+  await page.clickButton('Menu');
+  await page.clickButton(title, 'nav[aria-label="Menu"]');
 }
 
 const treeReply = (levels: number) => ({
@@ -38,20 +35,18 @@ const treeReply = (levels: number) => ({
 });
 const TREE = treeReply(6);
 
-const treePictures = (page: Page) =>
-  page.getByRole('region', { name: 'Down line tree' }).getByRole('img');
+const TREE_PICTURES = `document.querySelectorAll('[aria-label="Down line tree"] img').length`;
 
-async function waitForTree(page: Page, pictures = DRAWN_PLACES): Promise<void> {
-  await treePictures(page)
-    .nth(pictures - 1)
-    .waitFor();
+async function waitForTree(page: BarePage, pictures = DRAWN_PLACES): Promise<void> {
+  await page.waitFor(`${TREE_PICTURES} >= ${pictures}`);
 }
 
 /**
  * Script time of drawing the down-line tree of a full six-level tree in the built app, on a
  * phone profile with the CPU slowed down 4×: the page is opened with its reply held back, and
  * the time runs from letting the reply go until the five levels are drawn. It includes reading
- * the reply and converting the tree, so it is an upper bound of the drawing's own share.
+ * the reply and converting the tree, so it is an upper bound of the drawing's own share. In a
+ * bare browser (see bare-chromium.ts): a test driver's hooks would add their own script time.
  */
 export async function treeDrawingBench(): Promise<void> {
   const dist = fileURLToPath(new URL('../dist/index.html', import.meta.url));
@@ -71,22 +66,24 @@ export async function treeDrawingBench(): Promise<void> {
     'GET earnings': { json: { status: 'success', total_earnings: 0, earnings: [] } },
     'GET downlines': TREE,
   });
-  const { browser, context } = await launchPhone();
+  const browser = BareChromium.launch();
   try {
-    const page = await context.newPage();
+    const page = await browser.newPhonePage();
     await page.goto(backend.url);
-    await page.getByLabel('User ID').fill('ZV100007');
-    await page.getByLabel('Password').fill('secret');
-    await page.locator('form').getByRole('button', { name: 'Login' }).click();
-    await page.getByRole('button', { name: 'Earn', exact: true }).click();
+    await page.waitFor(`document.body.innerText.includes('Sing in to your account')`);
+    await page.fill('User ID', 'ZV100007');
+    await page.fill('Password', 'secret');
+    await page.clickButton('Login', 'form');
+    await page.clickButton('Earn');
     // Once unthrottled, so the page's code is loaded before anything is measured.
     await choose(page, 'Down Line Tree');
     await waitForTree(page);
 
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
+    await page.send('Performance.enable');
     const scriptSeconds = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
+      const { metrics } = await page.send<{ metrics: { name: string; value: number }[] }>(
+        'Performance.getMetrics',
+      );
       return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN;
     };
     /** Median script seconds from the reply to the drawn tree of `reply` with `pictures` members. */
@@ -94,22 +91,24 @@ export async function treeDrawingBench(): Promise<void> {
       const times: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         await choose(page, 'Earnings');
-        await treePictures(page).first().waitFor({ state: 'detached' });
+        await page.waitFor(`${TREE_PICTURES} === 0`);
         let release: () => void = () => {};
         backend.setRoute(
           'GET downlines',
           () => new Promise((resolve) => (release = () => resolve(reply))),
         );
         await choose(page, 'Down Line Tree');
-        await page.getByRole('banner').getByRole('heading', { name: 'Down Line Tree' }).waitFor();
-        await page.waitForTimeout(SETTLE_MS);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        await page.waitFor(
+          `[...document.querySelectorAll('header h1')].some((h) => h.textContent === 'Down Line Tree')`,
+        );
+        await sleep(SETTLE_MS);
+        await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
         const before = await scriptSeconds();
         release();
         // Waited for without querying the page, so no script of the test's own is counted.
-        await new Promise((resolve) => setTimeout(resolve, DRAW_WAIT_MS));
+        await sleep(DRAW_WAIT_MS);
         times.push((await scriptSeconds()) - before);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await waitForTree(page, pictures);
       }
       times.sort((a, b) => a - b);

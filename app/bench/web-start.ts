@@ -16,16 +16,11 @@ import {
 } from 'playwright';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { BareChromium } from './bare-chromium.ts';
+import { PHONE } from './phone.ts';
 import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
 import { SERVICE_WORKER_OPT_IN } from '../src/services/platform/service-worker-opt-in.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2.625,
-  isMobile: true,
-  hasTouch: true,
-};
 const CPU_SLOWDOWN = 4;
 const NETWORK = {
   offline: false,
@@ -228,18 +223,10 @@ interface MainThread {
 async function mainThreadRun(url: string): Promise<MainThread> {
   const browser = BareChromium.launch();
   try {
-    const page = await browser.newPage();
-    await page.send('Emulation.setDeviceMetricsOverride', {
-      width: PHONE.viewport.width,
-      height: PHONE.viewport.height,
-      deviceScaleFactor: PHONE.deviceScaleFactor,
-      mobile: PHONE.isMobile,
-    });
-    await page.send('Emulation.setTouchEmulationEnabled', { enabled: PHONE.hasTouch });
+    const page = await browser.newPhonePage();
     await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.send('Network.enable');
     await page.send('Network.emulateNetworkConditions', NETWORK);
-    await page.send('Page.enable');
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: PAGE_RECORDERS });
     await page.send('Page.navigate', { url });
     await page.waitFor(`document.body?.innerText.includes('Sing in to your account')`);
@@ -247,7 +234,7 @@ async function mainThreadRun(url: string): Promise<MainThread> {
 
     await new Promise((resolve) => setTimeout(resolve, 3000));
     await page.evaluate(`${SLIDE_SAMPLER}; true`);
-    await page.clickButton('Sign up');
+    await page.clickButton("Don't Have an Account? Sign up");
     await page.waitFor(
       `[...document.querySelectorAll('h1, h2, h3')].some((h) => h.textContent === 'REGISTER')
         && window.benchSlide.frames.length > 0
