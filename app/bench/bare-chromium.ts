@@ -119,6 +119,27 @@ export class BareChromium {
   }
 }
 
+/**
+ * Page script: the first button inside `within` whose name is `name`: its aria-label, else its
+ * text without what is hidden from assistive technology.
+ */
+const FIND_BUTTON = `(name, within) => {
+  const nameOf = (button) => {
+    const label = button.getAttribute('aria-label');
+    if (label !== null) return label;
+    let text = '';
+    const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      if (!walker.currentNode.parentElement.closest('[aria-hidden="true"]')) {
+        text += walker.currentNode.textContent;
+      }
+    }
+    return text.trim();
+  };
+  const buttons = document.querySelector(within)?.querySelectorAll('button') ?? [];
+  return [...buttons].find((button) => nameOf(button) === name);
+}`;
+
 export class BarePage {
   constructor(
     private readonly browser: BareChromium,
@@ -175,9 +196,7 @@ export class BarePage {
    * would tap it).
    */
   async clickButton(name: string, within = 'body'): Promise<void> {
-    const find = `[...document.querySelector(${JSON.stringify(within)})?.querySelectorAll('button') ?? []].find(
-      (candidate) => (candidate.getAttribute('aria-label') ?? candidate.textContent.trim()) === ${JSON.stringify(name)},
-    )`;
+    const find = `(${FIND_BUTTON})(${JSON.stringify(name)}, ${JSON.stringify(within)})`;
     await this.waitFor(`${find} && !${find}.closest('[inert]')`);
     const [x, y] = await this.evaluate<[number, number]>(`new Promise((resolve) => {
       const button = ${find};
