@@ -13,6 +13,8 @@ import type { Readable, Writable } from 'node:stream';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { PHONE } from './phone.ts';
 
+export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 interface Reply {
   id?: number;
   sessionId?: string;
@@ -168,7 +170,7 @@ export class BarePage {
     const deadline = Date.now() + timeoutMs;
     while (!(await this.evaluate<boolean>(`Boolean(${expression})`))) {
       if (Date.now() > deadline) throw new Error(`Timed out waiting for ${expression}`);
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await sleep(100);
     }
   }
 

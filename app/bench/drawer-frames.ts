@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { BareChromium, type BarePage } from './bare-chromium.ts';
+import { BareChromium, sleep, type BarePage } from './bare-chromium.ts';
 
 const CYCLES = 10;
 const CPU_SLOWDOWN = 4;
@@ -141,7 +141,6 @@ async function measureDrawer(url: string, where: string): Promise<void> {
   try {
     const page = await browser.newPhonePage();
     await page.goto(url);
-    await page.waitFor(`document.body.innerText.includes('Shop Now')`);
     await page.clickButton('Shop Now');
     await page.waitFor(
       `[...document.querySelectorAll('h1')].some((h) => h.textContent === 'Shop')`,
@@ -168,5 +167,3 @@ async function measureDrawer(url: string, where: string): Promise<void> {
     await browser.close();
   }
 }
-
-export const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

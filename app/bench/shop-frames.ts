@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
-import { BareChromium, type BarePage } from './bare-chromium.ts';
-import { describe, sleep, watchFrames } from './drawer-frames.ts';
+import { BareChromium, sleep, type BarePage } from './bare-chromium.ts';
+import { describe, watchFrames } from './drawer-frames.ts';
 
 const CPU_SLOWDOWN = 4;
 /** Five automatic slides of the banner carousel (one every 2 s). */

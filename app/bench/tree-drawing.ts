@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { BareChromium, type BarePage } from './bare-chromium.ts';
-import { sleep } from './drawer-frames.ts';
+import { BareChromium, sleep, type BarePage } from './bare-chromium.ts';
 import { startTestBackend } from '../e2e/support/test-backend.ts';
 import type { JsonObject } from '../src/models/json/index.ts';
 

@@ -1,8 +1,9 @@
 // How the browser build starts on a phone over a mobile network: builds the client, serves it
 // with the reference server on loopback, and opens it in headless Chromium on a phone profile
 // (4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s) five times, each in a fresh profile, then once
-// more in the same profile as a returning visitor, and times the slide from the login to the
-// member registration. Prints the medians beside their goals.
+// more in the same profile as a returning visitor; the main-thread figures (the splash's tasks,
+// the slide from the login to the member registration) come from a bare browser of their own
+// (see bare-chromium.ts). Prints the medians beside their goals.
 //
 //   npm run bench -w app
 import { execSync } from 'node:child_process';
@@ -15,7 +16,7 @@ import {
   type Page,
 } from 'playwright';
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
-import { BareChromium } from './bare-chromium.ts';
+import { BareChromium, sleep } from './bare-chromium.ts';
 import { PHONE } from './phone.ts';
 import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
 import { SERVICE_WORKER_OPT_IN } from '../src/services/platform/service-worker-opt-in.ts';
@@ -232,7 +233,7 @@ async function mainThreadRun(url: string): Promise<MainThread> {
     await page.waitFor(`document.body?.innerText.includes('Sing in to your account')`);
     const start = await page.evaluate<StartRecord>(START_RECORD);
 
-    await new Promise((resolve) => setTimeout(resolve, 3000));
+    await sleep(3000);
     await page.evaluate(`${SLIDE_SAMPLER}; true`);
     await page.clickButton("Don't Have an Account? Sign up");
     await page.waitFor(
@@ -240,7 +241,7 @@ async function mainThreadRun(url: string): Promise<MainThread> {
         && window.benchSlide.frames.length > 0
         && document.getAnimations().every((a) => a.playState !== 'running')`,
     );
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await sleep(200);
     const { frames, tapAt, tasks } = await page.evaluate<{
       frames: number[];
       tapAt: number;
