@@ -19,6 +19,7 @@ import {
 import { backGesture } from './support/back-gesture.ts';
 import { EARN_ON } from './support/replies.ts';
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
+import { button } from './support/controls.ts';
 
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };
 
@@ -38,7 +39,6 @@ const PROFILE_REPLY: Reply = { json: { status: 'success', message: 'Profile', us
 
 const loginTitle = (page: Page) => page.getByRole('heading', { name: 'LOGIN' });
 const profileTitle = (page: Page) => page.getByRole('heading', { name: 'Profile' });
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
 
 async function logIn(page: Page, userId: string, password: string): Promise<void> {

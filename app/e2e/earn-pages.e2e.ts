@@ -9,6 +9,7 @@ import { dashboardTitle, earnDashboard, openDrawer, openEntry } from './support/
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
 import type { Reply, TestBackend } from './support/test-backend.ts';
+import { button } from './support/controls.ts';
 
 // The earn dashboard's pages against a scripted backend: what each shows, and its failure states.
 
@@ -36,7 +37,6 @@ test.use({
   },
 });
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toast = (page: Page) => page.getByRole('status');
 const card = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
 

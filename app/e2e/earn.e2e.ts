@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { earnDashboard, openEntry } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
+import { button } from './support/controls.ts';
 
 // The demo member's earn side against the reference server and its seeded down-line.
 
@@ -9,7 +10,6 @@ const DEMO_MEMBER = 'ZV100001';
 const DEMO_PASSWORD = 'Zenvoria@123';
 const DEMO_EPIN = '52814';
 
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toast = (page: Page) => page.getByRole('status');
 const balanceCard = (page: Page) => page.getByRole('region', { name: 'Available Balance' });
 

@@ -10,6 +10,7 @@ import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { runAdmin } from './support/operator.ts';
 import { chooseScreenshot } from './support/payment.ts';
 import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
+import { button } from './support/controls.ts';
 
 const SHOP_USER = { username: 'ZV100002', password: 'Zenvoria@123' };
 
@@ -35,7 +36,7 @@ async function logInToShop(page: Page, server: ReferenceServer): Promise<void> {
   await page.getByLabel('User ID').fill(SHOP_USER.username);
   await page.getByLabel('Password').fill(SHOP_USER.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Shop', exact: true }).click();
+  await button(page, 'Shop').click();
   await expect(shopDashboard(page)).toBeVisible();
 }
 

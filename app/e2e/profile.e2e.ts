@@ -4,6 +4,7 @@ import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
 import { openDrawer, shopDashboard, userCard } from './support/dashboards.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
+import { button } from './support/controls.ts';
 
 // A 1×1 PNG, small enough to compare byte for byte.
 const PICTURE = Buffer.from(
@@ -35,7 +36,7 @@ async function openProfileLoggedIn(page: Page, url: string, userId: string, pass
   await page.getByLabel('User ID').fill(userId);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByRole('button', { name: 'Shop', exact: true }).click();
+  await button(page, 'Shop').click();
   await expect(shopDashboard(page)).toBeVisible();
   await openProfileFromCard(page);
 }

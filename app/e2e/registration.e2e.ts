@@ -6,6 +6,7 @@ import { dashboardSelector, openDrawer, shopDashboard } from './support/dashboar
 import { backGesture } from './support/back-gesture.ts';
 import { EARN_ON } from './support/replies.ts';
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
+import { button } from './support/controls.ts';
 
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is not enabled', data: false } };
 const DEFAULT_SPONSOR: Reply = {
@@ -138,7 +139,7 @@ test.describe('member registration against the reference server', () => {
       // Enter on the last field sends the form.
       await field(page, 'Confirm Password').press('Enter');
       await expect(selector(page)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Shop', exact: true })).toBeVisible();
+      await expect(button(page, 'Shop')).toBeVisible();
       await backGesture(page);
       await expect(selector(page)).toBeVisible();
     } finally {

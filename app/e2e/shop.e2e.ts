@@ -10,9 +10,8 @@ import { stackPages } from './support/app-navigation.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { finishRunningSpin, offerWheel } from './support/offer-wheel.ts';
 import { LOGIN_ACCEPTED } from './support/replies.ts';
+import { button } from './support/controls.ts';
 
-const button = (scope: Page | Locator, name: string) =>
-  scope.getByRole('button', { name, exact: true });
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
 const quantityOf = (page: Page, title: string) =>
   card(page, title).getByLabel('Quantity', { exact: true });

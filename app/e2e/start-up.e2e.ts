@@ -9,6 +9,7 @@ import { dashboardSelector, openDrawer, shopDashboard } from './support/dashboar
 import { backGesture } from './support/back-gesture.ts';
 import { EARN_ON } from './support/replies.ts';
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
+import { button } from './support/controls.ts';
 
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };
 
@@ -68,7 +69,7 @@ test.describe('start of a logged-in user', () => {
       EARN_ON,
       dashboardSelector,
       async (page) => {
-        await page.getByRole('button', { name: 'Shop', exact: true }).click();
+        await button(page, 'Shop').click();
         await logOutFromShop(page);
       },
     ],

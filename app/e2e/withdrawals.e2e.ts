@@ -7,6 +7,7 @@ import { earnDashboard } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
 import type { Reply, TestBackend } from './support/test-backend.ts';
+import { button } from './support/controls.ts';
 
 // The withdrawals page, opened as the route "/withdrawals_screen", against a scripted backend.
 
@@ -26,7 +27,6 @@ const EARN_SIDE = {
 
 const toast = (page: Page) => page.getByRole('status');
 const pinBox = (page: Page, digit: number) => page.getByLabel(`e-Pin digit ${digit} of 5`);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const balanceCard = (page: Page) => page.getByRole('region', { name: 'Available Balance' });
 
 /** Logs the member in, takes the earn side and opens the withdrawals page above it. */

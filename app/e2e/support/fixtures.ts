@@ -22,7 +22,6 @@ interface AppFixtures {
   openApp: (options?: OpenAppOptions) => Promise<Page>;
 }
 
-/** Sets the playback rate of every CSS and Web Animation of the page, through the DevTools protocol. */
 /** Collects the page's uncaught errors; a test expects the list to stay empty. */
 export function pageErrors(page: Page): string[] {
   const failures: string[] = [];
@@ -30,6 +29,7 @@ export function pageErrors(page: Page): string[] {
   return failures;
 }
 
+/** Sets the playback rate of every CSS and Web Animation of the page, through the DevTools protocol. */
 export async function setAnimationPlaybackRate(page: Page, rate: number): Promise<void> {
   const session = await page.context().newCDPSession(page);
   await session.send('Animation.enable');
