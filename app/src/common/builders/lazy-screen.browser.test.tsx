@@ -33,8 +33,9 @@ describe('lazyScreen in a page', () => {
   });
 
   it('shows the fallback while the code is on its way, then the screen', async () => {
-    let arrive: (module: { default: () => React.ReactNode }) => void = () => {};
-    const Screen = lazyScreen(() => new Promise((resolve) => (arrive = resolve)));
+    type Module = { default: () => React.ReactNode };
+    let arrive: (module: Module) => void = () => {};
+    const Screen = lazyScreen(() => new Promise<Module>((resolve) => (arrive = resolve)));
     const container = drawInSuspense(Screen);
     expect(container.textContent).toBe('Waiting');
     arrive({ default: () => <h1>Ready</h1> });

@@ -17,7 +17,7 @@ describe('lazyScreen', () => {
 
   it('fetches again after a failed fetch', async () => {
     let fetches = 0;
-    const screen = lazyScreen(() => {
+    const screen = lazyScreen<object>(() => {
       fetches += 1;
       return fetches === 1
         ? Promise.reject(new Error('offline'))

@@ -2,12 +2,10 @@ import { createElement, use } from 'react';
 import type { ComponentType } from 'react';
 
 /** A screen whose code is fetched on first use, or ahead of it with `preload`. */
-export type LazyScreen = ComponentType & {
+export type LazyScreen<Props extends object = object> = ComponentType<Props> & {
   /** Fetches the screen's code now; later calls (and the first draw) share the one fetch. */
   preload(): Promise<unknown>;
 };
-
-type ScreenModule = { default: ComponentType };
 
 /** A promise marked with its outcome the way React's `use` records one itself. */
 type SettledPromise<T> = Promise<T> &
@@ -22,7 +20,10 @@ type SettledPromise<T> = Promise<T> &
  * on its first draw even when its code is there, and React then holds the page back for 300 ms
  * before it shows it. `use` returns the value of a promise marked fulfilled without suspending.
  */
-export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
+export function lazyScreen<Props extends object = object>(
+  load: () => Promise<{ default: ComponentType<Props> }>,
+): LazyScreen<Props> {
+  type ScreenModule = { default: ComponentType<Props> };
   let loading: SettledPromise<ScreenModule> | undefined;
   const once = (): SettledPromise<ScreenModule> => {
     if (loading !== undefined) return loading;
@@ -41,6 +42,6 @@ export function lazyScreen(load: () => Promise<ScreenModule>): LazyScreen {
     loading = fetching;
     return fetching;
   };
-  const Screen = () => createElement(use(once()).default);
+  const Screen = (props: Props) => createElement(use(once()).default, props);
   return Object.assign(Screen, { preload: once });
 }

@@ -9,7 +9,10 @@ import { DashboardMainPage, SideSwitch } from './DashboardMainPage.tsx';
 import { DashboardMenu } from './DashboardMenu.tsx';
 import { useAppVersion, useCardActions, useMenuChoice } from './dashboard-hooks.ts';
 import { MemberCard } from './MemberCard.tsx';
-import { EARN_ENTRY_ID, EARN_MENU_GROUP, earnMenuList } from './menu-tables.ts';
+import { EARN_ENTRY_ID, EARN_MENU_GROUP, earnMenuList, fetchPageAhead } from './menu-tables.ts';
+
+// The page it opens on comes with the dashboard's own code, so it draws with the dashboard.
+fetchPageAhead(earnMenuList, EARN_ENTRY_ID);
 
 /**
  * The member's home on the earn side: the same zoom drawer as the shop's, with the member's card

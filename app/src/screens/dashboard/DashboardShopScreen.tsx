@@ -14,8 +14,16 @@ import { DashboardMenu } from './DashboardMenu.tsx';
 import { useAppVersion, useCardActions, useMenuChoice, useStoredUser } from './dashboard-hooks.ts';
 import { MemberCard } from './MemberCard.tsx';
 import styles from './DashboardShopScreen.module.css';
-import { drawerMenuList, SHOP_ENTRY_ID, type DrawerMenuEntry } from './menu-tables.ts';
+import {
+  drawerMenuList,
+  fetchPageAhead,
+  SHOP_ENTRY_ID,
+  type DrawerMenuEntry,
+} from './menu-tables.ts';
 import { walletBalanceOf } from './wallet-amount.ts';
+
+// The page it opens on comes with the dashboard's own code, so it draws with the dashboard.
+fetchPageAhead(drawerMenuList, SHOP_ENTRY_ID);
 
 /**
  * The home page of the shop side: a zoom drawer whose menu holds the user's card (or "Login"

@@ -1,26 +1,34 @@
-import { lazy } from 'react';
-import type { ComponentType } from 'react';
+import { lazyScreen, type LazyScreen } from '../../common/builders/lazy-screen.ts';
 import type { DrawerMenu } from '../../models/drawer-menu.ts';
 
 /**
  * A page a dashboard shows under its top bar. Only the shop screen reads `arguments` (the shop
  * dashboard's route map); the others take no props.
  */
-export type DrawerPage = ComponentType<{ arguments?: unknown }>;
+export type DrawerPage = LazyScreen<{ arguments?: unknown }>;
 
 export type DrawerMenuEntry = DrawerMenu<DrawerPage>;
 
 // Each page's code is fetched the first time its entry is shown, so a dashboard opens without
 // the code of pages nobody has chosen yet.
-const ShopScreen = lazy(() => import('../shop/ShopScreen.tsx'));
-const WalletScreen = lazy(() => import('../wallet/WalletScreen.tsx'));
-const OrderHistoryScreen = lazy(() => import('../order-history/OrderHistoryScreen.tsx'));
-const SupportScreen = lazy(() => import('../supports/SupportScreen.tsx'));
-const HomeScreen = lazy(() => import('../home/HomeScreen.tsx'));
-const ReferralScreen = lazy(() => import('../referral/ReferralScreen.tsx'));
-const DownLineTreeScreen = lazy(() => import('../down-line-tree/DownLineTreeScreen.tsx'));
-const EarningsScreen = lazy(() => import('../earnings/EarningsScreen.tsx'));
-const WithdrawalsScreen = lazy(() => import('../withdrawals/WithdrawalsScreen.tsx'));
+const ShopScreen = lazyScreen(() => import('../shop/ShopScreen.tsx'));
+const WalletScreen = lazyScreen(() => import('../wallet/WalletScreen.tsx'));
+const OrderHistoryScreen = lazyScreen(() => import('../order-history/OrderHistoryScreen.tsx'));
+const SupportScreen = lazyScreen(() => import('../supports/SupportScreen.tsx'));
+const HomeScreen = lazyScreen(() => import('../home/HomeScreen.tsx'));
+const ReferralScreen = lazyScreen(() => import('../referral/ReferralScreen.tsx'));
+const DownLineTreeScreen = lazyScreen(() => import('../down-line-tree/DownLineTreeScreen.tsx'));
+const EarningsScreen = lazyScreen(() => import('../earnings/EarningsScreen.tsx'));
+const WithdrawalsScreen = lazyScreen(() => import('../withdrawals/WithdrawalsScreen.tsx'));
+
+/** Fetches the code of the page of `menu`'s entry `id` ahead, so the page draws when it is shown. */
+export function fetchPageAhead(menu: readonly DrawerMenuEntry[], id: number): void {
+  // Only ahead of time: showing the page fetches it again if this failed.
+  menu
+    .find((entry) => entry.id === id)
+    ?.screen?.preload()
+    .catch(() => undefined);
+}
 
 /** The id of the shop menu's Shop entry: its page receives the route map, and it shows "Earn". */
 export const SHOP_ENTRY_ID = 1;
