@@ -3,18 +3,14 @@ import { join } from 'node:path';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { listOrdersForOperator } from '../db/orders.ts';
+import { listPaymentsForOperator } from '../db/payments.ts';
 import { listPayouts, settlePayout } from '../db/payouts.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { rupeeText } from '../records/texts.ts';
 import { paymentScreenshotsDir } from '../storage.ts';
 import { acceptOrder, cancelOrder } from './order-decisions.ts';
-import {
-  approvePayment,
-  DecisionError,
-  listPayments,
-  rejectPayment,
-  type ApprovalEffect,
-} from './payment-decisions.ts';
+import { DecisionError } from './decision-error.ts';
+import { approvePayment, rejectPayment, type ApprovalEffect } from './payment-decisions.ts';
 
 // The operator's commands. Each writes its lines to `out` and returns the exit code, so the
 // command line and the tests run exactly the same code.
@@ -113,7 +109,7 @@ function effectText(effect: ApprovalEffect, username: string, amountPaise: numbe
 }
 
 async function paymentsCommand(ctx: AdminContext, all: boolean): Promise<number> {
-  const payments = await listPayments(ctx.db, { all });
+  const payments = await listPaymentsForOperator(ctx.db, { all });
   if (payments.length === 0) {
     ctx.out(all ? 'No payments yet.' : 'No payments are waiting for a decision.');
     return EXIT.ok;

@@ -1,7 +1,7 @@
 import { inTransaction, type Db } from '../db/database.ts';
 import { orderByNumber, setOrderStatus } from '../db/orders.ts';
 import { normaliseUserId } from '../db/users.ts';
-import { DecisionError } from './payment-decisions.ts';
+import { DecisionError } from './decision-error.ts';
 
 // The operator's decision on an order: accept it for delivery, or cancel it.
 

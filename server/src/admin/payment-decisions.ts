@@ -1,20 +1,18 @@
 import { randomInt } from 'node:crypto';
 import { inTransaction, type Db } from '../db/database.ts';
-import { ePinDigest, issueEPin } from '../db/e-pins.ts';
+import { issueEPin, ownerHoldsEPin } from '../db/e-pins.ts';
 import { findMemberByUserId } from '../db/members.ts';
+import { markOrderPaid, markOrderPaymentRejected, orderForPayment } from '../db/orders.ts';
+import { paymentWithPayer, settlePaymentDecision } from '../db/payments.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { credit } from '../db/wallets.ts';
 import { activateAndPay } from '../earn/earn-plan.ts';
 import { rupeeText } from '../records/texts.ts';
 import { AMOUNT_TOLERANCE_PAISE } from '../shop/order-pricing.ts';
 import { paymentAmountProblem } from '../shop/payment-amounts.ts';
+import { DecisionError } from './decision-error.ts';
 
 // An operator's decision on a reported payment, and what an approval sets going.
-
-/** A decision that cannot be taken; nothing has changed. */
-export class DecisionError extends Error {
-  override name = 'DecisionError';
-}
 
 /** New e-Pins are five digits, so they fit the app's numeric PIN pad. */
 const EPIN_DIGITS = 5;
@@ -34,22 +32,7 @@ export interface Decided {
 }
 
 async function pendingPayment(db: Db, paymentId: number) {
-  const payment = await db
-    .selectFrom('payments as p')
-    .innerJoin('users as u', 'u.id', 'p.user_id')
-    .select([
-      'p.id',
-      'p.user_id',
-      'p.purpose',
-      'p.amount_paise',
-      'p.status',
-      'p.order_id',
-      'u.username',
-      'u.name',
-      'u.kind',
-    ])
-    .where('p.id', '=', paymentId)
-    .executeTakeFirst();
+  const payment = await paymentWithPayer(db, paymentId);
   if (payment === undefined) throw new DecisionError(`There is no payment ${paymentId}`);
   if (payment.status !== 'pending') {
     throw new DecisionError(`Payment ${paymentId} is already ${payment.status}`);
@@ -59,13 +42,7 @@ async function pendingPayment(db: Db, paymentId: number) {
 
 /** Claims the decision: only one operator (or process) can move a payment out of pending. */
 async function decide(db: Db, paymentId: number, status: 'approved' | 'rejected', at: string) {
-  const result = await db
-    .updateTable('payments')
-    .set({ status, updated_at: at })
-    .where('id', '=', paymentId)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  if (Number(result.numUpdatedRows) !== 1) {
+  if (!(await settlePaymentDecision(db, paymentId, status, at))) {
     throw new DecisionError(`Payment ${paymentId} was decided by someone else meanwhile`);
   }
 }
@@ -81,15 +58,9 @@ async function payOrder(
   payment: { id: number; user_id: number; order_id: number | null; amount_paise: number },
   at: string,
 ): Promise<string> {
-  const order =
-    payment.order_id === null
-      ? undefined
-      : await db
-          .selectFrom('orders')
-          .select(['order_number', 'user_id', 'payable_paise', 'payment_status', 'status'])
-          .where('id', '=', payment.order_id)
-          .executeTakeFirst();
-  if (order === undefined || order.user_id !== payment.user_id) {
+  const orderId = payment.order_id;
+  const order = orderId === null ? undefined : await orderForPayment(db, orderId);
+  if (orderId === null || order === undefined || order.user_id !== payment.user_id) {
     throw new DecisionError(`Payment ${payment.id} is for no order of its payer. ${REFUND}`);
   }
   const number = order.order_number;
@@ -104,14 +75,7 @@ async function payOrder(
       `Payment ${payment.id} pays ${rupeeText(payment.amount_paise)}, but order ${number} costs ${rupeeText(order.payable_paise)}. ${REFUND}`,
     );
   }
-  const paid = await db
-    .updateTable('orders')
-    .set({ payment_status: 'accepted', updated_at: at })
-    .where('id', '=', payment.order_id)
-    .where('payment_status', '!=', 'accepted')
-    .where('status', '!=', 'cancelled')
-    .executeTakeFirst();
-  if (Number(paid.numUpdatedRows) !== 1) {
+  if (!(await markOrderPaid(db, orderId, at))) {
     throw new DecisionError(`Order ${number} was decided by someone else meanwhile`);
   }
   return number;
@@ -121,13 +85,7 @@ async function payOrder(
 async function newEPinCode(db: Db, key: Buffer, ownerUserId: number): Promise<string> {
   for (;;) {
     const code = String(randomInt(0, 10 ** EPIN_DIGITS)).padStart(EPIN_DIGITS, '0');
-    const taken = await db
-      .selectFrom('e_pins')
-      .select('id')
-      .where('owner_user_id', '=', ownerUserId)
-      .where('code_hash', '=', ePinDigest(key, code))
-      .executeTakeFirst();
-    if (taken === undefined) return code;
+    if (!(await ownerHoldsEPin(db, key, ownerUserId, code))) return code;
   }
 }
 
@@ -206,12 +164,7 @@ export function rejectPayment(
     const payment = await pendingPayment(trx, paymentId);
     await decide(trx, paymentId, 'rejected', at);
     if (payment.purpose === 'purchase' && payment.order_id !== null) {
-      await trx
-        .updateTable('orders')
-        .set({ payment_status: 'rejected', updated_at: at })
-        .where('id', '=', payment.order_id)
-        .where('payment_status', '=', 'pending')
-        .execute();
+      await markOrderPaymentRejected(trx, payment.order_id, at);
     }
     return {
       paymentId,
@@ -221,28 +174,4 @@ export function rejectPayment(
       amountPaise: payment.amount_paise,
     };
   });
-}
-
-/** Payments with their payers, oldest first (the order to work through them). */
-export function listPayments(db: Db, { all = false }: { all?: boolean } = {}) {
-  return db
-    .selectFrom('payments as p')
-    .innerJoin('users as u', 'u.id', 'p.user_id')
-    .leftJoin('orders as o', 'o.id', 'p.order_id')
-    .select([
-      'p.id',
-      'p.purpose',
-      'p.amount_paise',
-      'p.status',
-      'p.upi_id',
-      'p.screenshot_file',
-      'p.created_at',
-      'u.username',
-      'u.name',
-      'o.order_number',
-    ])
-    .$if(!all, (query) => query.where('p.status', '=', 'pending'))
-    .orderBy('p.created_at')
-    .orderBy('p.id')
-    .execute();
 }

@@ -46,3 +46,19 @@ export function findUnusedEPin(db: Db, key: Buffer, ownerUserId: number, code: s
     .where('used', '=', 0)
     .executeTakeFirst();
 }
+
+/** True when the owner already holds an e-Pin with this code (used or not). */
+export async function ownerHoldsEPin(
+  db: Db,
+  key: Buffer,
+  ownerUserId: number,
+  code: string,
+): Promise<boolean> {
+  const held = await db
+    .selectFrom('e_pins')
+    .select('id')
+    .where('owner_user_id', '=', ownerUserId)
+    .where('code_hash', '=', ePinDigest(key, code))
+    .executeTakeFirst();
+  return held !== undefined;
+}

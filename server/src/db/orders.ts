@@ -198,3 +198,43 @@ export async function setOrderStatus(
   }
   return true;
 }
+
+/** What approving a purchase checks of its order. */
+export function orderForPayment(db: Db, orderId: number) {
+  return db
+    .selectFrom('orders')
+    .select(['order_number', 'user_id', 'payable_paise', 'payment_status', 'status'])
+    .where('id', '=', orderId)
+    .executeTakeFirst();
+}
+
+/** Marks an order paid unless it is paid or cancelled meanwhile; false then. */
+export async function markOrderPaid(db: Db, orderId: number, at: string): Promise<boolean> {
+  const paid = await db
+    .updateTable('orders')
+    .set({ payment_status: 'accepted', updated_at: at })
+    .where('id', '=', orderId)
+    .where('payment_status', '!=', 'accepted')
+    .where('status', '!=', 'cancelled')
+    .executeTakeFirst();
+  return Number(paid.numUpdatedRows) === 1;
+}
+
+/** A rejected purchase payment shows on its order, if the order still waited for it. */
+export async function markOrderPaymentRejected(db: Db, orderId: number, at: string) {
+  await db
+    .updateTable('orders')
+    .set({ payment_status: 'rejected', updated_at: at })
+    .where('id', '=', orderId)
+    .where('payment_status', '=', 'pending')
+    .execute();
+}
+
+/** The order waits for a newly reported payment (again, after a rejected one). */
+export async function markOrderPaymentPending(db: Db, orderId: number, at: string = nowIso()) {
+  await db
+    .updateTable('orders')
+    .set({ payment_status: 'pending', updated_at: at })
+    .where('id', '=', orderId)
+    .execute();
+}

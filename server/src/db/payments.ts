@@ -45,3 +45,66 @@ export async function countPendingPayments(db: Db, userId: number): Promise<numb
     .executeTakeFirstOrThrow();
   return Number(count);
 }
+
+/** A payment with what a decision on it needs to know of its payer. */
+export function paymentWithPayer(db: Db, paymentId: number) {
+  return db
+    .selectFrom('payments as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select([
+      'p.id',
+      'p.user_id',
+      'p.purpose',
+      'p.amount_paise',
+      'p.status',
+      'p.order_id',
+      'u.username',
+      'u.name',
+      'u.kind',
+    ])
+    .where('p.id', '=', paymentId)
+    .executeTakeFirst();
+}
+
+/**
+ * Moves a pending payment to its decision; false when it is no longer pending, so only one
+ * operator (or process) decides a payment.
+ */
+export async function settlePaymentDecision(
+  db: Db,
+  paymentId: number,
+  status: 'approved' | 'rejected',
+  at: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('payments')
+    .set({ status, updated_at: at })
+    .where('id', '=', paymentId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
+}
+
+/** Payments with their payers, oldest first (the order to work through them). */
+export function listPaymentsForOperator(db: Db, { all = false }: { all?: boolean } = {}) {
+  return db
+    .selectFrom('payments as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .leftJoin('orders as o', 'o.id', 'p.order_id')
+    .select([
+      'p.id',
+      'p.purpose',
+      'p.amount_paise',
+      'p.status',
+      'p.upi_id',
+      'p.screenshot_file',
+      'p.created_at',
+      'u.username',
+      'u.name',
+      'o.order_number',
+    ])
+    .$if(!all, (query) => query.where('p.status', '=', 'pending'))
+    .orderBy('p.created_at')
+    .orderBy('p.id')
+    .execute();
+}

@@ -2,8 +2,8 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { PAYMENT_FOR, type PaymentType } from '../../../../app/src/models/local/payment.ts';
 import { ActiveUpi } from '../../../../app/src/models/upi/active-upi.ts';
-import { inTransaction, nowIso } from '../../db/database.ts';
-import { unpaidOrderFor } from '../../db/orders.ts';
+import { inTransaction } from '../../db/database.ts';
+import { markOrderPaymentPending, unpaidOrderFor } from '../../db/orders.ts';
 import { countPendingPayments, insertPayment } from '../../db/payments.ts';
 import { lockUserWallet } from '../../db/wallets.ts';
 import { activeUpiAccount } from '../../db/shop.ts';
@@ -100,11 +100,7 @@ export async function paymentRoutes(app: FastifyInstance) {
           if (order === undefined) throw refusal(PAYMENT_MESSAGES.noOrder);
           orderId = order.id;
           // After a rejected payment, the order waits for this one.
-          await trx
-            .updateTable('orders')
-            .set({ payment_status: 'pending', updated_at: nowIso() })
-            .where('id', '=', order.id)
-            .execute();
+          await markOrderPaymentPending(trx, order.id);
         }
         return insertPayment(trx, {
           userId: user.id,
