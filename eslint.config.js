@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import serverFence from './server/lint/layers.js';
 
 const capacitorImports = {
   group: ['@capacitor/*', '@aparajita/*', 'capacitor-native-settings'],
@@ -95,5 +96,10 @@ export default tseslint.config(
   {
     files: ['app/src/services/platform/**/*.ts', 'app/src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['server/**/*.{ts,js}'],
+    plugins: { server: serverFence },
+    rules: { 'server/layers': 'error' },
   },
 );

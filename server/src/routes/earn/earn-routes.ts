@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
 import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
 import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
 import { Earning, type EarningData } from '../../../../app/src/models/earnings/earning.ts';
@@ -15,14 +16,16 @@ import {
   type Person,
 } from '../../db/earn.ts';
 import { findMemberByUserId } from '../../db/members.ts';
+import { listBanners } from '../../db/shop.ts';
 import type { Member, User } from '../../db/schema.ts';
 import { walletBalance } from '../../db/wallets.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { refusalWith, type Refusal } from '../../http/errors.ts';
-import { sendRecord } from '../../http/reply.ts';
+import { sendEncoded } from '../../http/reply-cache.ts';
+import { encodeRecord, sendRecord } from '../../http/reply.ts';
 import { paiseToRupees } from '../../money.ts';
 import { toAuthUser } from '../../records/user-records.ts';
-import { sendBanners } from '../../records/banners.ts';
+import { bannerResponse } from '../../records/banners.ts';
 import {
   downlinesSponsorRecord,
   privateFields,
@@ -104,7 +107,12 @@ export async function earnRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get('/ad_banners/earn', async (request, reply) => sendBanners(app, request, reply, 'earn'));
+  app.get('/ad_banners/earn', async (request, reply) => {
+    const encoded = await app.catalogueReplies.get('ad_banners/earn', async () =>
+      encodeRecord(AdBannerResponse, bannerResponse(await listBanners(app.db, 'earn'))),
+    );
+    return sendEncoded(request, reply, encoded);
+  });
 
   app.get('/downlines', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
 import { OfferWheelResponse } from '../../../../app/src/models/offers/offer-wheel.ts';
 import { Product } from '../../../../app/src/models/products/product.ts';
 import { SupportResponse } from '../../../../app/src/models/supports/support.ts';
-import { listCatalogue, listSupports, wheelOffers } from '../../db/shop.ts';
+import { listBanners, listCatalogue, listSupports, wheelOffers } from '../../db/shop.ts';
 import { publicOrigin } from '../../http/origin.ts';
 import { sendEncoded } from '../../http/reply-cache.ts';
 import { encodeRecord, sendRecord } from '../../http/reply.ts';
-import { sendBanners } from '../../records/banners.ts';
+import { bannerResponse } from '../../records/banners.ts';
 import { toOfferWheelData, toProductData } from './shop-records.ts';
 
 // The catalogue, the shop banners, the support contacts and the offer wheel's slices.
@@ -26,7 +27,12 @@ export async function shopRoutes(app: FastifyInstance) {
     return sendEncoded(request, reply, encoded);
   });
 
-  app.get('/ad_banners/shop', async (request, reply) => sendBanners(app, request, reply, 'shop'));
+  app.get('/ad_banners/shop', async (request, reply) => {
+    const encoded = await app.catalogueReplies.get('ad_banners/shop', async () =>
+      encodeRecord(AdBannerResponse, bannerResponse(await listBanners(app.db, 'shop'))),
+    );
+    return sendEncoded(request, reply, encoded);
+  });
 
   app.get('/supports', async (_request, reply) =>
     sendRecord(reply, SupportResponse, {

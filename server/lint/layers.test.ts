@@ -1,0 +1,45 @@
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The fence as `npm run lint` applies it: the repository's own lint setup over small files that
+// exist only in memory, placed where a real one would be.
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const eslint = new ESLint({ cwd: ROOT });
+
+async function fenceMessages(file: string, specifier: string): Promise<string[]> {
+  const code = `import { thing } from '${specifier}';\nexport const used = thing;\n`;
+  const [result] = await eslint.lintText(code, { filePath: `${ROOT}${file}` });
+  return (result?.messages ?? [])
+    .filter((message) => message.ruleId === 'server/layers')
+    .map((message) => message.message);
+}
+
+describe('the server import fence', () => {
+  it.each([
+    ['server/src/routes/shop/x.ts', '../earn/earn-records.ts', /route area "earn"/],
+    ['server/src/routes/orders/x.ts', '../payments/payment-routes.ts', /route area "payments"/],
+    ['server/src/db/x.ts', '../http/reply.ts', /db\/ imports nothing of http/],
+    ['server/src/db/migrations/x.ts', '../../routes/shop/shop-routes.ts', /db\/ imports nothing/],
+    ['server/src/records/x.ts', '../http/reply-cache.ts', /records\/ imports nothing/],
+    ['server/src/http/x.ts', '../routes/earn/earn-routes.ts', /http\/ imports nothing of routes/],
+    ['server/src/app.ts', '../../app/src/services/api-service.ts', /only the records/],
+    ['server/bench/x.ts', '../../app/src/screens/x.tsx', /only the records/],
+  ])('%s may not import %s', async (file, specifier, reason) => {
+    const messages = await fenceMessages(file, specifier);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(reason);
+  });
+
+  it.each([
+    ['server/src/routes/shop/x.ts', './shop-records.ts'],
+    ['server/src/routes/shop/x.ts', '../../db/shop.ts'],
+    ['server/src/routes/earn/x.ts', '../../http/reply.ts'],
+    ['server/src/db/x.ts', '../records/times.ts'],
+    ['server/src/http/x.ts', '../db/users.ts'],
+    ['server/src/http/x.ts', '../../../app/src/models/json/index.ts'],
+  ])('%s may import %s', async (file, specifier) => {
+    expect(await fenceMessages(file, specifier)).toEqual([]);
+  });
+});
