@@ -29,6 +29,8 @@ import { profileRoutes } from './routes/profile/profile-routes.ts';
 import { shopRoutes } from './routes/shop/shop-routes.ts';
 import { walletRoutes } from './routes/wallet/wallet-routes.ts';
 import { seedDemoData } from './seed/seed.ts';
+import { openUploadStore } from './uploads/open-upload-store.ts';
+import type { UploadStore } from './uploads/upload-store.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -39,6 +41,8 @@ declare module 'fastify' {
     times: RecordTimes;
     /** Encoded catalogue and banner replies, kept until the catalogue changes. */
     catalogueReplies: ReplyCache;
+    /** Where every uploaded picture is written and read. */
+    uploads: UploadStore;
   }
 }
 
@@ -126,6 +130,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('dbKind', connection.kind);
   app.decorate('config', config);
   app.decorate('times', recordTimes(config.timeZone));
+  app.decorate('uploads', openUploadStore(config, connection));
   app.decorate(
     'catalogueReplies',
     new ReplyCache({

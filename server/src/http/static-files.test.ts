@@ -1,10 +1,10 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
+import { rawGet } from '../testing/raw-http.ts';
 import { CACHE_IMMUTABLE, CACHE_REVALIDATE } from './static-files.ts';
 import { contentSecurityPolicy, readClientPolicySources } from './web-headers.ts';
 
@@ -37,27 +37,6 @@ async function writeClient(dist: string): Promise<void> {
       serverOrigin: BUILD_SERVER_ORIGIN,
     }),
   );
-}
-
-/**
- * A GET through node:http: fetch turns a request with its own If-None-Match into one that asks
- * the server not to answer from cache, which hides the 304 a browser would get.
- */
-function rawGet(
-  origin: string,
-  path: string,
-  headers: Record<string, string>,
-): Promise<{ status: number; headers: IncomingHttpHeaders }> {
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(`${origin}${path}`, { headers }, (response) => {
-      response.resume();
-      response.on('end', () =>
-        resolve({ status: response.statusCode ?? 0, headers: response.headers }),
-      );
-    });
-    request.on('error', reject);
-    request.end();
-  });
 }
 
 describe('the built client', () => {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { publicDir, STORAGE_PREFIX } from '../storage.ts';
 import { API_PREFIX } from './api-prefix.ts';
 import { sendApiResponse } from './reply.ts';
+import { CACHE_STORED_PICTURE, registerUploadedPictures } from './upload-files.ts';
 
 const INDEX_HTML = 'index.html';
 
@@ -16,12 +17,14 @@ export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
 export const CACHE_REVALIDATE = 'no-cache';
 
 /**
- * Serves the pictures under DATA_DIR/public at /storage/ and the built client at "/". The
+ * Serves the pictures under DATA_DIR/public at /storage/ (uploaded avatars through the upload
+ * store) and the built client at "/". The
  * client's files go out precompressed (the build writes .br and .gz beside them) when the
  * request accepts it. A GET for an app page (a path without a file extension) that wants HTML
  * gets the client's index.html, so reloading any page works; a missing file is a plain 404.
  */
 export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
+  registerUploadedPictures(app);
   const storageRoot = publicDir(app.config);
   mkdirSync(storageRoot, { recursive: true });
   await app.register(fastifyStatic, {
@@ -32,7 +35,7 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
     index: false,
     list: false,
     setHeaders: (reply) => {
-      reply.header('cache-control', 'public, max-age=3600');
+      reply.header('cache-control', CACHE_STORED_PICTURE);
     },
   });
 

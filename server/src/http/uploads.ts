@@ -1,7 +1,5 @@
-import { mkdir, unlink, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
-import { randomFileName } from '../security/tokens.ts';
+import type { ImageType } from '../uploads/upload-store.ts';
 import { checkText } from './body.ts';
 import { Refusal } from './errors.ts';
 
@@ -10,9 +8,6 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 const MALFORMED_FORM = 'The upload is not a well-formed multipart form: send the picture again';
 /** The multipart part that carries the file. */
 const FILE_PART = 'document';
-
-export type ImageType = 'png' | 'jpeg' | 'webp';
-const EXTENSION: Record<ImageType, string> = { png: 'png', jpeg: 'jpg', webp: 'webp' };
 
 /** The picture format by its first bytes; the client always says application/octet-stream. */
 function sniffImage(bytes: Uint8Array): ImageType | null {
@@ -63,19 +58,4 @@ export async function readImageUpload(request: FastifyRequest): Promise<ImageUpl
   const type = sniffImage(bytes);
   if (type === null) throw new Refusal(400, 'The file is not a PNG, JPEG or WebP picture');
   return { bytes, type, fields };
-}
-
-/** Writes the picture under a new random name in `folder` and returns that name. */
-export async function storeImage(folder: string, upload: ImageUpload): Promise<string> {
-  await mkdir(folder, { recursive: true });
-  const name = randomFileName(EXTENSION[upload.type]);
-  await writeFile(join(folder, name), upload.bytes, { flag: 'wx' });
-  return name;
-}
-
-/** Removes a stored file; a file already gone is fine. */
-export async function removeStoredFile(path: string): Promise<void> {
-  await unlink(path).catch((error: NodeJS.ErrnoException) => {
-    if (error.code !== 'ENOENT') throw error;
-  });
 }

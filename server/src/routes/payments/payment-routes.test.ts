@@ -1,10 +1,8 @@
-import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
 import { ActiveUpi } from '../../../../app/src/models/upi/active-upi.ts';
 import { MAX_UPLOAD_BYTES } from '../../http/uploads.ts';
 import { encodePng } from '../../seed/png.ts';
-import { paymentScreenshotsDir } from '../../storage.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 import { MALFORMED_FORMS } from '../../testing/fixtures.ts';
 import { shopperWithBalance } from '../../testing/shop-fixtures.ts';
@@ -20,8 +18,7 @@ const PNG = encodePng({ width: 2, height: 2, rgba: new Uint8Array(16).fill(90) }
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 const UPI_ID = 'zenvoria@upi';
 
-const screenshots = async () =>
-  (await readdir(paymentScreenshotsDir(server.config)).catch(() => [] as string[])).sort();
+const screenshots = () => server.app.uploads.names('payments');
 const paymentsOf = (rowId: number) =>
   server.app.db.selectFrom('payments').selectAll().where('user_id', '=', rowId).execute();
 const fields = (payment_for: string, amount: string, upi_id = UPI_ID) => ({
@@ -70,7 +67,7 @@ describe('payments/submit', () => {
         );
       expect((await send()).status).toBe('success');
       expect((await send()).status).toBe('success');
-      const stored = await readdir(paymentScreenshotsDir(capped.config));
+      const stored = await capped.app.uploads.names('payments');
       expect(await send()).toMatchObject({
         status: 'error',
         message: PAYMENT_MESSAGES.tooManyPending(2),
@@ -79,7 +76,7 @@ describe('payments/submit', () => {
         status: 'error',
         message: 'Too many payment uploads. Please try again in 15 minutes.',
       });
-      expect(await readdir(paymentScreenshotsDir(capped.config))).toEqual(stored);
+      expect(await capped.app.uploads.names('payments')).toEqual(stored);
     } finally {
       await capped.close();
     }

@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { PAYMENT_FOR, type PaymentType } from '../../../../app/src/models/local/payment.ts';
 import { ActiveUpi } from '../../../../app/src/models/upi/active-upi.ts';
@@ -11,11 +10,10 @@ import { requireUser, userOf } from '../../http/auth.ts';
 import { Refusal, refusal, refusalWith } from '../../http/errors.ts';
 import { countAttempt, shownToUser } from '../../http/rate-limit.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
-import { readImageUpload, removeStoredFile, storeImage } from '../../http/uploads.ts';
+import { readImageUpload } from '../../http/uploads.ts';
 import { MAX_AMOUNT_PAISE, rupeesToPaise } from '../../money.ts';
 import { rupeeText } from '../../records/texts.ts';
 import { paymentAmountProblem } from '../../shop/payment-amounts.ts';
-import { paymentScreenshotsDir } from '../../storage.ts';
 import { AMOUNT_TOLERANCE_PAISE } from '../../shop/order-pricing.ts';
 
 // The receiving UPI account, and payments reported with a screenshot. A reported payment only
@@ -87,8 +85,7 @@ export async function paymentRoutes(app: FastifyInstance) {
       throw refusal(PAYMENT_MESSAGES.otherAccount);
     }
 
-    const folder = paymentScreenshotsDir(app.config);
-    const fileName = await storeImage(folder, upload);
+    const fileName = await app.uploads.save('payments', upload.bytes, upload.type);
     let paymentId: number;
     try {
       paymentId = await inTransaction(app.db, async (trx) => {
@@ -112,7 +109,7 @@ export async function paymentRoutes(app: FastifyInstance) {
         });
       });
     } catch (error) {
-      await removeStoredFile(join(folder, fileName));
+      await app.uploads.remove('payments', fileName);
       throw error;
     }
     return sendApiResponse(reply, 'success', 'Payment submitted for verification', {

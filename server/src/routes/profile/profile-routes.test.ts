@@ -1,11 +1,9 @@
-import { readdir } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProfileResponse } from '../../../../app/src/models/auth/user-profile.ts';
 import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
 import { MAX_UPLOAD_BYTES } from '../../http/uploads.ts';
 import { encodePng } from '../../seed/png.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID } from '../../seed/seed-data.ts';
-import { publicFolder } from '../../storage.ts';
 import {
   MALFORMED_FORMS,
   profileUpdate,
@@ -134,7 +132,7 @@ describe('profile/update', () => {
 });
 
 describe('avatar/update', () => {
-  const avatarFiles = () => readdir(publicFolder(server.config, 'avatars')).catch(() => []);
+  const avatarFiles = () => server.app.uploads.names('avatars');
 
   it.each([
     ['PNG', PNG, 'image/png', /\.png$/],

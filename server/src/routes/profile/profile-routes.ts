@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { ProfileResponse } from '../../../../app/src/models/auth/user-profile.ts';
 import { replaceAvatar, updateProfile, type ProfileFields } from '../../db/users.ts';
@@ -6,8 +5,8 @@ import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject, hasKey, textField } from '../../http/body.ts';
 import { refusalWith } from '../../http/errors.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
-import { readImageUpload, removeStoredFile, storeImage } from '../../http/uploads.ts';
-import { fileOfStoragePath, publicFolder, storagePath } from '../../storage.ts';
+import { readImageUpload } from '../../http/uploads.ts';
+import { storagePath } from '../../storage.ts';
 import { contactProblem, MAX_ADDRESS, MAX_NAME, MAX_SHORT_TEXT } from '../../validation.ts';
 import { toUserProfile } from '../../records/user-records.ts';
 
@@ -61,26 +60,24 @@ export async function profileRoutes(app: FastifyInstance) {
   app.post('/avatar/update', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
     const upload = await readImageUpload(request);
-    const folder = publicFolder(app.config, 'avatars');
-    const fileName = await storeImage(folder, upload);
+    const fileName = await app.uploads.save('avatars', upload.bytes, upload.type);
     const avatar = storagePath('avatars', fileName);
     let previous: string | null;
     try {
       previous = await replaceAvatar(app.db, user.id, avatar);
     } catch (error) {
-      await removeStoredFile(join(folder, fileName));
+      await app.uploads.remove('avatars', fileName);
       throw error;
     }
     // Only uploaded avatars are removed, never a picture some other record names.
-    const previousFile =
-      previous !== null && previous.startsWith(storagePath('avatars', ''))
-        ? fileOfStoragePath(app.config, previous)
-        : null;
-    if (previousFile !== null) {
-      await removeStoredFile(previousFile).catch((error: unknown) => {
-        // The new picture is in place; a leftover old file only costs disk space.
-        request.log.warn({ err: error }, 'old avatar not removed');
-      });
+    const avatarsPrefix = storagePath('avatars', '');
+    if (previous !== null && previous.startsWith(avatarsPrefix)) {
+      await app.uploads
+        .remove('avatars', previous.slice(avatarsPrefix.length))
+        .catch((error: unknown) => {
+          // The new picture is in place; a leftover old one only costs space.
+          request.log.warn({ err: error }, 'old avatar not removed');
+        });
     }
     return sendApiResponse(reply, 'success', 'Profile picture updated', { avatar });
   });
