@@ -5,6 +5,7 @@ import { Routes, type RouteName } from '../routes.ts';
 import { ApiService } from '../services/api-service.ts';
 import { log } from '../services/log.ts';
 import { SharedPreferencesService } from '../services/shared-preferences-service.ts';
+import { ended } from './action-ended.ts';
 import type { Navigator } from './navigation/index.ts';
 import { readReply } from './reply.ts';
 
@@ -30,20 +31,16 @@ export async function storeLogin(login: Login): Promise<void> {
   await SharedPreferencesService.setApiToken(login.api_token ?? '');
 }
 
-function started(write: Promise<void>, what: string): void {
-  // Nobody waits for these writes, so a failure can only be logged.
-  write.catch((error: unknown) => log(`Storing the ${what} failed: ${String(error)}`));
-}
-
 /**
  * Logs the user of an accepted registration in: the flag, the user and the token ("" when the
  * reply has none), started in this order without waiting for each other.
  */
 export function startSession(registration: Login): void {
-  started(SharedPreferencesService.setLoggedIn(true), 'logged-in flag');
+  // Nobody waits for these writes, so a failure can only be logged.
+  ended(SharedPreferencesService.setLoggedIn(true), 'logged-in flag write');
   if (registration.user === null) log('Storing the user failed: the reply has no user');
-  else started(SharedPreferencesService.setAuthUser(registration.user), 'user');
-  started(SharedPreferencesService.setApiToken(registration.api_token ?? ''), 'bearer token');
+  else ended(SharedPreferencesService.setAuthUser(registration.user), 'user write');
+  ended(SharedPreferencesService.setApiToken(registration.api_token ?? ''), 'bearer token write');
 }
 
 /**

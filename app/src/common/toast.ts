@@ -1,4 +1,4 @@
-import { log } from '../services/log.ts';
+import { ended } from './action-ended.ts';
 import { platform, type ToastDuration } from '../services/platform/index.ts';
 
 /**
@@ -6,7 +6,5 @@ import { platform, type ToastDuration } from '../services/platform/index.ts';
  * the action that wanted it goes on.
  */
 export function showToast(text: string, duration: ToastDuration = 'short'): void {
-  platform.toast
-    .show(text, duration)
-    .catch((error: unknown) => log(`Toast failed: ${String(error)}`));
+  ended(platform.toast.show(text, duration), 'toast');
 }

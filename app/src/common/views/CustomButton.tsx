@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './CustomButton.module.css';
+import { ProgressRing } from './LoadingView.tsx';
 import { Variant } from './variant.ts';
 
 export { Variant };
@@ -67,16 +68,12 @@ export function CustomButton({
             {icon}
           </span>
         ))}
-      {busy ? <ProgressRing /> : (labelView ?? <span className={styles.label}>{caption}</span>)}
+      {busy ? (
+        <ProgressRing label="Loading" tone="current" className={styles.ring} />
+      ) : (
+        (labelView ?? <span className={styles.label}>{caption}</span>)
+      )}
     </button>
-  );
-}
-
-function ProgressRing() {
-  return (
-    <svg className={styles.ring} viewBox="0 0 24 24" role="progressbar" aria-label="Loading">
-      <circle cx="12" cy="12" r="10.5" />
-    </svg>
   );
 }
 

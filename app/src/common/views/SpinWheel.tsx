@@ -9,6 +9,7 @@ import { SharedPreferencesService } from '../../services/shared-preferences-serv
 import { ended } from '../action-ended.ts';
 import { useActionGuard } from '../action-guard.ts';
 import { useLoadOnOpen } from '../load-on-open.ts';
+import { useMounted } from '../mounted.ts';
 import { useNavigator } from '../navigation/index.ts';
 import { readReply, successRecord } from '../reply.ts';
 import { showToast } from '../toast.ts';
@@ -57,7 +58,7 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
   const [resultShown, setResultShown] = useState(false);
   const [spunToday, setSpunToday] = useState(false);
   const [winningPosition, setWinningPosition] = useState(INITIAL_WINNING_POSITION);
-  const shown = useRef(true);
+  const shown = useMounted();
   const wheel = useRef<PrizeWheelHandle>(null);
   // Read at the moment of a tap, also before the view has been redrawn.
   const balance = useRef(0);
@@ -68,13 +69,6 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
   const spinningNow = useRef(false);
   const offersRef = useRef(offers);
   offersRef.current = offers;
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // Once it shows, the overlay takes the focus from the page beneath.
   const dialogRef = useRef<HTMLDivElement>(null);

@@ -53,9 +53,13 @@ export default function LoginScreen() {
   };
 
   async function login(): Promise<void> {
+    if (!busy.begin()) return;
     const found = validateLogin(username, password);
     setErrors(found);
-    if (hasFieldErrors(found) || !busy.begin()) return;
+    if (hasFieldErrors(found)) {
+      busy.end();
+      return;
+    }
     const reply = await ApiService.post(
       'login',
       loginBody(username, password, {
@@ -89,7 +93,6 @@ export default function LoginScreen() {
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (busy.isBusy()) return;
     // A failed request ends the login without a message; busy stays until a field is edited.
     ended(login(), 'login');
   };

@@ -1,6 +1,7 @@
-import { useEffect, useState, type FormEvent, type KeyboardEvent } from 'react';
+import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { ended } from '../../common/action-ended.ts';
 import { useActionGuard } from '../../common/action-guard.ts';
+import { usePickedImage } from '../../common/picked-image.ts';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { avatarUrl } from '../../common/pictures.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
@@ -9,7 +10,7 @@ import { TopBar } from '../../common/views/TopBar.tsx';
 import { Variant } from '../../common/views/variant.ts';
 import type { UserProfile } from '../../models/auth/user-profile.ts';
 import { ApiService } from '../../services/api-service.ts';
-import { platform, type PickedImage } from '../../services/platform/index.ts';
+import { platform } from '../../services/platform/index.ts';
 import {
   NO_ERRORS,
   withoutErrors,
@@ -31,7 +32,8 @@ export default function ProfileScreen() {
   const [loading, setLoading] = useState(true);
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [form, setForm] = useState(EMPTY_PROFILE_FORM);
-  const [picked, setPicked] = useState<PickedImage | null>(null);
+  // Its preview is released when replaced and when the page closes.
+  const [picked, setPicked] = usePickedImage();
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
   const [editing, setEditing] = useState(false);
   const saving = useActionGuard();
@@ -55,25 +57,19 @@ export default function ProfileScreen() {
     'profile load',
   );
 
-  // A picked picture shown from memory is released when replaced and when the screen closes.
-  useEffect(() => {
-    const url = picked?.previewUrl;
-    return () => {
-      if (url?.startsWith('blob:')) URL.revokeObjectURL(url);
-    };
-  }, [picked]);
-
   const edit = (field: ContactField, text: string) => {
     setForm((current) => ({ ...current, [field]: text }));
     setErrors((current) => withoutErrors(current, [field]));
   };
 
   const saveProfile = async () => {
-    if (saving.isBusy()) return;
+    if (!saving.begin()) return;
     const judged = profileErrors(form);
     setErrors(judged.errors);
-    if (!judged.valid) return;
-    saving.begin();
+    if (!judged.valid) {
+      saving.end();
+      return;
+    }
     const answer = readProfileReply(
       await ApiService.post('profile/update', profileUpdateBody(form)),
     );
@@ -84,9 +80,12 @@ export default function ProfileScreen() {
   };
 
   const changeAvatar = async () => {
-    if (!editing || uploading.isBusy()) return;
+    if (!editing || !uploading.begin()) return;
     const file = await platform.imagePicker.pickFromGallery();
-    if (file === null || !uploading.begin()) return;
+    if (file === null) {
+      uploading.end();
+      return;
+    }
     setPicked(file);
     // The server keeps the picture at once; its answer is not needed here.
     await ApiService.postFile('avatar/update', file);

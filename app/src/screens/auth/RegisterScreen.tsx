@@ -99,14 +99,14 @@ export default function RegisterScreen() {
       showToast(UNVERIFIED_TOAST);
       return;
     }
-    if (busy.isBusy()) return;
+    if (!busy.begin()) return;
     if (sponsorTextNow.current === '') ended(lookUpDefaultSponsor(), 'default sponsor lookup');
     const fired = registrationErrors(form, { emailRequired: false });
     if (Object.keys(fired).length > 0) {
       setCheck((current) => ({ ...current, errors: { ...current.errors, ...fired } }));
+      busy.end();
       return;
     }
-    busy.begin();
     const body = memberRegistrationBody(sponsorTextNow.current, leg, form, currentDeviceValues());
     const outcome = readRegistrationReply(await ApiService.post('registration', body));
     switch (outcome.kind) {

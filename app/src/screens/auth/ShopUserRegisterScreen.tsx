@@ -41,13 +41,13 @@ export default function ShopUserRegisterScreen() {
     setErrors((current) => ({ ...current, error: message }));
 
   const register = async () => {
-    if (busy.isBusy()) return;
+    if (!busy.begin()) return;
     const fired = registrationErrors(form, { emailRequired: true });
     if (Object.keys(fired).length > 0) {
       setErrors((current) => ({ ...current, ...fired }));
+      busy.end();
       return;
     }
-    busy.begin();
     const body = shopUserRegistrationBody(form, currentDeviceValues());
     const outcome = readRegistrationReply(await ApiService.post('registration', body));
     switch (outcome.kind) {

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { useStoredLoginFlag } from '../../common/login-flag.ts';
 import { useNavigator, useRouteArguments } from '../../common/navigation/index.ts';
 import { Pictures } from '../../common/pictures.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
@@ -22,6 +23,8 @@ import {
 } from './menu-tables.ts';
 import { walletBalanceOf } from './wallet-amount.ts';
 
+const NO_ENTRIES: readonly DrawerMenuEntry[] = [];
+
 // The page it opens on comes with the dashboard's own code, so it draws with the dashboard.
 fetchPageAhead(drawerMenuList, SHOP_ENTRY_ID);
 
@@ -36,23 +39,15 @@ export default function DashboardShopScreen() {
   const routeArguments = useRouteArguments<unknown>();
   const drawer = useZoomDrawerController();
   const { selectedIndex, choose } = useMenuChoice(drawer, isShopLogout);
-  const [listed, setListed] = useState<readonly DrawerMenuEntry[]>([]);
   // Null until the flag has been read, so a logged-in user never sees "Login" flash by.
-  const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
+  const { loggedIn } = useStoredLoginFlag();
+  const listed = useMemo(
+    () => (loggedIn === null ? NO_ENTRIES : filterShopMenu(drawerMenuList, loggedIn)),
+    [loggedIn],
+  );
   const appVersion = useAppVersion();
   const { user, openProfile } = useStoredUser();
   const card = useCardActions(user);
-
-  useLoadOnOpen(
-    async (current) => {
-      const flag = await SharedPreferencesService.isLoggedIn();
-      if (!current()) return;
-      setLoggedIn(flag);
-      setListed(filterShopMenu(drawerMenuList, flag));
-    },
-    [],
-    'login state read',
-  );
 
   const shown = shownEntry(listed, drawerMenuList, selectedIndex);
   const menu = (

@@ -1,4 +1,6 @@
 import { useId, useState } from 'react';
+import { ended } from '../../common/action-ended.ts';
+import { useAdBanners } from '../../common/ad-banners.ts';
 import { useCopiedFlag } from '../../common/copied-flag.ts';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { ContentCopyIcon, ShareIcon } from '../../common/icons/index.ts';
@@ -10,17 +12,18 @@ import { CustomButton } from '../../common/views/CustomButton.tsx';
 import { FigureCard } from '../../common/views/FigureCard.tsx';
 import { ProgressRing } from '../../common/views/LoadingView.tsx';
 import { Variant } from '../../common/views/variant.ts';
-import { AdBannerResponse, type AdBanner } from '../../models/ad-banners/ad-banner.ts';
+import type { AdBanner } from '../../models/ad-banners/ad-banner.ts';
 import { EarnDashboard } from '../../models/dashboard/earn-dashboard.ts';
 import { ActionType } from '../../models/local/down-line.ts';
 import { PaymentType, type PaymentDetailLocal } from '../../models/local/payment.ts';
 import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
-import { log } from '../../services/log.ts';
 import { platform } from '../../services/platform/index.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import { figureCards } from './home-figures.ts';
 import styles from './HomeScreen.module.css';
+
+const NO_BANNERS: readonly AdBanner[] = [];
 
 /** What an account top-up or activation from here costs, in rupees. */
 const ACCOUNT_PAYMENT_AMOUNT = 1000.0;
@@ -77,21 +80,10 @@ export default function HomeScreen() {
   const referralHeading = useId();
   const actionsHeading = useId();
   const [dashboard, setDashboard] = useState<EarnDashboard | null>(null);
-  const [banners, setBanners] = useState<readonly AdBanner[]>([]);
   const [copied, markCopied] = useCopiedFlag();
 
   // Three loads at once: banners (without token), the stored user, the figures.
-  useLoadOnOpen(
-    async (current) => {
-      const reply = readReply(
-        await ApiService.get('ad_banners/earn', { auth: false }),
-        AdBannerResponse,
-      );
-      if (reply.kind === 'success' && current()) setBanners(reply.record.banners);
-    },
-    [],
-    'earn banners load',
-  );
+  const banners = useAdBanners('ad_banners/earn') ?? NO_BANNERS;
   const authUser = useStoredAuthUser();
   useLoadOnOpen(
     async (current) => {
@@ -115,9 +107,10 @@ export default function HomeScreen() {
   }
 
   const share = () => {
-    platform.share
-      .shareText(dashboard.sharing_message ?? '', dashboard.sharing_subject ?? '')
-      .catch((error: unknown) => log(`Sharing ended: ${String(error)}`));
+    ended(
+      platform.share.shareText(dashboard.sharing_message ?? '', dashboard.sharing_subject ?? ''),
+      'share',
+    );
   };
   const copy = async () => {
     // Before the stored user has arrived there is nothing to copy.
@@ -160,9 +153,7 @@ export default function HomeScreen() {
                 <ContentCopyIcon />
               </span>
             }
-            onPress={() => {
-              copy().catch((error: unknown) => log(`Copying ended: ${String(error)}`));
-            }}
+            onPress={() => ended(copy(), 'copy')}
           />
         </div>
       </section>

@@ -109,14 +109,14 @@ export default function OrderScreen() {
   };
 
   const placeOrder = async () => {
-    if (ordering.isBusy()) return;
+    if (!ordering.begin()) return;
     const fired = orderErrors(address);
     if (Object.keys(fired).length > 0) {
       // Messages of earlier taps stay until their field is edited.
       setErrors((shown) => ({ ...shown, ...fired }));
+      ordering.end();
       return;
     }
-    ordering.begin();
     const body = orderBody({ address, cart, payable, offerCode: couponCodeOf(appliedOffer) });
     let refusal: string | null;
     try {

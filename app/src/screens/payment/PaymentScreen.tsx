@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ended } from '../../common/action-ended.ts';
 import { useActionGuard } from '../../common/action-guard.ts';
 import { failureText } from '../../common/failure-text.ts';
 import { ContentCopyIcon } from '../../common/icons/index.ts';
 import { useNavigator, usePageAlive, useRouteArguments } from '../../common/navigation/index.ts';
+import { usePickedImage } from '../../common/picked-image.ts';
 import { readReply } from '../../common/reply.ts';
 import { showToast } from '../../common/toast.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
@@ -43,17 +44,10 @@ export default function PaymentScreen() {
   // Taken once, at the first drawing.
   const [details] = useState(routeArguments);
   const { activeUpi, upiApps } = useUpiSetup({ logReply: true });
-  const [screenshot, setScreenshot] = useState<PickedImage | null>(null);
+  // Its preview is released when replaced and when the page closes.
+  const [screenshot, setScreenshot] = usePickedImage();
   const submitting = useActionGuard();
   const [uploadStatus, setUploadStatus] = useState<UploadStatus>(0);
-
-  // A picture shown from memory is released when replaced and when the page closes.
-  useEffect(() => {
-    const url = screenshot?.previewUrl;
-    return () => {
-      if (url?.startsWith('blob:')) URL.revokeObjectURL(url);
-    };
-  }, [screenshot]);
 
   const upi = activeUpi?.upi ?? null;
 

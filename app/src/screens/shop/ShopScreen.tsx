@@ -1,7 +1,10 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { ended } from '../../common/action-ended.ts';
 import { useActionGuard } from '../../common/action-guard.ts';
+import { useAdBanners } from '../../common/ad-banners.ts';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { useStoredLoginFlag } from '../../common/login-flag.ts';
+import { useMounted } from '../../common/mounted.ts';
 import { useNavigator } from '../../common/navigation/index.ts';
 import { Pictures } from '../../common/pictures.ts';
 import { readReply, successRecord } from '../../common/reply.ts';
@@ -9,13 +12,11 @@ import { showToast } from '../../common/toast.ts';
 import { BannerCarousel } from '../../common/views/BannerCarousel.tsx';
 import { LoadingView } from '../../common/views/LoadingView.tsx';
 import { SpinWheel } from '../../common/views/SpinWheel.tsx';
-import { AdBannerResponse, type AdBanner } from '../../models/ad-banners/ad-banner.ts';
 import { moneyText } from '../../models/format/index.ts';
 import { Product, type ProductData } from '../../models/products/product.ts';
 import type { SelectedProduct } from '../../models/selected-product.ts';
 import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
-import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import { CartBar } from './CartBar.tsx';
 import { checkCart, decrease, emptyCart, increase, orderLines, restoreCart } from './cart.ts';
 import { cardPicture } from './product-pictures.ts';
@@ -42,50 +43,22 @@ function selectedProductsOf(args: unknown): unknown {
  */
 export default function ShopScreen({ arguments: args }: ShopScreenProps) {
   const navigator = useNavigator();
-  const [banners, setBanners] = useState<readonly AdBanner[]>([]);
   const [products, setProducts] = useState<readonly ProductData[]>([]);
   // The lines are shared with other screens and changed in place; `redraw` shows each change.
   const [lines, setLines] = useState<readonly SelectedProduct[]>([]);
   const [, redraw] = useReducer((round: number) => round + 1, 0);
   const [productsLoading, setProductsLoading] = useState(true);
-  const [bannersLoading, setBannersLoading] = useState(true);
-  const [loggedIn, setLoggedIn] = useState(false);
   const [wheelShown, setWheelShown] = useState(false);
   const placing = useActionGuard();
-  const shown = useRef(true);
+  const shown = useMounted();
   // Read when the catalogue arrives; the products load once, whatever the dashboard redraws.
   const argumentsRef = useRef(args);
   argumentsRef.current = args;
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
-  // Three loads, started in this order, each finishing on its own.
-  useLoadOnOpen(
-    async (current) => {
-      const flag = await SharedPreferencesService.isLoggedIn();
-      if (current()) setLoggedIn(flag);
-    },
-    [],
-    'login state read',
-  );
-  useLoadOnOpen(
-    async (current) => {
-      setBannersLoading(true);
-      const answer = successRecord(
-        readReply(await ApiService.get('ad_banners/shop', { auth: false }), AdBannerResponse),
-      );
-      // Anything but a success leaves the indicator up.
-      if (answer === null || !current()) return;
-      setBanners(answer.banners);
-      setBannersLoading(false);
-    },
-    [],
-    'banner load',
-  );
+  // Three loads, started in this order, each finishing on its own; a banner reply that is not a
+  // success leaves the indicator up.
+  const { loggedIn, readAgain: readLoginAgain } = useStoredLoginFlag();
+  const banners = useAdBanners('ad_banners/shop');
   useLoadOnOpen(
     async (current) => {
       setProductsLoading(true);
@@ -112,7 +85,7 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
   const placeOrder = async () => {
     if (!placing.begin()) return;
     try {
-      if (loggedIn) {
+      if (loggedIn === true) {
         await navigator.push(Routes.orderScreen, orderLines(lines));
         // Whatever the order screen did, the cart starts over.
         emptyCart(lines);
@@ -122,9 +95,7 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
       showToast(LOGIN_TO_ORDER);
       // A successful login opens a new shop dashboard with this map instead of coming back.
       await navigator.push(Routes.loginScreen, { return: true, selected_products: lines });
-      if (!shown.current) return;
-      const flag = await SharedPreferencesService.isLoggedIn();
-      if (shown.current) setLoggedIn(flag);
+      if (shown.current) await readLoginAgain();
     } finally {
       placing.end();
     }
@@ -138,7 +109,7 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
   const { itemCount, total } = checkCart(lines);
   return (
     <div className={styles.screen}>
-      {productsLoading || bannersLoading ? (
+      {productsLoading || banners === null ? (
         <LoadingView label="Loading products" />
       ) : (
         <div className={styles.content}>

@@ -66,12 +66,12 @@ export default function WithdrawalsScreen() {
   );
 
   const checkEPin = async () => {
-    if (checking.isBusy()) return;
+    if (!checking.begin()) return;
     if (enteredEPin === '') {
       showToast(WITHDRAWAL_TOASTS.enterEPin);
+      checking.end();
       return;
     }
-    checking.begin();
     try {
       const reply = readReply(
         await ApiService.post('payments/e_pin/verify', { e_pin: enteredEPin }),
@@ -87,11 +87,13 @@ export default function WithdrawalsScreen() {
   };
 
   const requestPayOut = async () => {
-    if (requesting.isBusy()) return;
+    if (!requesting.begin()) return;
     const check = checkPayOut(amount, availableBalance);
     if (check.kind === 'toast') showToast(check.text);
-    if (check.kind !== 'request') return;
-    requesting.begin();
+    if (check.kind !== 'request') {
+      requesting.end();
+      return;
+    }
     try {
       const path = `payments/payout?amount=${encodeURIComponent(check.query)}`;
       const reply = readReply(await ApiService.get(path), ApiResponse);
