@@ -125,7 +125,9 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
 
-  const connection = openDatabase(config);
+  const connection = openDatabase(config, {
+    onConnectionLost: (error) => app.log.warn({ err: error }, 'database connection lost'),
+  });
   app.decorate('db', connection.db);
   app.decorate('dbKind', connection.kind);
   app.decorate('config', config);

@@ -27,6 +27,16 @@ export interface Connection {
 /** How long a SQLite writer waits for another process's lock before failing. */
 const SQLITE_BUSY_TIMEOUT_MS = 5_000;
 const PG_INT8_OID = 20;
+/**
+ * How long a request waits for a new PostgreSQL connection. A database that is down or
+ * restarting refuses at once; one that cannot be reached at all fails the request after this.
+ */
+const PG_CONNECT_TIMEOUT_MS = 5_000;
+
+export interface DatabaseOptions {
+  /** Told of a pooled connection the database ended while idle (a restart, an operator). */
+  onConnectionLost?: (error: Error) => void;
+}
 
 /**
  * SQLite transactions that take the write lock at their start. A deferred one that reads, then
@@ -51,12 +61,25 @@ class ImmediateSqliteDialect extends SqliteDialect {
 }
 
 /** The SQLite file under DATA_DIR, or PostgreSQL when DATABASE_URL is set. */
-export function openDatabase(config: Pick<Config, 'dataDir' | 'databaseUrl'>): Connection {
+export function openDatabase(
+  config: Pick<Config, 'dataDir' | 'databaseUrl'>,
+  options: DatabaseOptions = {},
+): Connection {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({ connectionString: config.databaseUrl });
-    // Money and counters are bigint; every value fits a JS number exactly.
+    const pool = new pg.Pool({
+      connectionString: config.databaseUrl,
+      connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+    });
+    // An idle connection that ends is reported here, after the pool has dropped it; unheard,
+    // the event would end the process. Later requests open new connections.
+    pool.on('error', (error) => options.onConnectionLost?.(error));
     pool.on('connect', (client) => {
+      // Money and counters are bigint; every value fits a JS number exactly.
       client.setTypeParser(PG_INT8_OID, (text: string) => Number(text));
+      // A connection lost while a request holds it between two statements: the request's next
+      // statement fails (and is answered as an outage), and the pool drops the connection when
+      // it comes back. Without a listener the event would end the process.
+      client.on('error', () => {});
     });
     return {
       db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
@@ -86,6 +109,51 @@ export function isUniqueViolation(error: unknown): boolean {
 
 const errorCode = (error: unknown): unknown =>
   typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+
+/** SQLSTATEs of a database that is unreachable, restarting or out of connections. */
+const UNAVAILABLE_SQLSTATES = new Set(['57P01', '57P02', '57P03', '53300']);
+/** Socket errors of a connection that could not be made or was cut. */
+const UNAVAILABLE_SOCKET_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EAI_AGAIN',
+]);
+/** The PostgreSQL client's own errors for a lost connection, which carry no code. */
+const LOST_CONNECTION_MESSAGES = [
+  'Connection terminated',
+  'Client has encountered a connection error and is not queryable',
+  'timeout exceeded when trying to connect',
+];
+
+/**
+ * True when the database could not be reached or ended the connection (a restart, a lost
+ * network, an operator ending sessions): the request may succeed once it is back, whereas any
+ * other database error is a fault of the server.
+ */
+export function isDatabaseUnavailable(error: unknown, depth = 0): boolean {
+  if (typeof error !== 'object' || error === null || depth > 3) return false;
+  const code = errorCode(error);
+  if (typeof code === 'string') {
+    if (code.startsWith('08') || UNAVAILABLE_SQLSTATES.has(code)) return true;
+    if (UNAVAILABLE_SOCKET_CODES.has(code)) return true;
+  }
+  const message = (error as { message?: unknown }).message;
+  if (
+    typeof message === 'string' &&
+    LOST_CONNECTION_MESSAGES.some((lost) => message.startsWith(lost))
+  ) {
+    return true;
+  }
+  // A connection tried on several addresses fails with one error per address.
+  if (error instanceof AggregateError) {
+    return error.errors.some((each: unknown) => isDatabaseUnavailable(each, depth + 1));
+  }
+  return isDatabaseUnavailable((error as { cause?: unknown }).cause, depth + 1);
+}
 
 /**
  * True for a transaction the database gave up on that may succeed when run again: a

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import type { JsonValue, RecordCodec } from '../../../app/src/models/json/index.ts';
+import { isDatabaseUnavailable } from '../db/database.ts';
 import { sendApiResponse, sendRecord } from './reply.ts';
 
 /**
@@ -34,6 +35,12 @@ export function refusalWith<T>(codec: RecordCodec<T>, value: T, message: string)
 /** What clients see of a server fault; the real error goes to the log only. */
 export const SERVER_FAULT_MESSAGE = 'Something went wrong on our side, please try again later';
 
+/** What clients see while the database cannot be reached; the server itself keeps running. */
+export const UNAVAILABLE_MESSAGE =
+  'The service is unavailable for a moment, please try again shortly';
+/** Seconds a client is asked to wait before trying again during a database outage. */
+export const UNAVAILABLE_RETRY_AFTER_SECONDS = 5;
+
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
@@ -41,6 +48,11 @@ export function installErrorReplies(app: FastifyInstance): void {
       reply.headers(error.headers);
       if (error.answer) return error.answer(reply);
       return sendApiResponse(reply, 'error', error.message, null, error.statusCode);
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      reply.header('retry-after', String(UNAVAILABLE_RETRY_AFTER_SECONDS));
+      return sendApiResponse(reply, 'error', UNAVAILABLE_MESSAGE, null, 503);
     }
     const statusCode = error.statusCode ?? 500;
     if (statusCode >= 500 || statusCode < 400) {

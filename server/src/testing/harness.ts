@@ -120,7 +120,8 @@ export async function dropLeftoverDatabases(baseUrl: string): Promise<void> {
 
 let leftoversDropped: Promise<void> | null = null;
 
-async function freshDatabase(baseUrl: string | undefined) {
+/** A new empty database beside `baseUrl`'s (none without one), and how to drop it. */
+export async function freshDatabase(baseUrl: string | undefined) {
   if (!baseUrl) return { url: undefined, drop: async () => {} };
   leftoversDropped ??= dropLeftoverDatabases(baseUrl);
   await leftoversDropped;
