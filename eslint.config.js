@@ -53,8 +53,8 @@ export default tseslint.config(
     },
   },
   {
+    // Tests included: a test that builds pages from the route table closes the same circle.
     files: ['app/src/screens/**/*.{ts,tsx}', 'app/src/common/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorImports, routerImports] }] },
   },
   {

@@ -1,30 +1,19 @@
 import '@testing-library/jest-dom/vitest';
 import '../styles/global.css';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CustomPageRoute } from '../common/builders/CustomPageRoute.tsx';
-import { NavigationHost, useNavigator } from '../common/navigation/index.ts';
-import type { Navigator, RouteSettings } from '../common/navigation/index.ts';
+import type { Navigator } from '../common/navigation/index.ts';
 import { setAnimationPlaybackRate } from '../common/testing/animations.ts';
-import { router } from '../router.tsx';
+import { renderPages } from '../common/testing/pages.tsx';
 import { Routes } from '../routes.ts';
+import NoInternetConnectionScreen from './NoInternetConnectionScreen.tsx';
 
 let navigator: Navigator;
-function Home() {
-  navigator = useNavigator();
-  return <h1>Home</h1>;
-}
 
 // The start-up page stands in here for the splash screen, which would go on to call the backend.
 function StartUp() {
   return <h1>Start-up</h1>;
-}
-
-function generateRoute(settings: RouteSettings) {
-  return settings.name === Routes.splashScreen
-    ? new CustomPageRoute(StartUp, settings)
-    : router.generateRoute(settings);
 }
 
 beforeAll(async () => {
@@ -35,12 +24,13 @@ afterEach(cleanup);
 
 describe('NoInternetConnectionScreen', () => {
   async function open() {
-    render(
-      <NavigationHost
-        generateRoute={generateRoute}
-        home={new CustomPageRoute(Home)}
-        restartRoute={Routes.splashScreen}
-      />,
+    navigator = renderPages(
+      () => <h1>Home</h1>,
+      {
+        [Routes.noInternet]: NoInternetConnectionScreen,
+        [Routes.splashScreen]: StartUp,
+      },
+      { restartRoute: Routes.splashScreen },
     );
     void navigator.push(Routes.noInternet);
     return await screen.findByRole('button', { name: 'Open Network Settings' });

@@ -6,11 +6,14 @@ import { RouteNotFoundPage } from '../views/RouteNotFoundPage.tsx';
 
 /**
  * For browser tests of views and hooks that live on a page: renders the real navigation host
- * with `home` as its first page and `routes` to open by name. Resolves the host's navigator.
+ * with `home` as its first page and `routes` to open by name (an unknown name opens the
+ * unknown-route page). `restartRoute` is the page a restart of the app opens. Resolves the
+ * host's navigator.
  */
 export function renderPages(
   home: ComponentType,
   routes: Readonly<Record<string, ComponentType>> = {},
+  { restartRoute = '/' }: { restartRoute?: string } = {},
 ): Navigator {
   let navigator: Navigator | null = null;
   function Home() {
@@ -27,7 +30,7 @@ export function renderPages(
           : new CustomPageRoute(page, settings);
       }}
       home={new CustomPageRoute(Home)}
-      restartRoute="/"
+      restartRoute={restartRoute}
     />,
   );
   if (navigator === null) throw new Error('The home page was not drawn');

@@ -1,5 +1,5 @@
 import { nativeCall } from './platform-error.ts';
-import type { UpiApp } from './upi.ts';
+import type { UpiApp } from './upi-app.ts';
 
 interface KnownUpiApp {
   name: string;

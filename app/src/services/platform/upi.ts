@@ -1,16 +1,10 @@
 import { nativeCall, PlatformError } from './platform-error.ts';
 import { upiPaymentAddress, type UpiTransaction } from './upi-address.ts';
 
-export type { UpiTransaction } from './upi-address.ts';
+import type { UpiApp } from './upi-app.ts';
 
-/** An installed UPI app. */
-export interface UpiApp {
-  name: string;
-  /** Android package name. */
-  packageName: string;
-  /** A picture address an <img> can show (a small badge in the app's colour). */
-  icon: string;
-}
+export type { UpiTransaction } from './upi-address.ts';
+export type { UpiApp } from './upi-app.ts';
 
 export interface UpiTransactionResult {
   /**
