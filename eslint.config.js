@@ -86,6 +86,39 @@ export default tseslint.config(
     },
   },
   {
+    files: ['console/src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Only the console API client talks to the network.' },
+      ],
+    },
+  },
+  {
+    files: ['console/src/api/console-api.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // The console's rules (money, the queue's keys, the chart's scale) are plain TypeScript.
+    files: ['console/src/logic/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-dom', 'react/*', '@tanstack/*', 'react-router'],
+              message: 'Logic is plain TypeScript.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/src/services/platform/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -1,9 +1,17 @@
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type PlaywrightTestOptions } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 
-// Browser tests drive the built app (app/dist) on a phone-sized viewport in Debian's Chromium.
+/** The phone the app is made for, held upright. */
+const PHONE: Partial<PlaywrightTestOptions> = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+};
+
+// Browser tests drive the built app (app/dist) on a phone-sized viewport, and the built operator
+// console (console/dist) on a laptop and on a phone, in Debian's Chromium.
 export default defineConfig({
-  testDir: 'app/e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   // PW_WORKERS lets a busy machine run fewer browsers at once.
@@ -13,12 +21,24 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 8_000 },
   use: {
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
     locale: 'en-US',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'off',
   },
+  projects: [
+    { name: 'app', testDir: 'app/e2e', use: PHONE },
+    // The console's flows on a laptop; its phone tests (*.phone.e2e.ts) on the phone.
+    {
+      name: 'console-desktop',
+      testDir: 'console/e2e',
+      testIgnore: '**/*.phone.e2e.ts',
+      use: { viewport: { width: 1280, height: 800 } },
+    },
+    {
+      name: 'console-phone',
+      testDir: 'console/e2e',
+      testMatch: '**/*.phone.e2e.ts',
+      use: PHONE,
+    },
+  ],
 });

@@ -10,7 +10,7 @@ export default defineConfig({
       {
         test: {
           name: 'logic',
-          include: ['app/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['app/src/**/*.test.ts', 'console/src/**/*.test.ts', 'scripts/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
           environment: 'node',
         },

@@ -125,7 +125,7 @@ function writeClientPolicySources(outDir: string, serverOrigin: string | undefin
 }
 
 /** Writes name.br and name.gz beside each text file where they are smaller. */
-function precompress(outDir: string): void {
+export function precompress(outDir: string): void {
   for (const file of filesUnder(outDir)) {
     if (!COMPRESSIBLE.test(file) || relative(outDir, file).startsWith('.')) continue;
     const bytes = readFileSync(file);

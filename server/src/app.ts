@@ -11,6 +11,7 @@ import { catalogueVersion } from './db/catalogue.ts';
 import { openDatabase, type Db, type DbKind } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { API_PREFIX } from './http/api-prefix.ts';
+import { registerConsoleFiles } from './http/console-files.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { scheduleRateLimitPruning } from './http/rate-limit.ts';
 import { recordTimes, type RecordTimes } from './records/times.ts';
@@ -171,6 +172,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 10_000, parts: 12 },
   });
   await registerStaticFiles(app);
+  await registerConsoleFiles(app);
 
   // One module per area, each under the API prefix.
   await app.register(accountRoutes, { prefix: API_PREFIX });

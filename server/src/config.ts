@@ -56,6 +56,8 @@ export interface Config {
   downlineDepth: number;
   /** Folder of the built client served at "/"; nothing is served there when it does not exist. */
   appDistDir: string;
+  /** Folder of the built operator console served at /console/. */
+  consoleDistDir: string;
   rateLimits: {
     /** Per user ID and address. */
     login: RateRule;
@@ -212,6 +214,7 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins: [...new Set([...BUILT_IN_CORS_ORIGINS, ...extraOrigins])],
     downlineDepth: integerSetting(env, 'DOWNLINE_DEPTH', 6, 1, 30),
     appDistDir: folderSetting(env, 'APP_DIST_DIR', resolve(REPO_ROOT, 'app/dist')),
+    consoleDistDir: folderSetting(env, 'CONSOLE_DIST_DIR', resolve(REPO_ROOT, 'console/dist')),
     rateLimits: {
       login: { max: integerSetting(env, 'LOGIN_RATE_MAX', 5, 1, 10_000), windowMs },
       loginPerAddress: {

@@ -1,0 +1,139 @@
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  JsonReadError,
+  JsonSyntaxError,
+  type JsonValue,
+  type RecordCodec,
+} from '../../../app/src/models/json/index.ts';
+
+/** The console's API, beside its pages on the same origin. */
+export const CONSOLE_API = '/console/api';
+
+/**
+ * Why a request failed, as the pages tell them apart: no session (back to the login), a
+ * refusal with the server's reason (400, 401 at the login, 403, 404, 429), a decision someone
+ * else made first (409), the network, the server's own fault, or a reply that could not be read.
+ */
+export type ConsoleErrorKind =
+  'signed-out' | 'refused' | 'conflict' | 'network' | 'server' | 'malformed';
+
+export class ConsoleApiError extends Error {
+  readonly kind: ConsoleErrorKind;
+  /** The HTTP status, 0 when no reply came. */
+  readonly status: number;
+  /** The server's word for the refusal (`code_required`, `already_decided`, …), if it gave one. */
+  readonly code: string | null;
+  /** Who decided first, for `already_decided`. */
+  readonly decidedBy: string | null;
+
+  constructor(
+    kind: ConsoleErrorKind,
+    status: number,
+    message: string,
+    details: { code?: string | null; decidedBy?: string | null } = {},
+  ) {
+    super(message);
+    this.name = 'ConsoleApiError';
+    this.kind = kind;
+    this.status = status;
+    this.code = details.code ?? null;
+    this.decidedBy = details.decidedBy ?? null;
+  }
+}
+
+/** The session's CSRF token, sent with every change; set from each session reply. */
+let csrfToken: string | null = null;
+
+export function setCsrfToken(token: string | null): void {
+  csrfToken = token;
+}
+
+const NETWORK_MESSAGE = 'The server cannot be reached. Check the connection and try again.';
+const SERVER_MESSAGE = 'The server could not do that just now. Try again.';
+const MALFORMED_MESSAGE = 'The server sent a reply the console cannot read.';
+
+/** The refusal code that means "no session": the other 401s are the login's own answers. */
+const NO_SESSION_CODE = 'unauthenticated';
+
+function kindOf(status: number, code: string | null): ConsoleErrorKind {
+  if (status === 401) return code === null || code === NO_SESSION_CODE ? 'signed-out' : 'refused';
+  if (status === 409) return 'conflict';
+  if (status >= 500) return 'server';
+  return 'refused';
+}
+
+function textMember(body: JsonValue, key: string): string | null {
+  if (!isJsonObject(body)) return null;
+  const value = body[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * The one place the console talks to the network. Sends JSON with the session cookie (same
+ * origin) and reads the reply with the record's codec; every failure becomes a
+ * `ConsoleApiError` of its kind.
+ */
+export async function consoleRequest<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  codec: RecordCodec<T>,
+  body?: JsonValue,
+): Promise<T> {
+  let response: Response;
+  try {
+    response = await fetch(`${CONSOLE_API}/${path}`, {
+      method,
+      credentials: 'same-origin',
+      headers: {
+        Accept: 'application/json',
+        ...(method === 'POST' && { 'Content-Type': 'application/json' }),
+        ...(method === 'POST' && csrfToken !== null && { 'X-CSRF-Token': csrfToken }),
+      },
+      ...(method === 'POST' && { body: encodeJson(body ?? {}) }),
+    });
+  } catch {
+    throw new ConsoleApiError('network', 0, NETWORK_MESSAGE);
+  }
+  const text = await response.text().catch(() => '');
+  let json: JsonValue = null;
+  try {
+    json = text === '' ? null : decodeJson(text);
+  } catch (error) {
+    if (!(error instanceof JsonSyntaxError)) throw error;
+    if (response.ok) throw new ConsoleApiError('malformed', response.status, MALFORMED_MESSAGE);
+  }
+  if (!response.ok) {
+    const code = textMember(json, 'code');
+    const kind = kindOf(response.status, code);
+    // A proxy's error page carries no message of ours.
+    const fallback = kind === 'server' ? SERVER_MESSAGE : `Refused (${response.status}).`;
+    throw new ConsoleApiError(kind, response.status, textMember(json, 'message') ?? fallback, {
+      code,
+      decidedBy: textMember(json, 'decidedBy'),
+    });
+  }
+  try {
+    return codec.fromJson(json);
+  } catch (error) {
+    if (error instanceof JsonReadError) {
+      throw new ConsoleApiError(
+        'malformed',
+        response.status,
+        `${MALFORMED_MESSAGE} (${error.message})`,
+      );
+    }
+    throw error;
+  }
+}
+
+/** A query string of the set values, e.g. "?status=pending&page=2"; "" when none is set. */
+export function queryString(values: Record<string, string | number | null | undefined>): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(values)) {
+    if (value !== null && value !== undefined && value !== '') params.set(key, String(value));
+  }
+  const text = params.toString();
+  return text === '' ? '' : `?${text}`;
+}

@@ -1,0 +1,382 @@
+import {
+  anyValue,
+  integer,
+  JsonReadError,
+  listOf,
+  nested,
+  record,
+  requiredText,
+  text,
+  type FieldKind,
+  type RecordCodec,
+  type RecordOf,
+} from '../../../app/src/models/json/index.ts';
+
+// The console API's replies, each described once by its field table. Money is integer paise
+// (keys ending in Paise), times are ISO-8601 UTC texts.
+
+/** A JSON true or false that must be there. */
+const flag: FieldKind<boolean> = {
+  read: (value, where) => {
+    if (typeof value === 'boolean') return value;
+    throw new JsonReadError(where, `expected true or false, got ${JSON.stringify(value ?? null)}`);
+  },
+  write: (value) => value,
+};
+
+/** A whole number that must be there. */
+const count: FieldKind<number> = {
+  read: (value, where) => {
+    const read = integer.read(value, where);
+    if (read === null) throw new JsonReadError(where, 'expected an integer, got nothing');
+    return read;
+  },
+  write: (value) => value,
+};
+
+export const SessionOperator = record('SessionOperator', {
+  name: requiredText,
+  totpEnabled: flag,
+  mustChangePassword: flag,
+});
+
+export const Session = record('Session', {
+  operator: nested(() => SessionOperator),
+  csrfToken: requiredText,
+  idleEndsAt: requiredText,
+  endsAt: requiredText,
+  timeZone: requiredText,
+});
+export type Session = RecordOf<typeof Session>;
+
+export const Done = record('Done', { ok: flag });
+
+export const TotpSetup = record('TotpSetup', {
+  secret: requiredText,
+  otpauthUri: requiredText,
+  qrSvg: requiredText,
+});
+
+export const Counts = record('Counts', {
+  payments: count,
+  orders: count,
+  payouts: count,
+  newestPaymentId: integer,
+});
+export type Counts = RecordOf<typeof Counts>;
+
+/** A paginated list's page: `items` read with the element record. */
+export function pageOf<T>(name: string, item: () => RecordCodec<T>) {
+  return record(name, { items: listOf(item), total: count, page: count, pageSize: count });
+}
+export interface Page<T> {
+  items: T[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+export const Person = record('Person', {
+  userId: requiredText,
+  name: text,
+  countryCode: text,
+  mobile: text,
+  kind: text,
+});
+export type Person = RecordOf<typeof Person>;
+
+export const PersonName = record('PersonName', { userId: requiredText, name: text });
+
+export const OrderLine = record('OrderLine', {
+  productId: integer,
+  title: text,
+  quantity: count,
+  unitPricePaise: count,
+  amountPaise: count,
+  discountPaise: count,
+  payablePaise: count,
+});
+export type OrderLine = RecordOf<typeof OrderLine>;
+
+export const PaymentOrder = record('PaymentOrder', {
+  orderNumber: requiredText,
+  createdAt: requiredText,
+  status: requiredText,
+  paymentStatus: requiredText,
+  amountPaise: count,
+  discountPaise: count,
+  payablePaise: count,
+  lines: listOf(() => OrderLine),
+});
+
+export const ActivatedMember = record('ActivatedMember', {
+  userId: requiredText,
+  status: requiredText,
+  activatedAt: text,
+  sponsor: nested(() => PersonName),
+});
+
+export const PaymentDecision = record('PaymentDecision', {
+  by: requiredText,
+  at: requiredText,
+  reason: text,
+  creditedPaise: integer,
+});
+
+export const Payment = record('Payment', {
+  id: count,
+  purpose: requiredText,
+  status: requiredText,
+  amountPaise: count,
+  upiId: text,
+  transactionId: text,
+  createdAt: requiredText,
+  payer: nested(() => Person),
+  order: nested(() => PaymentOrder),
+  member: nested(() => ActivatedMember),
+  screenshotUrl: text,
+  decision: nested(() => PaymentDecision),
+});
+export type Payment = RecordOf<typeof Payment>;
+export const PaymentPage = pageOf('PaymentPage', () => Payment);
+
+export const PaymentEffect = record('PaymentEffect', {
+  purpose: requiredText,
+  creditedPaise: integer,
+  balancePaise: integer,
+  orderNumber: text,
+  userId: text,
+  ePin: text,
+});
+export type PaymentEffect = RecordOf<typeof PaymentEffect>;
+
+export const PaymentApproval = record('PaymentApproval', {
+  payment: nested(() => Payment),
+  effect: nested(() => PaymentEffect),
+});
+export const PaymentReply = record('PaymentReply', { payment: nested(() => Payment) });
+
+export const Address = record('Address', {
+  name: text,
+  email: text,
+  mobile: text,
+  address: text,
+  city: text,
+  state: text,
+  country: text,
+  pincode: text,
+});
+
+export const Decision = record('Decision', { by: requiredText, at: requiredText, reason: text });
+
+const OrderPayment = record('OrderPayment', { id: count, status: requiredText });
+
+export const Order = record('Order', {
+  orderNumber: requiredText,
+  createdAt: requiredText,
+  status: requiredText,
+  paymentStatus: requiredText,
+  amountPaise: count,
+  discountPaise: count,
+  payablePaise: count,
+  user: nested(() => Person),
+  address: nested(() => Address),
+  lines: listOf(() => OrderLine),
+  payment: nested(() => OrderPayment),
+  decision: nested(() => Decision),
+});
+export type Order = RecordOf<typeof Order>;
+export const OrderPage = pageOf('OrderPage', () => Order);
+export const OrderReply = record('OrderReply', {
+  order: nested(() => Order),
+  refundDuePaise: integer,
+});
+
+export const BankDetails = record('BankDetails', {
+  bankName: text,
+  bankBranch: text,
+  accountType: text,
+  accountNumber: text,
+  ifsc: text,
+  pan: text,
+});
+export type BankDetails = RecordOf<typeof BankDetails>;
+
+const PayoutDecision = record('PayoutDecision', {
+  by: requiredText,
+  at: requiredText,
+  reference: text,
+  reason: text,
+});
+
+export const Payout = record('Payout', {
+  id: count,
+  createdAt: requiredText,
+  status: requiredText,
+  amountPaise: count,
+  member: nested(() => Person),
+  details: nested(() => BankDetails),
+  decision: nested(() => PayoutDecision),
+});
+export type Payout = RecordOf<typeof Payout>;
+export const PayoutPage = pageOf('PayoutPage', () => Payout);
+export const PayoutReply = record('PayoutReply', { payout: nested(() => Payout) });
+
+export const UserItem = record('UserItem', {
+  userId: requiredText,
+  name: text,
+  countryCode: text,
+  mobile: text,
+  kind: requiredText,
+  status: requiredText,
+  memberStatus: text,
+  createdAt: requiredText,
+});
+export type UserItem = RecordOf<typeof UserItem>;
+export const UserPage = pageOf('UserPage', () => UserItem);
+
+export const Profile = record('Profile', {
+  userId: requiredText,
+  name: text,
+  email: text,
+  countryCode: text,
+  mobile: text,
+  address: text,
+  city: text,
+  state: text,
+  country: text,
+  pincode: text,
+  kind: requiredText,
+  status: requiredText,
+  createdAt: requiredText,
+});
+
+const Placement = record('Placement', { parent: nested(() => PersonName), leg: text });
+
+export const Membership = record('Membership', {
+  status: requiredText,
+  activatedAt: text,
+  referralId: text,
+  sponsor: nested(() => PersonName),
+  placement: nested(() => Placement),
+  leftCount: count,
+  rightCount: count,
+  bank: nested(() => BankDetails),
+});
+
+export const UserDetail = record('UserDetail', {
+  profile: nested(() => Profile),
+  member: nested(() => Membership),
+  walletBalancePaise: count,
+  earningsTotalPaise: count,
+  withdrawablePaise: count,
+});
+export type UserDetail = RecordOf<typeof UserDetail>;
+
+export const WalletEntry = record('WalletEntry', {
+  id: count,
+  at: requiredText,
+  type: requiredText,
+  amountPaise: count,
+  cause: text,
+  withdrawalFor: text,
+  paymentId: integer,
+});
+export const WalletPage = pageOf('WalletPage', () => WalletEntry);
+
+export const EarningEntry = record('EarningEntry', {
+  id: count,
+  at: requiredText,
+  type: requiredText,
+  amountPaise: count,
+  from: nested(() => PersonName),
+});
+export const EarningPage = pageOf('EarningPage', () => EarningEntry);
+
+export const EPinItem = record('EPinItem', {
+  id: count,
+  createdAt: requiredText,
+  used: flag,
+  usedAt: text,
+  paymentId: integer,
+});
+export const EPinPage = pageOf('EPinPage', () => EPinItem);
+
+export interface DownlineNode {
+  userId: string;
+  name: string | null;
+  status: string | null;
+  leftCount: number;
+  rightCount: number;
+  left: DownlineNode | null;
+  right: DownlineNode | null;
+  more: boolean;
+}
+export const DownlineNode: RecordCodec<DownlineNode> = record('DownlineNode', {
+  userId: requiredText,
+  name: text,
+  status: text,
+  leftCount: count,
+  rightCount: count,
+  left: nested(() => DownlineNode),
+  right: nested(() => DownlineNode),
+  more: flag,
+});
+export const Downline = record('Downline', { root: nested(() => DownlineNode) });
+
+const Tally = record('Tally', { count: count, amountPaise: count });
+
+export const Period = record('Period', {
+  topUps: nested(() => Tally),
+  purchases: nested(() => Tally),
+  activations: count,
+  payouts: nested(() => Tally),
+  newMembers: count,
+  newShopUsers: count,
+});
+export type Period = RecordOf<typeof Period>;
+
+export const Day = record('Day', {
+  date: requiredText,
+  topUpsPaise: count,
+  purchasesPaise: count,
+  activations: count,
+  payoutsPaise: count,
+  newMembers: count,
+  newShopUsers: count,
+});
+export type Day = RecordOf<typeof Day>;
+
+const Waiting = record('Waiting', { payments: count, orders: count, payouts: count });
+
+export const Overview = record('Overview', {
+  waiting: nested(() => Waiting),
+  today: nested(() => Period),
+  last30Days: nested(() => Period),
+  daily: listOf(() => Day),
+});
+export type Overview = RecordOf<typeof Overview>;
+
+export const AuditEntry = record('AuditEntry', {
+  id: count,
+  at: requiredText,
+  actor: requiredText,
+  action: requiredText,
+  subjectType: requiredText,
+  subjectId: requiredText,
+  userId: text,
+  before: anyValue,
+  after: anyValue,
+  reason: text,
+});
+export type AuditEntry = RecordOf<typeof AuditEntry>;
+export const AuditPage = pageOf('AuditPage', () => AuditEntry);
+
+export const OperatorItem = record('OperatorItem', {
+  name: requiredText,
+  disabled: flag,
+  totpEnabled: flag,
+  createdAt: requiredText,
+  lastLoginAt: text,
+});
+export const OperatorList = record('OperatorList', { items: listOf(() => OperatorItem) });

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { formatPaise, readRupees, topUpPrefill } from './money.ts';
+
+describe('formatPaise', () => {
+  it.each([
+    [0, '₹0.00'],
+    [100, '₹1.00'],
+    [50_000, '₹500.00'],
+    [12_345_650, '₹1,23,456.50'],
+    [-2_550, '-₹25.50'],
+  ])('writes %i paise as %s', (paise, text) => {
+    expect(formatPaise(paise)).toBe(text);
+  });
+});
+
+describe('readRupees', () => {
+  it.each([
+    ['500', 50_000],
+    ['500.5', 50_050],
+    ['500.05', 50_005],
+    [' ₹ 1,250.00 ', 125_000],
+    ['0.01', 1],
+    ['1000000', 100_000_000],
+  ])('reads %j as %i paise', (typed, paise) => {
+    expect(readRupees(typed)).toEqual({ ok: true, paise });
+  });
+
+  it.each([
+    ['', 'Enter the amount'],
+    ['abc', 'at most two decimals'],
+    ['500.005', 'at most two decimals'],
+    ['-5', 'at most two decimals'],
+    ['1e3', 'at most two decimals'],
+    ['5.', 'at most two decimals'],
+    ['0', 'more than ₹0.00'],
+    ['0.00', 'more than ₹0.00'],
+    ['1000000.01', 'at most ₹10,00,000.00'],
+  ])('refuses %j', (typed, reason) => {
+    const reading = readRupees(typed);
+    expect(reading.ok).toBe(false);
+    if (!reading.ok) expect(reading.message).toContain(reason);
+  });
+});
+
+describe('topUpPrefill', () => {
+  it.each([
+    [100, ''],
+    [99, ''],
+    [101, '1.01'],
+    [50_000, '500.00'],
+  ])('prefills a claim of %i paise with %j', (claimed, text) => {
+    expect(topUpPrefill(claimed)).toBe(text);
+  });
+});

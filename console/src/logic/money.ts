@@ -1,0 +1,60 @@
+/** Paise in a rupee: the server counts money in whole paise. */
+export const PAISE_PER_RUPEE = 100;
+
+/**
+ * A claimed top-up of this much or less is the wallet's fixed placeholder claim (its "Add
+ * Money" sends 1.0 whatever was paid), not a figure to trust: the operator reads the amount off
+ * the screenshot.
+ */
+export const PLACEHOLDER_CLAIM_PAISE = 100;
+
+/** The most a single top-up may credit: ₹10,00,000. */
+export const MAX_TOP_UP_PAISE = 1_000_000 * PAISE_PER_RUPEE;
+
+const RUPEES = new Intl.NumberFormat('en-IN', {
+  style: 'currency',
+  currency: 'INR',
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+/** "₹1,23,456.50" for 12345650 paise, grouped the Indian way. */
+export function formatPaise(paise: number): string {
+  return RUPEES.format(paise / PAISE_PER_RUPEE);
+}
+
+/** "500.00" for 50000 paise: the amount as typed into a field, without symbol or grouping. */
+export function paiseAsInput(paise: number): string {
+  const whole = Math.trunc(paise / PAISE_PER_RUPEE);
+  const rest = Math.abs(paise % PAISE_PER_RUPEE);
+  return `${whole}.${String(rest).padStart(2, '0')}`;
+}
+
+export type AmountReading = { ok: true; paise: number } | { ok: false; message: string };
+
+const AMOUNT_TEXT = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
+
+/**
+ * Reads a rupee amount as an operator types it ("500", "500.5", "1,250.00", "₹ 500"): whole
+ * paise, more than nothing and at most the top-up limit. Anything else is refused with the
+ * reason, never rounded.
+ */
+export function readRupees(typed: string): AmountReading {
+  const text = typed.replace(/[₹,\s]/g, '');
+  if (text === '') return { ok: false, message: 'Enter the amount to credit.' };
+  const match = AMOUNT_TEXT.exec(text);
+  if (match === null) {
+    return { ok: false, message: 'Enter rupees with at most two decimals, e.g. 500.00.' };
+  }
+  const paise = Number(match[1]) * PAISE_PER_RUPEE + Number((match[2] ?? '').padEnd(2, '0') || '0');
+  if (paise <= 0) return { ok: false, message: 'The amount must be more than ₹0.00.' };
+  if (paise > MAX_TOP_UP_PAISE) {
+    return { ok: false, message: `The amount may be at most ${formatPaise(MAX_TOP_UP_PAISE)}.` };
+  }
+  return { ok: true, paise };
+}
+
+/** What the top-up's amount field starts with: the claim when it is a real figure, else empty. */
+export function topUpPrefill(claimedPaise: number): string {
+  return claimedPaise > PLACEHOLDER_CLAIM_PAISE ? paiseAsInput(claimedPaise) : '';
+}

@@ -1,0 +1,80 @@
+import { useState, type FormEvent } from 'react';
+import { usePasswordMutation } from '../../queries/session.ts';
+import { Field } from '../../views/Field.tsx';
+import './LoginPage.css';
+
+/** The server's rule for a new operator password. */
+export const MIN_PASSWORD_LENGTH = 10;
+export const MAX_PASSWORD_LENGTH = 256;
+
+/** A one-time password must be replaced before anything else opens. */
+export function ChangePasswordPage({ forced }: { forced: boolean }) {
+  const change = usePasswordMutation();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [repeat, setRepeat] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (change.isPending) return;
+    if (next.length < MIN_PASSWORD_LENGTH || next.length > MAX_PASSWORD_LENGTH) {
+      setProblem(
+        `The new password needs ${MIN_PASSWORD_LENGTH} to ${MAX_PASSWORD_LENGTH} characters.`,
+      );
+      return;
+    }
+    if (next !== repeat) {
+      setProblem('The two new passwords differ.');
+      return;
+    }
+    setProblem(null);
+    change.mutate(
+      { currentPassword: current, newPassword: next },
+      { onError: (error) => setProblem(error.message) },
+    );
+  };
+
+  return (
+    <main className="login">
+      <form className="login__form panel" onSubmit={submit} noValidate>
+        <h1>Choose a new password</h1>
+        {forced ? (
+          <p className="muted">
+            You logged in with a one-time password. Choose your own before you go on.
+          </p>
+        ) : null}
+        <Field
+          label="Current password"
+          type="password"
+          autoComplete="current-password"
+          value={current}
+          onChange={(event) => setCurrent(event.target.value)}
+        />
+        <Field
+          label="New password"
+          type="password"
+          autoComplete="new-password"
+          placeholder={`At least ${MIN_PASSWORD_LENGTH} characters`}
+          value={next}
+          onChange={(event) => setNext(event.target.value)}
+        />
+        <Field
+          label="Repeat the new password"
+          type="password"
+          autoComplete="new-password"
+          value={repeat}
+          onChange={(event) => setRepeat(event.target.value)}
+        />
+        {problem ? (
+          <p className="login__message" role="alert">
+            {problem}
+          </p>
+        ) : null}
+        <button type="submit" className="primary" disabled={change.isPending || current === ''}>
+          {change.isPending ? 'Saving…' : 'Change password'}
+        </button>
+      </form>
+    </main>
+  );
+}

@@ -1,0 +1,15 @@
+// The console's page addresses below /console/ (the router's basename). Imports nothing.
+export const PATHS = {
+  overview: '/',
+  login: '/login',
+  payments: '/payments',
+  orders: '/orders',
+  payouts: '/payouts',
+  members: '/members',
+  audit: '/audit',
+} as const;
+
+/** A member's page. */
+export function memberPath(userId: string): string {
+  return `${PATHS.members}/${encodeURIComponent(userId)}`;
+}

@@ -1,0 +1,20 @@
+import { useQuery } from '@tanstack/react-query';
+import { consoleRequest } from '../api/console-api.ts';
+import { Counts } from '../api/records.ts';
+
+/** How often the console asks what waits: new payments appear without a reload. */
+export const COUNTS_POLL_MS = 5_000;
+
+export const COUNTS_KEY = ['counts'] as const;
+
+/** GET counts, polled while the console is open (also in a background tab, for its title). */
+export function useCountsQuery(enabled: boolean) {
+  return useQuery({
+    queryKey: COUNTS_KEY,
+    queryFn: () => consoleRequest('GET', 'counts', Counts),
+    enabled,
+    refetchInterval: COUNTS_POLL_MS,
+    refetchIntervalInBackground: true,
+    staleTime: 0,
+  });
+}

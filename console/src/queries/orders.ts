@@ -1,0 +1,63 @@
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { consoleRequest, queryString } from '../api/console-api.ts';
+import { OrderPage, OrderReply } from '../api/records.ts';
+import { COUNTS_KEY } from './counts.ts';
+
+export type OrderStatusFilter = 'pending' | 'accepted' | 'cancelled' | 'all';
+
+export interface OrdersParams {
+  status: OrderStatusFilter;
+  /** Days of the shop's zone, "2026-12-21", inclusive. */
+  from?: string;
+  to?: string;
+  q?: string;
+  page?: number;
+  pageSize?: number;
+}
+
+export const ORDERS_KEY = ['orders'] as const;
+
+/** GET orders. */
+export function useOrdersQuery(params: OrdersParams) {
+  return useQuery({
+    queryKey: [...ORDERS_KEY, params],
+    queryFn: () => consoleRequest('GET', `orders${queryString({ ...params })}`, OrderPage),
+    placeholderData: keepPreviousData,
+  });
+}
+
+function useRefreshAfterOrderDecision() {
+  const client = useQueryClient();
+  return () =>
+    Promise.all([
+      client.invalidateQueries({ queryKey: ORDERS_KEY }),
+      client.invalidateQueries({ queryKey: COUNTS_KEY }),
+      client.invalidateQueries({ queryKey: ['users'] }),
+      client.invalidateQueries({ queryKey: ['overview'] }),
+    ]);
+}
+
+/** POST orders/:orderNumber/accept. */
+export function useAcceptOrderMutation() {
+  const refresh = useRefreshAfterOrderDecision();
+  return useMutation({
+    mutationFn: (orderNumber: string) =>
+      consoleRequest('POST', `orders/${encodeURIComponent(orderNumber)}/accept`, OrderReply),
+    onSettled: refresh,
+  });
+}
+
+/** POST orders/:orderNumber/cancel. */
+export function useCancelOrderMutation() {
+  const refresh = useRefreshAfterOrderDecision();
+  return useMutation({
+    mutationFn: (input: { orderNumber: string; reason: string }) =>
+      consoleRequest(
+        'POST',
+        `orders/${encodeURIComponent(input.orderNumber)}/cancel`,
+        OrderReply,
+        input.reason === '' ? {} : { reason: input.reason },
+      ),
+    onSettled: refresh,
+  });
+}

@@ -1,0 +1,73 @@
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { consoleRequest, queryString } from '../api/console-api.ts';
+import { Payment, PaymentApproval, PaymentPage, PaymentReply } from '../api/records.ts';
+import { COUNTS_KEY } from './counts.ts';
+
+export type PaymentStatusFilter = 'pending' | 'approved' | 'rejected' | 'decided' | 'all';
+
+export interface PaymentsParams {
+  status: PaymentStatusFilter;
+  purpose?: string;
+  q?: string;
+  page?: number;
+  pageSize?: number;
+}
+
+export const PAYMENTS_KEY = ['payments'] as const;
+
+/** GET payments. */
+export function usePaymentsQuery(params: PaymentsParams) {
+  return useQuery({
+    queryKey: [...PAYMENTS_KEY, params],
+    queryFn: () => consoleRequest('GET', `payments${queryString({ ...params })}`, PaymentPage),
+    placeholderData: keepPreviousData,
+  });
+}
+
+/** GET payments/:id. */
+export function usePaymentQuery(id: number) {
+  return useQuery({
+    queryKey: [...PAYMENTS_KEY, 'one', id],
+    queryFn: () => consoleRequest('GET', `payments/${id}`, Payment),
+  });
+}
+
+/** A decision changes the queue, what waits, the payer's page and the overview. */
+function useRefreshAfterDecision() {
+  const client = useQueryClient();
+  return () =>
+    Promise.all([
+      client.invalidateQueries({ queryKey: PAYMENTS_KEY }),
+      client.invalidateQueries({ queryKey: COUNTS_KEY }),
+      client.invalidateQueries({ queryKey: ['users'] }),
+      client.invalidateQueries({ queryKey: ['orders'] }),
+      client.invalidateQueries({ queryKey: ['overview'] }),
+    ]);
+}
+
+/** POST payments/:id/approve; `amount` (rupees, "500.00") for a top-up only. */
+export function useApprovePaymentMutation() {
+  const refresh = useRefreshAfterDecision();
+  return useMutation({
+    mutationFn: (input: { id: number; amount?: string }) =>
+      consoleRequest(
+        'POST',
+        `payments/${input.id}/approve`,
+        PaymentApproval,
+        input.amount === undefined ? {} : { amount: input.amount },
+      ),
+    onSettled: refresh,
+  });
+}
+
+/** POST payments/:id/reject. */
+export function useRejectPaymentMutation() {
+  const refresh = useRefreshAfterDecision();
+  return useMutation({
+    mutationFn: (input: { id: number; reason: string }) =>
+      consoleRequest('POST', `payments/${input.id}/reject`, PaymentReply, {
+        reason: input.reason,
+      }),
+    onSettled: refresh,
+  });
+}

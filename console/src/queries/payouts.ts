@@ -1,0 +1,62 @@
+import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { consoleRequest, queryString } from '../api/console-api.ts';
+import { PayoutPage, PayoutReply } from '../api/records.ts';
+import { COUNTS_KEY } from './counts.ts';
+
+export type PayoutStatusFilter = 'pending' | 'paid' | 'rejected' | 'all';
+
+export interface PayoutsParams {
+  status: PayoutStatusFilter;
+  q?: string;
+  page?: number;
+  pageSize?: number;
+}
+
+export const PAYOUTS_KEY = ['payouts'] as const;
+
+/** GET payouts. */
+export function usePayoutsQuery(params: PayoutsParams) {
+  return useQuery({
+    queryKey: [...PAYOUTS_KEY, params],
+    queryFn: () => consoleRequest('GET', `payouts${queryString({ ...params })}`, PayoutPage),
+    placeholderData: keepPreviousData,
+  });
+}
+
+function useRefreshAfterPayoutDecision() {
+  const client = useQueryClient();
+  return () =>
+    Promise.all([
+      client.invalidateQueries({ queryKey: PAYOUTS_KEY }),
+      client.invalidateQueries({ queryKey: COUNTS_KEY }),
+      client.invalidateQueries({ queryKey: ['users'] }),
+      client.invalidateQueries({ queryKey: ['overview'] }),
+    ]);
+}
+
+/** POST payouts/:id/paid. */
+export function usePayoutPaidMutation() {
+  const refresh = useRefreshAfterPayoutDecision();
+  return useMutation({
+    mutationFn: (input: { id: number; reference: string }) =>
+      consoleRequest('POST', `payouts/${input.id}/paid`, PayoutReply, {
+        reference: input.reference,
+      }),
+    onSettled: refresh,
+  });
+}
+
+/** POST payouts/:id/refuse. */
+export function usePayoutRefuseMutation() {
+  const refresh = useRefreshAfterPayoutDecision();
+  return useMutation({
+    mutationFn: (input: { id: number; reason: string }) =>
+      consoleRequest(
+        'POST',
+        `payouts/${input.id}/refuse`,
+        PayoutReply,
+        input.reason === '' ? {} : { reason: input.reason },
+      ),
+    onSettled: refresh,
+  });
+}
