@@ -476,6 +476,22 @@ describe('the admin command line', () => {
     expect(earned).toHaveLength(1);
   });
 
+  it.each([
+    ['approve', 'There is no payment 99999999999'],
+    ['reject', 'There is no payment 99999999999'],
+    ['paid', 'There is no pending payout request 99999999999.'],
+    ['refuse', 'There is no pending payout request 99999999999.'],
+  ])('%s of an id beyond any row says there is none, exit 1', async (command, message) => {
+    const run = await adminProcess(command, '99999999999');
+    expect(run).toMatchObject({ code: EXIT.refused, stdout: `${message}\n`, stderr: '' });
+    for (const id of ['2147483648', '0']) {
+      expect(await admin(command, id)).toEqual({
+        code: EXIT.refused,
+        output: message.replace('99999999999', id),
+      });
+    }
+  });
+
   it('works on the DATA_DIR database as a child process', async () => {
     const id = await pay({ userId: shopId, purpose: 'topUp', amountPaise: 7_700 });
     const before = await walletBalance(server.app.db, shopId);

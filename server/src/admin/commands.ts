@@ -5,6 +5,7 @@ import type { Db } from '../db/database.ts';
 import { listOrdersForOperator } from '../db/orders.ts';
 import { listPaymentsForOperator } from '../db/payments.ts';
 import { listPayouts, settlePayout } from '../db/payouts.ts';
+import { isRowId } from '../db/row-ids.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { rupeeText } from '../records/texts.ts';
 import { paymentScreenshotsDir } from '../storage.ts';
@@ -211,6 +212,8 @@ async function rejectCommand(ctx: AdminContext, paymentId: number): Promise<numb
   return EXIT.ok;
 }
 
+const noPayout = (payoutId: number) => `There is no pending payout request ${payoutId}.`;
+
 async function settleCommand(
   ctx: AdminContext,
   payoutId: number,
@@ -218,7 +221,7 @@ async function settleCommand(
 ): Promise<number> {
   const settled = await settlePayout(ctx.db, payoutId, status, new Date().toISOString());
   if (!settled) {
-    ctx.out(`There is no pending payout request ${payoutId}.`);
+    ctx.out(noPayout(payoutId));
     return EXIT.refused;
   }
   ctx.out(
@@ -234,13 +237,23 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
   const [command, ...rest] = args;
   const flagAll = rest.includes('--all');
   const id = idArgument(rest[0]);
-  const needsId = (run: (id: number) => Promise<number>, what: string) => {
+  const needsId = (
+    run: (id: number) => Promise<number>,
+    what: string,
+    missing: (id: number) => string,
+  ) => {
     if (id === null) {
       ctx.out(`Give the ${what} number: npm run admin -- ${command} <${what}>`);
       return Promise.resolve(EXIT.usage);
     }
+    // A number no row can have is not looked up: PostgreSQL would refuse it as out of range.
+    if (!isRowId(id)) {
+      ctx.out(missing(id));
+      return Promise.resolve(EXIT.refused);
+    }
     return run(id);
   };
+  const noPayment = (paymentId: number) => `There is no payment ${paymentId}`;
   try {
     switch (command) {
       case undefined:
@@ -269,13 +282,21 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
       case 'payouts':
         return await payoutsCommand(ctx, flagAll);
       case 'approve':
-        return await needsId((paymentId) => approveCommand(ctx, paymentId), 'payment');
+        return await needsId((paymentId) => approveCommand(ctx, paymentId), 'payment', noPayment);
       case 'reject':
-        return await needsId((paymentId) => rejectCommand(ctx, paymentId), 'payment');
+        return await needsId((paymentId) => rejectCommand(ctx, paymentId), 'payment', noPayment);
       case 'paid':
-        return await needsId((payoutId) => settleCommand(ctx, payoutId, 'paid'), 'payout');
+        return await needsId(
+          (payoutId) => settleCommand(ctx, payoutId, 'paid'),
+          'payout',
+          noPayout,
+        );
       case 'refuse':
-        return await needsId((payoutId) => settleCommand(ctx, payoutId, 'rejected'), 'payout');
+        return await needsId(
+          (payoutId) => settleCommand(ctx, payoutId, 'rejected'),
+          'payout',
+          noPayout,
+        );
       default:
         ctx.out(`Unknown command "${command}".`);
         ctx.out(HELP);

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { isRowId } from './row-ids.ts';
 import type { BannerPlacement, Offer, Product } from './schema.ts';
 
 // Reads of the shop's fixed data: the catalogue with its pictures and offers, the wheel, the
@@ -16,11 +17,12 @@ export interface CatalogueProduct {
   offers: Offer[];
 }
 
-/** Products in display order, or only those with the given ids. */
+/** Products in display order, or only those with the given ids (ids no row can have find none). */
 export async function listCatalogue(db: Db, ids?: number[]): Promise<CatalogueProduct[]> {
-  if (ids !== undefined && ids.length === 0) return [];
+  const wanted = ids?.filter(isRowId);
+  if (wanted !== undefined && wanted.length === 0) return [];
   let query = db.selectFrom('products').selectAll().orderBy('sort_order').orderBy('id');
-  if (ids !== undefined) query = query.where('id', 'in', ids);
+  if (wanted !== undefined) query = query.where('id', 'in', wanted);
   const products = await query.execute();
   if (products.length === 0) return [];
   const productIds = products.map((product) => product.id);

@@ -270,12 +270,14 @@ describe('orders/create', () => {
       { address_detail: encodeJson({ ...ADDRESS, mobile: '98765' }) },
       'Mobile number is invalid',
     ],
-    [
-      'an unknown product',
-      'ZVFLAT50',
-      { products: encodeJson([{ product_data: { id: 9999 }, qty: 1 }]) },
-      ORDER_MESSAGES.productGone,
-    ],
+    ...[9999, 0, 2_147_483_647, 2_147_483_648, 99_999_999_999, -2_147_483_649].map(
+      (id): [string, string, Record<string, unknown>, string] => [
+        `a product id ${id} no product has`,
+        'ZVFLAT50',
+        { products: encodeJson([{ product_data: { id }, qty: 1 }]) },
+        ORDER_MESSAGES.productGone,
+      ],
+    ),
   ])('refuses %s with a message and stores nothing', async (_case, won, overrides, message) => {
     const { token } = await shopperWithOffer(won);
     const wash = productTitled('Herbal Aloe Face Wash');
