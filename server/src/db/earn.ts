@@ -80,19 +80,6 @@ export async function treeMemberIds(db: Db, rootId: number, levels: number): Pro
   return rows.map((row) => Number(row.id));
 }
 
-/** Activated members anywhere below `rootId` in the placement tree (the root not counted). */
-export async function activeDownlineCount(db: Db, rootId: number): Promise<number> {
-  const { rows } = await sql<{ active: number | string }>`
-    with recursive tree (id) as (
-      select id from members where parent_id = ${rootId}
-      union all
-      select m.id from members m join tree on m.parent_id = tree.id
-    )
-    select count(*) as active from members m join tree on tree.id = m.id
-    where m.status = 'activated'`.execute(db);
-  return Number(rows[0]?.active ?? 0);
-}
-
 /** The members `sponsorId` referred, newest first. */
 export function referredMembers(db: Db, sponsorId: number): Promise<Member[]> {
   return db

@@ -1,4 +1,5 @@
 import { nowIso, type Db } from './database.ts';
+import { countAboveMember, lockTreeOf } from './downline-counts.ts';
 import type { Leg, Member } from './schema.ts';
 
 // The binary tree of members: who sponsored whom, and where each one sits.
@@ -81,9 +82,11 @@ export async function placeMember(
   leg: Leg,
   at: string = nowIso(),
 ): Promise<Member> {
-  // The sponsor row first: the insert below takes a key-share lock on it (the foreign key) and
+  // The tree first, so the counts above the new place change one registration at a time; then
+  // the sponsor row: the insert below takes a key-share lock on it (the foreign key) and
   // claiming its leg an update lock, so registrations under one sponsor would deadlock on
   // PostgreSQL if each held the first while waiting for the second.
+  await lockTreeOf(db, sponsor.id);
   const locked = await db
     .updateTable('members')
     .set((eb) => ({ updated_at: eb.ref('updated_at') }))
@@ -106,12 +109,14 @@ export async function placeMember(
       .where(column, 'is', null)
       .executeTakeFirst();
     if (Number(claimed.numUpdatedRows) === 1) {
-      return db
+      const placed = await db
         .updateTable('members')
         .set({ parent_id: current.id, leg })
         .where('id', '=', member.id)
         .returningAll()
         .executeTakeFirstOrThrow();
+      await countAboveMember(db, placed.id, 'members');
+      return placed;
     }
     // Someone took the place in the meantime: read it again and go on down.
     current = (await findMemberById(db, current.id)) ?? fail(current.id);
@@ -123,19 +128,23 @@ function fail(memberId: number): never {
 }
 
 /**
- * Activates a pending member; false when it was not pending (activated already, perhaps by a
- * concurrent approval), so the caller pays nothing.
+ * Activates a pending member and counts it in the active down-line of every member above it;
+ * false when it was not pending (activated already, perhaps by a concurrent approval), so the
+ * caller pays nothing.
  */
 export async function activateMember(
   db: Db,
   memberId: number,
   at: string = nowIso(),
 ): Promise<boolean> {
+  await lockTreeOf(db, memberId);
   const result = await db
     .updateTable('members')
     .set({ status: 'activated', activated_at: at, updated_at: at })
     .where('id', '=', memberId)
     .where('status', '=', 'pending')
     .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  if (Number(result.numUpdatedRows) !== 1) return false;
+  await countAboveMember(db, memberId, 'active');
+  return true;
 }

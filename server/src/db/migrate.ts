@@ -2,12 +2,16 @@ import { Migrator, type Migration } from 'kysely';
 import type { Connection } from './database.ts';
 import { initialSchema } from './migrations/001-initial-schema.ts';
 import { oneOpenPaymentPerOrder } from './migrations/002-one-open-payment-per-order.ts';
+import { downlineCounts } from './migrations/003-downline-counts.ts';
+import { readOrderIndexes } from './migrations/004-read-order-indexes.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
   return {
     '001-initial-schema': initialSchema(kind),
     '002-one-open-payment-per-order': oneOpenPaymentPerOrder,
+    '003-downline-counts': downlineCounts,
+    '004-read-order-indexes': readOrderIndexes,
   };
 }
 

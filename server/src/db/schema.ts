@@ -74,6 +74,11 @@ export interface MembersTable {
   bank_account_number: string | null;
   bank_ifsc: string | null;
   pan_card: string | null;
+  /** Members placed below on each leg, and how many of them are activated (kept as they change). */
+  left_members: Generated<number>;
+  right_members: Generated<number>;
+  left_active: Generated<number>;
+  right_active: Generated<number>;
   created_at: string;
   updated_at: string;
 }

@@ -5,7 +5,6 @@ import { DownlineResponse, type Downline } from '../../../../app/src/models/down
 import { Earning, type EarningData } from '../../../../app/src/models/earnings/earning.ts';
 import { Referral, type ReferralDetail } from '../../../../app/src/models/referrals/referral.ts';
 import {
-  activeDownlineCount,
   earningsOf,
   peopleByMemberId,
   peopleByUserId,
@@ -99,7 +98,7 @@ export async function earnRoutes(app: FastifyInstance) {
       status: 'success',
       wallet_balance: paiseToRupees(await walletBalance(app.db, user.id)),
       earnings: paiseToRupees(await totalEarningsPaise(app.db, user.id)),
-      downlines: await activeDownlineCount(app.db, member.id),
+      downlines: member.left_active + member.right_active,
       withdrawals: paiseToRupees(await withdrawnPaise(app.db, user.id)),
       account_status: member.status,
       sharing_message: sharingMessage(member.referral_id),
