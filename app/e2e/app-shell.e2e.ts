@@ -1,4 +1,4 @@
-import { expect, pageErrors, test } from './support/fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 import { backGesture } from './support/back-gesture.ts';
 
 test.use({
@@ -13,10 +13,10 @@ const LATER_CODE =
 
 test.describe('app start', () => {
   test('shows the first page, titled and styled, without loading other screens', async ({
+    uncaughtPageErrors,
     page,
     openApp,
   }) => {
-    const failures = pageErrors(page);
     const scripts: string[] = [];
     page.on('request', (request) => {
       if (request.resourceType() === 'script') scripts.push(request.url());
@@ -45,7 +45,7 @@ test.describe('app start', () => {
       inter: true,
     });
     expect(look.family).toMatch(/^"Inter Variable"/);
-    expect(failures).toEqual([]);
+    expect(uncaughtPageErrors).toEqual([]);
   });
 
   for (const viewport of [

@@ -1,8 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { JsonObject } from '../src/models/json/index.ts';
 import type { BackendScript, Reply, ScriptedReply } from './support/test-backend.ts';
-import { expect, pageErrors, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { startReferenceServer } from './support/reference-server.ts';
+import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { pagesAtRest } from './support/app-navigation.ts';
 import {
   cardValue,
@@ -63,56 +62,50 @@ async function closeProfile(page: Page): Promise<void> {
 
 test.describe('the account journey against the reference server', () => {
   test('register as a member, edit the profile from the shop card, log out and log in again', async ({
+    referenceServer: server,
     page,
   }) => {
-    const server = await startReferenceServer();
-    const failures = pageErrors(page);
-    try {
-      await page.goto(server.url);
-      await setAnimationPlaybackRate(page, 8);
-      await expect(loginTitle(page)).toBeVisible();
+    await page.goto(server.url);
+    await setAnimationPlaybackRate(page, 8);
+    await expect(loginTitle(page)).toBeVisible();
 
-      await button(page, "Don't Have an Account? Sign up").click();
-      await expect(page.getByRole('heading', { name: 'REGISTER' })).toBeVisible();
-      await button(page, "I don't know").click();
-      await expect(page.locator('form').getByText('Verified', { exact: true })).toBeVisible();
-      await field(page, 'Name*').fill('Meera Nair');
-      await field(page, 'Mobile*').fill('9812345678');
-      await field(page, 'New Password').fill('Secret@123');
-      await field(page, 'Confirm Password').fill('Secret@123');
-      await button(page, 'Register').click();
+    await button(page, "Don't Have an Account? Sign up").click();
+    await expect(page.getByRole('heading', { name: 'REGISTER' })).toBeVisible();
+    await button(page, "I don't know").click();
+    await expect(page.locator('form').getByText('Verified', { exact: true })).toBeVisible();
+    await field(page, 'Name*').fill('Meera Nair');
+    await field(page, 'Mobile*').fill('9812345678');
+    await field(page, 'New Password').fill('Secret@123');
+    await field(page, 'Confirm Password').fill('Secret@123');
+    await button(page, 'Register').click();
 
-      await expect(dashboardSelector(page)).toBeVisible();
-      await button(page, 'Shop').click();
-      await expect(shopDashboard(page)).toBeVisible();
-      await expect(cardValue(page, 'Sponsor ID')).toHaveText('ZV100001');
-      const newUserId = (await cardValue(page, 'My ID').textContent()) ?? '';
-      expect(newUserId).toMatch(/^ZV\d+$/);
+    await expect(dashboardSelector(page)).toBeVisible();
+    await button(page, 'Shop').click();
+    await expect(shopDashboard(page)).toBeVisible();
+    await expect(cardValue(page, 'Sponsor ID')).toHaveText('ZV100001');
+    const newUserId = (await cardValue(page, 'My ID').textContent()) ?? '';
+    expect(newUserId).toMatch(/^ZV\d+$/);
 
-      await openDrawer(page);
-      await userCard(page).getByRole('button', { name: 'Meera Nair' }).click();
-      await expect(profileTitle(page)).toBeVisible();
-      await expect(field(page, 'Name*')).toHaveValue('Meera Nair');
-      await button(page, 'Edit').click();
-      await field(page, 'Name*').fill('Meera N. Iyer');
-      await field(page, 'Email ID').fill('meera@example.com');
-      await button(page, 'Save').click();
-      await expect(button(page, 'Edit')).toBeVisible();
-      await closeProfile(page);
-      await expect(userCard(page).getByRole('button', { name: 'Meera N. Iyer' })).toBeVisible();
+    await openDrawer(page);
+    await userCard(page).getByRole('button', { name: 'Meera Nair' }).click();
+    await expect(profileTitle(page)).toBeVisible();
+    await expect(field(page, 'Name*')).toHaveValue('Meera Nair');
+    await button(page, 'Edit').click();
+    await field(page, 'Name*').fill('Meera N. Iyer');
+    await field(page, 'Email ID').fill('meera@example.com');
+    await button(page, 'Save').click();
+    await expect(button(page, 'Edit')).toBeVisible();
+    await closeProfile(page);
+    await expect(userCard(page).getByRole('button', { name: 'Meera N. Iyer' })).toBeVisible();
 
-      // The drawer stayed open under the profile page.
-      await button(page, 'Logout').click();
-      await expectOnlyPage(page, loginTitle(page));
-      await logIn(page, newUserId.toLowerCase(), 'Secret@123');
-      await expect(dashboardSelector(page)).toBeVisible();
-      // The server kept the edited name: the login stored it again.
-      await button(page, 'Shop').click();
-      await expect(userCard(page).getByRole('button', { name: 'Meera N. Iyer' })).toBeVisible();
-      expect(failures).toEqual([]);
-    } finally {
-      await server.close();
-    }
+    // The drawer stayed open under the profile page.
+    await button(page, 'Logout').click();
+    await expectOnlyPage(page, loginTitle(page));
+    await logIn(page, newUserId.toLowerCase(), 'Secret@123');
+    await expect(dashboardSelector(page)).toBeVisible();
+    // The server kept the edited name: the login stored it again.
+    await button(page, 'Shop').click();
+    await expect(userCard(page).getByRole('button', { name: 'Meera N. Iyer' })).toBeVisible();
   });
 });
 
@@ -130,11 +123,11 @@ test.describe('the shop dashboard of a visitor', () => {
   ];
   for (const [name, target] of ways) {
     test(`offers "Login" and "Registration" only; "${name}" takes the dashboard's place`, async ({
+      uncaughtPageErrors,
       backend,
       openApp,
     }) => {
       const page = await openApp({ animationRate: 8 });
-      const failures = pageErrors(page);
       await button(page, 'Shop Now').click();
       await expect(shopDashboard(page)).toBeVisible();
       await openDrawer(page);
@@ -147,7 +140,7 @@ test.describe('the shop dashboard of a visitor', () => {
       await expectNoAccessibilityViolations(page);
       // Without a token the wallet amount is refused; that ends quietly.
       expect(backend.requestsTo('GET wallet/amount')).toHaveLength(1);
-      expect(failures).toEqual([]);
+      expect(uncaughtPageErrors).toEqual([]);
 
       await button(page, name).click();
       await expect(shopDashboard(page)).toHaveCount(0);
@@ -317,11 +310,11 @@ test.describe('the card after the profile page closes', () => {
       test.use({ backendScript: scripted(profileThen(reply)) });
 
       test('changes neither the card nor the stored user, and shows nothing', async ({
+        uncaughtPageErrors,
         backend,
         openApp,
       }) => {
         const page = await openApp({ animationRate: 8 });
-        const failures = pageErrors(page);
         const ended = page.waitForEvent('console', (line) =>
           line.text().startsWith('The profile refresh ended'),
         );
@@ -330,7 +323,7 @@ test.describe('the card after the profile page closes', () => {
         expect(backend.requestsTo('GET profile')).toHaveLength(2);
         await expect(userCard(page).getByRole('button', { name: 'Anil Mehta' })).toBeVisible();
         await expect(page.getByRole('status')).toHaveText('');
-        expect(failures).toEqual([]);
+        expect(uncaughtPageErrors).toEqual([]);
 
         await page.reload();
         await expect(userCard(page).getByRole('button', { name: 'Anil Mehta' })).toBeVisible();
@@ -368,86 +361,80 @@ test.describe('a member against the reference server', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
   test('opens the drawer, copies the ID, walks the shop menu, goes to the earn side and back, logs out', async ({
+    referenceServer: server,
     page,
   }) => {
-    const server = await startReferenceServer();
-    const failures = pageErrors(page);
-    try {
-      await page.clock.install();
-      await page.goto(server.url);
-      await setAnimationPlaybackRate(page, 8);
-      await logIn(page, 'ZV100001', 'Zenvoria@123');
-      await button(page, 'Shop').click();
-      await expect(shopDashboard(page)).toBeVisible();
-      // The selector, with its own "Earn", stays beneath until the dashboard has come to rest.
-      await pagesAtRest(page);
-      await expect(button(page, 'Earn')).toBeVisible();
+    await page.clock.install();
+    await page.goto(server.url);
+    await setAnimationPlaybackRate(page, 8);
+    await logIn(page, 'ZV100001', 'Zenvoria@123');
+    await button(page, 'Shop').click();
+    await expect(shopDashboard(page)).toBeVisible();
+    // The selector, with its own "Earn", stays beneath until the dashboard has come to rest.
+    await pagesAtRest(page);
+    await expect(button(page, 'Earn')).toBeVisible();
 
+    await openDrawer(page);
+    expect(await menuRows(page)).toEqual([
+      'Shop',
+      'Wallet',
+      'Order History',
+      '—',
+      'Support',
+      'Logout',
+    ]);
+    await expect(cardValue(page, 'My ID')).toHaveText('ZV100001');
+    await expectNoAccessibilityViolations(page);
+
+    // The ID goes to the clipboard; "Copied" stays for 3 seconds, on a paused clock.
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await copyButton(page).click();
+    await expect(copiedButton(page)).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ZV100001');
+    await page.clock.runFor(2_900);
+    await expect(copiedButton(page)).toBeVisible();
+    await page.clock.runFor(100);
+    await expect(copyButton(page)).toHaveText('  Copy  ');
+    await page.clock.resume();
+
+    await chooseEntry(page, 'Support');
+    await expect(button(page, 'Earn')).toHaveCount(0);
+    await expect(page.getByText('1800-000-0000', { exact: true })).toBeVisible();
+    for (const title of ['Wallet', 'Order History', 'Shop']) {
       await openDrawer(page);
-      expect(await menuRows(page)).toEqual([
-        'Shop',
-        'Wallet',
-        'Order History',
-        '—',
-        'Support',
-        'Logout',
-      ]);
-      await expect(cardValue(page, 'My ID')).toHaveText('ZV100001');
-      await expectNoAccessibilityViolations(page);
-
-      // The ID goes to the clipboard; "Copied" stays for 3 seconds, on a paused clock.
-      await page.clock.pauseAt(Date.now() + 60_000);
-      await copyButton(page).click();
-      await expect(copiedButton(page)).toBeVisible();
-      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ZV100001');
-      await page.clock.runFor(2_900);
-      await expect(copiedButton(page)).toBeVisible();
-      await page.clock.runFor(100);
-      await expect(copyButton(page)).toHaveText('  Copy  ');
-      await page.clock.resume();
-
-      await chooseEntry(page, 'Support');
-      await expect(button(page, 'Earn')).toHaveCount(0);
-      await expect(page.getByText('1800-000-0000', { exact: true })).toBeVisible();
-      for (const title of ['Wallet', 'Order History', 'Shop']) {
-        await openDrawer(page);
-        await chooseEntry(page, title);
-      }
-      await expect(button(page, 'Earn')).toBeVisible();
-
-      await button(page, 'Earn').click();
-      await expect(earnDashboard(page)).toBeVisible();
-      await expect(shopDashboard(page)).toHaveCount(0);
-      await expect(button(page, 'Shop')).toBeVisible();
-      await openDrawer(page);
-      expect(await menuRows(page)).toEqual([
-        'Earn',
-        'My Referrals',
-        'Down Line Tree',
-        '—',
-        'Earnings',
-        'Withdrawals',
-        'Wallets',
-        '—',
-        'Support',
-        'Logout',
-      ]);
-      await expect(cardValue(page, 'My ID')).toHaveText('ZV100001');
-      await expectNoAccessibilityViolations(page);
-      await chooseEntry(page, 'Support');
-      await expect(button(page, 'Shop')).toHaveCount(0);
-      await openDrawer(page);
-      await chooseEntry(page, 'Earn');
-      await button(page, 'Shop').click();
-      await expectOnlyPage(page, shopDashboard(page));
-
-      await openDrawer(page);
-      await button(page, 'Logout').click();
-      await expectOnlyPage(page, loginTitle(page));
-      expect(failures).toEqual([]);
-    } finally {
-      await server.close();
+      await chooseEntry(page, title);
     }
+    await expect(button(page, 'Earn')).toBeVisible();
+
+    await button(page, 'Earn').click();
+    await expect(earnDashboard(page)).toBeVisible();
+    await expect(shopDashboard(page)).toHaveCount(0);
+    await expect(button(page, 'Shop')).toBeVisible();
+    await openDrawer(page);
+    expect(await menuRows(page)).toEqual([
+      'Earn',
+      'My Referrals',
+      'Down Line Tree',
+      '—',
+      'Earnings',
+      'Withdrawals',
+      'Wallets',
+      '—',
+      'Support',
+      'Logout',
+    ]);
+    await expect(cardValue(page, 'My ID')).toHaveText('ZV100001');
+    await expectNoAccessibilityViolations(page);
+    await chooseEntry(page, 'Support');
+    await expect(button(page, 'Shop')).toHaveCount(0);
+    await openDrawer(page);
+    await chooseEntry(page, 'Earn');
+    await button(page, 'Shop').click();
+    await expectOnlyPage(page, shopDashboard(page));
+
+    await openDrawer(page);
+    await button(page, 'Logout').click();
+    await expectOnlyPage(page, loginTitle(page));
   });
 });
 
@@ -513,12 +500,12 @@ test.describe('the drawer of a logged-in user', () => {
   });
 
   test('the wallet amount on opening: an amount that is not a number ends quietly', async ({
+    uncaughtPageErrors,
     backend,
     openApp,
   }) => {
     backend.setRoute('GET wallet/amount', { json: { status: 'success', data: '250' } });
     const page = await openApp({ animationRate: 8 });
-    const failures = pageErrors(page);
     const ended = page.waitForEvent('console', (line) =>
       line.text().startsWith('The wallet amount load ended'),
     );
@@ -526,6 +513,6 @@ test.describe('the drawer of a logged-in user', () => {
     await ended;
     expect(await storedPreference(page, 'wallet_balance')).toBeNull();
     await expect(page.getByRole('status')).toHaveText('');
-    expect(failures).toEqual([]);
+    expect(uncaughtPageErrors).toEqual([]);
   });
 });

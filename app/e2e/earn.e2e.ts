@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { earnDashboard, openEntry } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
+import type { ReferenceServer } from './support/reference-server.ts';
 import { button } from './support/controls.ts';
 
 // The demo member's earn side against the reference server and its seeded down-line.
@@ -38,73 +38,65 @@ const figure = (page: Page, title: string) =>
 const member = (page: Page, label: string) => page.getByRole('img', { name: label, exact: true });
 
 test('the demo member sees the real figures, the seeded down-line, referrals and earnings', async ({
+  referenceServer: server,
   page,
 }) => {
-  const server = await startReferenceServer();
-  try {
-    await logInToEarn(page, server);
-    await expect(figure(page, 'Total Earnings')).toContainText(/₹ [1-9]\d*\.\d\d/);
-    await expect(figure(page, 'Wallet Balance')).toContainText('₹ 500.00');
-    await expect(figure(page, 'Active Downlines')).toContainText(/[1-9]/);
+  await logInToEarn(page, server);
+  await expect(figure(page, 'Total Earnings')).toContainText(/₹ [1-9]\d*\.\d\d/);
+  await expect(figure(page, 'Wallet Balance')).toContainText('₹ 500.00');
+  await expect(figure(page, 'Active Downlines')).toContainText(/[1-9]/);
 
-    await openEntry(page, 'Down Line Tree');
-    await expect(member(page, 'Asha Verma, level 1')).toBeVisible();
-    for (const label of [
-      'Priya Nair, level 2, direct referral',
-      'Arjun Singh, level 2, direct referral',
-      'Meera Iyer, level 3',
-      'Farhan Ali, level 4',
-      'Lakshmi Rao, level 5, direct referral',
-      'Sahil Kapoor, level 5, direct referral',
-    ]) {
-      await expect(member(page, label)).toHaveCount(1);
-    }
-
-    await openEntry(page, 'My Referrals');
-    await expect(page.getByRole('group', { name: 'Total 4' })).toBeVisible();
-    const rows = page.getByRole('list', { name: 'Referrals' }).getByRole('listitem');
-    await expect(rows).toHaveCount(4);
-    await expect(rows.filter({ hasText: 'Priya Nair' })).toContainText(/\d{1,2} [A-Z]{3} \d{4}/);
-
-    await openEntry(page, 'Earnings');
-    await expect(figure(page, 'Total Earnings')).toContainText(/₹ [1-9]\d*\.\d\d/);
-    await expect(
-      page.getByRole('list', { name: 'Earnings History' }).getByRole('listitem').first(),
-    ).toContainText(/^Earned by .+₹\d+\.\d\d$/);
-  } finally {
-    await server.close();
+  await openEntry(page, 'Down Line Tree');
+  await expect(member(page, 'Asha Verma, level 1')).toBeVisible();
+  for (const label of [
+    'Priya Nair, level 2, direct referral',
+    'Arjun Singh, level 2, direct referral',
+    'Meera Iyer, level 3',
+    'Farhan Ali, level 4',
+    'Lakshmi Rao, level 5, direct referral',
+    'Sahil Kapoor, level 5, direct referral',
+  ]) {
+    await expect(member(page, label)).toHaveCount(1);
   }
+
+  await openEntry(page, 'My Referrals');
+  await expect(page.getByRole('group', { name: 'Total 4' })).toBeVisible();
+  const rows = page.getByRole('list', { name: 'Referrals' }).getByRole('listitem');
+  await expect(rows).toHaveCount(4);
+  await expect(rows.filter({ hasText: 'Priya Nair' })).toContainText(/\d{1,2} [A-Z]{3} \d{4}/);
+
+  await openEntry(page, 'Earnings');
+  await expect(figure(page, 'Total Earnings')).toContainText(/₹ [1-9]\d*\.\d\d/);
+  await expect(
+    page.getByRole('list', { name: 'Earnings History' }).getByRole('listitem').first(),
+  ).toContainText(/^Earned by .+₹\d+\.\d\d$/);
 });
 
 test('the demo member asks for a pay-out of part of the balance behind the e-Pin, which then is used up', async ({
+  referenceServer: server,
   page,
 }) => {
-  const server = await startReferenceServer();
-  try {
-    await logInToEarn(page, server);
-    const before = await openWithdrawals(page);
-    expect(before).toBeGreaterThan(10.5);
+  await logInToEarn(page, server);
+  const before = await openWithdrawals(page);
+  expect(before).toBeGreaterThan(10.5);
 
-    await page.getByLabel('e-Pin digit 1 of 5').click();
-    await page.keyboard.type(DEMO_EPIN);
-    await button(page, 'Continue').click();
-    await page.getByLabel('Pay out Amount').fill('10.5');
-    await button(page, 'Request Pay Out').click();
-    await expect(toast(page)).toContainText('Your payout request of ₹10.50 has been received');
-    await expect(balanceCard(page)).toContainText(`₹ ${(before - 10.5).toFixed(2)}`);
+  await page.getByLabel('e-Pin digit 1 of 5').click();
+  await page.keyboard.type(DEMO_EPIN);
+  await button(page, 'Continue').click();
+  await page.getByLabel('Pay out Amount').fill('10.5');
+  await button(page, 'Request Pay Out').click();
+  await expect(toast(page)).toContainText('Your payout request of ₹10.50 has been received');
+  await expect(balanceCard(page)).toContainText(`₹ ${(before - 10.5).toFixed(2)}`);
 
-    await button(page, 'Back').click();
-    await expect(balanceCard(page)).toHaveCount(0);
-    // The drawer entry opens the same page, under the dashboard's own title bar.
-    await openEntry(page, 'Withdrawals');
-    await expect(page.getByRole('heading', { name: 'Withdrawals' })).toHaveCount(2);
-    await expect(balanceCard(page)).toContainText(`₹ ${(before - 10.5).toFixed(2)}`);
-    await page.getByLabel('e-Pin digit 1 of 5').click();
-    await page.keyboard.type(DEMO_EPIN);
-    await button(page, 'Continue').click();
-    await expect(toast(page)).toHaveText('Invalid e-Pin');
-    await expect(page.getByLabel('Pay out Amount')).toHaveCount(0);
-  } finally {
-    await server.close();
-  }
+  await button(page, 'Back').click();
+  await expect(balanceCard(page)).toHaveCount(0);
+  // The drawer entry opens the same page, under the dashboard's own title bar.
+  await openEntry(page, 'Withdrawals');
+  await expect(page.getByRole('heading', { name: 'Withdrawals' })).toHaveCount(2);
+  await expect(balanceCard(page)).toContainText(`₹ ${(before - 10.5).toFixed(2)}`);
+  await page.getByLabel('e-Pin digit 1 of 5').click();
+  await page.keyboard.type(DEMO_EPIN);
+  await button(page, 'Continue').click();
+  await expect(toast(page)).toHaveText('Invalid e-Pin');
+  await expect(page.getByLabel('Pay out Amount')).toHaveCount(0);
 });

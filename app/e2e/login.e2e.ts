@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Reply } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { startReferenceServer } from './support/reference-server.ts';
 import { openRoute, pagesAtRest, stackPages } from './support/app-navigation.ts';
 import { dashboardSelector, earnDashboard, shopDashboard } from './support/dashboards.ts';
 import { backGesture } from './support/back-gesture.ts';
@@ -33,19 +32,17 @@ async function logIn(page: Page, userId: string, password: string): Promise<void
 }
 
 test.describe('login against the reference server', () => {
-  test('a wrong password shows the server message and keeps the texts', async ({ page }) => {
-    const server = await startReferenceServer();
-    try {
-      await openLogin(page, server.url);
-      await logIn(page, 'ZV100001', 'wrong-password');
-      await expect(generalLine(page)).toHaveText('Invalid user ID or password');
-      await expectNoAccessibilityViolations(page);
-      await expect(userIdField(page)).toHaveValue('ZV100001');
-      await expect(passwordField(page)).toHaveValue('wrong-password');
-      await expect(loginButton(page)).not.toHaveAttribute('aria-busy');
-    } finally {
-      await server.close();
-    }
+  test('a wrong password shows the server message and keeps the texts', async ({
+    referenceServer: server,
+    page,
+  }) => {
+    await openLogin(page, server.url);
+    await logIn(page, 'ZV100001', 'wrong-password');
+    await expect(generalLine(page)).toHaveText('Invalid user ID or password');
+    await expectNoAccessibilityViolations(page);
+    await expect(userIdField(page)).toHaveValue('ZV100001');
+    await expect(passwordField(page)).toHaveValue('wrong-password');
+    await expect(loginButton(page)).not.toHaveAttribute('aria-busy');
   });
 
   for (const [side, dashboard] of [
@@ -53,44 +50,39 @@ test.describe('login against the reference server', () => {
     ['Shop', shopDashboard],
   ] as const) {
     test(`a member with earn on reaches the selector, stays logged in, and "${side}" leaves it for good`, async ({
+      referenceServer: server,
       page,
     }) => {
-      const server = await startReferenceServer();
-      try {
-        await openLogin(page, server.url);
-        await logIn(page, 'zv100001', DEMO_PASSWORD);
-        await expect(dashboardSelector(page)).toBeVisible();
-        await expect(loginTitle(page)).toHaveCount(0);
-        await expectNoAccessibilityViolations(page);
+      await openLogin(page, server.url);
+      await logIn(page, 'zv100001', DEMO_PASSWORD);
+      await expect(dashboardSelector(page)).toBeVisible();
+      await expect(loginTitle(page)).toHaveCount(0);
+      await expectNoAccessibilityViolations(page);
 
-        // A new run finds the stored login and goes past the login screen.
-        await page.reload();
-        await setAnimationPlaybackRate(page, 8);
-        await page.getByRole('button', { name: side }).click();
-        await expect(dashboard(page)).toBeVisible();
-        await backGesture(page);
-        await expect(dashboard(page)).toBeVisible();
-        await expect(dashboardSelector(page)).toHaveCount(0);
-      } finally {
-        await server.close();
-      }
+      // A new run finds the stored login and goes past the login screen.
+      await page.reload();
+      await setAnimationPlaybackRate(page, 8);
+      await page.getByRole('button', { name: side }).click();
+      await expect(dashboard(page)).toBeVisible();
+      await backGesture(page);
+      await expect(dashboard(page)).toBeVisible();
+      await expect(dashboardSelector(page)).toHaveCount(0);
     });
   }
 
-  test('a shop user with earn off reaches the shop dashboard as the only page', async ({
-    page,
-  }) => {
-    const server = await startReferenceServer({ EARN_ENABLED: 'off' });
-    try {
+  test.describe(() => {
+    test.use({ referenceSettings: { EARN_ENABLED: 'off' } });
+    test('a shop user with earn off reaches the shop dashboard as the only page', async ({
+      referenceServer: server,
+      page,
+    }) => {
       await openLogin(page, server.url);
       await logIn(page, 'ZV100002', DEMO_PASSWORD);
       await expect(shopDashboard(page)).toBeVisible();
       await backGesture(page);
       await expect(shopDashboard(page)).toBeVisible();
       await expect(loginTitle(page)).toHaveCount(0);
-    } finally {
-      await server.close();
-    }
+    });
   });
 });
 

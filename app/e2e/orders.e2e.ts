@@ -8,7 +8,6 @@ import { openRoute, stackPages } from './support/app-navigation.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { chooseEntry, openDrawer, shopDashboard } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { startReferenceServer } from './support/reference-server.ts';
 import { EARN_ON } from './support/replies.ts';
 import { catalogue, winWheelPrize } from './support/shop-api.ts';
 import type { Reply } from './support/test-backend.ts';
@@ -88,80 +87,77 @@ function heldReply(): { reply: () => Promise<Reply>; release: (reply: Reply) => 
 }
 
 test.describe('the order road against the reference server', () => {
+  test.use({ referenceSettings: { EARN_ENABLED: 'off' } });
   test('a member fills a cart, applies a won offer, orders, reaches the payment, and finds the order with its summary', async ({
+    referenceServer: server,
     page,
   }) => {
-    const server = await startReferenceServer({ EARN_ENABLED: 'off' });
-    try {
-      const prize = await winWheelPrize(server.url, DEMO_MEMBER, DEMO_PASSWORD);
-      const products = await catalogue(server.url);
-      const carriesPrize = (item: ProductData) => item.offers.some((o) => o.offer_code === prize);
-      const discounted = products.find(carriesPrize);
-      const plain = products.find((item) => !carriesPrize(item));
-      if (discounted?.title == null || plain?.title == null) throw new Error('no products to buy');
+    const prize = await winWheelPrize(server.url, DEMO_MEMBER, DEMO_PASSWORD);
+    const products = await catalogue(server.url);
+    const carriesPrize = (item: ProductData) => item.offers.some((o) => o.offer_code === prize);
+    const discounted = products.find(carriesPrize);
+    const plain = products.find((item) => !carriesPrize(item));
+    if (discounted?.title == null || plain?.title == null) throw new Error('no products to buy');
 
-      await page.goto(server.url);
-      await setAnimationPlaybackRate(page, 8);
-      await page.getByLabel('User ID').fill(DEMO_MEMBER);
-      await page.getByLabel('Password').fill(DEMO_PASSWORD);
-      await page.locator('form').getByRole('button', { name: 'Login' }).click();
-      await expect(shopDashboard(page)).toBeVisible();
+    await page.goto(server.url);
+    await setAnimationPlaybackRate(page, 8);
+    await page.getByLabel('User ID').fill(DEMO_MEMBER);
+    await page.getByLabel('Password').fill(DEMO_PASSWORD);
+    await page.locator('form').getByRole('button', { name: 'Login' }).click();
+    await expect(shopDashboard(page)).toBeVisible();
 
-      // Two of one product, one of another, from the shop's cards.
-      const more = (title: string) =>
-        page
-          .getByRole('article', { name: title, exact: true })
-          .getByRole('button', { name: 'Increase quantity' });
-      await more(discounted.title).click();
-      await more(discounted.title).click();
-      await more(plain.title).click();
-      await page
-        .getByRole('region', { name: 'Cart' })
-        .getByRole('button', { name: 'Place Order' })
-        .click();
-      await expect(page.getByRole('heading', { name: 'Place Order' })).toBeVisible();
-      await expect(cartRows(page)).toHaveCount(2);
+    // Two of one product, one of another, from the shop's cards.
+    const more = (title: string) =>
+      page
+        .getByRole('article', { name: title, exact: true })
+        .getByRole('button', { name: 'Increase quantity' });
+    await more(discounted.title).click();
+    await more(discounted.title).click();
+    await more(plain.title).click();
+    await page
+      .getByRole('region', { name: 'Cart' })
+      .getByRole('button', { name: 'Place Order' })
+      .click();
+    await expect(page.getByRole('heading', { name: 'Place Order' })).toBeVisible();
+    await expect(cartRows(page)).toHaveCount(2);
 
-      // The address comes from the profile; the won offer from the wheel is offered.
-      await expect(page.getByLabel('Mobile*')).not.toHaveValue('');
-      // A two-line address goes as typed, line feed included.
-      await page.getByRole('textbox', { name: 'Address' }).fill('Flat 4, Lotus Court\nMG Road');
-      await page.getByRole('combobox', { name: 'Offer' }).selectOption({ label: prize });
-      await page.getByRole('button', { name: 'Apply' }).click();
-      const total = 2 * (discounted.price ?? 0) + (plain.price ?? 0);
-      const fixedValue = discounted.offers.find((o) => o.offer_code === prize)?.value ?? 0;
-      const payable = total - fixedValue;
-      await expect(page.getByText(`- ${moneyText(fixedValue)}`)).toBeVisible();
-      await expect(payButton(page)).toHaveText(`Pay ${moneyText(payable)} now`);
-      await payButton(page).click();
+    // The address comes from the profile; the won offer from the wheel is offered.
+    await expect(page.getByLabel('Mobile*')).not.toHaveValue('');
+    // A two-line address goes as typed, line feed included.
+    await page.getByRole('textbox', { name: 'Address' }).fill('Flat 4, Lotus Court\nMG Road');
+    await page.getByRole('combobox', { name: 'Offer' }).selectOption({ label: prize });
+    await page.getByRole('button', { name: 'Apply' }).click();
+    const total = 2 * (discounted.price ?? 0) + (plain.price ?? 0);
+    const fixedValue = discounted.offers.find((o) => o.offer_code === prize)?.value ?? 0;
+    const payable = total - fixedValue;
+    await expect(page.getByText(`- ${moneyText(fixedValue)}`)).toBeVisible();
+    await expect(payButton(page)).toHaveText(`Pay ${moneyText(payable)} now`);
+    await payButton(page).click();
 
-      // The server took the order at the discounted amount: the payment screen opens for it.
-      await expect(page.getByRole('heading', { name: 'Payment' })).toBeVisible();
-      expect((await stackPages(page)).at(-1)?.args).toEqual({ type: 'purchase', amount: payable });
+    // The server took the order at the discounted amount: the payment screen opens for it.
+    await expect(page.getByRole('heading', { name: 'Payment' })).toBeVisible();
+    expect((await stackPages(page)).at(-1)?.args).toEqual({ type: 'purchase', amount: payable });
 
-      // Back to the shop, and its drawer's order history.
-      await backGesture(page);
-      await backGesture(page);
-      await expect(page.getByRole('heading', { name: 'Place Order' })).toHaveCount(0);
-      await openDrawer(page);
-      await chooseEntry(page, 'Order History');
-      await expect(orderCards(page)).toHaveCount(1);
-      const card = orderCards(page).first();
-      await expect(card).toContainText(moneyText(payable));
-      // A new order waits for its payment and for the shop.
-      await expect(card.getByText('pending', { exact: true })).toHaveCount(2);
-      await card.click();
-      await expect(page.getByText(/^Order No\. : \S+/)).toBeVisible();
-      const ordered = page.getByRole('list', { name: 'Ordered products' });
-      await expect(ordered).toContainText(`${moneyText(discounted.price ?? 0)} x 2`);
-      const summary = page.getByRole('main').last();
-      await expect(summary).toContainText(`Discount${moneyText(fixedValue)}`);
-      await expect(summary).toContainText(`Total${moneyText(payable)}`);
-      await expect(page.getByText(/^Name: \S/)).toBeVisible();
-      await expect(summary).toContainText('Delivery Address : Flat 4, Lotus Court\nMG Road');
-    } finally {
-      await server.close();
-    }
+    // Back to the shop, and its drawer's order history.
+    await backGesture(page);
+    await backGesture(page);
+    await expect(page.getByRole('heading', { name: 'Place Order' })).toHaveCount(0);
+    await openDrawer(page);
+    await chooseEntry(page, 'Order History');
+    await expect(orderCards(page)).toHaveCount(1);
+    const card = orderCards(page).first();
+    await expect(card).toContainText(moneyText(payable));
+    // A new order waits for its payment and for the shop.
+    await expect(card.getByText('pending', { exact: true })).toHaveCount(2);
+    await card.click();
+    await expect(page.getByText(/^Order No\. : \S+/)).toBeVisible();
+    const ordered = page.getByRole('list', { name: 'Ordered products' });
+    await expect(ordered).toContainText(`${moneyText(discounted.price ?? 0)} x 2`);
+    const summary = page.getByRole('main').last();
+    await expect(summary).toContainText(`Discount${moneyText(fixedValue)}`);
+    await expect(summary).toContainText(`Total${moneyText(payable)}`);
+    await expect(page.getByText(/^Name: \S/)).toBeVisible();
+    await expect(summary).toContainText('Delivery Address : Flat 4, Lotus Court\nMG Road');
   });
 });
 

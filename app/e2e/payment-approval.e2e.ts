@@ -9,7 +9,7 @@ import { chooseEntry, openDrawer, shopDashboard } from './support/dashboards.ts'
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { runAdmin } from './support/operator.ts';
 import { chooseScreenshot } from './support/payment.ts';
-import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
+import type { ReferenceServer } from './support/reference-server.ts';
 import { button } from './support/controls.ts';
 
 const SHOP_USER = { username: 'ZV100002', password: 'Zenvoria@123' };
@@ -41,16 +41,9 @@ async function logInToShop(page: Page, server: ReferenceServer): Promise<void> {
 }
 
 test.describe('a screenshot payment against the reference server', () => {
-  let server: ReferenceServer;
-  test.beforeEach(async () => {
-    server = await startReferenceServer();
-  });
-  test.afterEach(async () => {
-    await server.close();
-  });
-
   test('an order from the shop, paid by screenshot, lands on the order history over the shop dashboard; once the operator approves it the history shows it accepted', async ({
     page,
+    referenceServer: server,
   }) => {
     const shopUser = await asShopUser(server);
     const [first, second] = Product.fromJson(await shopUser.get('products')).products;

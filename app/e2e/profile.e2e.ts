@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { BackendScript, Reply, TestBackend } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
 import { openDrawer, shopDashboard, userCard } from './support/dashboards.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
 import { button } from './support/controls.ts';
@@ -68,16 +67,9 @@ async function expectFieldMessage(page: Page, label: string, message: string): P
 }
 
 test.describe('the profile against the reference server', () => {
-  let server: ReferenceServer;
-  test.beforeEach(async () => {
-    server = await startReferenceServer();
-  });
-  test.afterEach(async () => {
-    await server.close();
-  });
-
   test('loads the profile, edits and saves it; the server keeps the new texts', async ({
     page,
+    referenceServer: server,
   }) => {
     await openProfileLoggedIn(page, server.url, 'ZV100002', 'Zenvoria@123');
     await expect(field(page, 'Name*')).toHaveValue('Ravi Kumar');
@@ -108,6 +100,7 @@ test.describe('the profile against the reference server', () => {
 
   test('shows every message at once and sends nothing until the fields are right', async ({
     page,
+    referenceServer: server,
   }) => {
     const updates: string[] = [];
     page.on('request', (request) => {
@@ -145,6 +138,7 @@ test.describe('the profile against the reference server', () => {
 
   test('uploads the picked picture at once; the server then serves it as the avatar', async ({
     page,
+    referenceServer: server,
   }) => {
     await openProfileLoggedIn(page, server.url, 'ZV100001', 'Zenvoria@123');
     await editButton(page).click();

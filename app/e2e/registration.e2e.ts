@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { BackendScript, RecordedRequest, Reply } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { startReferenceServer } from './support/reference-server.ts';
 import { dashboardSelector, openDrawer, shopDashboard } from './support/dashboards.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { EARN_ON } from './support/replies.ts';
@@ -107,71 +106,63 @@ async function verifyAfterPause(page: Page, checksSent: () => number): Promise<v
 test.describe('member registration against the reference server', () => {
   test('verifies the sponsor after the pause, remembers the verdict and registers', async ({
     page,
+    referenceServer: server,
   }) => {
-    const server = await startReferenceServer();
     const checks: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/verify_sponsor')) checks.push(request.postData() ?? '');
     });
-    try {
-      await page.clock.install();
-      await openMemberRegistration(page, server.url);
-      await expect(field(page, 'Country')).toHaveValue('India');
-      await expect(page.getByRole('radio', { name: 'LEFT' })).toBeChecked();
+    await page.clock.install();
+    await openMemberRegistration(page, server.url);
+    await expect(field(page, 'Country')).toHaveValue('India');
+    await expect(page.getByRole('radio', { name: 'LEFT' })).toBeChecked();
 
-      await field(page, 'Sponsor ID').fill('ZV100001');
-      await verifyAfterPause(page, () => checks.length);
-      await expect(sponsorMark(page, 'Verified')).toBeVisible();
-      expect(checks).toEqual(['{"sponsor_id":"ZV100001"}']);
-      await expectNoAccessibilityViolations(page);
+    await field(page, 'Sponsor ID').fill('ZV100001');
+    await verifyAfterPause(page, () => checks.length);
+    await expect(sponsorMark(page, 'Verified')).toBeVisible();
+    expect(checks).toEqual(['{"sponsor_id":"ZV100001"}']);
+    await expectNoAccessibilityViolations(page);
 
-      // Editing away and back needs no second check.
-      await eraseLastLetter(page);
-      await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
-      await expectNoAccessibilityViolations(page);
-      await field(page, 'Sponsor ID').pressSequentially('1');
-      await expect(sponsorMark(page, 'Verified')).toBeVisible();
-      expect(checks).toHaveLength(1);
+    // Editing away and back needs no second check.
+    await eraseLastLetter(page);
+    await expect(page.getByRole('button', { name: 'Verify' })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
+    await field(page, 'Sponsor ID').pressSequentially('1');
+    await expect(sponsorMark(page, 'Verified')).toBeVisible();
+    expect(checks).toHaveLength(1);
 
-      await page.getByText('RIGHT', { exact: true }).click();
-      await expect(page.getByRole('radio', { name: 'RIGHT' })).toBeChecked();
-      await fillAccount(page, {});
-      // Enter on the last field sends the form.
-      await field(page, 'Confirm Password').press('Enter');
-      await expect(selector(page)).toBeVisible();
-      await expect(button(page, 'Shop')).toBeVisible();
-      await backGesture(page);
-      await expect(selector(page)).toBeVisible();
-    } finally {
-      await server.close();
-    }
+    await page.getByText('RIGHT', { exact: true }).click();
+    await expect(page.getByRole('radio', { name: 'RIGHT' })).toBeChecked();
+    await fillAccount(page, {});
+    // Enter on the last field sends the form.
+    await field(page, 'Confirm Password').press('Enter');
+    await expect(selector(page)).toBeVisible();
+    await expect(button(page, 'Shop')).toBeVisible();
+    await backGesture(page);
+    await expect(selector(page)).toBeVisible();
   });
 
   test('refuses an unknown sponsor, and still registers under the default one', async ({
     page,
+    referenceServer: server,
   }) => {
-    const server = await startReferenceServer();
     let checks = 0;
     page.on('request', (request) => {
       if (request.url().endsWith('/verify_sponsor')) checks += 1;
     });
-    try {
-      await page.clock.install();
-      await openMemberRegistration(page, server.url);
-      await field(page, 'Sponsor ID').fill('ZV999999');
-      await verifyAfterPause(page, () => checks);
-      await expect(sponsorMark(page, 'Unregistered')).toBeVisible();
-      await expectFieldMessage(page, 'Sponsor ID', 'Oops!! Please check sponsor id again..');
+    await page.clock.install();
+    await openMemberRegistration(page, server.url);
+    await field(page, 'Sponsor ID').fill('ZV999999');
+    await verifyAfterPause(page, () => checks);
+    await expect(sponsorMark(page, 'Unregistered')).toBeVisible();
+    await expectFieldMessage(page, 'Sponsor ID', 'Oops!! Please check sponsor id again..');
 
-      await page.getByRole('button', { name: "I don't know" }).click();
-      await expect(field(page, 'Sponsor ID')).toHaveValue('ZV100001');
-      await expect(sponsorMark(page, 'Verified')).toBeVisible();
-      await fillAccount(page, { email: 'meera@example.com' });
-      await registerButton(page).click();
-      await expect(selector(page)).toBeVisible();
-    } finally {
-      await server.close();
-    }
+    await page.getByRole('button', { name: "I don't know" }).click();
+    await expect(field(page, 'Sponsor ID')).toHaveValue('ZV100001');
+    await expect(sponsorMark(page, 'Verified')).toBeVisible();
+    await fillAccount(page, { email: 'meera@example.com' });
+    await registerButton(page).click();
+    await expect(selector(page)).toBeVisible();
   });
 });
 
@@ -382,42 +373,36 @@ test.describe('replies a real server would not send', () => {
 
 test.describe('shop-user registration against the reference server', () => {
   test('asks for the name and the e-mail, then registers and opens the selector', async ({
+    referenceServer: server,
     page,
   }) => {
-    const server = await startReferenceServer();
-    try {
-      await openShopUserRegistration(page, server.url);
-      await expect(page.getByLabel('Sponsor ID')).toHaveCount(0);
-      await expect(page.getByRole('radio')).toHaveCount(0);
-      await fillAccount(page, { name: '', city: 'Pune' });
-      await registerButton(page).click();
-      await expectFieldMessage(page, 'Name*', 'Full name is required');
-      await expectFieldMessage(page, 'Email ID', 'Email is invalid');
-      await expectNoAccessibilityViolations(page);
+    await openShopUserRegistration(page, server.url);
+    await expect(page.getByLabel('Sponsor ID')).toHaveCount(0);
+    await expect(page.getByRole('radio')).toHaveCount(0);
+    await fillAccount(page, { name: '', city: 'Pune' });
+    await registerButton(page).click();
+    await expectFieldMessage(page, 'Name*', 'Full name is required');
+    await expectFieldMessage(page, 'Email ID', 'Email is invalid');
+    await expectNoAccessibilityViolations(page);
 
-      await field(page, 'Name*').fill('Kiran Rao');
-      await field(page, 'Email ID').fill('kiran@example.com');
-      await registerButton(page).click();
-      await expect(selector(page)).toBeVisible();
-    } finally {
-      await server.close();
-    }
+    await field(page, 'Name*').fill('Kiran Rao');
+    await field(page, 'Email ID').fill('kiran@example.com');
+    await registerButton(page).click();
+    await expect(selector(page)).toBeVisible();
   });
 
-  test('shows the server refusal in the general line', async ({ page }) => {
-    const server = await startReferenceServer();
-    try {
-      await openShopUserRegistration(page, server.url);
-      // The form sends a name of blanks as typed; the server wants letters.
-      await fillAccount(page, { name: '   ', email: 'kiran@example.com' });
-      await registerButton(page).click();
-      await expect(generalLine(page)).toHaveText('Full name is required');
-      await expect(field(page, 'Name*')).not.toHaveAttribute('aria-invalid');
-      await expect(field(page, 'Name*')).toHaveValue('   ');
-      await expect(registerButton(page)).not.toHaveAttribute('aria-busy');
-    } finally {
-      await server.close();
-    }
+  test('shows the server refusal in the general line', async ({
+    referenceServer: server,
+    page,
+  }) => {
+    await openShopUserRegistration(page, server.url);
+    // The form sends a name of blanks as typed; the server wants letters.
+    await fillAccount(page, { name: '   ', email: 'kiran@example.com' });
+    await registerButton(page).click();
+    await expect(generalLine(page)).toHaveText('Full name is required');
+    await expect(field(page, 'Name*')).not.toHaveAttribute('aria-invalid');
+    await expect(field(page, 'Name*')).toHaveValue('   ');
+    await expect(registerButton(page)).not.toHaveAttribute('aria-busy');
   });
 });
 

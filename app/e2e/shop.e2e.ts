@@ -2,8 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { JsonReal } from '../src/models/json/index.ts';
 import type { JsonObject } from '../src/models/json/index.ts';
 import type { BackendScript, Reply } from './support/test-backend.ts';
-import { expect, pageErrors, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { startReferenceServer } from './support/reference-server.ts';
+import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { dashboardSelector, shopDashboard } from './support/dashboards.ts';
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 import { stackPages } from './support/app-navigation.ts';
@@ -38,82 +37,76 @@ async function addUnits(page: Page, title: string, times: number): Promise<void>
 
 test.describe('a visitor against the reference server', () => {
   test('browses, fills a cart, logs in through "Place Order" and finds the same quantities', async ({
+    referenceServer: server,
     page,
   }) => {
-    const server = await startReferenceServer();
-    const failures = pageErrors(page);
-    try {
-      await page.goto(server.url);
-      await setAnimationPlaybackRate(page, 8);
-      await button(page, 'Shop Now').click();
-      await expect(shopDashboard(page)).toBeVisible();
-      await expect(page.getByRole('region', { name: 'Banners' })).toBeVisible();
-      await expect(page.getByRole('group', { name: '1 of 3' })).toBeVisible();
-      await expect(card(page, 'Herbal Aloe Face Wash')).toContainText('₹249.00');
-      await expect(cartBar(page)).toHaveCount(0);
-      await expectNoAccessibilityViolations(page);
+    await page.goto(server.url);
+    await setAnimationPlaybackRate(page, 8);
+    await button(page, 'Shop Now').click();
+    await expect(shopDashboard(page)).toBeVisible();
+    await expect(page.getByRole('region', { name: 'Banners' })).toBeVisible();
+    await expect(page.getByRole('group', { name: '1 of 3' })).toBeVisible();
+    await expect(card(page, 'Herbal Aloe Face Wash')).toContainText('₹249.00');
+    await expect(cartBar(page)).toHaveCount(0);
+    await expectNoAccessibilityViolations(page);
 
-      await addUnits(page, 'Herbal Aloe Face Wash', 3);
-      await addUnits(page, 'Ayurvedic Hair Oil', 1);
-      await button(card(page, 'Ayurvedic Hair Oil'), 'Decrease quantity').click();
-      await button(card(page, 'Ayurvedic Hair Oil'), 'Decrease quantity').click();
-      await expect(quantityOf(page, 'Ayurvedic Hair Oil')).toHaveText('0');
-      await addUnits(page, 'Ayurvedic Hair Oil', 1);
-      // Three units of one product and one of another are 2 Items.
-      await expect(cartBar(page)).toContainText('2 Items');
-      await expect(cartBar(page)).toContainText('₹ 1096.50');
+    await addUnits(page, 'Herbal Aloe Face Wash', 3);
+    await addUnits(page, 'Ayurvedic Hair Oil', 1);
+    await button(card(page, 'Ayurvedic Hair Oil'), 'Decrease quantity').click();
+    await button(card(page, 'Ayurvedic Hair Oil'), 'Decrease quantity').click();
+    await expect(quantityOf(page, 'Ayurvedic Hair Oil')).toHaveText('0');
+    await addUnits(page, 'Ayurvedic Hair Oil', 1);
+    // Three units of one product and one of another are 2 Items.
+    await expect(cartBar(page)).toContainText('2 Items');
+    await expect(cartBar(page)).toContainText('₹ 1096.50');
 
-      // The product page hands its quantity back with "Continue", and nothing with Back.
-      await card(page, 'Organic Green Tea').getByRole('button').first().click();
-      await expect(page.getByRole('heading', { name: 'Product Detail' })).toBeVisible();
-      await button(productPage(page), 'Add To Cart').click();
-      await button(productPage(page), 'Increase quantity').click();
-      await expect(cartBar(productPage(page))).toContainText('2 Items');
-      await expect(cartBar(productPage(page))).toContainText('₹ 798.00');
-      await expectNoAccessibilityViolations(page);
-      await button(productPage(page), 'Continue').click();
-      await expect(page.getByRole('heading', { name: 'Product Detail' })).toHaveCount(0);
-      await expect(quantityOf(page, 'Organic Green Tea')).toHaveText('2');
-      await card(page, 'Organic Green Tea').getByRole('button').first().click();
-      await button(productPage(page), 'Increase quantity').click();
-      await expect(productPage(page).getByLabel('Quantity', { exact: true })).toHaveText('3');
-      await backGesture(page);
-      await expect(page.getByRole('heading', { name: 'Product Detail' })).toHaveCount(0);
-      await expect(quantityOf(page, 'Organic Green Tea')).toHaveText('2');
-      await expect(cartBar(page)).toContainText('3 Items');
+    // The product page hands its quantity back with "Continue", and nothing with Back.
+    await card(page, 'Organic Green Tea').getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: 'Product Detail' })).toBeVisible();
+    await button(productPage(page), 'Add To Cart').click();
+    await button(productPage(page), 'Increase quantity').click();
+    await expect(cartBar(productPage(page))).toContainText('2 Items');
+    await expect(cartBar(productPage(page))).toContainText('₹ 798.00');
+    await expectNoAccessibilityViolations(page);
+    await button(productPage(page), 'Continue').click();
+    await expect(page.getByRole('heading', { name: 'Product Detail' })).toHaveCount(0);
+    await expect(quantityOf(page, 'Organic Green Tea')).toHaveText('2');
+    await card(page, 'Organic Green Tea').getByRole('button').first().click();
+    await button(productPage(page), 'Increase quantity').click();
+    await expect(productPage(page).getByLabel('Quantity', { exact: true })).toHaveText('3');
+    await backGesture(page);
+    await expect(page.getByRole('heading', { name: 'Product Detail' })).toHaveCount(0);
+    await expect(quantityOf(page, 'Organic Green Tea')).toHaveText('2');
+    await expect(cartBar(page)).toContainText('3 Items');
 
-      await button(page, 'Place Order').click();
-      await expect(page.getByText('Login to place this order')).toBeVisible();
-      await expect(loginTitle(page)).toBeVisible();
-      await logIn(page, 'ZV100002', 'Zenvoria@123');
-      // With earn on, the shop dashboard comes back with the cart; no selector in between.
-      await expect(loginTitle(page)).toHaveCount(0);
-      await expect(shopDashboard(page)).toHaveCount(1);
-      await expect(dashboardSelector(page)).toHaveCount(0);
-      await expect(quantityOf(page, 'Herbal Aloe Face Wash')).toHaveText('3');
-      await expect(quantityOf(page, 'Ayurvedic Hair Oil')).toHaveText('1');
-      await expect(quantityOf(page, 'Organic Green Tea')).toHaveText('2');
-      await expect(quantityOf(page, 'Protein Shake Chocolate')).toHaveText('0');
-      await expect(cartBar(page)).toContainText('3 Items');
-      await expectNoAccessibilityViolations(page);
+    await button(page, 'Place Order').click();
+    await expect(page.getByText('Login to place this order')).toBeVisible();
+    await expect(loginTitle(page)).toBeVisible();
+    await logIn(page, 'ZV100002', 'Zenvoria@123');
+    // With earn on, the shop dashboard comes back with the cart; no selector in between.
+    await expect(loginTitle(page)).toHaveCount(0);
+    await expect(shopDashboard(page)).toHaveCount(1);
+    await expect(dashboardSelector(page)).toHaveCount(0);
+    await expect(quantityOf(page, 'Herbal Aloe Face Wash')).toHaveText('3');
+    await expect(quantityOf(page, 'Ayurvedic Hair Oil')).toHaveText('1');
+    await expect(quantityOf(page, 'Organic Green Tea')).toHaveText('2');
+    await expect(quantityOf(page, 'Protein Shake Chocolate')).toHaveText('0');
+    await expect(cartBar(page)).toContainText('3 Items');
+    await expectNoAccessibilityViolations(page);
 
-      // Logged in, the order screen gets the lines with a quantity; closing it empties the cart.
-      await button(page, 'Place Order').click();
-      await expect.poll(async () => (await stackPages(page)).length).toBe(2);
-      const [, orderPage] = await stackPages(page);
-      expect(orderPage?.args).toEqual([
-        expect.objectContaining({ qty: 3, product_data: expect.objectContaining({ id: 1 }) }),
-        expect.objectContaining({ qty: 1, product_data: expect.objectContaining({ id: 2 }) }),
-        expect.objectContaining({ qty: 2, product_data: expect.objectContaining({ id: 3 }) }),
-      ]);
-      await backGesture(page);
-      await expect(cartBar(page)).toHaveCount(0);
-      await expect(quantityOf(page, 'Herbal Aloe Face Wash')).toHaveText('0');
-      await expect(quantityOf(page, 'Organic Green Tea')).toHaveText('0');
-      expect(failures).toEqual([]);
-    } finally {
-      await server.close();
-    }
+    // Logged in, the order screen gets the lines with a quantity; closing it empties the cart.
+    await button(page, 'Place Order').click();
+    await expect.poll(async () => (await stackPages(page)).length).toBe(2);
+    const [, orderPage] = await stackPages(page);
+    expect(orderPage?.args).toEqual([
+      expect.objectContaining({ qty: 3, product_data: expect.objectContaining({ id: 1 }) }),
+      expect.objectContaining({ qty: 1, product_data: expect.objectContaining({ id: 2 }) }),
+      expect.objectContaining({ qty: 2, product_data: expect.objectContaining({ id: 3 }) }),
+    ]);
+    await backGesture(page);
+    await expect(cartBar(page)).toHaveCount(0);
+    await expect(quantityOf(page, 'Herbal Aloe Face Wash')).toHaveText('0');
+    await expect(quantityOf(page, 'Organic Green Tea')).toHaveText('0');
   });
 });
 
@@ -388,62 +381,59 @@ for (const [name, products, banners] of loads) {
 }
 
 test.describe('the offer wheel against the reference server', () => {
+  test.use({ referenceSettings: { EARN_ENABLED: 'false' } });
   test('twenty paid spins win the third slice from the end, which is saved', async ({
     page,
     request,
+    referenceServer: server,
   }) => {
     test.setTimeout(60_000);
-    const server = await startReferenceServer({ EARN_ENABLED: 'false' });
-    try {
-      await page.goto(server.url);
-      await setAnimationPlaybackRate(page, 8);
-      await logIn(page, 'ZV100002', 'Zenvoria@123');
-      await expect(shopDashboard(page)).toBeVisible();
-      await button(page, 'Free Spin').click();
-      await expect(offerWheel(page).getByText('₹25 OFF')).toBeAttached();
-      for (let spin = 1; spin <= 20; spin += 1) {
-        await expect(spinButton(page)).toHaveText(spin === 1 ? 'Free Spin' : '₹10 to Spin');
-        await spinButton(page).click();
-        await expect(spinButton(page)).toHaveText('Spinning..');
-        expect(await finishRunningSpin(page)).toBe(1);
-        if (spin < 20) await expect(offerWheel(page).getByText('Congratulations')).toHaveCount(0);
-      }
-      const result = offerWheel(page).getByRole('region', { name: 'Congratulations' });
-      await expect(result).toContainText('You won');
-      await expect(result).toContainText('₹25 OFF');
-      await expect(result).toContainText('ZVFLAT25');
-      await expect(offerWheel(page).getByRole('status')).toHaveText('You won ₹25 OFF');
-      await expectNoAccessibilityViolations(page);
-
-      // The server holds the win, and took ₹10 for each of the 20 spins.
-      const login = await request.post(`${server.url}/api/mobile/v1/login`, {
-        data: {
-          username: 'ZV100002',
-          password: 'Zenvoria@123',
-          device_id: 'x',
-          device_type: 'linux',
-        },
-      });
-      const { api_token: token } = (await login.json()) as { api_token: string };
-      const headers = { authorization: `Bearer ${token}` };
-      await expect
-        .poll(async () => {
-          const offers = await request.get(`${server.url}/api/mobile/v1/my_offers/available`, {
-            headers,
-          });
-          return ((await offers.json()) as { offers: { offer_code: string }[] }).offers.map(
-            (offer) => offer.offer_code,
-          );
-        })
-        .toEqual(['ZVFLAT25']);
-      const wallet = await request.get(`${server.url}/api/mobile/v1/wallet/amount`, { headers });
-      expect(((await wallet.json()) as { data: number }).data).toBe(300);
-
-      await button(offerWheel(page), 'Continue Spinning').click();
-      await expect(result).toHaveCount(0);
-      await expect(spinButton(page)).toHaveText('₹10 to Spin');
-    } finally {
-      await server.close();
+    await page.goto(server.url);
+    await setAnimationPlaybackRate(page, 8);
+    await logIn(page, 'ZV100002', 'Zenvoria@123');
+    await expect(shopDashboard(page)).toBeVisible();
+    await button(page, 'Free Spin').click();
+    await expect(offerWheel(page).getByText('₹25 OFF')).toBeAttached();
+    for (let spin = 1; spin <= 20; spin += 1) {
+      await expect(spinButton(page)).toHaveText(spin === 1 ? 'Free Spin' : '₹10 to Spin');
+      await spinButton(page).click();
+      await expect(spinButton(page)).toHaveText('Spinning..');
+      expect(await finishRunningSpin(page)).toBe(1);
+      if (spin < 20) await expect(offerWheel(page).getByText('Congratulations')).toHaveCount(0);
     }
+    const result = offerWheel(page).getByRole('region', { name: 'Congratulations' });
+    await expect(result).toContainText('You won');
+    await expect(result).toContainText('₹25 OFF');
+    await expect(result).toContainText('ZVFLAT25');
+    await expect(offerWheel(page).getByRole('status')).toHaveText('You won ₹25 OFF');
+    await expectNoAccessibilityViolations(page);
+
+    // The server holds the win, and took ₹10 for each of the 20 spins.
+    const login = await request.post(`${server.url}/api/mobile/v1/login`, {
+      data: {
+        username: 'ZV100002',
+        password: 'Zenvoria@123',
+        device_id: 'x',
+        device_type: 'linux',
+      },
+    });
+    const { api_token: token } = (await login.json()) as { api_token: string };
+    const headers = { authorization: `Bearer ${token}` };
+    await expect
+      .poll(async () => {
+        const offers = await request.get(`${server.url}/api/mobile/v1/my_offers/available`, {
+          headers,
+        });
+        return ((await offers.json()) as { offers: { offer_code: string }[] }).offers.map(
+          (offer) => offer.offer_code,
+        );
+      })
+      .toEqual(['ZVFLAT25']);
+    const wallet = await request.get(`${server.url}/api/mobile/v1/wallet/amount`, { headers });
+    expect(((await wallet.json()) as { data: number }).data).toBe(300);
+
+    await button(offerWheel(page), 'Continue Spinning').click();
+    await expect(result).toHaveCount(0);
+    await expect(spinButton(page)).toHaveText('₹10 to Spin');
   });
 });

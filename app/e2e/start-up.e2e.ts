@@ -4,7 +4,6 @@ import type { Locator, Page } from '@playwright/test';
 import { API_PREFIX } from './support/test-backend.ts';
 import type { Reply, TestBackend } from './support/test-backend.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { startReferenceServer } from './support/reference-server.ts';
 import { dashboardSelector, openDrawer, shopDashboard } from './support/dashboards.ts';
 import { backGesture } from './support/back-gesture.ts';
 import { EARN_ON } from './support/replies.ts';
@@ -33,23 +32,19 @@ async function logIn(page: Page): Promise<void> {
 
 test.describe('first start', () => {
   test('against the reference server shows the logo and version, then the login', async ({
+    referenceServer: server,
     page,
   }) => {
-    const server = await startReferenceServer();
-    try {
-      await page.goto(server.url);
-      await setAnimationPlaybackRate(page, 8);
-      await expect(page.getByRole('img', { name: 'Zenvoria' })).toBeVisible();
-      await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
-      await expectNoAccessibilityViolations(page);
-      await expect(loginTitle(page)).toBeVisible();
-      // The splash was replaced, not covered: going back stays on the login.
-      await backGesture(page);
-      await expect(loginTitle(page)).toBeVisible();
-      await expect(page.getByRole('img', { name: 'Zenvoria' })).toHaveCount(0);
-    } finally {
-      await server.close();
-    }
+    await page.goto(server.url);
+    await setAnimationPlaybackRate(page, 8);
+    await expect(page.getByRole('img', { name: 'Zenvoria' })).toBeVisible();
+    await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
+    await expectNoAccessibilityViolations(page);
+    await expect(loginTitle(page)).toBeVisible();
+    // The splash was replaced, not covered: going back stays on the login.
+    await backGesture(page);
+    await expect(loginTitle(page)).toBeVisible();
+    await expect(page.getByRole('img', { name: 'Zenvoria' })).toHaveCount(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { Reply } from './support/test-backend.ts';
-import { expect, pageErrors, test } from './support/fixtures.ts';
+import { expect, test } from './support/fixtures.ts';
 import { chooseEntry, openDrawer, shopDashboard } from './support/dashboards.ts';
 import { LOGIN_ACCEPTED } from './support/replies.ts';
 import { expectNoAccessibilityViolations } from './support/accessibility.ts';
@@ -85,12 +85,12 @@ test.describe('the support contacts', () => {
   ];
   for (const [name, reply] of stuck) {
     test(`${name} leaves the indicator on, with no message and no page fault`, async ({
+      uncaughtPageErrors,
       backend,
       openApp,
     }) => {
       backend.setRoute('GET supports', reply);
       const page = await openApp({ animationRate: 8 });
-      const failures = pageErrors(page);
       const answered = page.waitForResponse((response) => response.url().endsWith('/supports'));
       await openSupport(page);
       await answered;
@@ -99,7 +99,7 @@ test.describe('the support contacts', () => {
       await expect(loading(page)).toBeVisible();
       await expect(noData(page)).toHaveCount(0);
       await expect(page.getByRole('status')).toHaveText('');
-      expect(failures).toEqual([]);
+      expect(uncaughtPageErrors).toEqual([]);
     });
   }
 });

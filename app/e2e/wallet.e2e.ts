@@ -5,7 +5,6 @@ import { chooseEntry, earnDashboard, openDrawer, shopDashboard } from './support
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { runAdmin } from './support/operator.ts';
 import { chooseScreenshot } from './support/payment.ts';
-import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
 import type { Reply } from './support/test-backend.ts';
 
@@ -160,16 +159,11 @@ test.describe('the wallet', () => {
 });
 
 test.describe('a top-up against the reference server', () => {
-  let server: ReferenceServer;
-  test.beforeEach(async () => {
-    server = await startReferenceServer({ EARN_ENABLED: 'off' });
-  });
-  test.afterEach(async () => {
-    await server.close();
-  });
+  test.use({ referenceSettings: { EARN_ENABLED: 'off' } });
 
   test('"Add Money" uploads a screenshot; once the operator approves it the wallet shows the credit', async ({
     page,
+    referenceServer: server,
   }) => {
     await page.goto(server.url);
     await setAnimationPlaybackRate(page, 8);

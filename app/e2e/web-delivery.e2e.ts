@@ -2,18 +2,9 @@ import type { Page } from '@playwright/test';
 import { SERVICE_WORKER_OPT_IN } from '../src/services/platform/service-worker-opt-in.ts';
 import { dashboardSelector } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { startReferenceServer, type ReferenceServer } from './support/reference-server.ts';
 
 // The browser build as the reference server delivers it: painted before its script runs,
 // installable, working under the server's security policy, and starting offline.
-
-let server: ReferenceServer;
-test.beforeEach(async () => {
-  server = await startReferenceServer();
-});
-test.afterEach(async () => {
-  await server.close();
-});
 
 /** Records policy violations and console errors from before the page's first script. */
 async function watchProblems(page: Page): Promise<string[]> {
@@ -35,7 +26,10 @@ async function watchProblems(page: Page): Promise<string[]> {
   return problems;
 }
 
-test('the splash shows before the app script has run', async ({ page }) => {
+test('the splash shows before the app script has run', async ({
+  page,
+  referenceServer: server,
+}) => {
   // The app's code never arrives.
   await page.route(/\/assets\/index-[^/]+\.js$/, () => undefined);
   // Neither the load nor DOMContentLoaded comes without the module script.
@@ -49,7 +43,10 @@ test('the splash shows before the app script has run', async ({ page }) => {
   await expect(page.locator('#root')).toBeEmpty();
 });
 
-test('the app takes the splash over at the same place', async ({ page }) => {
+test('the app takes the splash over at the same place', async ({
+  page,
+  referenceServer: server,
+}) => {
   await page.route(/\/assets\/index-[^/]+\.js$/, () => undefined);
   await page.goto(server.url, { waitUntil: 'commit' });
   await expect(page.locator('#boot-splash img')).toBeVisible();
@@ -66,6 +63,7 @@ test('the app takes the splash over at the same place', async ({ page }) => {
 
 test('the manifest, the icons and the favicon load, and nothing answers an error', async ({
   page,
+  referenceServer: server,
 }) => {
   const problems = await watchProblems(page);
   await page.goto(server.url);
@@ -101,7 +99,10 @@ test('the manifest, the icons and the favicon load, and nothing answers an error
   expect(problems).toEqual([]);
 });
 
-test('a login works under the security policy without any violation', async ({ page }) => {
+test('a login works under the security policy without any violation', async ({
+  page,
+  referenceServer: server,
+}) => {
   const problems = await watchProblems(page);
   await page.goto(server.url);
   await setAnimationPlaybackRate(page, 8);
@@ -117,6 +118,7 @@ test.describe('with the service worker', () => {
 
   test('a start without a network after one visit shows the no-connection page', async ({
     page,
+    referenceServer: server,
     context,
   }) => {
     await context.addInitScript((optIn) => {
@@ -133,7 +135,7 @@ test.describe('with the service worker', () => {
     await expect(page.getByRole('button', { name: 'Open Network Settings' })).toBeVisible();
   });
 
-  test('is not registered when no test asks for it', async ({ page }) => {
+  test('is not registered when no test asks for it', async ({ page, referenceServer: server }) => {
     await page.goto(server.url);
     await expect(page.getByText('Sing in to your account')).toBeVisible();
     expect(
@@ -145,6 +147,7 @@ test.describe('with the service worker', () => {
 test.describe('page slides', () => {
   test('the login fetches the code of the pages it opens while idle, so the registration arrives from it', async ({
     page,
+    referenceServer: server,
   }) => {
     const screens: string[] = [];
     page.on('request', (request) => {

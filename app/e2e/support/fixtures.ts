@@ -1,8 +1,9 @@
-// Playwright fixtures for driving the built app against a scripted backend.
-import { test as base } from '@playwright/test';
+// Playwright fixtures for driving the built app against a scripted backend or the reference server.
+import { expect, test as base } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { startTestBackend } from './test-backend.ts';
 import type { BackendScript, TestBackend } from './test-backend.ts';
+import { startReferenceServer, type ReferenceServer } from './reference-server.ts';
 
 export interface OpenAppOptions {
   /** The address below the backend's origin; default "/". */
@@ -20,13 +21,18 @@ interface AppFixtures {
   backend: TestBackend;
   /** Opens the app from the backend in the test's page (phone viewport from the config). */
   openApp: (options?: OpenAppOptions) => Promise<Page>;
-}
-
-/** Collects the page's uncaught errors; a test expects the list to stay empty. */
-export function pageErrors(page: Page): string[] {
-  const failures: string[] = [];
-  page.on('pageerror', (error) => failures.push(error.message));
-  return failures;
+  /**
+   * The settings the reference server starts with (e.g. `{ EARN_ENABLED: 'off' }`); set per file
+   * or group with `test.use({ referenceSettings })`.
+   */
+  referenceSettings: Record<string, string>;
+  /** The real backend on a fresh seeded database, started for the test and closed after it. */
+  referenceServer: ReferenceServer;
+  /**
+   * Fails the test when any page of its browser context raised an uncaught error (automatic).
+   * A test that provokes one on purpose reads and empties the list it is given.
+   */
+  uncaughtPageErrors: string[];
 }
 
 /** Sets the playback rate of every CSS and Web Animation of the page, through the DevTools protocol. */
@@ -37,6 +43,24 @@ export async function setAnimationPlaybackRate(page: Page, rate: number): Promis
 }
 
 export const test = base.extend<AppFixtures>({
+  uncaughtPageErrors: [
+    async ({ context }, use) => {
+      const failures: string[] = [];
+      const watch = (page: Page) =>
+        page.on('pageerror', (error) => failures.push(error.stack ?? error.message));
+      context.pages().forEach(watch);
+      context.on('page', watch);
+      await use(failures);
+      expect(failures, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  referenceSettings: [{}, { option: true }],
+  referenceServer: async ({ referenceSettings }, use) => {
+    const server = await startReferenceServer(referenceSettings);
+    await use(server);
+    await server.close();
+  },
   backendScript: [{}, { option: true }],
   backend: async ({ backendScript }, use) => {
     const backend = await startTestBackend(backendScript);
