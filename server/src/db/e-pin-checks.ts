@@ -1,4 +1,6 @@
-import type { Db } from './database.ts';
+import { inTransaction, type Db, type DbKind } from './database.ts';
+import { findUnusedEPin } from './e-pins.ts';
+import { lockUserRow } from './users.ts';
 
 // The guard on e-Pin checks: wrong e-Pins in a row lock a user's checks for a while, and a
 // right one is remembered for a short time as the verification a payout needs.
@@ -24,7 +26,7 @@ export async function ePinLockedUntil(db: Db, userId: number, now: Date): Promis
  * count again, so after the lock another full run of wrong e-Pins is needed. Returns the end of
  * the lock when this failure started one.
  */
-export async function recordEPinFailure(
+async function recordEPinFailure(
   db: Db,
   userId: number,
   rule: LockRule,
@@ -50,12 +52,50 @@ export async function recordEPinFailure(
   return until;
 }
 
+export type EPinCheck =
+  | { kind: 'locked'; until: string }
+  /** `lockedUntil` is the end of the lock this wrong e-Pin started, or null. */
+  | { kind: 'wrong'; lockedUntil: string | null }
+  | { kind: 'verified' };
+
+export interface EPinAttempt {
+  userId: number;
+  /** What the user typed. */
+  ePin: string;
+  /** The e-Pins' hash key. */
+  key: Buffer;
+  rule: LockRule;
+  now: Date;
+}
+
+/**
+ * Checks a typed e-Pin as one transaction that holds the user's row: the lock is read, the
+ * e-Pin compared with the user's unused ones and a wrong one counted before the next check of
+ * that user starts. However many checks arrive at once, on however many server processes,
+ * exactly `lockAfterFailures` wrong ones are compared before the lock answers the rest.
+ */
+export function checkEPin(db: Db, kind: DbKind, attempt: EPinAttempt): Promise<EPinCheck> {
+  const { userId, rule, now } = attempt;
+  return inTransaction(db, async (trx): Promise<EPinCheck> => {
+    await lockUserRow(trx, kind, userId);
+    const lockedUntil = await ePinLockedUntil(trx, userId, now);
+    if (lockedUntil !== null) return { kind: 'locked', until: lockedUntil };
+    const found = await findUnusedEPin(trx, attempt.key, userId, attempt.ePin);
+    if (found === undefined) {
+      return { kind: 'wrong', lockedUntil: await recordEPinFailure(trx, userId, rule, now) };
+    }
+    await clearEPinFailures(trx, userId);
+    await recordVerification(trx, userId, found.id, now);
+    return { kind: 'verified' };
+  });
+}
+
 /** A right e-Pin ends the run of wrong ones. */
-export async function clearEPinFailures(db: Db, userId: number): Promise<void> {
+async function clearEPinFailures(db: Db, userId: number): Promise<void> {
   await db.updateTable('e_pin_guards').set({ failures: 0 }).where('user_id', '=', userId).execute();
 }
 
-export async function recordVerification(
+async function recordVerification(
   db: Db,
   userId: number,
   ePinId: number,

@@ -2,6 +2,7 @@ import { inTransaction, type Db, type DbKind } from './database.ts';
 import { freshVerification } from './e-pin-checks.ts';
 import { withdrawablePaise } from './earn.ts';
 import type { PayoutStatus } from './schema.ts';
+import { lockUserRow } from './users.ts';
 
 // Payout requests: money out of a member's earnings, each opened by one verified e-Pin.
 
@@ -28,15 +29,7 @@ export interface PayoutRequest {
 export function requestPayout(db: Db, kind: DbKind, request: PayoutRequest) {
   return inTransaction(db, async (trx): Promise<PayoutOutcome> => {
     // One payout of a user at a time: concurrent requests would both see the same balance.
-    // SQLite runs one writing transaction at a time anyway.
-    if (kind === 'postgres') {
-      await trx
-        .selectFrom('users')
-        .select('id')
-        .where('id', '=', request.userId)
-        .forUpdate()
-        .execute();
-    }
+    await lockUserRow(trx, kind, request.userId);
     const verification = await freshVerification(trx, request.userId, request.verifiedSince);
     if (verification === undefined) return { kind: 'not-verified' };
     const balancePaise = await withdrawablePaise(trx, request.userId);

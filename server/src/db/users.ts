@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { newBearerToken, sha256Hex } from '../security/tokens.ts';
-import { inTransaction, nowIso, type Db } from './database.ts';
+import { inTransaction, nowIso, type Db, type DbKind } from './database.ts';
 import type { NewUser, User, UserKind } from './schema.ts';
 
 // Users and their bearer tokens.
@@ -48,6 +48,15 @@ export async function createUser(
     .where('id', '=', id)
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/**
+ * Holds the user's row until the transaction ends, so the user's checks and money decisions run
+ * one at a time whichever process serves them (SQLite's immediate transactions already do).
+ */
+export async function lockUserRow(db: Db, kind: DbKind, userId: number): Promise<void> {
+  if (kind !== 'postgres') return;
+  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }
 
 export function findUserById(db: Db, id: number): Promise<User | undefined> {

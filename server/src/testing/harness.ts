@@ -55,6 +55,11 @@ export interface TestServerOptions {
   prepare?: (app: FastifyInstance) => void | Promise<void>;
   /** Receives the server's log lines (JSON); without it nothing is logged. */
   logLines?: string[];
+  /**
+   * Another server process on the database of this one (its SQLite file or PostgreSQL
+   * database), as WORKERS or several machines run; closing it leaves that database alone.
+   */
+  databaseOf?: TestServer;
 }
 
 const CLIENT_HEADERS = { 'Content-type': 'application/json', Accept: 'application/json' };
@@ -138,8 +143,14 @@ export async function freshDatabase(baseUrl: string | undefined) {
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-test-'));
-  const database = await freshDatabase(options.env?.DATABASE_URL ?? process.env.DATABASE_URL);
+  const shared = options.databaseOf?.config;
+  const dataDir = shared?.dataDir ?? (await mkdtemp(join(tmpdir(), 'zenvoria-test-')));
+  const database =
+    shared === undefined
+      ? await freshDatabase(options.env?.DATABASE_URL ?? process.env.DATABASE_URL)
+      : { url: shared.databaseUrl ?? undefined, drop: async () => {} };
+  const removeDataDir = () =>
+    shared === undefined ? rm(dataDir, { recursive: true, force: true }) : Promise.resolve();
   const config = loadConfig({
     // Suites register many accounts from one address; the limit's own tests set it lower.
     REGISTRATION_RATE_MAX: '10000',
@@ -156,7 +167,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     await options.prepare?.(app);
     await app.listen({ port: 0, host: '127.0.0.1' });
   } catch (error) {
-    await rm(dataDir, { recursive: true, force: true });
+    await removeDataDir();
     await database.drop();
     throw error;
   }
@@ -212,7 +223,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     },
     close: async () => {
       await app.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await removeDataDir();
       await database.drop();
     },
   };

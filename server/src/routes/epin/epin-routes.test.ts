@@ -157,6 +157,42 @@ describe('e-Pin guessing', () => {
     );
   });
 
+  it.each([
+    [20, '5'],
+    [12, '2'],
+  ])(
+    'compares exactly EPIN_LOCK_AFTER of %i wrong e-Pins sent at once to two server processes (lock after %s)',
+    async (burst, lockAfter) => {
+      const env = { ...ENV, EPIN_LOCK_AFTER: lockAfter };
+      const first = await startTestServer({ env });
+      const second = await startTestServer({ env, databaseOf: first });
+      try {
+        const earner = await earnerWithEPins(first);
+        const answers = await Promise.all(
+          Array.from({ length: burst }, (_, index) =>
+            verify(index % 2 === 0 ? first : second, earner.token, '99999'),
+          ),
+        );
+        const messages = answers.map((reply) => reply.answer?.message ?? `${reply.status}`);
+        const compared = messages.filter((message) => message.startsWith(EPIN_MESSAGES.invalid));
+        expect(compared).toHaveLength(Number(lockAfter));
+        expect(
+          compared.filter((message) => message.includes('locked for 15 minutes')),
+        ).toHaveLength(1);
+        expect(
+          messages.filter((message) => message.startsWith('Too many wrong e-Pins')),
+        ).toHaveLength(burst - Number(lockAfter));
+        // Locked: the right e-Pin is refused too, on either process.
+        expect((await verify(second, earner.token, earner.pins[0] ?? '')).answer?.message).toMatch(
+          /locked\. Please try again in 15 minutes/,
+        );
+      } finally {
+        await second.close();
+        await first.close();
+      }
+    },
+  );
+
   it('counts only wrong e-Pins in a row: a right one starts the count again', async () => {
     const earner = await earnerWithEPins(server);
     const guesses = [...Array(4).fill('99999'), earner.pins[0], ...Array(4).fill('99999')];

@@ -1,13 +1,7 @@
 import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import type { FastifyInstance } from 'fastify';
 import { JsonReal } from '../../../../app/src/models/json/index.ts';
-import {
-  clearEPinFailures,
-  ePinLockedUntil,
-  recordEPinFailure,
-  recordVerification,
-} from '../../db/e-pin-checks.ts';
-import { findUnusedEPin } from '../../db/e-pins.ts';
+import { checkEPin, ePinLockedUntil } from '../../db/e-pin-checks.ts';
 import { requestPayout } from '../../db/payouts.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject, textField } from '../../http/body.ts';
@@ -56,21 +50,27 @@ export async function ePinRoutes(app: FastifyInstance) {
       { key: `e-pin:${user.id}:${request.ip}`, rule: app.config.rateLimits.ePin },
     ]);
     const now = new Date();
-    const lockedUntil = await ePinLockedUntil(app.db, user.id, now);
-    if (lockedUntil !== null) throw lockedRefusal(lockedUntil, now);
-    if (ePin.trim() === '') throw refusal(EPIN_MESSAGES.missing);
-
-    const found = await findUnusedEPin(app.db, ePinKeyOf(app.config), user.id, ePin);
-    if (found === undefined) {
-      const locked = await recordEPinFailure(app.db, user.id, guard, now);
-      const message =
-        locked === null
-          ? EPIN_MESSAGES.invalid
-          : `${EPIN_MESSAGES.invalid}. Too many wrong e-Pins: e-Pin checks are locked for ${minutesText(guard.lockMs)}.`;
-      throw refusal(message);
+    if (ePin.trim() === '') {
+      // Nothing to compare or count; a locked user is still told about the lock first.
+      const lockedUntil = await ePinLockedUntil(app.db, user.id, now);
+      if (lockedUntil !== null) throw lockedRefusal(lockedUntil, now);
+      throw refusal(EPIN_MESSAGES.missing);
     }
-    await clearEPinFailures(app.db, user.id);
-    await recordVerification(app.db, user.id, found.id, now);
+    const check = await checkEPin(app.db, app.dbKind, {
+      userId: user.id,
+      ePin,
+      key: ePinKeyOf(app.config),
+      rule: guard,
+      now,
+    });
+    if (check.kind === 'locked') throw lockedRefusal(check.until, now);
+    if (check.kind === 'wrong') {
+      throw refusal(
+        check.lockedUntil === null
+          ? EPIN_MESSAGES.invalid
+          : `${EPIN_MESSAGES.invalid}. Too many wrong e-Pins: e-Pin checks are locked for ${minutesText(guard.lockMs)}.`,
+      );
+    }
     return sendApiResponse(
       reply,
       'success',
