@@ -1,3 +1,278 @@
+import { useId, useState, type FormEvent } from 'react';
+import { Link } from 'react-router';
+import type { Order } from '../../api/records.ts';
+import { phoneText } from '../../logic/labels.ts';
+import { formatPaise } from '../../logic/money.ts';
+import { memberPath } from '../../paths.ts';
+import {
+  useAcceptOrderMutation,
+  useCancelOrderMutation,
+  useOrdersQuery,
+  type OrderStatusFilter,
+} from '../../queries/orders.ts';
+import { Field } from '../../views/Field.tsx';
+import { LoadState } from '../../views/LoadState.tsx';
+import { Pager } from '../../views/Pager.tsx';
+import { StatusBadge } from '../../views/StatusBadge.tsx';
+import { Time } from '../../views/Time.tsx';
+import { OrderLines } from './OrderLines.tsx';
+import './OrdersPage.css';
+
+const PAGE_SIZE = 20;
+const MAX_REASON_LENGTH = 500;
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+function addressLines(order: Order): string[] {
+  const address = order.address;
+  if (address === null) return [];
+  return [
+    address.name,
+    address.address,
+    [address.city, address.state, address.pincode].filter(Boolean).join(', '),
+    address.country,
+    address.mobile,
+    address.email,
+  ].filter((line): line is string => line !== null && line !== '');
+}
+
+/** One order with its lines, where it goes, how it was paid, and accept/cancel while pending. */
+function OrderCard({ order }: { order: Order }) {
+  const accept = useAcceptOrderMutation();
+  const cancel = useCancelOrderMutation();
+  const [cancelling, setCancelling] = useState(false);
+  const [reason, setReason] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [done, setDone] = useState<string | null>(null);
+  const busy = accept.isPending || cancel.isPending;
+  const titleId = useId();
+
+  const onAccept = () => {
+    if (busy) return;
+    setProblem(null);
+    accept.mutate(order.orderNumber, {
+      onSuccess: () => setDone(`Order ${order.orderNumber} accepted.`),
+      onError: (error) => setProblem(error.message),
+    });
+  };
+
+  const onCancel = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    setProblem(null);
+    cancel.mutate(
+      { orderNumber: order.orderNumber, reason: reason.trim() },
+      {
+        onSuccess: ({ refundDuePaise }) =>
+          setDone(
+            `Order ${order.orderNumber} cancelled.${
+              refundDuePaise === null ? '' : ` Refund ${formatPaise(refundDuePaise)} to the buyer.`
+            }`,
+          ),
+        onError: (error) => setProblem(error.message),
+      },
+    );
+  };
+
+  return (
+    <article className="order panel" aria-labelledby={titleId}>
+      <h2 id={titleId}>
+        Order {order.orderNumber} <StatusBadge status={order.status} />
+      </h2>
+      <div className="order__body">
+        <dl className="facts">
+          <dt>Placed</dt>
+          <dd>
+            <Time at={order.createdAt} />
+          </dd>
+          <dt>Buyer</dt>
+          <dd>
+            {order.user ? (
+              <>
+                <Link to={memberPath(order.user.userId)}>{order.user.userId}</Link>{' '}
+                {order.user.name ?? ''} ({phoneText(order.user.countryCode, order.user.mobile)})
+              </>
+            ) : (
+              '—'
+            )}
+          </dd>
+          <dt>Payment</dt>
+          <dd>
+            <StatusBadge status={order.paymentStatus} />
+            {order.payment ? <span className="muted"> payment #{order.payment.id}</span> : null}
+          </dd>
+          <dt>Deliver to</dt>
+          <dd className="order__address">
+            {addressLines(order).map((line, index) => (
+              <span key={index}>{line}</span>
+            ))}
+          </dd>
+          {order.decision ? (
+            <>
+              <dt>Decided by</dt>
+              <dd>
+                {order.decision.by}, <Time at={order.decision.at} />
+                {order.decision.reason ? ` — ${order.decision.reason}` : ''}
+              </dd>
+            </>
+          ) : null}
+        </dl>
+        <OrderLines
+          lines={order.lines}
+          discountPaise={order.discountPaise}
+          payablePaise={order.payablePaise}
+        />
+      </div>
+      {done ? (
+        <p className="outcome outcome--ok" role="status">
+          {done}
+        </p>
+      ) : order.status === 'pending' ? (
+        <>
+          {cancelling ? (
+            <form onSubmit={onCancel} noValidate>
+              <Field
+                label="Reason for cancelling (optional)"
+                maxLength={MAX_REASON_LENGTH}
+                value={reason}
+                onChange={(event) => setReason(event.target.value)}
+                autoFocus
+              />
+              <div className="row">
+                <button type="submit" className="danger" disabled={busy}>
+                  {cancel.isPending ? 'Cancelling…' : 'Cancel order'}
+                </button>
+                <button type="button" disabled={busy} onClick={() => setCancelling(false)}>
+                  Keep order
+                </button>
+              </div>
+            </form>
+          ) : (
+            <div className="row">
+              <button type="button" className="success" disabled={busy} onClick={onAccept}>
+                {accept.isPending ? 'Accepting…' : 'Accept'}
+              </button>
+              <button type="button" disabled={busy} onClick={() => setCancelling(true)}>
+                Cancel…
+              </button>
+            </div>
+          )}
+          {problem ? (
+            <p className="outcome outcome--failed" role="alert">
+              {problem}
+            </p>
+          ) : null}
+        </>
+      ) : null}
+    </article>
+  );
+}
+
+/** Orders by state and the day they were placed. */
 export function OrdersPage() {
-  return <h1>OrdersPage</h1>;
+  const [status, setStatus] = useState<OrderStatusFilter>('pending');
+  const [from, setFrom] = useState('');
+  const [to, setTo] = useState('');
+  const [typed, setTyped] = useState('');
+  const [q, setQ] = useState('');
+  const [page, setPage] = useState(1);
+  const orders = useOrdersQuery({
+    status,
+    from: DAY.test(from) ? from : undefined,
+    to: DAY.test(to) ? to : undefined,
+    q: q || undefined,
+    page,
+    pageSize: PAGE_SIZE,
+  });
+  const statusId = useId();
+  const fromId = useId();
+  const toId = useId();
+  return (
+    <>
+      <div className="page-head">
+        <h1>Orders</h1>
+      </div>
+      <form
+        className="filters"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          setQ(typed.trim());
+          setPage(1);
+        }}
+      >
+        <div className="field">
+          <label htmlFor={statusId}>State</label>
+          <select
+            id={statusId}
+            value={status}
+            onChange={(event) => {
+              setStatus(event.target.value as OrderStatusFilter);
+              setPage(1);
+            }}
+          >
+            <option value="pending">Pending</option>
+            <option value="accepted">Accepted</option>
+            <option value="cancelled">Cancelled</option>
+            <option value="all">All</option>
+          </select>
+        </div>
+        <div className="field">
+          <label htmlFor={fromId}>Placed from</label>
+          <input
+            id={fromId}
+            type="date"
+            value={from}
+            onChange={(event) => {
+              setFrom(event.target.value);
+              setPage(1);
+            }}
+          />
+        </div>
+        <div className="field">
+          <label htmlFor={toId}>Placed until</label>
+          <input
+            id={toId}
+            type="date"
+            value={to}
+            onChange={(event) => {
+              setTo(event.target.value);
+              setPage(1);
+            }}
+          />
+        </div>
+        <Field
+          label="Order or buyer"
+          placeholder="Order number, user ID, name or mobile"
+          maxLength={100}
+          value={typed}
+          onChange={(event) => setTyped(event.target.value)}
+        />
+        <button type="submit" className="primary">
+          Search
+        </button>
+      </form>
+      <LoadState
+        what="Loading orders"
+        query={orders}
+        empty={(data) => (data.items.length === 0 ? <p>No orders here.</p> : null)}
+      >
+        {(data) => (
+          <>
+            <div className="orders">
+              {data.items.map((order) => (
+                <OrderCard key={order.orderNumber} order={order} />
+              ))}
+            </div>
+            <Pager
+              page={data.page}
+              pageSize={data.pageSize}
+              total={data.total}
+              onPage={setPage}
+              what="orders"
+            />
+          </>
+        )}
+      </LoadState>
+    </>
+  );
 }

@@ -1,3 +1,268 @@
+import { Fragment, useId, useState, type FormEvent } from 'react';
+import { Link } from 'react-router';
+import type { BankDetails, Payout } from '../../api/records.ts';
+import { phoneText } from '../../logic/labels.ts';
+import { memberPath } from '../../paths.ts';
+import {
+  usePayoutPaidMutation,
+  usePayoutRefuseMutation,
+  usePayoutsQuery,
+  type PayoutStatusFilter,
+} from '../../queries/payouts.ts';
+import { Field } from '../../views/Field.tsx';
+import { LoadState } from '../../views/LoadState.tsx';
+import { Money } from '../../views/Money.tsx';
+import { Pager } from '../../views/Pager.tsx';
+import { StatusBadge } from '../../views/StatusBadge.tsx';
+import { Time } from '../../views/Time.tsx';
+import './PayoutsPage.css';
+
+const PAGE_SIZE = 20;
+const MAX_REFERENCE_LENGTH = 100;
+const MAX_REASON_LENGTH = 500;
+
+const DETAIL_LABELS: [keyof BankDetails, string][] = [
+  ['bankName', 'Bank'],
+  ['bankBranch', 'Branch'],
+  ['accountType', 'Account type'],
+  ['accountNumber', 'Account number'],
+  ['ifsc', 'IFSC'],
+  ['pan', 'PAN'],
+];
+
+type Settling = 'none' | 'paid' | 'refuse';
+
+/** One request: the member, the amount, where to send it, and the way to settle it. */
+function PayoutCard({ payout }: { payout: Payout }) {
+  const paid = usePayoutPaidMutation();
+  const refuse = usePayoutRefuseMutation();
+  const [settling, setSettling] = useState<Settling>('none');
+  const [reference, setReference] = useState('');
+  const [reason, setReason] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const [done, setDone] = useState<string | null>(null);
+  const busy = paid.isPending || refuse.isPending;
+  const titleId = useId();
+
+  const submitPaid = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    const text = reference.trim();
+    if (text === '') {
+      setProblem('Enter the transfer reference (UTR) of the payment you sent.');
+      return;
+    }
+    setProblem(null);
+    paid.mutate(
+      { id: payout.id, reference: text },
+      {
+        onSuccess: () => setDone(`Payout #${payout.id} marked paid (${text}).`),
+        onError: (error) => setProblem(error.message),
+      },
+    );
+  };
+
+  const submitRefusal = (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    setProblem(null);
+    refuse.mutate(
+      { id: payout.id, reason: reason.trim() },
+      {
+        onSuccess: () => setDone(`Payout #${payout.id} refused; the amount is withdrawable again.`),
+        onError: (error) => setProblem(error.message),
+      },
+    );
+  };
+
+  const { member, details, decision } = payout;
+  return (
+    <article className="payout panel" aria-labelledby={titleId}>
+      <h2 id={titleId}>
+        Payout #{payout.id} · <Money paise={payout.amountPaise} />{' '}
+        <StatusBadge status={payout.status} />
+      </h2>
+      <dl className="facts">
+        <dt>Member</dt>
+        <dd>
+          {member ? (
+            <>
+              <Link to={memberPath(member.userId)}>{member.userId}</Link> {member.name ?? ''}
+            </>
+          ) : (
+            '—'
+          )}
+        </dd>
+        <dt>Mobile</dt>
+        <dd>{member ? phoneText(member.countryCode, member.mobile) : '—'}</dd>
+        <dt>Asked</dt>
+        <dd>
+          <Time at={payout.createdAt} />
+        </dd>
+        {DETAIL_LABELS.map(([key, label]) => (
+          <Fragment key={key}>
+            <dt>{label}</dt>
+            <dd>{details?.[key] ?? <span className="muted">not given</span>}</dd>
+          </Fragment>
+        ))}
+        {decision ? (
+          <>
+            <dt>Settled by</dt>
+            <dd>
+              {decision.by}, <Time at={decision.at} />
+            </dd>
+            {decision.reference ? (
+              <>
+                <dt>Reference</dt>
+                <dd>{decision.reference}</dd>
+              </>
+            ) : null}
+            {decision.reason ? (
+              <>
+                <dt>Reason</dt>
+                <dd>{decision.reason}</dd>
+              </>
+            ) : null}
+          </>
+        ) : null}
+      </dl>
+      {done ? (
+        <p className="outcome outcome--ok" role="status">
+          {done}
+        </p>
+      ) : payout.status === 'pending' ? (
+        <>
+          {settling === 'none' ? (
+            <div className="row">
+              <button type="button" className="success" onClick={() => setSettling('paid')}>
+                Paid
+              </button>
+              <button type="button" className="danger" onClick={() => setSettling('refuse')}>
+                Refused
+              </button>
+            </div>
+          ) : null}
+          {settling === 'paid' ? (
+            <form onSubmit={submitPaid} noValidate>
+              <Field
+                label="Transfer reference"
+                placeholder="UTR or bank reference of the transfer"
+                maxLength={MAX_REFERENCE_LENGTH}
+                value={reference}
+                onChange={(event) => setReference(event.target.value)}
+                autoFocus
+              />
+              <div className="row">
+                <button type="submit" className="success" disabled={busy}>
+                  {paid.isPending ? 'Saving…' : 'Mark paid'}
+                </button>
+                <button type="button" disabled={busy} onClick={() => setSettling('none')}>
+                  Cancel
+                </button>
+              </div>
+            </form>
+          ) : null}
+          {settling === 'refuse' ? (
+            <form onSubmit={submitRefusal} noValidate>
+              <Field
+                label="Reason for refusing (optional)"
+                maxLength={MAX_REASON_LENGTH}
+                value={reason}
+                onChange={(event) => setReason(event.target.value)}
+                autoFocus
+              />
+              <div className="row">
+                <button type="submit" className="danger" disabled={busy}>
+                  {refuse.isPending ? 'Saving…' : 'Refuse payout'}
+                </button>
+                <button type="button" disabled={busy} onClick={() => setSettling('none')}>
+                  Cancel
+                </button>
+              </div>
+            </form>
+          ) : null}
+          {problem ? (
+            <p className="outcome outcome--failed" role="alert">
+              {problem}
+            </p>
+          ) : null}
+        </>
+      ) : null}
+    </article>
+  );
+}
+
+/** Payout requests, the waiting ones first (oldest first). */
 export function PayoutsPage() {
-  return <h1>PayoutsPage</h1>;
+  const [status, setStatus] = useState<PayoutStatusFilter>('pending');
+  const [typed, setTyped] = useState('');
+  const [q, setQ] = useState('');
+  const [page, setPage] = useState(1);
+  const payouts = usePayoutsQuery({ status, q: q || undefined, page, pageSize: PAGE_SIZE });
+  const statusId = useId();
+  return (
+    <>
+      <div className="page-head">
+        <h1>Payouts</h1>
+      </div>
+      <form
+        className="filters"
+        role="search"
+        onSubmit={(event) => {
+          event.preventDefault();
+          setQ(typed.trim());
+          setPage(1);
+        }}
+      >
+        <div className="field">
+          <label htmlFor={statusId}>State</label>
+          <select
+            id={statusId}
+            value={status}
+            onChange={(event) => {
+              setStatus(event.target.value as PayoutStatusFilter);
+              setPage(1);
+            }}
+          >
+            <option value="pending">Waiting</option>
+            <option value="paid">Paid</option>
+            <option value="rejected">Refused</option>
+            <option value="all">All</option>
+          </select>
+        </div>
+        <Field
+          label="Member"
+          placeholder="User ID, name or mobile"
+          maxLength={100}
+          value={typed}
+          onChange={(event) => setTyped(event.target.value)}
+        />
+        <button type="submit" className="primary">
+          Search
+        </button>
+      </form>
+      <LoadState
+        what="Loading payouts"
+        query={payouts}
+        empty={(data) => (data.items.length === 0 ? <p>No payout requests here.</p> : null)}
+      >
+        {(data) => (
+          <>
+            <div className="payouts">
+              {data.items.map((payout) => (
+                <PayoutCard key={payout.id} payout={payout} />
+              ))}
+            </div>
+            <Pager
+              page={data.page}
+              pageSize={data.pageSize}
+              total={data.total}
+              onPage={setPage}
+              what="payouts"
+            />
+          </>
+        )}
+      </LoadState>
+    </>
+  );
 }

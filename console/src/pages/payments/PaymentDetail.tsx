@@ -1,0 +1,107 @@
+import { Link } from 'react-router';
+import type { Payment } from '../../api/records.ts';
+import { phoneText, purposeLabel } from '../../logic/labels.ts';
+import { PLACEHOLDER_CLAIM_PAISE } from '../../logic/money.ts';
+import { memberPath } from '../../paths.ts';
+import { Money } from '../../views/Money.tsx';
+import { StatusBadge } from '../../views/StatusBadge.tsx';
+import { Time } from '../../views/Time.tsx';
+import { OrderLines } from '../orders/OrderLines.tsx';
+
+/** Everything the operator compares with the screenshot: who paid, for what, how much. */
+export function PaymentDetail({ payment }: { payment: Payment }) {
+  const { payer, order, member, decision } = payment;
+  return (
+    <section className="payment-detail" aria-labelledby={`payment-${payment.id}-title`}>
+      <h2 id={`payment-${payment.id}-title`}>
+        Payment #{payment.id} <StatusBadge status={payment.status} />
+      </h2>
+      <dl className="facts">
+        <dt>Purpose</dt>
+        <dd>{purposeLabel(payment.purpose)}</dd>
+        <dt>Amount claimed</dt>
+        <dd>
+          <Money paise={payment.amountPaise} />
+          {payment.purpose === 'topUp' && payment.amountPaise <= PLACEHOLDER_CLAIM_PAISE ? (
+            <span className="muted"> (the app claims ₹1.00 for every top-up)</span>
+          ) : null}
+        </dd>
+        <dt>Payer</dt>
+        <dd>
+          {payer ? (
+            <>
+              <Link to={memberPath(payer.userId)}>{payer.userId}</Link> {payer.name ?? ''}
+            </>
+          ) : (
+            '—'
+          )}
+        </dd>
+        <dt>Mobile</dt>
+        <dd>{payer ? phoneText(payer.countryCode, payer.mobile) : '—'}</dd>
+        <dt>Came</dt>
+        <dd>
+          <Time at={payment.createdAt} />
+        </dd>
+        {payment.upiId ? (
+          <>
+            <dt>Paid to</dt>
+            <dd>{payment.upiId}</dd>
+          </>
+        ) : null}
+        {payment.transactionId ? (
+          <>
+            <dt>Transaction</dt>
+            <dd>{payment.transactionId}</dd>
+          </>
+        ) : null}
+        {member ? (
+          <>
+            <dt>Activates</dt>
+            <dd>
+              <Link to={memberPath(member.userId)}>{member.userId}</Link>{' '}
+              <StatusBadge status={member.status} />
+            </dd>
+            <dt>Sponsor</dt>
+            <dd>
+              {member.sponsor ? `${member.sponsor.userId} ${member.sponsor.name ?? ''}` : '—'}
+            </dd>
+          </>
+        ) : null}
+        {decision ? (
+          <>
+            <dt>Decided by</dt>
+            <dd>
+              {decision.by}, <Time at={decision.at} />
+            </dd>
+            {decision.creditedPaise !== null ? (
+              <>
+                <dt>Credited</dt>
+                <dd>
+                  <Money paise={decision.creditedPaise} />
+                </dd>
+              </>
+            ) : null}
+            {decision.reason ? (
+              <>
+                <dt>Reason</dt>
+                <dd>{decision.reason}</dd>
+              </>
+            ) : null}
+          </>
+        ) : null}
+      </dl>
+      {order ? (
+        <div className="payment-detail__order">
+          <h3>
+            Order {order.orderNumber} <StatusBadge status={order.status} />
+          </h3>
+          <OrderLines
+            lines={order.lines}
+            discountPaise={order.discountPaise}
+            payablePaise={order.payablePaise}
+          />
+        </div>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { Payment } from '../../api/records.ts';
+import { moveSelection, queueKeyAction } from '../../logic/queue-keys.ts';
+import { usePaymentsQuery } from '../../queries/payments.ts';
+import { DataTable } from '../../views/DataTable.tsx';
+import { LoadState } from '../../views/LoadState.tsx';
+import { Pager } from '../../views/Pager.tsx';
+import { ScreenshotViewer } from '../../views/ScreenshotViewer.tsx';
+import { paymentColumns } from './payment-columns.tsx';
+import { PaymentDecision, type DecisionMode, type DecisionOutcome } from './PaymentDecision.tsx';
+import { PaymentDetail } from './PaymentDetail.tsx';
+import { PurposeFilter } from './PurposeFilter.tsx';
+
+const PAGE_SIZE = 25;
+
+/** A key typed into a field or a form is text, not a command. */
+function typingIn(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable || target.closest('input, textarea, select, form') !== null)
+  );
+}
+
+function Outcome({ outcome, onDismiss }: { outcome: DecisionOutcome; onDismiss: () => void }) {
+  if (outcome.kind === 'ePin') {
+    return (
+      <div className="outcome outcome--ok" role="alert">
+        <p>
+          Payment #{outcome.paymentId} approved. New e-Pin for {outcome.userId ?? 'the payer'}:{' '}
+          <strong className="epin">{outcome.ePin}</strong>
+        </p>
+        <p>It is shown this once and cannot be shown again: pass it on now.</p>
+        <button type="button" onClick={onDismiss}>
+          I have noted the e-Pin
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div
+      className={outcome.kind === 'failed' ? 'outcome outcome--failed' : 'outcome outcome--ok'}
+      role={outcome.kind === 'failed' ? 'alert' : 'status'}
+    >
+      {outcome.text}
+    </div>
+  );
+}
+
+/**
+ * The payments waiting, oldest first, the selected one's details beside its screenshot.
+ * Keys: j/k move, a approves, r rejects.
+ */
+export function PaymentQueue() {
+  const [page, setPage] = useState(1);
+  const [purpose, setPurpose] = useState('');
+  const payments = usePaymentsQuery({
+    status: 'pending',
+    purpose: purpose || undefined,
+    page,
+    pageSize: PAGE_SIZE,
+  });
+  const items = useMemo(() => payments.data?.items ?? [], [payments.data]);
+  const [selectedId, setSelectedId] = useState<number | null>(null);
+  const [mode, setMode] = useState<DecisionMode>('none');
+  const [outcome, setOutcome] = useState<DecisionOutcome | null>(null);
+  // Where the selection was, so a decided payment's place goes to the one after it.
+  const lastIndex = useRef(0);
+
+  let index = items.findIndex((payment) => payment.id === selectedId);
+  if (index < 0) index = moveSelection(lastIndex.current, items.length, 0);
+  const selected: Payment | undefined = items[index];
+  useEffect(() => {
+    lastIndex.current = index;
+  }, [index]);
+
+  const select = useCallback((payment: Payment | undefined) => {
+    if (payment === undefined) return;
+    setSelectedId(payment.id);
+    setMode('none');
+  }, []);
+
+  // The queue's one-letter keys, from anywhere on the page but a field.
+  const keyState = useRef({ items, index, selected, mode });
+  useEffect(() => {
+    keyState.current = { items, index, selected, mode };
+  });
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const action = queueKeyAction({
+        key: event.key,
+        ctrlKey: event.ctrlKey,
+        metaKey: event.metaKey,
+        altKey: event.altKey,
+        inField: typingIn(event.target),
+      });
+      const current = keyState.current;
+      if (action === null || current.selected === undefined) return;
+      event.preventDefault();
+      switch (action) {
+        case 'next':
+        case 'previous': {
+          const next = moveSelection(
+            current.index,
+            current.items.length,
+            action === 'next' ? 1 : -1,
+          );
+          select(current.items[next]);
+          return;
+        }
+        case 'approve':
+          setMode('approve');
+          return;
+        case 'reject':
+          setMode('reject');
+          return;
+        default: {
+          const never: never = action;
+          return never;
+        }
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [select]);
+
+  const columns = useMemo(() => paymentColumns(select, false), [select]);
+
+  return (
+    <>
+      <div className="filters">
+        <PurposeFilter
+          value={purpose}
+          onChange={(value) => {
+            setPurpose(value);
+            setPage(1);
+          }}
+        />
+        <p className="muted queue__keys">
+          Keys: <kbd>j</kbd>/<kbd>k</kbd> next/previous, <kbd>a</kbd> approve, <kbd>r</kbd> reject
+        </p>
+      </div>
+      {outcome ? <Outcome outcome={outcome} onDismiss={() => setOutcome(null)} /> : null}
+      <LoadState
+        what="Loading the payments waiting"
+        query={payments}
+        empty={(data) => (data.items.length === 0 ? <p>No payments are waiting.</p> : null)}
+      >
+        {(data) => (
+          <div className="queue">
+            <div className="queue__list">
+              <DataTable
+                caption="Payments waiting, oldest first"
+                data={data.items}
+                columns={columns}
+                rowKey={(payment) => String(payment.id)}
+                selectedKey={selected ? String(selected.id) : null}
+                onRowClick={select}
+              />
+              <Pager
+                page={data.page}
+                pageSize={data.pageSize}
+                total={data.total}
+                onPage={setPage}
+                what="payments waiting"
+              />
+            </div>
+            {selected ? (
+              <div className="queue__detail">
+                <div className="queue__facts">
+                  <PaymentDetail payment={selected} />
+                  <PaymentDecision
+                    key={selected.id}
+                    payment={selected}
+                    mode={mode}
+                    onMode={setMode}
+                    onOutcome={setOutcome}
+                  />
+                </div>
+                <ScreenshotViewer
+                  url={selected.screenshotUrl}
+                  label={`Screenshot of payment #${selected.id}`}
+                />
+              </div>
+            ) : null}
+          </div>
+        )}
+      </LoadState>
+    </>
+  );
+}
