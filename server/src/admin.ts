@@ -1,3 +1,4 @@
+import { createInterface } from 'node:readline';
 import { runAdminCommand, EXIT } from './admin/commands.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { isRetryableConflict, openDatabase } from './db/database.ts';
@@ -5,6 +6,25 @@ import { migrateToLatest } from './db/migrate.ts';
 
 // The operator command line: `npm run admin -- <command>` (see `help`). It works on the
 // server's own database, from the same settings as the server.
+
+/** Reads a line from the terminal without showing what is typed (a password). */
+function askHidden(prompt: string): Promise<string> {
+  return new Promise((resolve) => {
+    const reader = createInterface({
+      input: process.stdin,
+      output: process.stdout,
+      terminal: true,
+    });
+    process.stdout.write(prompt);
+    // Nothing typed is echoed; the line end still moves to the next line.
+    (reader as unknown as { _writeToOutput: (text: string) => void })._writeToOutput = () => {};
+    reader.question('', (answer) => {
+      reader.close();
+      process.stdout.write('\n');
+      resolve(answer);
+    });
+  });
+}
 
 async function main(): Promise<number> {
   let config;
@@ -21,7 +41,12 @@ async function main(): Promise<number> {
   try {
     await migrateToLatest(connection);
     return await runAdminCommand(
-      { db: connection.db, config, out: (line) => console.log(line) },
+      {
+        db: connection.db,
+        config,
+        out: (line) => console.log(line),
+        ...(process.stdin.isTTY && process.stdout.isTTY && { ask: askHidden }),
+      },
       process.argv.slice(2),
     );
   } catch (error) {

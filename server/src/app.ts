@@ -20,6 +20,7 @@ import { registerStaticFiles } from './http/static-files.ts';
 import { MAX_UPLOAD_BYTES } from './http/uploads.ts';
 import { installWebHeaders } from './http/web-headers.ts';
 import { accountRoutes } from './routes/account/account-routes.ts';
+import { CONSOLE_API_PREFIX, consoleApiRoutes } from './routes/console/console-routes.ts';
 import { earnRoutes } from './routes/earn/earn-routes.ts';
 import { ePinRoutes } from './routes/epin/epin-routes.ts';
 import { payoutBalanceRoutes } from './routes/epin/payout-balance-routes.ts';
@@ -44,6 +45,8 @@ declare module 'fastify' {
     catalogueReplies: ReplyCache;
     /** Where every uploaded picture is written and read. */
     uploads: UploadStore;
+    /** The current instant in ms; tests move it to try time limits without waiting. */
+    clock: () => number;
   }
 }
 
@@ -103,6 +106,8 @@ export interface AppOptions {
   logger?: boolean | { level: string };
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
+  /** The clock of the console's sessions (Date.now unless a test sets one). */
+  clock?: () => number;
 }
 
 /**
@@ -134,6 +139,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('config', config);
   app.decorate('times', recordTimes(config.timeZone));
   app.decorate('uploads', openUploadStore(config, connection));
+  app.decorate('clock', options.clock ?? Date.now);
   app.decorate(
     'catalogueReplies',
     new ReplyCache({
@@ -185,6 +191,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(earnRoutes, { prefix: API_PREFIX });
   await app.register(ePinRoutes, { prefix: API_PREFIX });
   await app.register(payoutBalanceRoutes, { prefix: API_PREFIX });
+  // The operator console's API: its own sessions, errors and cross-site protection.
+  await app.register(consoleApiRoutes, { prefix: CONSOLE_API_PREFIX });
 
   return app;
 }

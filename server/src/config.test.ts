@@ -60,6 +60,8 @@ describe('loadConfig', () => {
     ['TIME_ZONE', '+05:30'],
     ['TRUST_PROXY', 'the load balancer'],
     ['PENDING_PAYMENTS_MAX', '0'],
+    ['CONSOLE_IDLE_MS', '30 minutes'],
+    ['CONSOLE_SESSION_MS', '0'],
   ])('stops at a bad %s (%j) naming it', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(key);

@@ -85,6 +85,8 @@ export interface Config {
   };
   /** argon2id cost; never below the OWASP minimum (m=19456 KiB, t=2, p=1). */
   argon2: { memoryCost: number; timeCost: number; parallelism: number };
+  /** Operator console sessions: they end after `idleMs` without a request, and `maxMs` after login. */
+  consoleSession: { idleMs: number; maxMs: number };
   /** Seed the demo data on first start. */
   seed: boolean;
   logLevel: string;
@@ -243,6 +245,10 @@ export function loadConfig(env: Env = process.env): Config {
       ),
     },
     argon2: { ...OWASP_ARGON2 },
+    consoleSession: {
+      idleMs: integerSetting(env, 'CONSOLE_IDLE_MS', 30 * MINUTE_MS, 1_000, 86_400_000),
+      maxMs: integerSetting(env, 'CONSOLE_SESSION_MS', 12 * 60 * MINUTE_MS, 1_000, 7 * 86_400_000),
+    },
     seed,
     logLevel: env.LOG_LEVEL?.trim() || 'info',
   };

@@ -9,7 +9,12 @@ import { isRowId } from '../db/row-ids.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { rupeeText } from '../records/texts.ts';
 import { paymentScreenshotsDir } from '../storage.ts';
+import { COMMAND_LINE_ACTOR } from '../db/audit-log.ts';
+import { findOperatorByName } from '../db/operators.ts';
+import { normaliseOperatorName } from '../operators/accounts.ts';
 import { acceptOrder, cancelOrder } from './order-decisions.ts';
+import { operatorCommand } from './operator-commands.ts';
+import { shown, table } from './table.ts';
 import { DecisionError } from './decision-error.ts';
 import { approvePayment, rejectPayment, type ApprovalEffect } from './payment-decisions.ts';
 
@@ -18,8 +23,10 @@ import { approvePayment, rejectPayment, type ApprovalEffect } from './payment-de
 
 export interface AdminContext {
   db: Db;
-  config: Pick<Config, 'dataDir' | 'ePinKey'>;
+  config: Pick<Config, 'dataDir' | 'ePinKey' | 'argon2'>;
   out: (line: string) => void;
+  /** Asks on the terminal without echoing what is typed; absent where nobody can type. */
+  ask?: (prompt: string) => Promise<string>;
 }
 
 export const EXIT = { ok: 0, refused: 1, usage: 2 } as const;
@@ -38,6 +45,10 @@ const HELP = `Zenvoria operator commands (npm run admin -- <command>)
   payouts [--all]      payout requests waiting to be paid (--all: every request)
   paid <payout>        mark a payout request paid (after sending the money)
   refuse <payout>      refuse a payout request; its amount is withdrawable again
+  operator add|reset|disable <name>, operator list
+                       the operators of the web console (/console/); see operator help
+  --as <operator>      after any command: write it to the audit log as that operator
+                       (otherwise as "command line")
 
 The database is the server's: DATA_DIR (SQLite) or DATABASE_URL (PostgreSQL).`;
 
@@ -50,33 +61,6 @@ const PURPOSE_TEXT: Record<PaymentPurpose, string> = {
 
 /** "2024-03-05 14:07" in UTC, from a stored ISO time. */
 const when = (iso: string) => `${iso.slice(0, 10)} ${iso.slice(11, 16)} UTC`;
-
-// Characters that would let a text move the cursor, erase or reorder what the terminal shows:
-// controls (C0, DEL, C1) and the bidirectional overrides and isolates.
-// eslint-disable-next-line no-control-regex -- these characters are what it looks for
-const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-
-/** A text people typed, as the operator's terminal may show it: those characters escaped. */
-export function shown(text: string): string {
-  return text.replace(
-    UNPRINTABLE,
-    (char) => `\\u${(char.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`,
-  );
-}
-
-/** Rows under a header, columns padded to their widest cell; cells are `shown`. */
-export function table(header: string[], dataRows: string[][]): string[] {
-  const rows = dataRows.map((row) => row.map(shown));
-  const widths = header.map((title, column) =>
-    Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
-  );
-  const line = (cells: string[]) =>
-    cells
-      .map((cell, column) => cell.padEnd(widths[column] ?? 0))
-      .join('  ')
-      .trimEnd();
-  return [line(header), line(widths.map((width) => '-'.repeat(width))), ...rows.map(line)];
-}
 
 function idArgument(text: string | undefined): number | null {
   if (text === undefined || !/^\d{1,15}$/.test(text)) return null;
@@ -232,10 +216,55 @@ async function settleCommand(
   return EXIT.ok;
 }
 
+/** Options that take a value: `--as asha`, `--amount 500.00`, … */
+const VALUE_OPTIONS = ['--as', '--amount', '--reason', '--reference'] as const;
+type ValueOption = (typeof VALUE_OPTIONS)[number];
+
+interface CommandLine {
+  words: string[];
+  all: boolean;
+  values: Partial<Record<ValueOption, string>>;
+}
+
+/** Splits the words after the command into plain words, `--all` and the valued options. */
+function parseCommandLine(args: readonly string[]): CommandLine | string {
+  const line: CommandLine = { words: [], all: false, values: {} };
+  for (let index = 0; index < args.length; index += 1) {
+    const word = args[index] ?? '';
+    if (word === '--all') line.all = true;
+    else if ((VALUE_OPTIONS as readonly string[]).includes(word)) {
+      const value = args[index + 1];
+      if (value === undefined) return `${word} needs a value`;
+      line.values[word as ValueOption] = value;
+      index += 1;
+    } else if (word.startsWith('--')) return `Unknown option ${word}`;
+    else line.words.push(word);
+  }
+  return line;
+}
+
+/** Who the command acts as: the operator `--as` names (who must exist and be enabled). */
+async function actorOf(ctx: AdminContext, named: string | undefined): Promise<string> {
+  if (named === undefined) return COMMAND_LINE_ACTOR;
+  const name = normaliseOperatorName(named);
+  const operator = await findOperatorByName(ctx.db, name);
+  if (operator === undefined || operator.disabled !== 0) {
+    throw new DecisionError(`There is no enabled operator ${name} to act as`);
+  }
+  return operator.name;
+}
+
 /** Runs one command line (the words after `admin`); returns the exit code. */
 export async function runAdminCommand(ctx: AdminContext, args: readonly string[]): Promise<number> {
-  const [command, ...rest] = args;
-  const flagAll = rest.includes('--all');
+  const [command, ...after] = args;
+  const line = parseCommandLine(after);
+  if (typeof line === 'string') {
+    ctx.out(line);
+    ctx.out(HELP);
+    return EXIT.usage;
+  }
+  const rest = line.words;
+  const flagAll = line.all;
   const id = idArgument(rest[0]);
   const needsId = (
     run: (id: number) => Promise<number>,
@@ -255,6 +284,7 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
   };
   const noPayment = (paymentId: number) => `There is no payment ${paymentId}`;
   try {
+    const actor = await actorOf(ctx, line.values['--as']);
     switch (command) {
       case undefined:
       case 'help':
@@ -262,6 +292,8 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
       case '-h':
         ctx.out(HELP);
         return EXIT.ok;
+      case 'operator':
+        return await operatorCommand(ctx, { db: ctx.db, cost: ctx.config.argon2, actor }, rest);
       case 'payments':
         return await paymentsCommand(ctx, flagAll);
       case 'orders':

@@ -4,3 +4,15 @@
 export class DecisionError extends Error {
   override name = 'DecisionError';
 }
+
+/** Someone else decided it first (another operator, another process): nothing has changed. */
+export class AlreadyDecided extends DecisionError {
+  override name = 'AlreadyDecided';
+  constructor(
+    message: string,
+    /** The operator's name, or "command line". */
+    readonly decidedBy: string,
+  ) {
+    super(message);
+  }
+}

@@ -4,6 +4,7 @@ import { initialSchema } from './migrations/001-initial-schema.ts';
 import { oneOpenPaymentPerOrder } from './migrations/002-one-open-payment-per-order.ts';
 import { downlineCounts } from './migrations/003-downline-counts.ts';
 import { readOrderIndexes } from './migrations/004-read-order-indexes.ts';
+import { operatorConsole } from './migrations/005-operator-console.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -12,6 +13,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '002-one-open-payment-per-order': oneOpenPaymentPerOrder,
     '003-downline-counts': downlineCounts,
     '004-read-order-indexes': readOrderIndexes,
+    '005-operator-console': operatorConsole(kind),
   };
 }
 

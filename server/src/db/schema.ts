@@ -200,6 +200,12 @@ export interface PaymentsTable {
   transaction_id: string | null;
   created_at: string;
   updated_at: string;
+  /** The operator's name (or "command line") who decided it, when, and why. */
+  decided_by: string | null;
+  decided_at: string | null;
+  decision_reason: string | null;
+  /** What an approved top-up credited: the amount the operator read off the screenshot. */
+  credited_paise: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface OrdersTable {
@@ -218,6 +224,10 @@ export interface OrdersTable {
   status: OrderStatus;
   created_at: string;
   updated_at: string;
+  /** The operator's name (or "command line") who decided it, when, and why. */
+  decided_by: string | null;
+  decided_at: string | null;
+  decision_reason: string | null;
 }
 
 export interface OrderItemsTable {
@@ -280,6 +290,12 @@ export interface PayoutsTable {
   e_pin_id: number | null;
   created_at: string;
   updated_at: string;
+  /** The operator's name (or "command line") who decided it, when, and why. */
+  decided_by: string | null;
+  decided_at: string | null;
+  decision_reason: string | null;
+  /** The bank transfer's reference, given when it is marked paid. */
+  transfer_reference: string | null;
 }
 
 /** Fixed-window counters of the rate limits, shared by every server process. */
@@ -287,6 +303,52 @@ export interface RateLimitsTable {
   key: string;
   window_started_ms: Paise;
   hits: number;
+}
+
+/** People who run the shop through the console and the command line; not app users. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  /** Lower-case letters, digits, dots, dashes and underscores. */
+  name: string;
+  password_hash: string;
+  /** 1 while the password is a one-time one the operator must replace at the next login. */
+  must_change_password: number;
+  disabled: number;
+  /** Base32 TOTP secret once a second factor is enabled; null without one. */
+  totp_secret: string | null;
+  /** A secret shown for scanning, not yet confirmed with a code. */
+  totp_pending_secret: string | null;
+  /** The last TOTP time step accepted, so a code is never accepted twice. */
+  totp_last_step: ColumnType<number | null, number | null | undefined, number | null>;
+  last_login_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+/** Console sessions; only the SHA-256 of the cookie's session id is kept. */
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  token_hash: string;
+  operator_id: number;
+  created_at: string;
+  last_seen_at: string;
+}
+
+/** Every decision taken on money, orders and operators: who, when, what, before and after. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  /** An operator's name, or "command line". */
+  actor: string;
+  action: string;
+  subject_type: string;
+  subject_id: string;
+  /** The user ID the decision concerned; null for operator actions. */
+  username: string | null;
+  /** Flat JSON objects of the state before and after. */
+  before_json: string;
+  after_json: string;
+  reason: string | null;
 }
 
 /** Small named values: the default sponsor, the seed marker. */
@@ -319,6 +381,9 @@ export interface Database {
   payouts: PayoutsTable;
   rate_limits: RateLimitsTable;
   settings: SettingsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -326,3 +391,4 @@ export type NewUser = Insertable<UsersTable>;
 export type Member = Selectable<MembersTable>;
 export type Product = Selectable<ProductsTable>;
 export type Offer = Selectable<OffersTable>;
+export type Operator = Selectable<OperatorsTable>;

@@ -60,6 +60,8 @@ export interface TestServerOptions {
    * database), as WORKERS or several machines run; closing it leaves that database alone.
    */
   databaseOf?: TestServer;
+  /** The server's clock in ms (the console's sessions read it); Date.now without it. */
+  clock?: () => number;
 }
 
 const CLIENT_HEADERS = { 'Content-type': 'application/json', Accept: 'application/json' };
@@ -163,6 +165,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     app = await buildApp(config, {
       logger: options.logLines === undefined ? false : { level: 'debug' },
       logStream: options.logLines && { write: (line: string) => void options.logLines?.push(line) },
+      ...(options.clock && { clock: options.clock }),
     });
     await options.prepare?.(app);
     await app.listen({ port: 0, host: '127.0.0.1' });

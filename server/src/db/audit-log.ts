@@ -1,0 +1,116 @@
+import type { Db } from './database.ts';
+
+// The audit log: one row per decision, written in the decision's own transaction.
+
+/** Who took a decision on the command line without naming an operator (`--as`). */
+export const COMMAND_LINE_ACTOR = 'command line';
+
+export type AuditAction =
+  | 'payment.approved'
+  | 'payment.rejected'
+  | 'order.accepted'
+  | 'order.cancelled'
+  | 'payout.paid'
+  | 'payout.refused'
+  | 'operator.added'
+  | 'operator.reset'
+  | 'operator.disabled'
+  | 'operator.totp_enabled'
+  | 'operator.totp_disabled';
+
+export const AUDIT_ACTIONS: readonly AuditAction[] = [
+  'payment.approved',
+  'payment.rejected',
+  'order.accepted',
+  'order.cancelled',
+  'payout.paid',
+  'payout.refused',
+  'operator.added',
+  'operator.reset',
+  'operator.disabled',
+  'operator.totp_enabled',
+  'operator.totp_disabled',
+];
+
+export type AuditSubject = 'payment' | 'order' | 'payout' | 'operator';
+
+/** A state as the log keeps it: flat, amounts in fields ending in `Paise`. */
+export type AuditState = Record<string, string | number | null>;
+
+export interface AuditEntry {
+  at: string;
+  actor: string;
+  action: AuditAction;
+  subjectType: AuditSubject;
+  subjectId: string;
+  /** The user ID the decision concerned. */
+  username: string | null;
+  before: AuditState;
+  after: AuditState;
+  reason?: string | null;
+}
+
+export async function writeAudit(db: Db, entry: AuditEntry): Promise<void> {
+  await db
+    .insertInto('audit_log')
+    .values({
+      at: entry.at,
+      actor: entry.actor,
+      action: entry.action,
+      subject_type: entry.subjectType,
+      subject_id: entry.subjectId,
+      username: entry.username,
+      before_json: JSON.stringify(entry.before),
+      after_json: JSON.stringify(entry.after),
+      reason: entry.reason ?? null,
+    })
+    .execute();
+}
+
+export interface AuditFilter {
+  actor?: string;
+  action?: AuditAction;
+  /** Spellings of a subject's id, or of a user ID the decisions concerned. */
+  subjects?: string[];
+  /** ISO instants: from inclusive, to exclusive. */
+  from?: string;
+  to?: string;
+}
+
+function filtered(db: Db, filter: AuditFilter) {
+  return db
+    .selectFrom('audit_log')
+    .$if(filter.actor !== undefined, (q) => q.where('actor', '=', filter.actor ?? ''))
+    .$if(filter.action !== undefined, (q) => q.where('action', '=', filter.action ?? ''))
+    .$if(filter.subjects !== undefined, (q) =>
+      q.where((eb) =>
+        eb.or([
+          eb('subject_id', 'in', filter.subjects ?? []),
+          eb('username', 'in', filter.subjects ?? []),
+        ]),
+      ),
+    )
+    .$if(filter.from !== undefined, (q) => q.where('at', '>=', filter.from ?? ''))
+    .$if(filter.to !== undefined, (q) => q.where('at', '<', filter.to ?? ''));
+}
+
+/** A page of the log, newest first, and how many rows match. */
+export async function listAudit(
+  db: Db,
+  filter: AuditFilter,
+  page: { limit: number; offset: number },
+) {
+  const [rows, total] = await Promise.all([
+    filtered(db, filter)
+      .selectAll()
+      .orderBy('at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(page.limit)
+      .offset(page.offset)
+      .execute(),
+    filtered(db, filter)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(total.count) };
+}

@@ -1,0 +1,104 @@
+import type { membersOfUsers, orderLinesOf, PaymentRow } from '../../db/console-payments.ts';
+
+// Stored rows as the console API writes them: camelCase keys, money in paise, times in UTC.
+
+type LineRow = Awaited<ReturnType<typeof orderLinesOf>>[number];
+type MemberRow = Awaited<ReturnType<typeof membersOfUsers>>[number];
+
+/** The product's title as it was when ordered (kept in the line's snapshot). */
+function titleOf(line: LineRow): string {
+  try {
+    const snapshot: unknown = JSON.parse(line.product_json);
+    const title = (snapshot as { title?: unknown } | null)?.title;
+    if (typeof title === 'string') return title;
+  } catch {
+    // A snapshot that cannot be read still leaves the line itself.
+  }
+  return `Product ${line.product_id}`;
+}
+
+export function orderLine(line: LineRow) {
+  return {
+    productId: line.product_id,
+    title: titleOf(line),
+    quantity: line.quantity,
+    unitPricePaise: line.unit_price_paise,
+    amountPaise: line.amount_paise,
+    discountPaise: line.discount_paise,
+    payablePaise: line.payable_paise,
+  };
+}
+
+/** Lines grouped by their order. */
+export function linesByOrder(lines: LineRow[]): Map<number, ReturnType<typeof orderLine>[]> {
+  const grouped = new Map<number, ReturnType<typeof orderLine>[]>();
+  for (const line of lines) {
+    const list = grouped.get(line.order_id) ?? [];
+    list.push(orderLine(line));
+    grouped.set(line.order_id, list);
+  }
+  return grouped;
+}
+
+export function decisionOf(row: {
+  decided_by: string | null;
+  decided_at: string | null;
+  decision_reason: string | null;
+}) {
+  return row.decided_by === null || row.decided_at === null
+    ? null
+    : { by: row.decided_by, at: row.decided_at, reason: row.decision_reason };
+}
+
+export function paymentItem(
+  row: PaymentRow,
+  lines: Map<number, ReturnType<typeof orderLine>[]>,
+  members: Map<number, MemberRow>,
+) {
+  const member = row.purpose === 'activation' ? members.get(row.user_id) : undefined;
+  const decision = decisionOf(row);
+  return {
+    id: row.id,
+    purpose: row.purpose,
+    status: row.status,
+    amountPaise: row.amount_paise,
+    upiId: row.upi_id,
+    transactionId: row.transaction_id,
+    createdAt: row.created_at,
+    payer: {
+      userId: row.username,
+      name: row.name,
+      countryCode: row.country_code,
+      mobile: row.mobile,
+      kind: row.kind,
+    },
+    order:
+      row.order_id === null || row.order_number === null
+        ? null
+        : {
+            orderNumber: row.order_number,
+            createdAt: row.order_created_at,
+            status: row.order_status,
+            paymentStatus: row.order_payment_status,
+            amountPaise: row.order_amount_paise,
+            discountPaise: row.order_discount_paise,
+            payablePaise: row.order_payable_paise,
+            lines: lines.get(row.order_id) ?? [],
+          },
+    member:
+      member === undefined
+        ? null
+        : {
+            userId: member.username,
+            status: member.status,
+            activatedAt: member.activated_at,
+            sponsor:
+              member.sponsor_username === null
+                ? null
+                : { userId: member.sponsor_username, name: member.sponsor_name },
+          },
+    screenshotUrl:
+      row.screenshot_file === null ? null : `/console/api/payments/${row.id}/screenshot`,
+    decision: decision && { ...decision, creditedPaise: row.credited_paise },
+  };
+}

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify';
+import { installConsoleGuard } from './console-guard.ts';
+import { installConsoleErrors } from './console-http.ts';
+import { paymentReadRoutes } from './payment-routes.ts';
+import { sessionRoutes } from './session-routes.ts';
+
+/** Where the console's API lives, apart from the app's. */
+export const CONSOLE_API_PREFIX = '/console/api';
+
+/** Every console endpoint, behind the console's own errors and guard. */
+export async function consoleApiRoutes(app: FastifyInstance) {
+  installConsoleErrors(app);
+  installConsoleGuard(app);
+  await app.register(sessionRoutes);
+  await app.register(paymentReadRoutes);
+}

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import {
+  listConsolePayments,
+  membersOfUsers,
+  orderLinesOf,
+  paymentById,
+  waitingCounts,
+  type PaymentListStatus,
+  type PaymentRow,
+} from '../../db/console-payments.ts';
+import type { Db } from '../../db/database.ts';
+import type { PaymentPurpose } from '../../db/schema.ts';
+import { readPaymentScreenshot } from '../../uploads/upload-store.ts';
+import {
+  idParam,
+  listReply,
+  notFound,
+  oneOf,
+  pageOf,
+  queryOf,
+  searchText,
+} from './console-http.ts';
+import { linesByOrder, paymentItem } from './console-records.ts';
+
+// The payments queue, decided payments, one payment and its screenshot, and the waiting counts.
+
+export const PAYMENT_PURPOSES: readonly PaymentPurpose[] = [
+  'topUp',
+  'purchase',
+  'activation',
+  'ePin',
+];
+const LIST_STATUSES: readonly PaymentListStatus[] = [
+  'pending',
+  'approved',
+  'rejected',
+  'decided',
+  'all',
+];
+
+/** Payment rows as the console reads them, with their orders' lines and their members. */
+export async function paymentItems(db: Db, rows: PaymentRow[]) {
+  const orderIds = rows.flatMap((row) => (row.order_id === null ? [] : [row.order_id]));
+  const activators = rows.filter((row) => row.purpose === 'activation').map((row) => row.user_id);
+  const [lines, members] = await Promise.all([
+    orderLinesOf(db, orderIds),
+    membersOfUsers(db, activators),
+  ]);
+  const memberByUser = new Map(members.map((member) => [member.user_id, member]));
+  const grouped = linesByOrder(lines);
+  return rows.map((row) => paymentItem(row, grouped, memberByUser));
+}
+
+export async function paymentItemById(db: Db, paymentId: number) {
+  const row = await paymentById(db, paymentId);
+  if (row === undefined) throw notFound(`There is no payment ${paymentId}`);
+  const [item] = await paymentItems(db, [row]);
+  if (item === undefined) throw notFound(`There is no payment ${paymentId}`);
+  return item;
+}
+
+export async function paymentReadRoutes(app: FastifyInstance) {
+  app.get('/counts', { config: { consoleAccess: 'passive' } }, async (request) => {
+    queryOf(request, []);
+    return waitingCounts(app.db);
+  });
+
+  app.get('/payments', async (request) => {
+    const query = queryOf(request, ['status', 'purpose', 'q', 'page', 'pageSize']);
+    const page = pageOf(query);
+    const filter = {
+      status: oneOf(query, 'status', LIST_STATUSES, 'pending'),
+      purpose: oneOf(query, 'purpose', PAYMENT_PURPOSES),
+      search: searchText(query),
+    };
+    const { rows, total } = await listConsolePayments(app.db, filter, page);
+    return listReply(await paymentItems(app.db, rows), total, page);
+  });
+
+  app.get('/payments/:id', async (request) => {
+    queryOf(request, []);
+    return paymentItemById(app.db, idParam(request));
+  });
+
+  app.get('/payments/:id/screenshot', async (request, reply) => {
+    queryOf(request, []);
+    const paymentId = idParam(request);
+    const row = await paymentById(app.db, paymentId);
+    if (row === undefined) throw notFound(`There is no payment ${paymentId}`);
+    const picture = await readPaymentScreenshot(app.uploads, row.screenshot_file);
+    if (picture === null) throw notFound(`Payment ${paymentId} has no screenshot`);
+    return reply
+      .header('cache-control', 'private, no-store')
+      .header('content-disposition', 'inline')
+      .type(picture.contentType)
+      .send(picture.bytes);
+  });
+}

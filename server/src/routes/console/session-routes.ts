@@ -1,0 +1,262 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { writeAudit } from '../../db/audit-log.ts';
+import { inTransaction } from '../../db/database.ts';
+import {
+  claimTotpStep,
+  deleteSession,
+  endOperatorSessions,
+  findOperatorById,
+  findOperatorByName,
+  markOperatorLogin,
+  setOperatorPassword,
+  setPendingTotpSecret,
+  setTotpSecret,
+} from '../../db/operators.ts';
+import type { Operator } from '../../db/schema.ts';
+import { countAttempt } from '../../http/rate-limit.ts';
+import {
+  MAX_OPERATOR_PASSWORD,
+  normaliseOperatorName,
+  operatorPasswordProblem,
+} from '../../operators/accounts.ts';
+import { liveSession, startSession, type OperatorSession } from '../../operators/sessions.ts';
+import {
+  matchingTotpStep,
+  newTotpSecret,
+  totpCodeOf,
+  totpEnrolment,
+} from '../../operators/totp.ts';
+import { hashPassword, makeDecoyHash, verifyPassword } from '../../security/passwords.ts';
+import {
+  clearSessionCookie,
+  sessionCookieOf,
+  sessionOf,
+  setSessionCookie,
+  unauthenticated,
+} from './console-guard.ts';
+import { badRequest, bodyOf, consoleRefusal, optionalText, requiredText } from './console-http.ts';
+
+// Logging in and out, the session, the password and the second factor.
+
+const LOGIN_FAILED = 'Invalid name or password';
+
+function sessionReply(session: OperatorSession, timeZone: string) {
+  return {
+    operator: {
+      name: session.name,
+      totpEnabled: session.totpEnabled,
+      mustChangePassword: session.mustChangePassword,
+    },
+    csrfToken: session.csrfToken,
+    idleEndsAt: session.idleEndsAt,
+    endsAt: session.endsAt,
+    timeZone,
+  };
+}
+
+export async function sessionRoutes(app: FastifyInstance) {
+  const { config } = app;
+  const decoyHash = await makeDecoyHash(config.argon2);
+
+  /** Starts a new session (a new id, whatever cookie came) and sets its cookie. */
+  async function openSession(operatorId: number) {
+    const nowMs = app.clock();
+    const sessionId = await startSession(app.db, config.consoleSession, operatorId, nowMs);
+    const session = await liveSession(app.db, config.consoleSession, sessionId, nowMs, {
+      touch: false,
+    });
+    if (session === null) throw new Error('a session just started is not live');
+    return { sessionId, session };
+  }
+
+  /** The operator behind a session, as stored now. */
+  async function operatorOf(session: OperatorSession): Promise<Operator> {
+    const operator = await findOperatorById(app.db, session.operatorId);
+    if (operator === undefined) throw unauthenticated();
+    return operator;
+  }
+
+  /** Counts an attempt at a second-factor code, like a login, per operator and address. */
+  const countCodeAttempt = (request: FastifyRequest, operatorId: number) =>
+    countAttempt(
+      request,
+      [{ key: `console-code:${request.ip}:${operatorId}`, rule: config.rateLimits.login }],
+      { what: 'code attempts', refuse: limitRefusal },
+    );
+
+  /** Whether `typed` is the operator's current code; a code is accepted once only. */
+  async function codeMatches(operator: Operator, secret: string, typed: string) {
+    const code = totpCodeOf(typed);
+    if (code === null) return false;
+    const step = matchingTotpStep(operator.name, secret, code, app.clock());
+    return step !== null && (await claimTotpStep(app.db, operator.id, step));
+  }
+
+  app.post('/login', { config: { consoleAccess: 'open' } }, async (request, reply) => {
+    const body = bodyOf(request, ['name', 'password', 'code']);
+    const name = normaliseOperatorName(requiredText(body, 'name', { max: 64 }));
+    const password = requiredText(body, 'password', { max: MAX_OPERATOR_PASSWORD });
+    const typedCode = optionalText(body, 'code', { max: 20 });
+    await countAttempt(
+      request,
+      [
+        { key: `console-login-address:${request.ip}`, rule: config.rateLimits.loginPerAddress },
+        { key: `console-login:${request.ip}:${name}`, rule: config.rateLimits.login },
+      ],
+      { what: 'login attempts', refuse: limitRefusal },
+    );
+    const operator = await findOperatorByName(app.db, name);
+    const matches = await verifyPassword(operator?.password_hash ?? decoyHash, password);
+    if (operator === undefined || !matches || operator.disabled !== 0) {
+      throw consoleRefusal(401, 'login_failed', LOGIN_FAILED);
+    }
+    if (operator.totp_secret !== null) {
+      if (typedCode === undefined || typedCode.trim() === '') {
+        throw consoleRefusal(
+          401,
+          'code_required',
+          'Enter the six-digit code of your authenticator app',
+        );
+      }
+      if (!(await codeMatches(operator, operator.totp_secret, typedCode))) {
+        throw consoleRefusal(401, 'code_wrong', 'The code is wrong');
+      }
+    }
+    // A session the browser still names is ended: the login replaces it.
+    const previous = sessionCookieOf(request);
+    if (previous !== null) {
+      const old = await liveSession(app.db, config.consoleSession, previous, app.clock(), {
+        touch: false,
+      });
+      if (old !== null) await deleteSession(app.db, old.sessionRowId);
+    }
+    const { sessionId, session } = await openSession(operator.id);
+    await markOperatorLogin(app.db, operator.id, new Date(app.clock()).toISOString());
+    setSessionCookie(reply, sessionId, config.consoleSession.maxMs);
+    return sessionReply(session, config.timeZone);
+  });
+
+  app.get('/session', { config: { consoleAccess: 'beforePasswordChange' } }, async (request) =>
+    sessionReply(sessionOf(request), config.timeZone),
+  );
+
+  app.post(
+    '/logout',
+    { config: { consoleAccess: 'beforePasswordChange' } },
+    async (request, reply) => {
+      bodyOf(request, []);
+      await deleteSession(app.db, sessionOf(request).sessionRowId);
+      clearSessionCookie(reply);
+      return { ok: true };
+    },
+  );
+
+  app.post(
+    '/password',
+    { config: { consoleAccess: 'beforePasswordChange' } },
+    async (request, reply) => {
+      const body = bodyOf(request, ['currentPassword', 'newPassword']);
+      const current = requiredText(body, 'currentPassword', { max: MAX_OPERATOR_PASSWORD });
+      const next = optionalText(body, 'newPassword', { max: MAX_OPERATOR_PASSWORD }) ?? '';
+      const operator = await operatorOf(sessionOf(request));
+      if (!(await verifyPassword(operator.password_hash, current))) {
+        throw badRequest('The current password is wrong');
+      }
+      const problem = operatorPasswordProblem(next);
+      if (problem !== null) throw badRequest(problem);
+      if (next === current) throw badRequest('The new password must differ from the current one');
+      const passwordHash = await hashPassword(next, config.argon2);
+      await inTransaction(app.db, async (trx) => {
+        await setOperatorPassword(trx, operator.id, {
+          passwordHash,
+          mustChange: false,
+          clearSecondFactor: false,
+          at: new Date(app.clock()).toISOString(),
+        });
+        // Whoever knew the old password loses every session it opened.
+        await endOperatorSessions(trx, operator.id);
+      });
+      const { sessionId, session } = await openSession(operator.id);
+      setSessionCookie(reply, sessionId, config.consoleSession.maxMs);
+      return sessionReply(session, config.timeZone);
+    },
+  );
+
+  app.post('/totp/setup', async (request) => {
+    bodyOf(request, []);
+    const operator = await operatorOf(sessionOf(request));
+    const secret = newTotpSecret();
+    await setPendingTotpSecret(app.db, operator.id, secret, new Date(app.clock()).toISOString());
+    return totpEnrolment(operator.name, secret);
+  });
+
+  app.post('/totp/enable', async (request) => {
+    const body = bodyOf(request, ['code']);
+    const typed = requiredText(body, 'code', { max: 20 });
+    const session = sessionOf(request);
+    const operator = await operatorOf(session);
+    const secret = operator.totp_pending_secret;
+    if (secret === null) throw badRequest('Set up the second factor first');
+    await countCodeAttempt(request, operator.id);
+    if (!(await codeMatches(operator, secret, typed))) {
+      throw consoleRefusal(400, 'code_wrong', 'The code is wrong');
+    }
+    const at = new Date(app.clock()).toISOString();
+    await inTransaction(app.db, async (trx) => {
+      const fresh = await findOperatorById(trx, operator.id);
+      await setTotpSecret(trx, operator.id, secret, fresh?.totp_last_step ?? null, at);
+      await writeAudit(trx, {
+        at,
+        actor: operator.name,
+        action: 'operator.totp_enabled',
+        subjectType: 'operator',
+        subjectId: operator.name,
+        username: null,
+        before: { secondFactor: operator.totp_secret === null ? 0 : 1 },
+        after: { secondFactor: 1 },
+      });
+    });
+    return sessionReply({ ...session, totpEnabled: true }, config.timeZone);
+  });
+
+  app.post('/totp/disable', async (request) => {
+    const body = bodyOf(request, ['password', 'code']);
+    const password = requiredText(body, 'password', { max: MAX_OPERATOR_PASSWORD });
+    const typed = requiredText(body, 'code', { max: 20 });
+    const session = sessionOf(request);
+    const operator = await operatorOf(session);
+    if (operator.totp_secret === null) throw badRequest('There is no second factor to turn off');
+    await countCodeAttempt(request, operator.id);
+    if (!(await verifyPassword(operator.password_hash, password))) {
+      throw badRequest('The password is wrong');
+    }
+    if (!(await codeMatches(operator, operator.totp_secret, typed))) {
+      throw consoleRefusal(400, 'code_wrong', 'The code is wrong');
+    }
+    const at = new Date(app.clock()).toISOString();
+    await inTransaction(app.db, async (trx) => {
+      await setTotpSecret(trx, operator.id, null, null, at);
+      await writeAudit(trx, {
+        at,
+        actor: operator.name,
+        action: 'operator.totp_disabled',
+        subjectType: 'operator',
+        subjectId: operator.name,
+        username: null,
+        before: { secondFactor: 1 },
+        after: { secondFactor: 0 },
+      });
+    });
+    return sessionReply({ ...session, totpEnabled: false }, config.timeZone);
+  });
+}
+
+function limitRefusal(message: string, retryAfterSeconds: number) {
+  return consoleRefusal(
+    429,
+    'rate_limited',
+    message,
+    {},
+    { 'retry-after': String(retryAfterSeconds) },
+  );
+}

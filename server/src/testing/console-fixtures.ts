@@ -1,0 +1,73 @@
+import { ApiResponse } from '../../../app/src/models/general/api-response.ts';
+import { isJsonObject } from '../../../app/src/models/json/index.ts';
+import { encodePng } from '../seed/png.ts';
+import { memberRegistration, register } from './fixtures.ts';
+import type { TestServer } from './harness.ts';
+import { shopperWithBalance } from './shop-fixtures.ts';
+
+// What operators work on, made the way the app makes it: payments reported with a screenshot,
+// orders placed from the catalogue.
+
+export const SCREENSHOT = encodePng({ width: 3, height: 2, rgba: new Uint8Array(24).fill(120) });
+
+export type AppPaymentFor = 'topup' | 'purchase' | 'activation' | 'epin';
+
+/** Reports a payment with a screenshot as the app does; returns its number. */
+export async function reportPayment(
+  server: TestServer,
+  token: string,
+  paymentFor: AppPaymentFor,
+  amount: string,
+): Promise<number> {
+  const reply = await server.postFile(
+    'payments/submit',
+    { bytes: SCREENSHOT },
+    { payment_for: paymentFor, upi_id: 'zenvoria@upi', amount },
+    token,
+  );
+  const data = ApiResponse.fromJson(reply.json).data;
+  const id = isJsonObject(data) ? data.payment_id : undefined;
+  if (typeof id !== 'number') throw new Error(`payment refused: ${reply.text}`);
+  return id;
+}
+
+/** Places an order of one first product (₹249.00); returns its number. */
+export async function placeOrder(server: TestServer, token: string): Promise<string> {
+  const reply = await server.post(
+    'orders/create',
+    {
+      address_detail: JSON.stringify({ name: 'Karan', mobile: '9876543210', address: 'Lane 1' }),
+      amount: '249.0',
+      payable_amount: '249.0',
+      products: JSON.stringify([{ product_data: { id: 1 }, qty: 1 }]),
+      offer_code: '',
+    },
+    token,
+  );
+  const data = ApiResponse.fromJson(reply.json).data;
+  const number = isJsonObject(data) ? data.order_number : undefined;
+  if (typeof number !== 'string') throw new Error(`order refused: ${reply.text}`);
+  return number;
+}
+
+/** A new shop user who reported a top-up (claimed ₹1.00, as the wallet sends). */
+export async function shopperWithTopUp(server: TestServer) {
+  const shopper = await shopperWithBalance(server, 0);
+  const paymentId = await reportPayment(server, shopper.token, 'topup', '1.0');
+  return { ...shopper, paymentId };
+}
+
+/** A shop user's order of ₹249.00 with its payment reported. */
+export async function shopperWithPurchase(server: TestServer) {
+  const shopper = await shopperWithBalance(server, 0);
+  const orderNumber = await placeOrder(server, shopper.token);
+  const paymentId = await reportPayment(server, shopper.token, 'purchase', '249.0');
+  return { ...shopper, orderNumber, paymentId };
+}
+
+/** A new member under the demo member who reported the ₹1000 activation fee. */
+export async function memberWithActivation(server: TestServer, mobile = '9876500000') {
+  const member = await register(server, memberRegistration({ name: 'Neha Activating', mobile }));
+  const paymentId = await reportPayment(server, member.token, 'activation', '1000.0');
+  return { ...member, paymentId };
+}
