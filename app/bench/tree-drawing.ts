@@ -1,7 +1,5 @@
-import { existsSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { BareChromium, sleep, type BarePage } from './bare-chromium.ts';
-import { startTestBackend } from '../e2e/support/test-backend.ts';
+import { openEarnSide, scriptSeconds, startEarnBackend } from './earn-member.ts';
 import type { JsonObject } from '../src/models/json/index.ts';
 
 const RUNS = 5;
@@ -48,43 +46,19 @@ async function waitForTree(page: BarePage, pictures = DRAWN_PLACES): Promise<voi
  * bare browser (see bare-chromium.ts): a test driver's hooks would add their own script time.
  */
 export async function treeDrawingBench(): Promise<void> {
-  const dist = fileURLToPath(new URL('../dist/index.html', import.meta.url));
-  if (!existsSync(dist)) throw new Error('Build the app first: npm run build -w app');
-  const backend = await startTestBackend({
-    'GET earn_enabled': { json: { status: 'success', message: 'Earn is enabled', data: true } },
-    'POST login': {
-      json: {
-        status: 'success',
-        message: 'Logged in',
-        api_token: 'token-7',
-        user: { id: 7, username: 'ZV100007', name: 'Anil Mehta', mobile: '9876543210' },
-      },
-    },
-    'GET ad_banners/earn': { json: { status: 'success', message: 'Banners', banners: [] } },
-    'GET dashboard/earn': { json: { status: 'success' } },
+  const backend = await startEarnBackend({
     'GET earnings': { json: { status: 'success', total_earnings: 0, earnings: [] } },
     'GET downlines': TREE,
   });
   const browser = BareChromium.launch();
   try {
     const page = await browser.newPhonePage();
-    await page.goto(backend.url);
-    await page.waitFor(`document.body.innerText.includes('Sing in to your account')`);
-    await page.fill('User ID', 'ZV100007');
-    await page.fill('Password', 'secret');
-    await page.clickButton('Login', 'form');
-    await page.clickButton('Earn');
+    await openEarnSide(page, backend.url);
     // Once unthrottled, so the page's code is loaded before anything is measured.
     await choose(page, 'Down Line Tree');
     await waitForTree(page);
 
     await page.send('Performance.enable');
-    const scriptSeconds = async () => {
-      const { metrics } = await page.send<{ metrics: { name: string; value: number }[] }>(
-        'Performance.getMetrics',
-      );
-      return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? NaN;
-    };
     /** Median script seconds from the reply to the drawn tree of `reply` with `pictures` members. */
     const measure = async (reply: typeof TREE, pictures: number): Promise<number> => {
       const times: number[] = [];
@@ -102,11 +76,11 @@ export async function treeDrawingBench(): Promise<void> {
         );
         await sleep(SETTLE_MS);
         await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        const before = await scriptSeconds();
+        const before = await scriptSeconds(page);
         release();
         // Waited for without querying the page, so no script of the test's own is counted.
         await sleep(DRAW_WAIT_MS);
-        times.push((await scriptSeconds()) - before);
+        times.push((await scriptSeconds(page)) - before);
         await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         await waitForTree(page, pictures);
       }

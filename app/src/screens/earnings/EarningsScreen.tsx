@@ -4,8 +4,14 @@ import { readReply } from '../../common/reply.ts';
 import { Earning, type EarningData } from '../../models/earnings/earning.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { FigureCard } from '../../common/views/FigureCard.tsx';
+import { VirtualList } from '../../common/views/VirtualList.tsx';
 import { earningRow, totalEarningsText } from './earning-rows.ts';
 import styles from './EarningsScreen.module.css';
+
+/** A row's height before it is measured: one line. */
+const ESTIMATED_ROW_PX = 42;
+/** Space between rows, and at the list's ends. */
+const ROW_GAP_PX = 5;
 
 interface Earnings {
   readonly totalEarnings: number | null;
@@ -40,17 +46,23 @@ export default function EarningsScreen() {
         />
       </div>
       <h2 className={styles.heading}>Earnings History</h2>
-      <ul className={styles.list} aria-label="Earnings History">
-        {state.earnings.map((earning, index) => {
+      <VirtualList
+        items={state.earnings}
+        label="Earnings History"
+        estimatedRowPx={ESTIMATED_ROW_PX}
+        gapPx={ROW_GAP_PX}
+        className={styles.list}
+        rowClassName={styles.row}
+        renderRow={(earning) => {
           const row = earningRow(earning);
           return (
-            <li className={styles.row} key={index}>
+            <>
               <span>{row.label}</span>
               <span className={styles.amount}>{row.amount}</span>
-            </li>
+            </>
           );
-        })}
-      </ul>
+        }}
+      />
     </section>
   );
 }

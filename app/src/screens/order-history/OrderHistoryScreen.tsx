@@ -1,9 +1,9 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { useNavigator } from '../../common/navigation/index.ts';
 import { readReply, successRecord } from '../../common/reply.ts';
 import { LoadingView } from '../../common/views/LoadingView.tsx';
+import { VirtualList } from '../../common/views/VirtualList.tsx';
 import { moneyText } from '../../models/format/index.ts';
 import * as orders from '../../models/orders/order.ts';
 import { Routes } from '../../routes.ts';
@@ -14,8 +14,6 @@ import styles from './OrderHistoryScreen.module.css';
 
 /** A card's height before it is measured, gap included; close to a real card's. */
 const ESTIMATED_CARD_PX = 148;
-/** Cards drawn beyond each edge of the visible part, so a fling shows no blank. */
-const OVERSCAN_CARDS = 6;
 
 /**
  * The user's orders as cards, in the server's order; a card opens its summary. The
@@ -47,43 +45,23 @@ export default function OrderHistoryScreen() {
 
 function OrderList({ orders: list }: { orders: readonly orders.Order[] }) {
   const navigator = useNavigator();
-  const scroller = useRef<HTMLElement>(null);
   // Only the cards near the visible part exist, so thousands of orders scroll smoothly.
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ESTIMATED_CARD_PX,
-    overscan: OVERSCAN_CARDS,
-  });
-
   return (
-    <section ref={scroller} className={styles.page} aria-label="Order History">
-      <ul
+    <section className={styles.page} aria-label="Order History">
+      <VirtualList
+        items={list}
+        label="Orders"
+        estimatedRowPx={ESTIMATED_CARD_PX}
         className={styles.list}
-        aria-label="Orders"
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {virtualizer.getVirtualItems().map((item) => {
-          const order = list[item.index];
-          if (order === undefined) return null;
-          return (
-            <li
-              key={item.key}
-              ref={virtualizer.measureElement}
-              data-index={item.index}
-              aria-setsize={list.length}
-              aria-posinset={item.index + 1}
-              className={styles.item}
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <OrderCard
-                order={order}
-                onOpen={() => void navigator.push(Routes.orderSummeryScreen, order)}
-              />
-            </li>
-          );
-        })}
-      </ul>
+        rowClassName={styles.item}
+        focusable={false}
+        renderRow={(order) => (
+          <OrderCard
+            order={order}
+            onOpen={() => void navigator.push(Routes.orderSummeryScreen, order)}
+          />
+        )}
+      />
     </section>
   );
 }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { readReply } from '../../common/reply.ts';
+import { VirtualList } from '../../common/views/VirtualList.tsx';
 import { Referral, type ReferralDetail } from '../../models/referrals/referral.ts';
 import { ApiService } from '../../services/api-service.ts';
 import {
@@ -13,6 +14,10 @@ import {
 import styles from './ReferralScreen.module.css';
 
 const NO_COUNTS: ReferralCounts = { totalCount: 0, activeCount: 0, pendingCount: 0 };
+/** A row's height before it is measured: a name and a date of one line each. */
+const ESTIMATED_ROW_PX = 58;
+/** Space between rows, and at the list's ends. */
+const ROW_GAP_PX = 5;
 
 function CounterCard({ label, count, tone }: { label: string; count: number; tone: string }) {
   return (
@@ -26,7 +31,7 @@ function CounterCard({ label, count, tone }: { label: string; count: number; ton
 function ReferralRow({ referral }: { referral: ReferralDetail }) {
   const badge = isActivated(referral.status) ? styles.activated : styles.pending;
   return (
-    <li className={styles.row}>
+    <>
       <div className={styles.who}>
         <span className={styles.name}>{referral.name ?? ''}</span>
         <span className={styles.date}>{getFormattedDate(referral.created_at)}</span>
@@ -35,7 +40,7 @@ function ReferralRow({ referral }: { referral: ReferralDetail }) {
         <span className={styles.referralId}>{referral.referral_id ?? ''}</span>
         <span className={`${styles.badge} ${badge}`}>{statusBadgeText(referral.status)}</span>
       </div>
-    </li>
+    </>
   );
 }
 
@@ -65,11 +70,15 @@ export default function ReferralScreen() {
         <CounterCard label="Active" count={counts.activeCount} tone={styles.active ?? ''} />
         <CounterCard label="Pending" count={counts.pendingCount} tone={styles.pendingCard ?? ''} />
       </div>
-      <ul className={styles.list} aria-label="Referrals">
-        {referrals.map((referral, index) => (
-          <ReferralRow key={index} referral={referral} />
-        ))}
-      </ul>
+      <VirtualList
+        items={referrals}
+        label="Referrals"
+        estimatedRowPx={ESTIMATED_ROW_PX}
+        gapPx={ROW_GAP_PX}
+        className={styles.list}
+        rowClassName={styles.row}
+        renderRow={(referral) => <ReferralRow referral={referral} />}
+      />
     </section>
   );
 }

@@ -7,6 +7,7 @@ import { CustomButton } from '../../common/views/CustomButton.tsx';
 import { LoadingView } from '../../common/views/LoadingView.tsx';
 import { Variant } from '../../common/views/variant.ts';
 import { VectorAnimation } from '../../common/views/VectorAnimation.tsx';
+import { VirtualList } from '../../common/views/VirtualList.tsx';
 import { moneyText } from '../../models/format/index.ts';
 import type { PaymentDetailLocal } from '../../models/local/payment.ts';
 import { WalletResponse, type WalletTransaction } from '../../models/wallet/wallet.ts';
@@ -23,6 +24,8 @@ import styles from './WalletScreen.module.css';
 
 /** What "Add Money" pays: a one-rupee top-up the payer may change in the UPI app. */
 const ADD_MONEY: PaymentDetailLocal = { type: 'topUp', amount: 1.0 };
+/** A row's height before it is measured: a date above its kind. */
+const ESTIMATED_ROW_PX = 58;
 
 /** The wallet: balance, "Add Money" and the transactions, loaded each time the page is made. */
 export default function WalletScreen() {
@@ -69,9 +72,14 @@ export default function WalletScreen() {
       </div>
       <h2 className={styles.heading}>Transactions History</h2>
       {transactions.length > 0 ? (
-        <ul className={styles.list} aria-label="Transactions History">
-          {transactions.map((transaction, index) => (
-            <li key={transaction.id ?? `row-${index}`} className={styles.row}>
+        <VirtualList
+          items={transactions}
+          label="Transactions History"
+          estimatedRowPx={ESTIMATED_ROW_PX}
+          className={styles.list}
+          rowClassName={styles.row}
+          renderRow={(transaction) => (
+            <>
               <div>
                 <p className={styles.date}>{transactionDateText(transaction)}</p>
                 <p className={styles.kind}>{getTransactionDetail(transaction)}</p>
@@ -79,9 +87,9 @@ export default function WalletScreen() {
               <p className={isCredit(transaction) ? styles.credit : styles.debit}>
                 {transactionAmountText(transaction)}
               </p>
-            </li>
-          ))}
-        </ul>
+            </>
+          )}
+        />
       ) : (
         <div className={styles.empty}>
           <VectorAnimation asset="no_data" className={styles.noData} />
