@@ -52,6 +52,12 @@ const wonOffer = (id: number, code: string) => ({
   type: 'percentage',
 });
 
+const WHEEL_OFFERS = ['FLAT50', 'SPIN10', 'FLAT25', 'SPIN5'].map((code, index) => ({
+  id: index + 1,
+  offer_code: code,
+  title: code,
+}));
+
 const PROFILE: Reply = {
   json: {
     status: 'success',
@@ -273,6 +279,33 @@ test.describe('the order screen', () => {
     expect(await page.evaluate(() => Reflect.get(window, '__openedRouteArguments'))).toEqual([]);
   });
 
+  for (const [name, closeWheel] of [
+    ['the back gesture', backGesture],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ] as const) {
+    test(`${name} on the wheel closes the wheel only; the order screen keeps its cart`, async ({
+      backend,
+      openApp,
+    }) => {
+      backend.setRoute('GET my_offers/available', {
+        json: { status: 'success', message: '', offers: [] },
+      });
+      backend.setRoute('GET offer_wheel', {
+        json: { status: 'success', message: '', offers: WHEEL_OFFERS },
+      });
+      const page = await openApp({ animationRate: 8 });
+      await openOrderScreen(page, cart());
+      await page.getByRole('button', { name: 'Spin the wheel to get offer' }).click();
+      const wheel = page.getByRole('dialog', { name: 'Offer wheel' });
+      await expect(wheel).toBeVisible();
+      await closeWheel(page);
+      await expect(wheel).toHaveCount(0);
+      await expect(page.getByRole('heading', { name: 'Place Order' })).toBeVisible();
+      await expect(cartRows(page)).toHaveCount(2);
+      await expect(payButton(page)).toHaveText('Pay ₹500.00 now');
+    });
+  }
+
   test('without won offers shows the spin banner; the wheel it opens loads the offers again on closing', async ({
     backend,
     openApp,
@@ -285,11 +318,7 @@ test.describe('the order screen', () => {
       json: {
         status: 'success',
         message: '',
-        offers: ['FLAT50', 'SPIN10', 'FLAT25', 'SPIN5'].map((code, index) => ({
-          id: index + 1,
-          offer_code: code,
-          title: code,
-        })),
+        offers: WHEEL_OFFERS,
       },
     });
     const page = await openApp({ animationRate: 8 });

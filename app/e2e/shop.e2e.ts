@@ -223,6 +223,28 @@ test.describe('the offer wheel against a scripted backend', () => {
     await expect(offerWheel(page)).toBeVisible();
   });
 
+  test('a visitor who logs in from the wheel gets a new shop dashboard, and no spin is paid', async ({
+    backend,
+    openApp,
+  }) => {
+    const page = await openApp({ animationRate: 8 });
+    await button(page, 'Shop Now').click();
+    await button(page, 'Free Spin').click();
+    await spinButton(page).click();
+    await expect(page.getByText('Login to Spin the wheel')).toBeVisible();
+    await logIn(page, 'ZV100007', 'secret');
+    // Settled: the old dashboard, whose wheel sent the visitor away, has left the page.
+    await expect(page.locator('[data-phase]')).toHaveCount(1);
+    await expect(shopDashboard(page)).toBeVisible();
+    await expect(offerWheel(page)).toHaveCount(0);
+    await expect(page.getByText('Login is required to spin')).toHaveCount(0);
+    expect(backend.requestsTo('POST wallet/withdrawal')).toHaveLength(0);
+    // The new dashboard's own wheel spins as usual.
+    await button(page, 'Free Spin').click();
+    await spinButton(page).click();
+    await expect.poll(() => backend.requestsTo('POST wallet/withdrawal').length).toBe(1);
+  });
+
   test('shows nothing, not even "Skip", when the wheel has no offers', async ({
     backend,
     openApp,
@@ -304,6 +326,15 @@ test.describe('the spin count of the offer wheel', () => {
     await button(offerWheel(page), 'Continue Spinning').click();
     await spinTimes(page, 19);
     await expect(congratulations(page)).toHaveCount(0);
+
+    // Back on the result panel closes the overlay, as it would close an open drawer.
+    await spinButton(page).click();
+    expect(await finishRunningSpin(page)).toBe(1);
+    await expect(congratulations(page)).toBeVisible();
+    await backGesture(page);
+    await expect(offerWheel(page)).toHaveCount(0);
+    await expect(shopDashboard(page)).toBeVisible();
+    await expect(button(page, 'Free Spin')).toBeVisible();
   });
 
   const wheels: ReadonlyArray<[string, number, number | null]> = [

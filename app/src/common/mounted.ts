@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+import { usePageAlive } from './navigation/index.ts';
 
 /**
  * True while the calling view is mounted. A view can go while its page stays (a drawer entry
@@ -15,4 +16,15 @@ export function useMounted(): { readonly current: boolean } {
     };
   }, []);
   return mounted;
+}
+
+/**
+ * For a continuation that runs when a pushed page is popped: true while the calling view is
+ * mounted and its page is still on the stack. A page the stack has removed (a login that cleared
+ * it) can stay mounted beneath the new page while that slides in, and must not act any more.
+ */
+export function useStillShown(): () => boolean {
+  const alive = usePageAlive();
+  const mounted = useMounted();
+  return useCallback(() => alive.current && mounted.current, [alive, mounted]);
 }

@@ -9,8 +9,8 @@ import { SharedPreferencesService } from '../../services/shared-preferences-serv
 import { ended } from '../action-ended.ts';
 import { useActionGuard } from '../action-guard.ts';
 import { useLoadOnOpen } from '../load-on-open.ts';
-import { useMounted } from '../mounted.ts';
-import { useNavigator } from '../navigation/index.ts';
+import { useStillShown } from '../mounted.ts';
+import { useBackHandler, useNavigator } from '../navigation/index.ts';
 import { readReply, successRecord } from '../reply.ts';
 import { showToast } from '../toast.ts';
 import { CustomButton } from './CustomButton.tsx';
@@ -58,7 +58,8 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
   const [resultShown, setResultShown] = useState(false);
   const [spunToday, setSpunToday] = useState(false);
   const [winningPosition, setWinningPosition] = useState(INITIAL_WINNING_POSITION);
-  const shown = useMounted();
+  // After the login page it pushed, the overlay acts only while it and its page are still there.
+  const stillShown = useStillShown();
   const wheel = useRef<PrizeWheelHandle>(null);
   // Read at the moment of a tap, also before the view has been redrawn.
   const balance = useRef(0);
@@ -76,6 +77,12 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
   useEffect(() => {
     if (visible) dialogRef.current?.focus({ preventScroll: true });
   }, [visible]);
+  // A back action (or Escape) closes the shown overlay, result panel included, and nothing else.
+  useBackHandler(() => {
+    if (!visible) return false;
+    onClose();
+    return true;
+  });
 
   // Three loads, started in this order, each finishing on its own.
   useLoadOnOpen(
@@ -116,7 +123,7 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
     const amount = balanceOf(await ApiService.post('wallet/withdrawal', { ...WITHDRAWAL_BODY }));
     if (amount === null) return;
     await SharedPreferencesService.setWalletBalance(amount);
-    if (shown.current) balance.current = amount;
+    if (stillShown()) balance.current = amount;
   };
 
   const saveMyOffers = async (offer: OfferWheelData | undefined) => {
@@ -126,13 +133,13 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
 
   const startSpin = async (): Promise<void> => {
     const loggedIn = await SharedPreferencesService.isLoggedIn();
-    if (!shown.current) return;
+    if (!stillShown()) return;
     if (!loggedIn) {
       showToast(LOGIN_TO_SPIN);
       await navigator.push(Routes.loginScreen, { return: true });
-      if (!shown.current) return;
+      if (!stillShown()) return;
       if (await SharedPreferencesService.isLoggedIn()) {
-        if (shown.current) await startSpin();
+        if (stillShown()) await startSpin();
       } else {
         showToast(LOGIN_REQUIRED);
       }
@@ -194,6 +201,11 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
       aria-modal="true"
       aria-label="Offer wheel"
       tabIndex={-1}
+      onKeyDown={(event) => {
+        if (event.key !== 'Escape') return;
+        event.preventDefault();
+        onClose();
+      }}
     >
       <div className={styles.wheelArea}>
         <PrizeWheel

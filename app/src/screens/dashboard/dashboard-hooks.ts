@@ -2,7 +2,8 @@ import { useCallback, useState } from 'react';
 import { ended } from '../../common/action-ended.ts';
 import { useCopiedFlag } from '../../common/copied-flag.ts';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
-import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
+import { useStillShown } from '../../common/mounted.ts';
+import { useNavigator } from '../../common/navigation/index.ts';
 import { refreshStoredUser } from '../../common/session.ts';
 import { useStoredAuthUser } from '../../common/stored-user.ts';
 import type { ZoomDrawerController } from '../../common/views/ZoomDrawer.tsx';
@@ -37,7 +38,7 @@ export function useAppVersion(): string {
  */
 export function useStoredUser(): { user: AuthUser | null; openProfile: () => void } {
   const navigator = useNavigator();
-  const alive = usePageAlive();
+  const stillShown = useStillShown();
   const stored = useStoredAuthUser();
   // The store as it was after the last profile refresh, once there has been one.
   const [refreshed, setRefreshed] = useState<AuthUser | null>(null);
@@ -46,16 +47,16 @@ export function useStoredUser(): { user: AuthUser | null; openProfile: () => voi
     const visit = async () => {
       await navigator.push(Routes.profileScreen);
       // The profile may also have gone with this page, when the whole stack was replaced.
-      if (!alive.current) return;
+      if (!stillShown()) return;
       const user = await refreshStoredUser();
       if (user === null) {
         log('The profile refresh ended: the reply holds no usable profile');
         return;
       }
-      if (alive.current) setRefreshed(user);
+      if (stillShown()) setRefreshed(user);
     };
     ended(visit(), 'profile refresh');
-  }, [navigator, alive]);
+  }, [navigator, stillShown]);
 
   return { user: refreshed ?? stored, openProfile };
 }

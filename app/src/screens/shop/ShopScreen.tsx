@@ -4,7 +4,7 @@ import { useActionGuard } from '../../common/action-guard.ts';
 import { useAdBanners } from '../../common/ad-banners.ts';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { useStoredLoginFlag } from '../../common/login-flag.ts';
-import { useMounted } from '../../common/mounted.ts';
+import { useStillShown } from '../../common/mounted.ts';
 import { useNavigator } from '../../common/navigation/index.ts';
 import { Pictures } from '../../common/pictures.ts';
 import { readReply, successRecord } from '../../common/reply.ts';
@@ -50,7 +50,7 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
   const [productsLoading, setProductsLoading] = useState(true);
   const [wheelShown, setWheelShown] = useState(false);
   const placing = useActionGuard();
-  const shown = useMounted();
+  const stillShown = useStillShown();
   // Read when the catalogue arrives; the products load once, whatever the dashboard redraws.
   const argumentsRef = useRef(args);
   argumentsRef.current = args;
@@ -78,8 +78,9 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
     const quantity = await navigator.push<unknown>(Routes.productDetailScreen, line);
     // Back without "Continue" returns nothing: the line keeps its quantity.
     if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 0) return;
+    if (!stillShown()) return;
     line.qty = quantity;
-    if (shown.current) redraw();
+    redraw();
   };
 
   const placeOrder = async () => {
@@ -87,15 +88,16 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
     try {
       if (loggedIn === true) {
         await navigator.push(Routes.orderScreen, orderLines(lines));
-        // Whatever the order screen did, the cart starts over.
+        // Whatever the order screen did, the cart starts over (here, not on a removed page).
+        if (!stillShown()) return;
         emptyCart(lines);
-        if (shown.current) redraw();
+        redraw();
         return;
       }
       showToast(LOGIN_TO_ORDER);
       // A successful login opens a new shop dashboard with this map instead of coming back.
       await navigator.push(Routes.loginScreen, { return: true, selected_products: lines });
-      if (shown.current) await readLoginAgain();
+      if (stillShown()) await readLoginAgain();
     } finally {
       placing.end();
     }
