@@ -3,6 +3,8 @@ import { runAdminCommand, EXIT } from './admin/commands.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { isRetryableConflict, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
+import { checkEPinKey } from './security/e-pin-key.ts';
+import { openUploadStore } from './uploads/open-upload-store.ts';
 
 // The operator command line: `npm run admin -- <command>` (see `help`). It works on the
 // server's own database, from the same settings as the server.
@@ -40,16 +42,22 @@ async function main(): Promise<number> {
   const connection = openDatabase(config);
   try {
     await migrateToLatest(connection);
+    await checkEPinKey(connection.db, config);
     return await runAdminCommand(
       {
         db: connection.db,
         config,
+        uploads: openUploadStore(config, connection),
         out: (line) => console.log(line),
         ...(process.stdin.isTTY && process.stdout.isTTY && { ask: askHidden }),
       },
       process.argv.slice(2),
     );
   } catch (error) {
+    if (error instanceof ConfigError) {
+      console.error(error.message);
+      return EXIT.usage;
+    }
     // Its transaction was retried already; nothing of it was written.
     if (isRetryableConflict(error)) {
       console.error(

@@ -30,8 +30,9 @@ import { paymentRoutes } from './routes/payments/payment-routes.ts';
 import { profileRoutes } from './routes/profile/profile-routes.ts';
 import { shopRoutes } from './routes/shop/shop-routes.ts';
 import { walletRoutes } from './routes/wallet/wallet-routes.ts';
+import { checkEPinKey } from './security/e-pin-key.ts';
 import { seedDemoData } from './seed/seed.ts';
-import { openUploadStore } from './uploads/open-upload-store.ts';
+import { adoptUploadFiles, openUploadStore } from './uploads/open-upload-store.ts';
 import type { UploadStore } from './uploads/upload-store.ts';
 
 declare module 'fastify' {
@@ -155,6 +156,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   try {
     await migrateToLatest(connection);
+    await checkEPinKey(connection.db, config);
+    const adopted = await adoptUploadFiles(config, connection);
+    if (adopted > 0) {
+      app.log.info({ adopted }, 'uploads kept as files under DATA_DIR are now in the database');
+    }
     if (config.seed) {
       await seedDemoData(connection.db, config);
       app.log.info(

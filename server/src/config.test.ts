@@ -62,6 +62,8 @@ describe('loadConfig', () => {
     ['PENDING_PAYMENTS_MAX', '0'],
     ['CONSOLE_IDLE_MS', '30 minutes'],
     ['CONSOLE_SESSION_MS', '0'],
+    ['UPLOAD_STORE', 'cloud'],
+    ['UPLOAD_STORE', 'database'],
   ])('stops at a bad %s (%j) naming it', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(key);
@@ -74,6 +76,14 @@ describe('loadConfig', () => {
     ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
   ])('reads TRUST_PROXY %j', (value, expected) => {
     expect(loadConfig({ TRUST_PROXY: value }).trustProxy).toEqual(expected);
+  });
+
+  it.each([
+    [{}, 'files'],
+    [{ DATABASE_URL: 'postgres://db/shop' }, 'database'],
+    [{ DATABASE_URL: 'postgres://db/shop', UPLOAD_STORE: 'files' }, 'files'],
+  ])('keeps uploads for %j in %s', (env, store) => {
+    expect(loadConfig(env).uploadStore).toBe(store);
   });
 
   describe('in production', () => {

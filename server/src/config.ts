@@ -43,6 +43,11 @@ export interface Config {
   production: boolean;
   /** PostgreSQL connection string; SQLite under `dataDir` when null. */
   databaseUrl: string | null;
+  /**
+   * Where uploaded pictures are kept: in the PostgreSQL database, so every server sharing it
+   * has them (the default with DATABASE_URL), or as files under `dataDir`.
+   */
+  uploadStore: 'database' | 'files';
   earnEnabled: boolean;
   /** IANA name of the zone whose wall-clock times the replies carry. */
   timeZone: string;
@@ -199,6 +204,14 @@ export function loadConfig(env: Env = process.env): Config {
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must be a postgres:// connection string');
   }
+  const uploadStore =
+    env.UPLOAD_STORE?.trim().toLowerCase() || (databaseUrl ? 'database' : 'files');
+  if (uploadStore !== 'database' && uploadStore !== 'files') {
+    throw new ConfigError(`UPLOAD_STORE must be database or files, got "${uploadStore}"`);
+  }
+  if (uploadStore === 'database' && !databaseUrl) {
+    throw new ConfigError('UPLOAD_STORE=database needs DATABASE_URL: SQLite servers keep files');
+  }
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65_535),
     host: env.HOST?.trim() || '0.0.0.0',
@@ -208,6 +221,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxySetting(env),
     production,
     databaseUrl: databaseUrl || null,
+    uploadStore,
     earnEnabled: booleanSetting(env, 'EARN_ENABLED', true),
     timeZone,
     demoPassword,

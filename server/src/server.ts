@@ -68,6 +68,11 @@ async function main() {
 }
 
 main().catch((error: unknown) => {
+  // A setting that does not fit the database (another e-Pin key, demo data in production).
+  if (error instanceof ConfigError) {
+    console.error(`Configuration error: ${error.message}`);
+    process.exit(2);
+  }
   console.error(error);
   process.exit(1);
 });

@@ -1,4 +1,7 @@
 import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +11,7 @@ import { findMemberByUserId } from '../db/members.ts';
 import { findUserByUsername } from '../db/users.ts';
 import { walletBalance } from '../db/wallets.ts';
 import { ACTIVATION_EARNINGS } from '../earn/earn-plan.ts';
+import { encodePng } from '../seed/png.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID } from '../seed/seed-data.ts';
 import { memberRegistration, register } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
@@ -26,7 +30,12 @@ afterAll(() => server.close());
 async function admin(...args: string[]) {
   const lines: string[] = [];
   const code = await runAdminCommand(
-    { db: server.app.db, config: server.config, out: (line) => lines.push(line) },
+    {
+      db: server.app.db,
+      config: server.config,
+      uploads: server.app.uploads,
+      out: (line) => lines.push(line),
+    },
     args,
   );
   return { code, output: lines.join('\n') };
@@ -57,12 +66,50 @@ describe('payments', () => {
     expect(code).toBe(EXIT.ok);
     const row = output.split('\n').find((line) => line.startsWith(`${pending} `));
     expect(row).toMatch(new RegExp(`${DEMO_SHOP_USER_ID}.*top-up.*₹250\\.50`));
-    expect(row).toContain('private/payments/a1b2c3.png');
+    expect(row).toContain(
+      server.config.uploadStore === 'files'
+        ? 'private/payments/a1b2c3.png'
+        : `screenshot ${pending}`,
+    );
     expect(output.split('\n').some((line) => line.startsWith(`${decided} `))).toBe(false);
     const all = await admin('payments', '--all');
     expect(all.output.split('\n').find((line) => line.startsWith(`${decided} `))).toContain(
       'rejected',
     );
+  });
+});
+
+describe('screenshot', () => {
+  it('saves the stored screenshot of a payment to a file, never over one', async () => {
+    const bytes = Buffer.from(encodePng({ width: 2, height: 2, rgba: new Uint8Array(16) }));
+    const name = await server.app.uploads.save('payments', bytes, 'png');
+    const payment = await pay({ userId: shopId, purpose: 'topUp', screenshotFile: name });
+    const folder = await mkdtemp(join(tmpdir(), 'zv-screenshot-'));
+    try {
+      const file = join(folder, 'shot.png');
+      expect(await admin('screenshot', String(payment), file)).toMatchObject({ code: EXIT.ok });
+      expect(await readFile(file)).toEqual(bytes);
+      expect(await admin('screenshot', String(payment), file)).toEqual({
+        code: EXIT.refused,
+        output: `${file} exists already: give another file name.`,
+      });
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['no such payment', async () => 99_999, 'There is no payment 99999'],
+    ['a number no payment can have', async () => 99_999_999_999, 'There is no payment 99999999999'],
+    [
+      'a payment whose screenshot is not stored',
+      () => pay({ userId: shopId, purpose: 'topUp', screenshotFile: `${'0'.repeat(32)}.png` }),
+      'has no stored screenshot',
+    ],
+  ])('refuses %s', async (_case, payment, message) => {
+    const { code, output } = await admin('screenshot', String(await payment()));
+    expect(code).toBe(EXIT.refused);
+    expect(output).toContain(message);
   });
 });
 

@@ -1,17 +1,19 @@
 import { ePinKeyOf } from '../security/e-pin-key.ts';
-import { join } from 'node:path';
+import { writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { listOrdersForOperator } from '../db/orders.ts';
-import { listPaymentsForOperator } from '../db/payments.ts';
+import { listPaymentsForOperator, screenshotFileOf } from '../db/payments.ts';
 import { listPayouts, settlePayout } from '../db/payouts.ts';
 import { isRowId } from '../db/row-ids.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { rupeeText } from '../records/texts.ts';
-import { paymentScreenshotsDir } from '../storage.ts';
 import { COMMAND_LINE_ACTOR } from '../db/audit-log.ts';
 import { findOperatorByName } from '../db/operators.ts';
 import { normaliseOperatorName } from '../operators/accounts.ts';
+import { uploadFolder } from '../uploads/file-upload-store.ts';
+import { readPaymentScreenshot, type UploadStore } from '../uploads/upload-store.ts';
 import { acceptOrder, cancelOrder } from './order-decisions.ts';
 import { operatorCommand } from './operator-commands.ts';
 import { shown, table } from './table.ts';
@@ -23,7 +25,9 @@ import { approvePayment, rejectPayment, type ApprovalEffect } from './payment-de
 
 export interface AdminContext {
   db: Db;
-  config: Pick<Config, 'dataDir' | 'ePinKey' | 'argon2'>;
+  config: Pick<Config, 'dataDir' | 'ePinKey' | 'argon2' | 'uploadStore'>;
+  /** Where the payment screenshots are read from: the server's own upload store. */
+  uploads: UploadStore;
   out: (line: string) => void;
   /** Asks on the terminal without echoing what is typed; absent where nobody can type. */
   ask?: (prompt: string) => Promise<string>;
@@ -35,6 +39,9 @@ const HELP = `Zenvoria operator commands (npm run admin -- <command>)
 
   help                 this text
   payments [--all]     payments waiting for a decision (--all: every payment)
+  screenshot <payment> [file]
+                       save the payment's screenshot to a file (by default
+                       payment-<payment>-<name> in the current folder)
   approve <payment>    approve a payment: a top-up is credited to the wallet, a purchase marks
                        its order paid, an activation activates the member and pays the sponsors,
                        an e-Pin purchase issues a new e-Pin and prints it (only this once)
@@ -99,7 +106,8 @@ async function paymentsCommand(ctx: AdminContext, all: boolean): Promise<number>
     ctx.out(all ? 'No payments yet.' : 'No payments are waiting for a decision.');
     return EXIT.ok;
   }
-  const folder = paymentScreenshotsDir(ctx.config);
+  // Files can be opened where they are; screenshots in the database are saved by `screenshot`.
+  const folder = ctx.config.uploadStore === 'files' ? uploadFolder(ctx.config, 'payments') : null;
   const rows = payments.map((payment) => [
     String(payment.id),
     when(payment.created_at),
@@ -109,12 +117,43 @@ async function paymentsCommand(ctx: AdminContext, all: boolean): Promise<number>
     rupeeText(payment.amount_paise),
     payment.order_number ?? '',
     ...(all ? [payment.status] : []),
-    payment.screenshot_file === null ? '' : join(folder, payment.screenshot_file),
+    payment.screenshot_file === null
+      ? ''
+      : folder === null
+        ? `screenshot ${payment.id}`
+        : join(folder, payment.screenshot_file),
   ]);
   const header = ['ID', 'Reported', 'User', 'Name', 'For', 'Amount', 'Order'];
   for (const line of table([...header, ...(all ? ['Status'] : []), 'Screenshot'], rows)) {
     ctx.out(line);
   }
+  return EXIT.ok;
+}
+
+async function screenshotCommand(
+  ctx: AdminContext,
+  paymentId: number,
+  file: string | undefined,
+): Promise<number> {
+  const name = await screenshotFileOf(ctx.db, paymentId);
+  if (name === undefined) {
+    ctx.out(`There is no payment ${paymentId}.`);
+    return EXIT.refused;
+  }
+  const screenshot = await readPaymentScreenshot(ctx.uploads, name);
+  if (name === null || screenshot === null) {
+    ctx.out(`Payment ${paymentId} has no stored screenshot.`);
+    return EXIT.refused;
+  }
+  const path = resolve(file ?? `payment-${paymentId}-${name}`);
+  try {
+    await writeFile(path, screenshot.bytes, { flag: 'wx' });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    ctx.out(`${path} exists already: give another file name.`);
+    return EXIT.refused;
+  }
+  ctx.out(`Saved the screenshot of payment ${paymentId} (${screenshot.contentType}) to ${path}.`);
   return EXIT.ok;
 }
 
@@ -296,6 +335,12 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
         return await operatorCommand(ctx, { db: ctx.db, cost: ctx.config.argon2, actor }, rest);
       case 'payments':
         return await paymentsCommand(ctx, flagAll);
+      case 'screenshot':
+        return await needsId(
+          (paymentId) => screenshotCommand(ctx, paymentId, rest[1]),
+          'payment',
+          noPayment,
+        );
       case 'orders':
         return await ordersCommand(ctx, flagAll);
       case 'accept-order':

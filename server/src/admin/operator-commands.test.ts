@@ -19,6 +19,7 @@ async function admin(args: string[], typed?: string[]) {
     {
       db: server.app.db,
       config: server.config,
+      uploads: server.app.uploads,
       out: (line) => lines.push(line),
       ...(typed && { ask: async () => answers.shift() ?? '' }),
     },

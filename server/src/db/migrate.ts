@@ -5,6 +5,7 @@ import { oneOpenPaymentPerOrder } from './migrations/002-one-open-payment-per-or
 import { downlineCounts } from './migrations/003-downline-counts.ts';
 import { readOrderIndexes } from './migrations/004-read-order-indexes.ts';
 import { operatorConsole } from './migrations/005-operator-console.ts';
+import { uploadsTable } from './migrations/006-uploads.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -14,6 +15,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '003-downline-counts': downlineCounts,
     '004-read-order-indexes': readOrderIndexes,
     '005-operator-console': operatorConsole(kind),
+    '006-uploads': uploadsTable(kind),
   };
 }
 

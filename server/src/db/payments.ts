@@ -108,3 +108,16 @@ export function listPaymentsForOperator(db: Db, { all = false }: { all?: boolean
     .orderBy('p.id')
     .execute();
 }
+
+/** The stored screenshot name of a payment; undefined when there is no such payment. */
+export async function screenshotFileOf(
+  db: Db,
+  paymentId: number,
+): Promise<string | null | undefined> {
+  const row = await db
+    .selectFrom('payments')
+    .select('screenshot_file')
+    .where('id', '=', paymentId)
+    .executeTakeFirst();
+  return row === undefined ? undefined : row.screenshot_file;
+}

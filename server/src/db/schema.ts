@@ -357,6 +357,19 @@ export interface SettingsTable {
   value: string;
 }
 
+/** Uploaded pictures on PostgreSQL (SQLite servers keep them as files); see uploads/. */
+export interface UploadsTable {
+  /** "avatars" or "payments". */
+  kind: string;
+  /** The name replies and payment rows give it, e.g. "ab12….png". */
+  name: string;
+  content_type: string;
+  /** Quoted SHA-256 of the bytes, sent as the ETag. */
+  etag: string;
+  bytes: Buffer;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -384,6 +397,7 @@ export interface Database {
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
+  uploads: UploadsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -6,6 +6,8 @@ export const SETTING = {
   seededAt: 'seeded_at',
   /** Changes with every write to products, offers or banners, so cached replies can tell. */
   catalogueVersion: 'catalogue_version',
+  /** A keyed hash of a fixed text under the e-Pin key, so a server with another key can tell. */
+  ePinKeyCheck: 'epin_key_check',
 } as const;
 
 type SettingKey = (typeof SETTING)[keyof typeof SETTING];
@@ -25,4 +27,14 @@ export async function setSetting(db: Db, key: SettingKey, value: string): Promis
     .values({ key, value })
     .onConflict((conflict) => conflict.column('key').doUpdateSet({ value }))
     .execute();
+}
+
+/** Stores `value` unless the key holds one already; returns the value the key holds now. */
+export async function claimSetting(db: Db, key: SettingKey, value: string): Promise<string> {
+  await db
+    .insertInto('settings')
+    .values({ key, value })
+    .onConflict((conflict) => conflict.column('key').doNothing())
+    .execute();
+  return (await getSetting(db, key)) ?? value;
 }

@@ -62,6 +62,11 @@ export interface TestServerOptions {
   databaseOf?: TestServer;
   /** The server's clock in ms (the console's sessions read it); Date.now without it. */
   clock?: () => number;
+  /**
+   * With `databaseOf`: a DATA_DIR of its own, as a server on another machine has (PostgreSQL
+   * only, since a SQLite database is a file in DATA_DIR).
+   */
+  ownDataDir?: boolean;
 }
 
 const CLIENT_HEADERS = { 'Content-type': 'application/json', Accept: 'application/json' };
@@ -146,13 +151,17 @@ export async function freshDatabase(baseUrl: string | undefined) {
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const shared = options.databaseOf?.config;
-  const dataDir = shared?.dataDir ?? (await mkdtemp(join(tmpdir(), 'zenvoria-test-')));
+  if (shared !== undefined && options.ownDataDir === true && shared.databaseUrl === null) {
+    throw new Error('servers on separate DATA_DIRs share only a PostgreSQL database');
+  }
+  const ownDataDir = shared === undefined || options.ownDataDir === true;
+  const dataDir = ownDataDir ? await mkdtemp(join(tmpdir(), 'zenvoria-test-')) : shared.dataDir;
   const database =
     shared === undefined
       ? await freshDatabase(options.env?.DATABASE_URL ?? process.env.DATABASE_URL)
       : { url: shared.databaseUrl ?? undefined, drop: async () => {} };
   const removeDataDir = () =>
-    shared === undefined ? rm(dataDir, { recursive: true, force: true }) : Promise.resolve();
+    ownDataDir ? rm(dataDir, { recursive: true, force: true }) : Promise.resolve();
   const config = loadConfig({
     // Suites register many accounts from one address; the limit's own tests set it lower.
     REGISTRATION_RATE_MAX: '10000',

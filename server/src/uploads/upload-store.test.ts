@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodePng } from '../seed/png.ts';
+import { startTestServer } from '../testing/harness.ts';
 import { fileUploadStore } from './file-upload-store.ts';
 import { readPaymentScreenshot, type UploadStore } from './upload-store.ts';
 
@@ -74,5 +75,13 @@ describe('files under DATA_DIR', () => {
       store: fileUploadStore({ dataDir }),
       close: () => rm(dataDir, { recursive: true, force: true }),
     };
+  });
+});
+
+describe.runIf(Boolean(process.env.DATABASE_URL))('rows in PostgreSQL', () => {
+  behavesAsAnUploadStore(async () => {
+    const server = await startTestServer();
+    expect(server.config.uploadStore).toBe('database');
+    return { store: server.app.uploads, close: () => server.close() };
   });
 });
