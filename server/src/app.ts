@@ -32,6 +32,7 @@ import { shopRoutes } from './routes/shop/shop-routes.ts';
 import { walletRoutes } from './routes/wallet/wallet-routes.ts';
 import { checkEPinKey } from './security/e-pin-key.ts';
 import { seedDemoData } from './seed/seed.ts';
+import { scheduleUnpaidOrderSweep } from './shop/unpaid-orders.ts';
 import { adoptUploadFiles, openUploadStore } from './uploads/open-upload-store.ts';
 import type { UploadStore } from './uploads/upload-store.ts';
 
@@ -173,6 +174,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   }
 
   scheduleRateLimitPruning(app);
+  scheduleUnpaidOrderSweep(app);
   installErrorReplies(app);
   installWebHeaders(app);
   await app.register(cors, {

@@ -80,6 +80,8 @@ export interface Config {
   };
   /** Uploaded payments of one user that may wait for verification at once. */
   pendingPaymentsMax: number;
+  /** How long an order may stay unpaid, with no payment waiting for it, before it is cancelled. */
+  orderUnpaidMs: number;
   /** The guard on e-Pin checks and on the payouts a verified e-Pin opens. */
   ePinGuard: {
     /** Wrong e-Pins in a row that lock a user's e-Pin checks. */
@@ -247,6 +249,7 @@ export function loadConfig(env: Env = process.env): Config {
       orderCreate: { max: integerSetting(env, 'ORDER_RATE_MAX', 30, 1, 10_000), windowMs },
     },
     pendingPaymentsMax: integerSetting(env, 'PENDING_PAYMENTS_MAX', 5, 1, 1_000),
+    orderUnpaidMs: integerSetting(env, 'ORDER_UNPAID_HOURS', 24, 1, 8_760) * 60 * MINUTE_MS,
     ePinGuard: {
       lockAfterFailures: integerSetting(env, 'EPIN_LOCK_AFTER', 5, 1, 1_000),
       lockMs: integerSetting(env, 'EPIN_LOCK_MS', 15 * MINUTE_MS, 100, 86_400_000),

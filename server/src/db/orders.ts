@@ -1,5 +1,7 @@
-import { nowIso, type Db } from './database.ts';
-import type { OrderStatus } from './schema.ts';
+import { inTransaction, nowIso, type Db } from './database.ts';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database, OrdersTable, OrderStatus, PaymentStatus } from './schema.ts';
+import { lockUserWallet } from './wallets.ts';
 
 // Orders with their lines. Order numbers come from the row id, so they never collide.
 
@@ -111,6 +113,19 @@ export async function listOrders(db: Db, userId: number, limit = ORDER_LIST_LIMI
   }));
 }
 
+/** Orders `o` that no payment in one of these states is for. */
+const noPaymentIn =
+  (statuses: PaymentStatus[]) =>
+  ({ not, exists, selectFrom }: ExpressionBuilder<Database & { o: OrdersTable }, 'o'>) =>
+    not(
+      exists(
+        selectFrom('payments as p')
+          .select('p.id')
+          .whereRef('p.order_id', '=', 'o.id')
+          .where('p.status', 'in', statuses),
+      ),
+    );
+
 /**
  * The order a purchase payment is for: the user's newest order, not cancelled and not paid,
  * that no payment is waiting for or has paid, whose amount to pay is within `tolerancePaise`
@@ -125,20 +140,59 @@ export function unpaidOrderFor(db: Db, userId: number, paidPaise: number, tolera
     .where('o.status', '!=', 'cancelled')
     .where('o.payable_paise', '>=', paidPaise - tolerancePaise)
     .where('o.payable_paise', '<=', paidPaise + tolerancePaise)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom('payments as p')
-            .select('p.id')
-            .whereRef('p.order_id', '=', 'o.id')
-            .where('p.status', 'in', ['pending', 'approved']),
-        ),
-      ),
-    )
+    .where(noPaymentIn(['pending', 'approved']))
     .orderBy('o.created_at', 'desc')
     .orderBy('o.id', 'desc')
     .executeTakeFirst();
 }
+
+/**
+ * The user's newest order when it still waits to be paid: neither paid nor cancelled, and no
+ * payment waits for it. With its lines (product and quantity) and the code of the won offer it
+ * used, if any.
+ */
+export async function newestUnpaidOrder(db: Db, userId: number) {
+  const order = await db
+    .selectFrom('orders as o')
+    .leftJoin('my_offers as m', 'm.id', 'o.my_offer_id')
+    .leftJoin('offers as f', 'f.id', 'm.offer_id')
+    .select([
+      'o.id',
+      'o.order_number',
+      'o.amount_paise',
+      'o.discount_paise',
+      'o.payable_paise',
+      'o.address_json',
+      'o.payment_status',
+      'o.status',
+      'o.created_at',
+      'f.offer_code',
+    ])
+    .where('o.user_id', '=', userId)
+    .orderBy('o.created_at', 'desc')
+    .orderBy('o.id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (order === undefined || order.status === 'cancelled' || order.payment_status === 'accepted') {
+    return undefined;
+  }
+  const waiting = await db
+    .selectFrom('payments')
+    .select('id')
+    .where('order_id', '=', order.id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (waiting !== undefined) return undefined;
+  const lines = await db
+    .selectFrom('order_items')
+    .select(['product_id', 'quantity'])
+    .where('order_id', '=', order.id)
+    .orderBy('id')
+    .execute();
+  return { ...order, lines };
+}
+
+export type UnpaidOrder = NonNullable<Awaited<ReturnType<typeof newestUnpaidOrder>>>;
 
 /** Orders with their buyers, as the operator's commands show them. */
 function operatorOrders(db: Db) {
@@ -189,14 +243,68 @@ export async function setOrderStatus(
     .where('status', 'in', from)
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) return false;
-  if (to === 'cancelled') {
-    await db
-      .updateTable('my_offers')
-      .set({ used: 0, used_order_id: null, updated_at: at })
-      .where('used_order_id', '=', orderId)
-      .execute();
-  }
+  if (to === 'cancelled') await giveBackWonOffer(db, orderId, at);
   return true;
+}
+
+/** A cancelled order's won offer can be used again. */
+async function giveBackWonOffer(db: Db, orderId: number, at: string): Promise<void> {
+  await db
+    .updateTable('my_offers')
+    .set({ used: 0, used_order_id: null, updated_at: at })
+    .where('used_order_id', '=', orderId)
+    .execute();
+}
+
+/** Most orders one sweep cancels; the next sweep goes on with the rest. */
+const SWEEP_BATCH = 500;
+
+/** Orders neither paid nor cancelled (nor delivered) that no payment waits for. */
+function unpaidOrders(db: Db) {
+  return db
+    .selectFrom('orders as o')
+    .where('o.status', '=', 'pending')
+    .where('o.payment_status', '!=', 'accepted')
+    .where(noPaymentIn(['pending']));
+}
+
+/**
+ * Cancels the orders placed before `placedBefore` that are still unpaid with no payment waiting
+ * for them, giving back the won offers they used; returns their numbers. Each is cancelled
+ * under its buyer's wallet lock, which a payment report takes too: a payment reported at the
+ * same moment either finds the order cancelled or keeps it open.
+ */
+export async function cancelUnpaidOrders(
+  db: Db,
+  placedBefore: string,
+  at: string,
+): Promise<string[]> {
+  const stale = await unpaidOrders(db)
+    .select(['o.id', 'o.user_id', 'o.order_number'])
+    .where('o.created_at', '<', placedBefore)
+    .orderBy('o.id')
+    .limit(SWEEP_BATCH)
+    .execute();
+  const cancelled: string[] = [];
+  for (const order of stale) {
+    const done = await inTransaction(db, async (trx) => {
+      await lockUserWallet(trx, order.user_id);
+      const still = await unpaidOrders(trx)
+        .select('o.id')
+        .where('o.id', '=', order.id)
+        .executeTakeFirst();
+      if (still === undefined) return false;
+      await trx
+        .updateTable('orders')
+        .set({ status: 'cancelled', updated_at: at })
+        .where('id', '=', order.id)
+        .execute();
+      await giveBackWonOffer(trx, order.id, at);
+      return true;
+    });
+    if (done) cancelled.push(order.order_number);
+  }
+  return cancelled;
 }
 
 /** What approving a purchase checks of its order. */

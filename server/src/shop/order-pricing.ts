@@ -6,7 +6,7 @@ const PERCENTAGE = 'percentage';
 /** The amount the client sends may differ from ours by at most ₹0.01 (its sums are reals). */
 export const AMOUNT_TOLERANCE_PAISE = 1;
 
-const CENTIPAISE_PER_PAISA = 100;
+export const CENTIPAISE_PER_PAISA = 100;
 const CENTIPAISE_PER_RUPEE = 10_000;
 /** Decimal places of rupees that make whole centipaise. */
 export const CENTIPAISE_PLACES = 4;

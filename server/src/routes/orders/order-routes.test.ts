@@ -7,6 +7,7 @@ import { OrderResponse } from '../../../../app/src/models/orders/order.ts';
 import { Product, type ProductData } from '../../../../app/src/models/products/product.ts';
 import { SelectedProduct } from '../../../../app/src/models/selected-product.ts';
 import { insertWonOffer } from '../../db/my-offers.ts';
+import { insertPayment } from '../../db/payments.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 import { shopperWithBalance } from '../../testing/shop-fixtures.ts';
 import { ORDER_MESSAGES } from './order-routes.ts';
@@ -164,8 +165,11 @@ describe('orders/create', () => {
     expect(order).toMatchObject({ amount: 1495.5, discount: 64.8, payable_amount: 1430.7 });
     expect(await offersOf(token)).toEqual([]);
 
-    // Used once, it is gone: the same code again is refused and stores nothing.
-    const again = await place(token, orderBody(lines, payable, { offer_code: 'ZVSPIN10' }));
+    // Used once, it is gone: the same code on another order is refused and stores nothing.
+    const again = await place(
+      token,
+      orderBody(lines.slice(1), payable - 249 * 3 + 24.9, { offer_code: 'ZVSPIN10' }),
+    );
     expect(again.answer).toMatchObject({ status: 'error', message: ORDER_MESSAGES.offerNotYours });
     expect(await ordersOf(token)).toHaveLength(1);
   });
@@ -173,9 +177,16 @@ describe('orders/create', () => {
   // Whoever loses is told, with 200: mostly by the lookup, which sees the offer used already.
   it('gives a won offer to one of several orders racing for it, telling the others why', async () => {
     const { token } = await shopperWithOffer('ZVSPIN10');
-    const washes: Array<[ProductData, number]> = [[productTitled('Herbal Aloe Face Wash'), 1]];
-    const body = orderBody(washes, 249 - 24.9, { offer_code: 'ZVSPIN10' });
-    const replies = await Promise.all(Array.from({ length: 6 }, () => place(token, body)));
+    const wash = productTitled('Herbal Aloe Face Wash');
+    // Six different carts (a repeated one would be answered with the first order).
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, (_, index) =>
+        place(
+          token,
+          orderBody([[wash, index + 1]], 249 * (index + 1) - 24.9, { offer_code: 'ZVSPIN10' }),
+        ),
+      ),
+    );
     expect(replies.map((reply) => reply.status)).toEqual(Array(6).fill(200));
     expect(replies.filter((reply) => reply.answer.status === 'success')).toHaveLength(1);
     const refusals = replies.filter((reply) => reply.answer.status === 'error');
@@ -308,6 +319,91 @@ describe('orders/create', () => {
     const wash = productTitled('Herbal Aloe Face Wash');
     expect((await place(token, orderBody([[wash, 1]], 249, overrides))).status).toBe(400);
     expect(await ordersOf(token)).toEqual([]);
+  });
+});
+
+describe('orders/create asked again', () => {
+  const wash = () => productTitled('Herbal Aloe Face Wash');
+  const orderNumberOf = (answer: { data: unknown }) =>
+    (answer.data as { order_number?: string } | null)?.order_number;
+  const storedOrders = (userId: number) =>
+    server.app.db.selectFrom('orders').select('id').where('user_id', '=', userId).execute();
+
+  it('answers the newest unpaid order when the same cart is sent again, at once or later', async () => {
+    const { token, rowId } = await shopperWithBalance(server, 0);
+    const body = orderBody([[wash(), 2]], 498);
+    const first = await place(token, body);
+    expect(first.answer.status).toBe('success');
+    const again = await Promise.all(Array.from({ length: 4 }, () => place(token, body)));
+    for (const { answer } of again) {
+      expect(answer).toMatchObject({ status: 'success', data: first.answer.data });
+    }
+    expect(await storedOrders(rowId)).toHaveLength(1);
+  });
+
+  it('answers the first order of two sent at once', async () => {
+    const { token, rowId } = await shopperWithBalance(server, 0);
+    const body = orderBody([[wash(), 1]], 249);
+    const replies = await Promise.all(Array.from({ length: 5 }, () => place(token, body)));
+    expect(new Set(replies.map(({ answer }) => orderNumberOf(answer))).size).toBe(1);
+    expect(await storedOrders(rowId)).toHaveLength(1);
+  });
+
+  it('answers the order that used a won offer, which stays used by it', async () => {
+    const { token, rowId } = await shopperWithOffer('ZVSPIN10');
+    const body = orderBody([[wash(), 1]], 249 - 24.9, { offer_code: 'ZVSPIN10' });
+    const first = await place(token, body);
+    const again = await place(token, body);
+    expect(again.answer).toMatchObject({ status: 'success', data: first.answer.data });
+    expect(await storedOrders(rowId)).toHaveLength(1);
+    expect(await offersOf(token)).toEqual([]);
+  });
+
+  type Change = (orderId: number, userId: number) => Promise<unknown>;
+  const setOrder =
+    (values: Record<string, string>): Change =>
+    (orderId) =>
+      server.app.db.updateTable('orders').set(values).where('id', '=', orderId).execute();
+  const sameCart = () => orderBody([[wash(), 1]], 249);
+  it.each<[string, () => Record<string, unknown>, Change | null]>([
+    ['another quantity', () => orderBody([[wash(), 2]], 498), null],
+    [
+      'another address',
+      () =>
+        orderBody([[wash(), 1]], 249, {
+          address_detail: encodeJson({ ...ADDRESS, city: 'Nashik' }),
+        }),
+      null,
+    ],
+    [
+      'the first placed over 30 minutes ago',
+      sameCart,
+      setOrder({ created_at: '2020-01-01T00:00:00.000Z' }),
+    ],
+    ['the first cancelled', sameCart, setOrder({ status: 'cancelled' })],
+    ['the first paid', sameCart, setOrder({ payment_status: 'accepted' })],
+    [
+      'a payment waiting for the first',
+      sameCart,
+      (orderId, userId) =>
+        insertPayment(server.app.db, {
+          userId,
+          purpose: 'purchase',
+          amountPaise: 24_900,
+          upiId: 'zenvoria@upi',
+          screenshotFile: null,
+          orderId,
+        }),
+    ],
+  ])('places a new order for %s', async (_case, secondBody, change) => {
+    const { token, rowId } = await shopperWithBalance(server, 0);
+    const first = await place(token, sameCart());
+    const [stored] = await storedOrders(rowId);
+    await change?.(stored?.id ?? -1, rowId);
+    const second = await place(token, secondBody());
+    expect(second.answer.status).toBe('success');
+    expect(orderNumberOf(second.answer)).not.toBe(orderNumberOf(first.answer));
+    expect(await storedOrders(rowId)).toHaveLength(2);
   });
 });
 

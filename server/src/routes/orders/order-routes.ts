@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { JsonReal } from '../../../../app/src/models/json/index.ts';
 import * as orders from '../../../../app/src/models/orders/order.ts';
-import { inTransaction, type Db } from '../../db/database.ts';
+import { inTransaction, type Db, type DbKind } from '../../db/database.ts';
 import { unusedWonOfferByCode, useWonOffer, type WonOffer } from '../../db/my-offers.ts';
-import { insertOrder, listOrders } from '../../db/orders.ts';
+import { insertOrder, listOrders, newestUnpaidOrder, type UnpaidOrder } from '../../db/orders.ts';
 import { listCatalogue, type CatalogueProduct } from '../../db/shop.ts';
+import { lockUserRow } from '../../db/users.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject } from '../../http/body.ts';
 import { refusal } from '../../http/errors.ts';
@@ -14,6 +15,7 @@ import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { paiseToRupees } from '../../money.ts';
 import { rupeeText } from '../../records/texts.ts';
 import {
+  CENTIPAISE_PER_PAISA,
   centipaiseToPaise,
   matchesPayable,
   priceOrder,
@@ -110,12 +112,60 @@ async function priceRequest(db: Db, userId: number, request: OrderRequest): Prom
   };
 }
 
+/** How long an order asked for again (a second tap on "Pay") is answered with the first one. */
+const REPEAT_WINDOW_MS = 30 * 60_000;
+
+/** The order as the reply names it. */
+interface PlacedOrder {
+  id: number;
+  orderNumber: string;
+  totalPaise: number;
+  discountPaise: number;
+  payablePaise: number;
+}
+
 /**
- * Stores the priced order as pending, each line with its product as it is now, and uses the
- * won offer up, in one transaction: an offer another order used meanwhile refuses it whole.
+ * Whether the request asks again for `previous`: placed within the repeat window, with the
+ * same products and quantities, address, won offer and amount to pay.
  */
-function storeOrder(db: Db, userId: number, request: OrderRequest, priced: PricedOrder) {
-  return inTransaction(db, async (trx) => {
+function repeats(previous: UnpaidOrder, request: OrderRequest, now: Date): boolean {
+  if (Date.parse(previous.created_at) < now.getTime() - REPEAT_WINDOW_MS) return false;
+  const linesKey = (lines: Array<{ productId: number; quantity: number }>) =>
+    lines
+      .map((line) => `${line.productId}x${line.quantity}`)
+      .sort()
+      .join(',');
+  return (
+    previous.address_json === JSON.stringify(request.address) &&
+    (previous.offer_code ?? '') === request.offerCode &&
+    matchesPayable(request.sentPayableCentipaise, previous.payable_paise * CENTIPAISE_PER_PAISA) &&
+    linesKey(
+      previous.lines.map((line) => ({ productId: line.product_id, quantity: line.quantity })),
+    ) === linesKey(request.lines)
+  );
+}
+
+/**
+ * Places the order: priced again and stored as pending, each line with its product as it is
+ * now, its won offer used up, all in one transaction that holds the user's row. An offer
+ * another order used meanwhile refuses it whole. A request that repeats the user's newest
+ * order still waiting to be paid (the payment page left and "Pay" tapped again, or two taps at
+ * once) is answered with that order and stores nothing.
+ */
+function placeOrder(db: Db, kind: DbKind, userId: number, request: OrderRequest, now: Date) {
+  return inTransaction(db, async (trx): Promise<PlacedOrder> => {
+    await lockUserRow(trx, kind, userId);
+    const previous = await newestUnpaidOrder(trx, userId);
+    if (previous !== undefined && repeats(previous, request, now)) {
+      return {
+        id: previous.id,
+        orderNumber: previous.order_number,
+        totalPaise: previous.amount_paise,
+        discountPaise: previous.discount_paise,
+        payablePaise: previous.payable_paise,
+      };
+    }
+    const priced = await priceRequest(trx, userId, request);
     const order = await insertOrder(trx, {
       userId,
       amountPaise: priced.totalPaise,
@@ -140,7 +190,13 @@ function storeOrder(db: Db, userId: number, request: OrderRequest, priced: Price
     if (priced.wonOffer !== undefined && !(await useWonOffer(trx, priced.wonOffer.id, order.id))) {
       throw refusal(ORDER_MESSAGES.offerUsed);
     }
-    return order;
+    return {
+      id: order.id,
+      orderNumber: order.orderNumber,
+      totalPaise: priced.totalPaise,
+      discountPaise: priced.discountPaise,
+      payablePaise: priced.payablePaise,
+    };
   });
 }
 
@@ -154,14 +210,13 @@ export async function orderRoutes(app: FastifyInstance) {
       { what: 'orders', refuse: shownToUser },
     );
     const ordered = readOrderRequest(bodyObject(request));
-    const priced = await priceRequest(app.db, userId, ordered);
-    const placed = await storeOrder(app.db, userId, ordered, priced);
+    const placed = await placeOrder(app.db, app.dbKind, userId, ordered, new Date());
     return sendApiResponse(reply, 'success', 'Order placed', {
       order_id: placed.id,
       order_number: placed.orderNumber,
-      amount: new JsonReal(paiseToRupees(priced.totalPaise)),
-      discount: new JsonReal(paiseToRupees(priced.discountPaise)),
-      payable_amount: new JsonReal(paiseToRupees(priced.payablePaise)),
+      amount: new JsonReal(paiseToRupees(placed.totalPaise)),
+      discount: new JsonReal(paiseToRupees(placed.discountPaise)),
+      payable_amount: new JsonReal(paiseToRupees(placed.payablePaise)),
     });
   });
 

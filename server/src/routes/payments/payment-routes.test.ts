@@ -28,11 +28,12 @@ const fields = (payment_for: string, amount: string, upi_id = UPI_ID) => ({
 });
 
 /** An order of the first product (₹249.00) with nothing off. */
-const orderOf249 = (token: string) =>
+/** An order of ₹249.00; a different `name` makes it another order than an unpaid one before. */
+const orderOf249 = (token: string, name = 'Karan') =>
   server.post(
     'orders/create',
     {
-      address_detail: JSON.stringify({ name: 'Karan', mobile: '9876543210' }),
+      address_detail: JSON.stringify({ name, mobile: '9876543210' }),
       amount: '249.0',
       payable_amount: '249.0',
       products: JSON.stringify([{ product_data: { id: 1 }, qty: 1 }]),
@@ -214,7 +215,7 @@ describe('payments/submit', () => {
   it('links two payments of one amount to two orders of that amount, newest first, and no third', async () => {
     const { token, rowId } = await shopperWithBalance(server, 0);
     await orderOf249(token);
-    await orderOf249(token);
+    await orderOf249(token, 'Karan M.');
     const orders = await server.app.db
       .selectFrom('orders')
       .select('id')
