@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../app/src/models/general/api-response.ts';
 import { decodeJson } from '../../app/src/models/json/index.ts';
 import { SERVER_FAULT_MESSAGE } from './http/errors.ts';
+import { encodePng } from './seed/png.ts';
 import { DEMO_MEMBER_ID } from './seed/seed-data.ts';
 import { profileUpdate, shopUserRegistration } from './testing/fixtures.ts';
 import { startTestServer, type TestServer } from './testing/harness.ts';
@@ -65,6 +66,43 @@ describe('logs and server faults', () => {
     expect(reply.status).toBe(404);
     expect(ApiResponse.fromJson(reply.json).status).toBe('error');
   });
+});
+
+describe('the log at every level', () => {
+  const PNG = encodePng({ width: 2, height: 2, rgba: new Uint8Array(16).fill(9) });
+
+  // At trace the multipart plugin logs the request's headers: they are there, redacted.
+  it.each([
+    ['trace', true],
+    ['debug', false],
+    ['info', false],
+  ])(
+    'holds no bearer token or password at %s, multipart uploads included',
+    async (level, headersLogged) => {
+      const lines: string[] = [];
+      const server = await startTestServer({ env: { LOG_LEVEL: level }, logLines: lines });
+      try {
+        const token = await server.loginAs(DEMO_MEMBER_ID);
+        await server.postFile('avatar/update', { bytes: PNG }, {}, token);
+        await server.postFile('avatar/update', { bytes: Uint8Array.of(1, 2, 3) }, {}, token);
+        await server.postFile(
+          'payments/submit',
+          { bytes: PNG },
+          { payment_for: 'topup', upi_id: 'zenvoria@upi', amount: '5.0' },
+          token,
+        );
+        await server.get('profile', token);
+        const log = lines.join('\n');
+        expect(lines.length).toBeGreaterThan(3);
+        for (const secret of [token, server.config.demoPassword, 'Bearer ']) {
+          expect(log).not.toContain(secret);
+        }
+        expect(log.includes('"authorization":"[redacted]"')).toBe(headersLogged);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });
 
 describe('endpoints without a token', () => {

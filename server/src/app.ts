@@ -57,6 +57,13 @@ const REDACTED_PATHS = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',
+  'headers.cookie',
+  // Plugins log the request's headers under names of their own: the multipart plugin writes
+  // them at trace as busboyOptions.headers.
+  '*.headers.authorization',
+  '*.headers.cookie',
+  '*.*.headers.authorization',
+  '*.*.headers.cookie',
   'authorization',
   'password',
   'e_pin',

@@ -1,16 +1,20 @@
 // Lines for the operator's terminal: texts people typed, escaped, in padded columns.
 
-// Characters that would let a text move the cursor, erase or reorder what the terminal shows:
-// controls (C0, DEL, C1) and the bidirectional overrides and isolates.
-// eslint-disable-next-line no-control-regex -- these characters are what it looks for
-const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Characters that would let a text move the cursor, erase, reorder or hide what the terminal
+// shows: every control (Cc), invisible format character (Cf: the bidirectional marks, overrides
+// and isolates, zero-width spaces and joiners, the Arabic letter mark, tags) and line or
+// paragraph separator (Zl, Zp).
+const UNPRINTABLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
+
+/** "\u001b", or "\u{e0041}" beyond the basic plane, so the escape reads back unambiguously. */
+function escaped(char: string): string {
+  const code = (char.codePointAt(0) ?? 0).toString(16);
+  return code.length <= 4 ? `\\u${code.padStart(4, '0')}` : `\\u{${code}}`;
+}
 
 /** A text people typed, as the operator's terminal may show it: those characters escaped. */
 export function shown(text: string): string {
-  return text.replace(
-    UNPRINTABLE,
-    (char) => `\\u${(char.codePointAt(0) ?? 0).toString(16).padStart(4, '0')}`,
-  );
+  return text.replace(UNPRINTABLE, escaped);
 }
 
 /** Rows under a header, columns padded to their widest cell; cells are `shown`. */

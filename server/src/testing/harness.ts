@@ -172,7 +172,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   let app: FastifyInstance;
   try {
     app = await buildApp(config, {
-      logger: options.logLines === undefined ? false : { level: 'debug' },
+      logger: options.logLines === undefined ? false : { level: options.env?.LOG_LEVEL ?? 'debug' },
       logStream: options.logLines && { write: (line: string) => void options.logLines?.push(line) },
       ...(options.clock && { clock: options.clock }),
     });
