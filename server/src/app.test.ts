@@ -1,6 +1,7 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../app/src/models/general/api-response.ts';
 import { decodeJson } from '../../app/src/models/json/index.ts';
@@ -9,6 +10,7 @@ import { encodePng } from './seed/png.ts';
 import { DEMO_MEMBER_ID } from './seed/seed-data.ts';
 import { profileUpdate, shopUserRegistration } from './testing/fixtures.ts';
 import { startTestServer, type TestServer } from './testing/harness.ts';
+import { rawGet } from './testing/raw-http.ts';
 
 describe('logs and server faults', () => {
   const lines: string[] = [];
@@ -189,6 +191,63 @@ describe('CORS', () => {
         }
       }
     }
+  });
+});
+
+describe('compressed API replies', () => {
+  let server: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    token = await server.loginAs(DEMO_MEMBER_ID);
+  });
+  afterAll(() => server.close());
+
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    deflate: inflateSync,
+  };
+  const apiGet = (path: string, acceptEncoding: string | null) =>
+    rawGet(server.origin, `/api/mobile/v1/${path}`, {
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+      ...(acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding }),
+    });
+
+  it.each([
+    ['referrals', 'gzip, deflate, br', 'br'],
+    ['referrals', 'gzip, deflate', 'gzip'],
+    ['products', 'br', 'br'],
+    ['products', 'deflate', 'deflate'],
+    ['earnings', 'gzip', 'gzip'],
+    ['referrals', 'identity', undefined],
+    ['referrals', null, undefined],
+  ])(
+    'sends %s for Accept-Encoding %j as %s, with the same content',
+    async (path, accepted, sent) => {
+      const plain = await apiGet(path, null);
+      expect(plain.status).toBe(200);
+      expect(plain.body.length).toBeGreaterThan(1024);
+      const reply = await apiGet(path, accepted);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(sent);
+      const body =
+        sent === undefined ? reply.body : (decoders[sent]?.(reply.body) ?? Buffer.alloc(0));
+      expect(body.toString('utf8')).toBe(plain.body.toString('utf8'));
+      if (sent !== undefined) {
+        expect(reply.body.length).toBeLessThan(plain.body.length / 2);
+        expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      }
+    },
+  );
+
+  it('leaves a small reply as it is', async () => {
+    const reply = await rawGet(server.origin, '/api/mobile/v1/earn_enabled', {
+      'Accept-Encoding': 'gzip, deflate, br',
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(ApiResponse.fromJson(decodeJson(reply.body.toString('utf8'))).status).toBe('success');
   });
 });
 

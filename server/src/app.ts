@@ -1,3 +1,4 @@
+import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, {
@@ -6,6 +7,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { pino } from 'pino';
 import type { Config } from './config.ts';
 import { catalogueVersion } from './db/catalogue.ts';
 import { openDatabase, type Db, type DbKind } from './db/database.ts';
@@ -102,6 +104,17 @@ function trustHops(count: number) {
   return (_address: string, hop: number) => hop < count;
 }
 
+/**
+ * API replies over a kilobyte go out compressed when the request accepts it (brotli first, then
+ * gzip: a web view asks for brotli only over HTTPS). Request bodies are read as sent: no
+ * client compresses them, so a compressed one stays refused as before.
+ */
+const API_COMPRESSION: FastifyCompressOptions = {
+  threshold: 1024,
+  encodings: ['br', 'gzip', 'deflate'],
+  globalDecompression: false,
+};
+
 /** Largest JSON request body; the biggest is an order with its cart. */
 const BODY_LIMIT_BYTES = 1024 * 1024;
 
@@ -125,13 +138,17 @@ export interface AppOptions {
  */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const logger = options.logger ?? { level: config.logLevel };
+  // Lines go to stdout without waiting for each write: the request line is on every request's
+  // path, and a slow terminal or pipe must not hold the replies up. Closing writes what is left.
+  const stdout =
+    logger === false || options.logStream ? null : pino.destination({ dest: 1, sync: false });
   const app = Fastify({
     logger:
       logger === false
         ? false
         : {
             ...(logger === true ? {} : logger),
-            ...(options.logStream && { stream: options.logStream }),
+            stream: options.logStream ?? stdout ?? undefined,
             redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
           },
     bodyLimit: BODY_LIMIT_BYTES,
@@ -160,6 +177,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     await connection.db.destroy();
+    stdout?.flushSync();
   });
 
   try {
@@ -195,17 +213,21 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await registerStaticFiles(app);
   await registerConsoleFiles(app);
 
-  // One module per area, each under the API prefix.
-  await app.register(accountRoutes, { prefix: API_PREFIX });
-  await app.register(profileRoutes, { prefix: API_PREFIX });
-  await app.register(shopRoutes, { prefix: API_PREFIX });
-  await app.register(walletRoutes, { prefix: API_PREFIX });
-  await app.register(offerRoutes, { prefix: API_PREFIX });
-  await app.register(orderRoutes, { prefix: API_PREFIX });
-  await app.register(paymentRoutes, { prefix: API_PREFIX });
-  await app.register(earnRoutes, { prefix: API_PREFIX });
-  await app.register(ePinRoutes, { prefix: API_PREFIX });
-  await app.register(payoutBalanceRoutes, { prefix: API_PREFIX });
+  // One module per area, each under the API prefix, in a scope of their own so that only their
+  // replies are compressed: the built client's files go out precompressed already.
+  await app.register(async (api) => {
+    await api.register(compress, API_COMPRESSION);
+    await api.register(accountRoutes, { prefix: API_PREFIX });
+    await api.register(profileRoutes, { prefix: API_PREFIX });
+    await api.register(shopRoutes, { prefix: API_PREFIX });
+    await api.register(walletRoutes, { prefix: API_PREFIX });
+    await api.register(offerRoutes, { prefix: API_PREFIX });
+    await api.register(orderRoutes, { prefix: API_PREFIX });
+    await api.register(paymentRoutes, { prefix: API_PREFIX });
+    await api.register(earnRoutes, { prefix: API_PREFIX });
+    await api.register(ePinRoutes, { prefix: API_PREFIX });
+    await api.register(payoutBalanceRoutes, { prefix: API_PREFIX });
+  });
   // The operator console's API: its own sessions, errors and cross-site protection.
   await app.register(consoleApiRoutes, { prefix: CONSOLE_API_PREFIX });
 

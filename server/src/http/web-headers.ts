@@ -87,8 +87,11 @@ export function contentSecurityPolicy(
 export function installWebHeaders(app: FastifyInstance): void {
   const sourcesFile = join(app.config.appDistDir, CLIENT_POLICY_FILE);
   let cached: { mtimeMs: number; policy: string } | null = null;
-  // Read again whenever the build rewrites the file, as the client itself is.
-  const policy = (): string => {
+  // Read again whenever the build rewrites the file, as the client itself is. Only the client's
+  // own files look at the file: an API reply, which no page is drawn from, takes the policy as
+  // last read and costs no file system call.
+  const policy = (checkFile: boolean): string => {
+    if (!checkFile && cached !== null) return cached.policy;
     let mtimeMs = -1;
     try {
       mtimeMs = statSync(sourcesFile).mtimeMs;
@@ -103,11 +106,12 @@ export function installWebHeaders(app: FastifyInstance): void {
   };
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('content-security-policy', policy());
+    const api = request.url.startsWith(API_PREFIX);
+    reply.header('content-security-policy', policy(!api));
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     // A route that says how its reply may be kept (the public catalogue, by ETag) keeps that.
-    if (request.url.startsWith(API_PREFIX) && !reply.hasHeader('cache-control')) {
+    if (api && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
     return payload;

@@ -27,6 +27,15 @@ export interface RecordTimes {
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
+/**
+ * Asking Intl for every time of a long list costs more than the rest of the reply: the zone's
+ * offset is looked up once per quarter of an hour of UTC and kept. A quarter whose two ends have
+ * different offsets (the one holding a change of offset) is looked up per instant instead.
+ */
+const OFFSET_SPAN_MS = 15 * 60_000;
+/** Quarters kept per zone; a reply's times span a few years at most. */
+const OFFSETS_KEPT = 200_000;
+
 /** The writer of record times in `timeZone` (an IANA name; see `isTimeZone`). */
 export function recordTimes(timeZone: string): RecordTimes {
   const format = new Intl.DateTimeFormat('en-US', {
@@ -39,19 +48,44 @@ export function recordTimes(timeZone: string): RecordTimes {
     minute: 'numeric',
     second: 'numeric',
   });
-  const wallClock = (iso: string): DateTime => {
-    const instant = new Date(iso);
-    if (Number.isNaN(instant.getTime())) throw new RangeError(`not a stored time: ${iso}`);
+  /** How far the zone's wall clock is ahead of UTC at `ms`, by the zone database itself. */
+  const offsetAt = (ms: number): number => {
     const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
-    for (const { type, value } of format.formatToParts(instant)) part[type] = Number(value);
+    for (const { type, value } of format.formatToParts(ms)) part[type] = Number(value);
+    const wall = Date.UTC(
+      part.year ?? 1970,
+      (part.month ?? 1) - 1,
+      part.day ?? 1,
+      part.hour ?? 0,
+      part.minute ?? 0,
+      part.second ?? 0,
+    );
+    return wall - (ms - (((ms % 1000) + 1000) % 1000));
+  };
+  const offsets = new Map<number, number | null>();
+  const offsetOf = (ms: number): number => {
+    const span = Math.floor(ms / OFFSET_SPAN_MS);
+    let offset = offsets.get(span);
+    if (offset === undefined) {
+      const start = offsetAt(span * OFFSET_SPAN_MS);
+      offset = start === offsetAt((span + 1) * OFFSET_SPAN_MS - 1000) ? start : null;
+      if (offsets.size >= OFFSETS_KEPT) offsets.clear();
+      offsets.set(span, offset);
+    }
+    return offset ?? offsetAt(ms);
+  };
+  const wallClock = (iso: string): DateTime => {
+    const ms = Date.parse(iso);
+    if (Number.isNaN(ms)) throw new RangeError(`not a stored time: ${iso}`);
+    const wall = new Date(ms + offsetOf(ms));
     return {
-      year: part.year ?? 0,
-      month: part.month ?? 1,
-      day: part.day ?? 1,
-      hour: part.hour ?? 0,
-      minute: part.minute ?? 0,
-      second: part.second ?? 0,
-      microsecond: instant.getUTCMilliseconds() * 1000,
+      year: wall.getUTCFullYear(),
+      month: wall.getUTCMonth() + 1,
+      day: wall.getUTCDate(),
+      hour: wall.getUTCHours(),
+      minute: wall.getUTCMinutes(),
+      second: wall.getUTCSeconds(),
+      microsecond: wall.getUTCMilliseconds() * 1000,
       isUtc: false,
     };
   };

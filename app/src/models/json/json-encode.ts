@@ -11,6 +11,45 @@ function integerText(value: number): string {
   return Math.abs(value) < 1e21 ? String(value) : BigInt(value).toString();
 }
 
+/** Deeper than this, a value is written without recursion (see `encodeDeep`). */
+const RECURSION_LIMIT = 256;
+
+function scalarText(item: null | boolean | string | number | JsonReal): string {
+  if (item === null) return 'null';
+  if (typeof item === 'string') return JSON.stringify(item);
+  if (typeof item === 'boolean') return item ? 'true' : 'false';
+  if (typeof item === 'number') {
+    if (!Number.isFinite(item)) throw new RangeError(`JSON has no form for the number ${item}`);
+    return Number.isInteger(item) ? integerText(item) : realText(item);
+  }
+  return realText(item.value);
+}
+
+/** The usual case: recursion over what replies hold, a string built as it goes. */
+function encodeShallow(value: JsonValue, depth: number): string {
+  if (value === null || typeof value !== 'object' || value instanceof JsonReal) {
+    return scalarText(value);
+  }
+  if (depth >= RECURSION_LIMIT) return encodeDeep(value);
+  if (Array.isArray(value)) {
+    let out = '[';
+    for (let index = 0; index < value.length; index++) {
+      if (index > 0) out += ',';
+      out += encodeShallow(value[index] as JsonValue, depth + 1);
+    }
+    return `${out}]`;
+  }
+  let out = '{';
+  let first = true;
+  for (const key of Object.keys(value)) {
+    const item = value[key];
+    if (item === undefined) continue;
+    out += `${first ? '' : ','}${JSON.stringify(key)}:${encodeShallow(item, depth + 1)}`;
+    first = false;
+  }
+  return `${out}}`;
+}
+
 /**
  * Encodes a JSON value as compact text. Plain numbers are written as integers when they are
  * whole and `JsonReal`s always with a fraction (`120.0`), so readers on the other side see the
@@ -18,6 +57,11 @@ function integerText(value: number): string {
  * `undefined` are left out. Nesting depth is not limited by the call stack.
  */
 export function encodeJson(value: JsonValue): string {
+  return encodeShallow(value, 0);
+}
+
+/** The same text as `encodeJson`, with a queue instead of the call stack, for any depth. */
+function encodeDeep(value: JsonValue): string {
   const out: string[] = [];
   // Taken from the end: children are queued in reverse so they come out in order.
   const queue: Array<JsonValue | Punctuation> = [value];
