@@ -1,9 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { consoleRequest } from '../api/console-api.ts';
 import { Counts } from '../api/records.ts';
-
-/** How often the console asks what waits: new payments appear without a reload. */
-export const COUNTS_POLL_MS = 5_000;
+import { COUNTS_POLL_MS } from '../logic/waiting-title.ts';
 
 export const COUNTS_KEY = ['counts'] as const;
 
