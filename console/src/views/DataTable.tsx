@@ -63,7 +63,9 @@ export function DataTable<T>({
             >
               {row.getVisibleCells().map((cell) => (
                 <td key={cell.id} data-label={headerText(cell.column.id)}>
-                  {flexRender(cell.column.columnDef.cell, cell.getContext())}
+                  <div className="data-table__cell">
+                    {flexRender(cell.column.columnDef.cell, cell.getContext())}
+                  </div>
                 </td>
               ))}
             </tr>

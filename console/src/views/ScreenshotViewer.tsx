@@ -7,8 +7,8 @@ const MAX_ZOOM = 4;
 const QUARTER_TURN = 90;
 
 /**
- * A payment screenshot as large as its panel allows, with zoom and quarter turns (phones
- * photograph sideways). The picture comes from the console API with the session's cookie.
+ * A payment screenshot as tall as its panel (a phone's screenshot is taller than wide), with
+ * zoom and quarter turns. The picture comes from the console API with the session's cookie.
  */
 export function ScreenshotViewer({ url, label }: { url: string | null; label: string }) {
   const [zoom, setZoom] = useState(1);
@@ -27,7 +27,6 @@ export function ScreenshotViewer({ url, label }: { url: string | null; label: st
       <p className="screenshot screenshot--none muted">No screenshot came with this payment.</p>
     );
   }
-  const sideways = turn % 180 !== 0;
   return (
     <figure className="screenshot">
       <div className="screenshot__tools row" role="group" aria-label="Screenshot view">
@@ -69,10 +68,8 @@ export function ScreenshotViewer({ url, label }: { url: string | null; label: st
           <img
             src={url}
             alt={label}
-            className={
-              sideways ? 'screenshot__image screenshot__image--sideways' : 'screenshot__image'
-            }
-            style={{ transform: `rotate(${turn}deg)`, width: `${zoom * 100}%` }}
+            className="screenshot__image"
+            style={{ transform: `rotate(${turn}deg)`, height: `${zoom * 100}%` }}
             onError={() => setFailed(true)}
           />
         )}
