@@ -1,0 +1,56 @@
+import { expect, test } from '../../app/e2e/support/fixtures.ts';
+import { addOperator, firstLogin, OPERATOR_PASSWORD, openPage } from './support/console.ts';
+
+test.describe('the console login', () => {
+  test('a wrong password is refused; a one-time password must be replaced first; logging out ends the session', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    await page.goto(`${server.url}/console/payments`);
+    await expect(page.getByRole('heading', { name: 'Zenvoria console' })).toBeVisible();
+    await expect(page).toHaveURL(/\/console\/login$/);
+
+    const oneTime = await addOperator(server, 'kiran');
+    await page.getByLabel('Operator name').fill('kiran');
+    await page.getByLabel('Password', { exact: true }).fill(`${oneTime}x`);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('alert')).toHaveText('Invalid name or password');
+
+    await page.getByLabel('Password', { exact: true }).fill(oneTime);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('heading', { name: 'Choose a new password' })).toBeVisible();
+    await page.getByLabel('Current password').fill(oneTime);
+    await page.getByLabel('New password', { exact: true }).fill('short');
+    await page.getByLabel('Repeat the new password').fill('short');
+    await page.getByRole('button', { name: 'Change password' }).click();
+    await expect(page.getByRole('alert')).toContainText('10 to 256 characters');
+    await page.getByLabel('New password', { exact: true }).fill(OPERATOR_PASSWORD);
+    await page.getByLabel('Repeat the new password').fill(`${OPERATOR_PASSWORD}!`);
+    await page.getByRole('button', { name: 'Change password' }).click();
+    await expect(page.getByRole('alert')).toHaveText('The two new passwords differ.');
+    await page.getByLabel('Repeat the new password').fill(OPERATOR_PASSWORD);
+    await page.getByRole('button', { name: 'Change password' }).click();
+    await expect(page.getByRole('heading', { name: 'Overview', level: 1 })).toBeVisible();
+    await expect(page.getByRole('banner')).toContainText('kiran');
+
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    // The session ended on the server, not only in the page.
+    await page.goto(`${server.url}/console/`);
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+    await page.getByLabel('Operator name').fill('kiran');
+    await page.getByLabel('Password', { exact: true }).fill(OPERATOR_PASSWORD);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('heading', { name: 'Overview', level: 1 })).toBeVisible();
+  });
+
+  test('a session that ends under an open page sends the operator back to the login', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    await firstLogin(page, server, 'asha');
+    await page.context().clearCookies();
+    await openPage(page, 'Payments');
+    await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  });
+});
