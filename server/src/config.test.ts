@@ -71,7 +71,7 @@ describe('loadConfig', () => {
 
   it.each([
     ['off', false],
-    ['on', true],
+    ['on', 1],
     ['2', 2],
     ['10.0.0.0/8, 127.0.0.1', ['10.0.0.0/8', '127.0.0.1']],
   ])('reads TRUST_PROXY %j', (value, expected) => {

@@ -36,9 +36,9 @@ export interface Config {
   publicOrigin: string | null;
   /**
    * Which proxies in front of the server are believed about the client's address, scheme and
-   * host (X-Forwarded-*): none (false), every one (true), a hop count, or addresses and ranges.
+   * host (X-Forwarded-*): none (false), the nearest ones by hop count, or addresses and ranges.
    */
-  trustProxy: boolean | number | string[];
+  trustProxy: false | number | string[];
   /** NODE_ENV=production: no demo data, PUBLIC_ORIGIN required. */
   production: boolean;
   /** PostgreSQL connection string; SQLite under `dataDir` when null. */
@@ -139,10 +139,12 @@ function originSetting(value: string, key: string): string {
   return url.origin;
 }
 
-function trustProxySetting(env: Env): boolean | number | string[] {
+function trustProxySetting(env: Env): false | number | string[] {
   const raw = env.TRUST_PROXY?.trim() ?? '';
   if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
-  if (['true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
+  // "on" believes the one proxy in front, never what the client wrote before it: the client
+  // address is the last one in X-Forwarded-For, which that proxy appended.
+  if (['true', 'yes', 'on'].includes(raw.toLowerCase())) return 1;
   if (/^\d+$/.test(raw)) return Number(raw);
   const entries = raw.split(',').map((entry) => entry.trim());
   for (const entry of entries) {

@@ -228,6 +228,58 @@ describe('login limits per address', () => {
   });
 });
 
+describe('behind a proxy that appends to X-Forwarded-For', () => {
+  const LIMITED = 'Too many login attempts. Please try again in 15 minutes.';
+  const CLIENT = '203.0.113.9';
+  const login = async (target: TestServer, username: string, password: string, chain: string) =>
+    Login.fromJson(
+      decodeJson(
+        await (
+          await target.fetchPath('/api/mobile/v1/login', {
+            method: 'POST',
+            headers: { 'Content-type': 'application/json', 'X-Forwarded-For': chain },
+            body: JSON.stringify({ username, password, device_id: 'd' }),
+          })
+        ).text(),
+      ),
+    );
+
+  // The client writes an address of its choice first; the proxy (this test's connection, from
+  // 127.0.0.1) appends the address it saw.
+  it.each(['on', '1', '127.0.0.1'])(
+    'limits one client however it forges the header, with TRUST_PROXY=%s',
+    async (trustProxy) => {
+      const limited = await startTestServer({ env: { TRUST_PROXY: trustProxy } });
+      try {
+        const refusals: Array<string | null> = [];
+        const ATTEMPTS = 300;
+        const BURST = 20;
+        for (let start = 0; start < ATTEMPTS; start += BURST) {
+          const burst = Array.from({ length: BURST }, (_, offset) => {
+            const attempt = start + offset;
+            const forged = `198.51.${attempt >> 8}.${attempt & 255}`;
+            const username = `ZV9${String(attempt).padStart(5, '0')}`;
+            return login(limited, username, 'guess-Pa55', `${forged}, ${CLIENT}`);
+          });
+          for (const answer of await Promise.all(burst)) refusals.push(answer.message);
+        }
+        const allowed = limited.config.rateLimits.loginPerAddress.max;
+        expect(refusals.filter((message) => message === LIMITED)).toHaveLength(ATTEMPTS - allowed);
+        // Another phone behind the same proxy keeps its own limit.
+        const other = await login(
+          limited,
+          DEMO_SHOP_USER_ID,
+          limited.config.demoPassword,
+          `${CLIENT}, 203.0.113.10`,
+        );
+        expect(other.status).toBe('success');
+      } finally {
+        await limited.close();
+      }
+    },
+  );
+});
+
 describe('registration', () => {
   it('registers a member under the sponsor, logged in at once', async () => {
     const { login, token, userId } = await register(
