@@ -77,6 +77,8 @@ export interface Config {
     paymentSubmit: RateRule;
     /** Orders per user. */
     orderCreate: RateRule;
+    /** Bytes of pictures (payment screenshots, avatars) one user may upload per window. */
+    uploadBytes: RateRule;
   };
   /** Uploaded payments of one user that may wait for verification at once. */
   pendingPaymentsMax: number;
@@ -165,6 +167,7 @@ function folderSetting(env: Env, key: string, fallback: string): string {
 }
 
 const MINUTE_MS = 60_000;
+const MIB = 1_024 * 1_024;
 
 /** Reads and checks the settings; a bad value stops the start with a message naming it. */
 export function loadConfig(env: Env = process.env): Config {
@@ -249,6 +252,10 @@ export function loadConfig(env: Env = process.env): Config {
       },
       paymentSubmit: { max: integerSetting(env, 'PAYMENT_RATE_MAX', 10, 1, 10_000), windowMs },
       orderCreate: { max: integerSetting(env, 'ORDER_RATE_MAX', 30, 1, 10_000), windowMs },
+      uploadBytes: {
+        max: integerSetting(env, 'UPLOAD_BYTES_MAX', 20 * MIB, 1_024, 1_024 * MIB),
+        windowMs,
+      },
     },
     pendingPaymentsMax: integerSetting(env, 'PENDING_PAYMENTS_MAX', 5, 1, 1_000),
     orderUnpaidMs: integerSetting(env, 'ORDER_UNPAID_HOURS', 24, 1, 8_760) * 60 * MINUTE_MS,

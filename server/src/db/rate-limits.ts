@@ -11,21 +11,25 @@ export interface RateVerdict {
   retryAfterSeconds: number;
 }
 
-/** Counts one attempt under `key` and says whether it is within the rule. */
+/**
+ * Counts one attempt under `key` (or `weight` units of it, such as bytes) and says whether the
+ * window's total is within the rule.
+ */
 export async function hitRateLimit(
   db: Db,
   key: string,
   rule: RateRule,
   nowMs: number = Date.now(),
+  weight = 1,
 ): Promise<RateVerdict> {
   const expired = nowMs - rule.windowMs;
   // One statement: a fresh window starts when the stored one has run out.
   const row = await db
     .insertInto('rate_limits')
-    .values({ key, window_started_ms: nowMs, hits: 1 })
+    .values({ key, window_started_ms: nowMs, hits: weight })
     .onConflict((conflict) =>
       conflict.column('key').doUpdateSet({
-        hits: sql<number>`case when rate_limits.window_started_ms <= ${expired} then 1 else rate_limits.hits + 1 end`,
+        hits: sql<number>`case when rate_limits.window_started_ms <= ${expired} then ${weight} else rate_limits.hits + ${weight} end`,
         window_started_ms: sql<number>`case when rate_limits.window_started_ms <= ${expired} then ${nowMs} else rate_limits.window_started_ms end`,
       }),
     )

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateRule } from '../config.ts';
+import type { Db } from '../db/database.ts';
 import { hitRateLimit, pruneRateLimits } from '../db/rate-limits.ts';
 import { minutesText } from '../records/texts.ts';
 import { Refusal, refusal } from './errors.ts';
@@ -66,5 +67,32 @@ export async function countAttempt(
   throw refuse(
     `Too many ${what}. Please try again in ${minutesText(retryAfter * 1000)}.`,
     retryAfter,
+  );
+}
+
+/** "20 MB" (in MiB, as the upload limit's own "5 MB"), or "512 KB" below one. */
+function sizeText(bytes: number): string {
+  const mib = bytes / (1_024 * 1_024);
+  return mib >= 1 ? `${Math.floor(mib * 10) / 10} MB` : `${Math.floor(bytes / 1_024)} KB`;
+}
+
+/**
+ * Counts an upload's bytes against the user's allowance per window (UPLOAD_BYTES_MAX) in the
+ * transaction `trx`. Over it, refuses with a message the screen shows; the refusal, thrown
+ * inside the transaction, takes the count back with everything else, so only uploads that are
+ * kept count.
+ */
+export async function countUploadBytes(
+  trx: Db,
+  request: FastifyRequest,
+  userId: number,
+  bytes: number,
+): Promise<void> {
+  const rule = request.server.config.rateLimits.uploadBytes;
+  const verdict = await hitRateLimit(trx, `upload-bytes:${userId}`, rule, Date.now(), bytes);
+  if (verdict.allowed) return;
+  request.log.warn({ route: request.routeOptions.url }, 'upload allowance reached');
+  throw refusal(
+    `Too many pictures uploaded: at most ${sizeText(rule.max)} in ${minutesText(rule.windowMs)}. Please try again in ${minutesText(verdict.retryAfterSeconds * 1000)}.`,
   );
 }

@@ -83,6 +83,69 @@ describe('payments/submit', () => {
     }
   });
 
+  it('holds PENDING_PAYMENTS_MAX when ten reports arrive at once', async () => {
+    const { token, rowId } = await shopperWithBalance(server, 0);
+    const before = await screenshots();
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () =>
+        server.postFile('payments/submit', { bytes: PNG }, fields('topup', '5.0'), token),
+      ),
+    );
+    const messages = replies.map((reply) => ApiResponse.fromJson(reply.json).message);
+    expect(
+      messages.filter((message) => message === 'Payment submitted for verification'),
+    ).toHaveLength(5);
+    expect(
+      messages.filter((message) => /payments waiting for verification/.test(message ?? '')),
+    ).toHaveLength(5);
+    expect(await paymentsOf(rowId)).toHaveLength(5);
+    expect((await screenshots()).length).toBe(before.length + 5);
+  });
+
+  it('caps the bytes of pictures a user uploads per window, counting only what is kept', async () => {
+    const capped = await startTestServer({ env: { UPLOAD_BYTES_MAX: String(1024 * 1024) } });
+    try {
+      // 400 KiB: a PNG's signature and header, then padding.
+      const big = new Uint8Array(400 * 1024);
+      big.set(PNG);
+      const { token, rowId } = await shopperWithBalance(capped, 0);
+      const report = (bytes: Uint8Array, who = token) =>
+        capped
+          .postFile('payments/submit', { bytes }, fields('topup', '5.0'), who)
+          .then((reply) => ApiResponse.fromJson(reply.json));
+      const avatar = (bytes: Uint8Array) =>
+        capped
+          .postFile('avatar/update', { bytes }, {}, token)
+          .then((reply) => ApiResponse.fromJson(reply.json));
+      const refused = {
+        status: 'error',
+        data: null,
+        message:
+          'Too many pictures uploaded: at most 1 MB in 15 minutes. Please try again in 15 minutes.',
+      };
+
+      const atOnce = await Promise.all([1, 2, 3, 4].map(() => report(big)));
+      expect(atOnce.filter((answer) => answer.status === 'success')).toHaveLength(2);
+      expect(atOnce.filter((answer) => answer.status === 'error')).toEqual([refused, refused]);
+      expect(await capped.app.uploads.names('payments')).toHaveLength(2);
+      expect(
+        await capped.app.db
+          .selectFrom('payments')
+          .select('id')
+          .where('user_id', '=', rowId)
+          .execute(),
+      ).toHaveLength(2);
+      // Avatars count against the same allowance; the refused uploads did not count.
+      expect(await avatar(big)).toEqual(refused);
+      expect((await avatar(big.subarray(0, 200 * 1024))).status).toBe('success');
+      // Another user has an allowance of its own.
+      const other = await shopperWithBalance(capped, 0);
+      expect((await report(big, other.token)).status).toBe('success');
+    } finally {
+      await capped.close();
+    }
+  });
+
   it.each([
     ['topup', '1.0', 'topUp', 100],
     ['epin', '1000.0', 'ePin', 100_000],

@@ -8,7 +8,7 @@ import { lockUserWallet } from '../../db/wallets.ts';
 import { activeUpiAccount } from '../../db/shop.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { Refusal, refusal, refusalWith } from '../../http/errors.ts';
-import { countAttempt, shownToUser } from '../../http/rate-limit.ts';
+import { countAttempt, countUploadBytes, shownToUser } from '../../http/rate-limit.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { readImageUpload } from '../../http/uploads.ts';
 import { MAX_AMOUNT_PAISE, rupeesToPaise } from '../../money.ts';
@@ -62,10 +62,6 @@ export async function paymentRoutes(app: FastifyInstance) {
     );
     // Read whole first: a file that is too large or not a picture is refused before any write.
     const upload = await readImageUpload(request);
-    const pending = await countPendingPayments(app.db, user.id);
-    if (pending >= app.config.pendingPaymentsMax) {
-      throw refusal(PAYMENT_MESSAGES.tooManyPending(pending));
-    }
     const purpose = PURPOSE_OF.get(upload.fields.payment_for ?? '');
     if (purpose === undefined) {
       throw new Refusal(400, `"payment_for" must be one of ${[...PURPOSE_OF.keys()].join(', ')}`);
@@ -89,10 +85,16 @@ export async function paymentRoutes(app: FastifyInstance) {
     let paymentId: number;
     try {
       paymentId = await inTransaction(app.db, async (trx) => {
+        // One report of the user at a time: each counts the waiting ones and the bytes after
+        // the one before it, and a purchase picks its own order, so two go to two orders.
+        await lockUserWallet(trx, user.id);
+        const pending = await countPendingPayments(trx, user.id);
+        if (pending >= app.config.pendingPaymentsMax) {
+          throw refusal(PAYMENT_MESSAGES.tooManyPending(pending));
+        }
+        await countUploadBytes(trx, request, user.id, upload.bytes.length);
         let orderId: number | null = null;
         if (purpose === 'purchase') {
-          // One report of the user at a time picks its order, so two go to two orders.
-          await lockUserWallet(trx, user.id);
           const order = await unpaidOrderFor(trx, user.id, amountPaise, AMOUNT_TOLERANCE_PAISE);
           if (order === undefined) throw refusal(PAYMENT_MESSAGES.noOrder);
           orderId = order.id;

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { ProfileResponse } from '../../../../app/src/models/auth/user-profile.ts';
+import { inTransaction } from '../../db/database.ts';
 import { replaceAvatar, updateProfile, type ProfileFields } from '../../db/users.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject, hasKey, textField } from '../../http/body.ts';
 import { refusalWith } from '../../http/errors.ts';
+import { countUploadBytes } from '../../http/rate-limit.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { readImageUpload } from '../../http/uploads.ts';
 import { storagePath } from '../../storage.ts';
@@ -60,6 +62,9 @@ export async function profileRoutes(app: FastifyInstance) {
   app.post('/avatar/update', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
     const upload = await readImageUpload(request);
+    await inTransaction(app.db, (trx) =>
+      countUploadBytes(trx, request, user.id, upload.bytes.length),
+    );
     const fileName = await app.uploads.save('avatars', upload.bytes, upload.type);
     const avatar = storagePath('avatars', fileName);
     let previous: string | null;
