@@ -153,7 +153,7 @@ async function startServerProcess(workers: number, env: Record<string, string>) 
   return { origin: `http://127.0.0.1:${port}`, output: () => ({ stdout, stderr }) };
 }
 
-describe.skipIf(baseUrl === undefined)('a PostgreSQL outage', () => {
+describe.skipIf(!baseUrl)('a PostgreSQL outage', () => {
   it('keeps serving after the idle pooled connections are ended', async () => {
     const { server, logLines } = await serverWithLog();
     const token = await server.loginAs(DEMO_SHOP_USER_ID);
