@@ -144,18 +144,65 @@ describe('what payers typed', () => {
 });
 
 describe('approve', () => {
-  it('credits a top-up to the wallet once', async () => {
-    const id = await pay({ userId: shopId, purpose: 'topUp', amountPaise: 123_456 });
+  it('credits a top-up to the wallet once, with the amount given (the app claims ₹1.00)', async () => {
+    const id = await pay({ userId: shopId, purpose: 'topUp', amountPaise: 100 });
     const before = await walletBalance(server.app.db, shopId);
-    const { code, output } = await admin('approve', String(id));
+    const { code, output } = await admin('approve', String(id), '--amount', '1234.56');
     expect(code).toBe(EXIT.ok);
     expect(output).toContain('₹1234.56 credited');
     expect(await walletBalance(server.app.db, shopId)).toBe(before + 123_456);
     expect(await paymentStatus(id)).toBe('approved');
 
-    const again = await admin('approve', String(id));
-    expect(again).toEqual({ code: EXIT.refused, output: `Payment ${id} is already approved` });
+    const again = await admin('approve', String(id), '--amount', '1234.56');
+    expect(again).toEqual({
+      code: EXIT.refused,
+      output: `Payment ${id}: already decided by command line (approved)`,
+    });
     expect(await walletBalance(server.app.db, shopId)).toBe(before + 123_456);
+  });
+
+  it.each([
+    [
+      'a top-up without --amount',
+      'topUp',
+      [],
+      EXIT.refused,
+      'A top-up is credited with the amount its screenshot shows: give that amount (e.g. 500.00): npm run admin -- approve ID --amount 500.00',
+    ],
+    [
+      'a top-up of less than ₹1.00',
+      'topUp',
+      ['--amount', '0.50'],
+      EXIT.refused,
+      'A top-up must be at least ₹1.00, not ₹0.50',
+    ],
+    [
+      'an amount that is no amount',
+      'topUp',
+      ['--amount', '5e2'],
+      EXIT.usage,
+      /--amount takes rupees/,
+    ],
+    [
+      'an amount for an e-Pin',
+      'ePin',
+      ['--amount', '1000.00'],
+      EXIT.refused,
+      'Only a top-up is approved with an amount: the others pay their fixed price',
+    ],
+  ] as const)('refuses %s and credits nothing', async (_case, purpose, extra, exit, message) => {
+    const id = await pay({
+      userId: shopId,
+      purpose,
+      amountPaise: purpose === 'topUp' ? 100 : 100_000,
+    });
+    const before = await walletBalance(server.app.db, shopId);
+    const { code, output } = await admin('approve', String(id), ...extra);
+    expect(code).toBe(exit);
+    if (typeof message === 'string') expect(output).toBe(message.replace('ID', String(id)));
+    else expect(output).toMatch(message);
+    expect(await paymentStatus(id)).toBe('pending');
+    expect(await walletBalance(server.app.db, shopId)).toBe(before);
   });
 
   it("activates a member and pays its sponsors' earnings", async () => {
@@ -190,7 +237,6 @@ describe('approve', () => {
   it.each([
     ['an activation', 'activation', 100, 'An activation costs ₹1000.00, not ₹1.00'],
     ['an e-Pin', 'ePin', 1, 'A new e-Pin costs ₹1000.00, not ₹0.01'],
-    ['a top-up', 'topUp', 50, 'A top-up must be at least ₹1.00, not ₹0.50'],
   ] as const)(
     'refuses %s that does not pay its amount, leaving it pending',
     async (_case, purpose, amountPaise, reason) => {
@@ -360,7 +406,7 @@ describe('orders and their payments', () => {
     });
     expect(await orderState(paid.id)).toEqual({ payment_status: 'accepted', status: 'accepted' });
     expect((await admin('accept-order', paid.orderNumber)).output).toBe(
-      `Order ${paid.orderNumber} is already accepted`,
+      `Order ${paid.orderNumber}: already decided by command line (accepted)`,
     );
     expect(
       (await admin('orders')).output.split('\n').some((line) => line.startsWith(paid.orderNumber)),
@@ -545,7 +591,7 @@ describe('the admin command line', () => {
     const serverDir = fileURLToPath(new URL('../..', import.meta.url));
     const { stdout } = await promisify(execFile)(
       process.execPath,
-      ['--import', 'tsx', 'src/admin.ts', 'approve', String(id)],
+      ['--import', 'tsx', 'src/admin.ts', 'approve', String(id), '--amount', '77.00'],
       {
         cwd: serverDir,
         env: {

@@ -5,7 +5,7 @@ import type { Config } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { listOrdersForOperator } from '../db/orders.ts';
 import { listPaymentsForOperator, screenshotFileOf } from '../db/payments.ts';
-import { listPayouts, settlePayout } from '../db/payouts.ts';
+import { listPayouts } from '../db/payouts.ts';
 import { isRowId } from '../db/row-ids.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { rupeeText } from '../records/texts.ts';
@@ -17,8 +17,15 @@ import { readPaymentScreenshot, type UploadStore } from '../uploads/upload-store
 import { acceptOrder, cancelOrder } from './order-decisions.ts';
 import { operatorCommand } from './operator-commands.ts';
 import { shown, table } from './table.ts';
-import { DecisionError } from './decision-error.ts';
-import { approvePayment, rejectPayment, type ApprovalEffect } from './payment-decisions.ts';
+import { DecisionError, DecisionInputError } from './decision-error.ts';
+import {
+  approvePayment,
+  rejectPayment,
+  type ApprovalEffect,
+  type DecisionBy,
+} from './payment-decisions.ts';
+import { settlePayoutRequest } from './payout-decisions.ts';
+import { rupeesToPaise } from '../money.ts';
 
 // The operator's commands. Each writes its lines to `out` and returns the exit code, so the
 // command line and the tests run exactly the same code.
@@ -42,16 +49,22 @@ const HELP = `Zenvoria operator commands (npm run admin -- <command>)
   screenshot <payment> [file]
                        save the payment's screenshot to a file (by default
                        payment-<payment>-<name> in the current folder)
-  approve <payment>    approve a payment: a top-up is credited to the wallet, a purchase marks
-                       its order paid, an activation activates the member and pays the sponsors,
-                       an e-Pin purchase issues a new e-Pin and prints it (only this once)
-  reject <payment>     reject a payment; nothing is credited or issued
+  approve <payment> [--amount <rupees>]
+                       approve a payment: a top-up is credited to the wallet with the amount its
+                       screenshot shows (--amount 500.00, required: the app claims ₹1.00 for
+                       every top-up), a purchase marks its order paid, an activation activates
+                       the member and pays the sponsors, an e-Pin purchase issues a new e-Pin
+                       and prints it (only this once)
+  reject <payment> [--reason <text>]
+                       reject a payment; nothing is credited or issued
   orders [--all]       orders waiting for a decision (--all: every order)
   accept-order <order> accept an order for delivery (its payment must be accepted first)
   cancel-order <order> cancel an order; a won offer it used can be used again
   payouts [--all]      payout requests waiting to be paid (--all: every request)
-  paid <payout>        mark a payout request paid (after sending the money)
-  refuse <payout>      refuse a payout request; its amount is withdrawable again
+  paid <payout> [--reference <transfer reference>]
+                       mark a payout request paid (after sending the money)
+  refuse <payout> [--reason <text>]
+                       refuse a payout request; its amount is withdrawable again
   operator add|reset|disable <name>, operator list
                        the operators of the web console (/console/); see operator help
   --as <operator>      after any command: write it to the audit log as that operator
@@ -74,11 +87,11 @@ function idArgument(text: string | undefined): number | null {
   return Number(text);
 }
 
-function effectText(effect: ApprovalEffect, username: string, amountPaise: number): string[] {
+function effectText(effect: ApprovalEffect, username: string): string[] {
   switch (effect.purpose) {
     case 'topUp':
       return [
-        `${rupeeText(amountPaise)} credited to the wallet of ${username}; balance now ${rupeeText(effect.balancePaise)}.`,
+        `${rupeeText(effect.creditedPaise)} credited to the wallet of ${username}; balance now ${rupeeText(effect.balancePaise)}.`,
       ];
     case 'purchase':
       return [`Order ${effect.orderNumber}: payment accepted.`];
@@ -181,13 +194,14 @@ async function orderCommand(
   ctx: AdminContext,
   orderNumber: string,
   decision: 'accept' | 'cancel',
+  by: DecisionBy,
 ): Promise<number> {
   if (decision === 'accept') {
-    const order = await acceptOrder(ctx.db, orderNumber);
+    const order = await acceptOrder(ctx.db, orderNumber, by);
     ctx.out(`Order ${order.order_number} of ${order.username} (${shown(order.name)}) is accepted.`);
     return EXIT.ok;
   }
-  const order = await cancelOrder(ctx.db, orderNumber);
+  const order = await cancelOrder(ctx.db, orderNumber, by);
   ctx.out(`Order ${order.order_number} of ${order.username} (${shown(order.name)}) is cancelled.`);
   if (order.payment_status === 'accepted') {
     ctx.out(`Its payment of ${rupeeText(order.payable_paise)} was accepted: refund it.`);
@@ -216,37 +230,61 @@ async function payoutsCommand(ctx: AdminContext, all: boolean): Promise<number> 
   return EXIT.ok;
 }
 
-async function approveCommand(ctx: AdminContext, paymentId: number): Promise<number> {
-  const approved = await approvePayment(ctx.db, ePinKeyOf(ctx.config), paymentId);
+async function approveCommand(
+  ctx: AdminContext,
+  paymentId: number,
+  by: DecisionBy,
+  amount: string | undefined,
+): Promise<number> {
+  let creditedPaise: number | null = null;
+  if (amount !== undefined) {
+    creditedPaise = rupeesToPaise(amount);
+    if (creditedPaise === null) {
+      ctx.out(`--amount takes rupees such as 500.00, not "${shown(amount)}"`);
+      return EXIT.usage;
+    }
+  }
+  let approved;
+  try {
+    approved = await approvePayment(ctx.db, ePinKeyOf(ctx.config), paymentId, {
+      ...by,
+      creditedPaise,
+    });
+  } catch (error) {
+    if (error instanceof DecisionInputError && error.code === 'amount_required') {
+      ctx.out(`${error.message}: npm run admin -- approve ${paymentId} --amount 500.00`);
+      return EXIT.refused;
+    }
+    throw error;
+  }
   ctx.out(
     `Payment ${paymentId} approved: ${PURPOSE_TEXT[approved.purpose]} of ${rupeeText(approved.amountPaise)} by ${approved.username} (${shown(approved.name)}).`,
   );
-  for (const line of effectText(approved.effect, approved.username, approved.amountPaise)) {
+  for (const line of effectText(approved.effect, approved.username)) {
     ctx.out(line);
   }
   return EXIT.ok;
 }
 
-async function rejectCommand(ctx: AdminContext, paymentId: number): Promise<number> {
-  const rejected = await rejectPayment(ctx.db, paymentId);
+async function rejectCommand(
+  ctx: AdminContext,
+  paymentId: number,
+  by: DecisionBy,
+): Promise<number> {
+  const rejected = await rejectPayment(ctx.db, paymentId, by);
   ctx.out(
     `Payment ${paymentId} rejected: ${PURPOSE_TEXT[rejected.purpose]} of ${rupeeText(rejected.amountPaise)} by ${rejected.username} (${shown(rejected.name)}). Nothing was credited.`,
   );
   return EXIT.ok;
 }
 
-const noPayout = (payoutId: number) => `There is no pending payout request ${payoutId}.`;
-
 async function settleCommand(
   ctx: AdminContext,
   payoutId: number,
   status: 'paid' | 'rejected',
+  by: DecisionBy & { reference?: string | null },
 ): Promise<number> {
-  const settled = await settlePayout(ctx.db, payoutId, status, new Date().toISOString());
-  if (!settled) {
-    ctx.out(noPayout(payoutId));
-    return EXIT.refused;
-  }
+  await settlePayoutRequest(ctx.db, payoutId, status, by);
   ctx.out(
     status === 'paid'
       ? `Payout ${payoutId} is marked paid.`
@@ -322,8 +360,10 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
     return run(id);
   };
   const noPayment = (paymentId: number) => `There is no payment ${paymentId}`;
+  const noPayout = (payoutId: number) => `There is no pending payout request ${payoutId}.`;
   try {
     const actor = await actorOf(ctx, line.values['--as']);
+    const by: DecisionBy = { actor, reason: line.values['--reason'] ?? null };
     switch (command) {
       case undefined:
       case 'help':
@@ -354,23 +394,36 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
           ctx,
           orderNumber,
           command === 'accept-order' ? 'accept' : 'cancel',
+          by,
         );
       }
       case 'payouts':
         return await payoutsCommand(ctx, flagAll);
       case 'approve':
-        return await needsId((paymentId) => approveCommand(ctx, paymentId), 'payment', noPayment);
+        return await needsId(
+          (paymentId) => approveCommand(ctx, paymentId, by, line.values['--amount']),
+          'payment',
+          noPayment,
+        );
       case 'reject':
-        return await needsId((paymentId) => rejectCommand(ctx, paymentId), 'payment', noPayment);
+        return await needsId(
+          (paymentId) => rejectCommand(ctx, paymentId, by),
+          'payment',
+          noPayment,
+        );
       case 'paid':
         return await needsId(
-          (payoutId) => settleCommand(ctx, payoutId, 'paid'),
+          (payoutId) =>
+            settleCommand(ctx, payoutId, 'paid', {
+              ...by,
+              reference: line.values['--reference'] ?? null,
+            }),
           'payout',
           noPayout,
         );
       case 'refuse':
         return await needsId(
-          (payoutId) => settleCommand(ctx, payoutId, 'rejected'),
+          (payoutId) => settleCommand(ctx, payoutId, 'rejected', by),
           'payout',
           noPayout,
         );

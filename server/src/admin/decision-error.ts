@@ -16,3 +16,15 @@ export class AlreadyDecided extends DecisionError {
     super(message);
   }
 }
+
+/** What the decision was given does not fit it (a top-up without its amount); nothing changed. */
+export class DecisionInputError extends DecisionError {
+  override name = 'DecisionInputError';
+  constructor(
+    message: string,
+    /** `amount_required` when a top-up came without the amount to credit. */
+    readonly code: 'amount_required' | 'bad_request',
+  ) {
+    super(message);
+  }
+}

@@ -1,9 +1,13 @@
+import { writeAudit } from '../db/audit-log.ts';
 import { inTransaction, type Db } from '../db/database.ts';
 import { orderByNumber, setOrderStatus } from '../db/orders.ts';
+import type { OrderStatus } from '../db/schema.ts';
 import { normaliseUserId } from '../db/users.ts';
-import { DecisionError } from './decision-error.ts';
+import { AlreadyDecided, DecisionError } from './decision-error.ts';
+import type { DecisionBy } from './payment-decisions.ts';
 
-// The operator's decision on an order: accept it for delivery, or cancel it.
+// The operator's decision on an order: accept it for delivery, or cancel it. Each writes its
+// audit row in its own transaction.
 
 export type DecidedOrder = NonNullable<Awaited<ReturnType<typeof orderByNumber>>>;
 
@@ -14,35 +18,65 @@ async function orderOrRefuse(db: Db, orderNumber: string): Promise<DecidedOrder>
   return order;
 }
 
+function alreadyDecided(number: string, status: string, by: string | null): AlreadyDecided {
+  const who = by ?? 'someone else';
+  return new AlreadyDecided(`Order ${number}: already decided by ${who} (${status})`, who);
+}
+
+async function move(
+  db: Db,
+  order: DecidedOrder,
+  from: readonly OrderStatus[],
+  to: 'accepted' | 'cancelled',
+  by: DecisionBy,
+): Promise<DecidedOrder> {
+  const at = by.at ?? new Date().toISOString();
+  const reason = by.reason ?? null;
+  if (!(await setOrderStatus(db, order.id, from, to, { by: by.actor, at, reason }))) {
+    const now = await orderByNumber(db, order.order_number);
+    throw alreadyDecided(order.order_number, now?.status ?? 'decided', now?.decided_by ?? null);
+  }
+  await writeAudit(db, {
+    at,
+    actor: by.actor,
+    action: to === 'accepted' ? 'order.accepted' : 'order.cancelled',
+    subjectType: 'order',
+    subjectId: order.order_number,
+    username: order.username,
+    before: {
+      status: order.status,
+      paymentStatus: order.payment_status,
+      payablePaise: order.payable_paise,
+    },
+    after: { status: to, paymentStatus: order.payment_status, payablePaise: order.payable_paise },
+    reason,
+  });
+  return order;
+}
+
 /** Accepts a pending order whose payment was accepted. */
-export async function acceptOrder(db: Db, orderNumber: string, at?: string) {
+export async function acceptOrder(db: Db, orderNumber: string, by: DecisionBy) {
   return inTransaction(db, async (trx) => {
     const order = await orderOrRefuse(trx, orderNumber);
     if (order.status !== 'pending') {
-      throw new DecisionError(`Order ${order.order_number} is already ${order.status}`);
+      throw alreadyDecided(order.order_number, order.status, order.decided_by);
     }
     if (order.payment_status !== 'accepted') {
       throw new DecisionError(
         `Order ${order.order_number} is not paid (payment ${order.payment_status}): accept its payment first`,
       );
     }
-    if (!(await setOrderStatus(trx, order.id, ['pending'], 'accepted', at))) {
-      throw new DecisionError(`Order ${order.order_number} was decided by someone else meanwhile`);
-    }
-    return order;
+    return move(trx, order, ['pending'], 'accepted', by);
   });
 }
 
 /** Cancels an order that is not cancelled yet; its won offer can be used again. */
-export async function cancelOrder(db: Db, orderNumber: string, at?: string) {
+export async function cancelOrder(db: Db, orderNumber: string, by: DecisionBy) {
   return inTransaction(db, async (trx) => {
     const order = await orderOrRefuse(trx, orderNumber);
     if (order.status === 'cancelled') {
-      throw new DecisionError(`Order ${order.order_number} is already cancelled`);
+      throw alreadyDecided(order.order_number, order.status, order.decided_by);
     }
-    if (!(await setOrderStatus(trx, order.id, ['pending', 'accepted'], 'cancelled', at))) {
-      throw new DecisionError(`Order ${order.order_number} was decided by someone else meanwhile`);
-    }
-    return order;
+    return move(trx, order, ['pending', 'accepted'], 'cancelled', by);
   });
 }

@@ -3,14 +3,15 @@ import { inTransaction, type Db } from '../db/database.ts';
 import { issueEPin, ownerHoldsEPin } from '../db/e-pins.ts';
 import { findMemberByUserId } from '../db/members.ts';
 import { markOrderPaid, markOrderPaymentRejected, orderForPayment } from '../db/orders.ts';
-import { paymentWithPayer, settlePaymentDecision } from '../db/payments.ts';
+import { writeAudit, type AuditState } from '../db/audit-log.ts';
+import { paymentDecisionOf, paymentWithPayer, settlePaymentDecision } from '../db/payments.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { credit } from '../db/wallets.ts';
 import { activateAndPay } from '../earn/earn-plan.ts';
 import { rupeeText } from '../records/texts.ts';
 import { AMOUNT_TOLERANCE_PAISE } from '../shop/order-pricing.ts';
 import { paymentAmountProblem } from '../shop/payment-amounts.ts';
-import { DecisionError } from './decision-error.ts';
+import { AlreadyDecided, DecisionError, DecisionInputError } from './decision-error.ts';
 
 // An operator's decision on a reported payment, and what an approval sets going.
 
@@ -18,10 +19,27 @@ import { DecisionError } from './decision-error.ts';
 const EPIN_DIGITS = 5;
 
 export type ApprovalEffect =
-  | { purpose: 'topUp'; balancePaise: number }
+  | { purpose: 'topUp'; creditedPaise: number; balancePaise: number }
   | { purpose: 'purchase'; orderNumber: string }
   | { purpose: 'activation'; alreadyActive: boolean }
   | { purpose: 'ePin'; ePin: string };
+
+/** Who decides, and when; what the operator gave with the decision. */
+export interface DecisionBy {
+  /** An operator's name, or "command line". */
+  actor: string;
+  at?: string;
+  reason?: string | null;
+}
+
+/** What a top-up is credited with: read off its screenshot, since the app claims ₹1.00. */
+export const TOP_UP_AMOUNT_REQUIRED =
+  'A top-up is credited with the amount its screenshot shows: give that amount (e.g. 500.00)';
+
+function alreadyDecided(paymentId: number, status: string, by: string | null): AlreadyDecided {
+  const who = by ?? 'someone else';
+  return new AlreadyDecided(`Payment ${paymentId}: already decided by ${who} (${status})`, who);
+}
 
 export interface Decided {
   paymentId: number;
@@ -35,15 +53,23 @@ async function pendingPayment(db: Db, paymentId: number) {
   const payment = await paymentWithPayer(db, paymentId);
   if (payment === undefined) throw new DecisionError(`There is no payment ${paymentId}`);
   if (payment.status !== 'pending') {
-    throw new DecisionError(`Payment ${paymentId} is already ${payment.status}`);
+    throw alreadyDecided(paymentId, payment.status, payment.decided_by);
   }
   return payment;
 }
 
-/** Claims the decision: only one operator (or process) can move a payment out of pending. */
-async function decide(db: Db, paymentId: number, status: 'approved' | 'rejected', at: string) {
-  if (!(await settlePaymentDecision(db, paymentId, status, at))) {
-    throw new DecisionError(`Payment ${paymentId} was decided by someone else meanwhile`);
+/**
+ * Claims the decision: only one operator (or process) can move a payment out of pending; the
+ * one that finds it decided meanwhile is told by whom.
+ */
+async function decide(
+  db: Db,
+  paymentId: number,
+  decision: Parameters<typeof settlePaymentDecision>[2],
+) {
+  if (!(await settlePaymentDecision(db, paymentId, decision))) {
+    const now = await paymentDecisionOf(db, paymentId);
+    throw alreadyDecided(paymentId, now?.status ?? 'decided', now?.decided_by ?? null);
   }
 }
 
@@ -90,26 +116,50 @@ async function newEPinCode(db: Db, key: Buffer, ownerUserId: number): Promise<st
 }
 
 /**
- * Approves a pending payment and, in the same transaction, does what it paid for: a top-up is
- * credited to the wallet, a purchase marks its order paid, an activation activates the member
- * and pays its sponsors, an e-Pin purchase issues a new e-Pin (returned here, stored only as a
- * hash).
+ * Approves a pending payment and, in the same transaction, does what it paid for and writes the
+ * audit row: a top-up is credited to the wallet with `creditedPaise` (required: the amount the
+ * screenshot shows), a purchase marks its order paid, an activation activates the member and
+ * pays its sponsors, an e-Pin purchase issues a new e-Pin (returned here, stored only as a hash).
  */
 export function approvePayment(
   db: Db,
   ePinKey: Buffer,
   paymentId: number,
-  at: string = new Date().toISOString(),
+  by: DecisionBy & { creditedPaise?: number | null },
 ): Promise<Decided & { effect: ApprovalEffect }> {
+  const at = by.at ?? new Date().toISOString();
+  const creditedPaise = by.creditedPaise ?? null;
   return inTransaction(db, async (trx) => {
     const payment = await pendingPayment(trx, paymentId);
-    // The amount was checked when the payment was reported; a payment stored before that rule,
-    // or changed in the database, is still not approved for less than it must pay.
-    const amountProblem = paymentAmountProblem(payment.purpose, payment.amount_paise);
-    if (amountProblem !== null) {
-      throw new DecisionError(`Payment ${paymentId}: ${amountProblem}. ${REFUND}`);
+    const topUp = payment.purpose === 'topUp';
+    if (topUp && creditedPaise === null) {
+      throw new DecisionInputError(TOP_UP_AMOUNT_REQUIRED, 'amount_required');
     }
-    await decide(trx, paymentId, 'approved', at);
+    if (!topUp && creditedPaise !== null) {
+      throw new DecisionInputError(
+        'Only a top-up is approved with an amount: the others pay their fixed price',
+        'bad_request',
+      );
+    }
+    // The amount was checked when the payment was reported; a payment stored before that rule,
+    // or changed in the database, is still not approved for less than it must pay. A top-up is
+    // checked by the amount it is credited with.
+    const amountProblem = paymentAmountProblem(
+      payment.purpose,
+      creditedPaise ?? payment.amount_paise,
+    );
+    if (amountProblem !== null) {
+      throw topUp
+        ? new DecisionInputError(`${amountProblem}`, 'bad_request')
+        : new DecisionError(`Payment ${paymentId}: ${amountProblem}. ${REFUND}`);
+    }
+    await decide(trx, paymentId, {
+      status: 'approved',
+      by: by.actor,
+      at,
+      reason: by.reason ?? null,
+      creditedPaise,
+    });
     const decided: Decided = {
       paymentId,
       username: payment.username,
@@ -117,18 +167,44 @@ export function approvePayment(
       purpose: payment.purpose,
       amountPaise: payment.amount_paise,
     };
+    const audit = (before: AuditState, after: AuditState) =>
+      writeAudit(trx, {
+        at,
+        actor: by.actor,
+        action: 'payment.approved',
+        subjectType: 'payment',
+        subjectId: String(paymentId),
+        username: payment.username,
+        before: {
+          status: 'pending',
+          purpose: payment.purpose,
+          claimedPaise: payment.amount_paise,
+          ...before,
+        },
+        after: { status: 'approved', ...after },
+        reason: by.reason ?? null,
+      });
     switch (payment.purpose) {
       case 'topUp': {
+        const credited = creditedPaise ?? 0;
         const balancePaise = await credit(trx, payment.user_id, {
-          amountPaise: payment.amount_paise,
+          amountPaise: credited,
           cause: 'payment',
           paymentId,
           at,
         });
-        return { ...decided, effect: { purpose: 'topUp', balancePaise } };
+        await audit(
+          { walletPaise: balancePaise - credited },
+          { creditedPaise: credited, walletPaise: balancePaise },
+        );
+        return { ...decided, effect: { purpose: 'topUp', creditedPaise: credited, balancePaise } };
       }
       case 'purchase': {
         const orderNumber = await payOrder(trx, payment, at);
+        await audit(
+          { orderNumber, orderPaymentStatus: 'pending' },
+          { orderNumber, orderPaymentStatus: 'accepted' },
+        );
         return { ...decided, effect: { purpose: 'purchase', orderNumber } };
       }
       case 'activation': {
@@ -139,11 +215,14 @@ export function approvePayment(
           );
         }
         const activated = await activateAndPay(trx, payment.user_id, at);
+        await audit({ memberStatus: member.status }, { memberStatus: 'activated' });
         return { ...decided, effect: { purpose: 'activation', alreadyActive: !activated } };
       }
       case 'ePin': {
         const ePin = await newEPinCode(trx, ePinKey, payment.user_id);
         await issueEPin(trx, ePinKey, payment.user_id, ePin, paymentId);
+        // The code itself is never logged: it is shown once, to the operator who approved.
+        await audit({}, { ePinsIssued: 1 });
         return { ...decided, effect: { purpose: 'ePin', ePin } };
       }
       default: {
@@ -155,17 +234,32 @@ export function approvePayment(
 }
 
 /** Rejects a pending payment; nothing is credited or issued. A purchase's order shows it. */
-export function rejectPayment(
-  db: Db,
-  paymentId: number,
-  at: string = new Date().toISOString(),
-): Promise<Decided> {
+export function rejectPayment(db: Db, paymentId: number, by: DecisionBy): Promise<Decided> {
+  const at = by.at ?? new Date().toISOString();
   return inTransaction(db, async (trx) => {
     const payment = await pendingPayment(trx, paymentId);
-    await decide(trx, paymentId, 'rejected', at);
+    const reason = by.reason ?? null;
+    await decide(trx, paymentId, {
+      status: 'rejected',
+      by: by.actor,
+      at,
+      reason,
+      creditedPaise: null,
+    });
     if (payment.purpose === 'purchase' && payment.order_id !== null) {
       await markOrderPaymentRejected(trx, payment.order_id, at);
     }
+    await writeAudit(trx, {
+      at,
+      actor: by.actor,
+      action: 'payment.rejected',
+      subjectType: 'payment',
+      subjectId: String(paymentId),
+      username: payment.username,
+      before: { status: 'pending', purpose: payment.purpose, claimedPaise: payment.amount_paise },
+      after: { status: 'rejected' },
+      reason,
+    });
     return {
       paymentId,
       username: payment.username,

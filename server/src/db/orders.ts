@@ -206,6 +206,7 @@ function operatorOrders(db: Db) {
       'o.payment_status',
       'o.status',
       'o.created_at',
+      'o.decided_by',
       'u.username',
       'u.name',
     ]);
@@ -225,6 +226,13 @@ export function listOrdersForOperator(db: Db, { all = false }: { all?: boolean }
     .execute();
 }
 
+/** Who decided an order, and why. */
+export interface OrderDecision {
+  by: string;
+  at: string;
+  reason: string | null;
+}
+
 /**
  * Moves an order from one of the `from` states to `to`; false when it was in none of them
  * (decided meanwhile by someone else). A cancelled order gives its won offer back.
@@ -234,11 +242,18 @@ export async function setOrderStatus(
   orderId: number,
   from: readonly OrderStatus[],
   to: OrderStatus,
-  at: string = nowIso(),
+  decision: OrderDecision,
 ): Promise<boolean> {
+  const at = decision.at;
   const result = await db
     .updateTable('orders')
-    .set({ status: to, updated_at: at })
+    .set({
+      status: to,
+      updated_at: at,
+      decided_by: decision.by,
+      decided_at: at,
+      decision_reason: decision.reason,
+    })
     .where('id', '=', orderId)
     .where('status', 'in', from)
     .executeTakeFirst();

@@ -58,12 +58,22 @@ export function paymentWithPayer(db: Db, paymentId: number) {
       'p.amount_paise',
       'p.status',
       'p.order_id',
+      'p.decided_by',
       'u.username',
       'u.name',
       'u.kind',
     ])
     .where('p.id', '=', paymentId)
     .executeTakeFirst();
+}
+
+/** Who decided, when and why; what an approved top-up credited. */
+export interface PaymentDecision {
+  status: 'approved' | 'rejected';
+  by: string;
+  at: string;
+  reason: string | null;
+  creditedPaise: number | null;
 }
 
 /**
@@ -73,16 +83,31 @@ export function paymentWithPayer(db: Db, paymentId: number) {
 export async function settlePaymentDecision(
   db: Db,
   paymentId: number,
-  status: 'approved' | 'rejected',
-  at: string,
+  decision: PaymentDecision,
 ): Promise<boolean> {
   const result = await db
     .updateTable('payments')
-    .set({ status, updated_at: at })
+    .set({
+      status: decision.status,
+      updated_at: decision.at,
+      decided_by: decision.by,
+      decided_at: decision.at,
+      decision_reason: decision.reason,
+      credited_paise: decision.creditedPaise,
+    })
     .where('id', '=', paymentId)
     .where('status', '=', 'pending')
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** Who decided a payment, and how; undefined for no such payment. */
+export function paymentDecisionOf(db: Db, paymentId: number) {
+  return db
+    .selectFrom('payments')
+    .select(['status', 'decided_by'])
+    .where('id', '=', paymentId)
+    .executeTakeFirst();
 }
 
 /** Payments with their payers, oldest first (the order to work through them). */

@@ -92,18 +92,51 @@ export function listPayouts(db: Db, { all = false }: { all?: boolean } = {}) {
     .execute();
 }
 
+/** Who settled a payout, when, why, and the transfer's reference. */
+export interface PayoutDecision {
+  status: Exclude<PayoutStatus, 'pending'>;
+  by: string;
+  at: string;
+  reason: string | null;
+  reference: string | null;
+}
+
 /** Settles a pending payout; false when it does not exist or is no longer pending. */
 export async function settlePayout(
   db: Db,
   payoutId: number,
-  status: Exclude<PayoutStatus, 'pending'>,
-  at: string,
+  decision: PayoutDecision,
 ): Promise<boolean> {
   const result = await db
     .updateTable('payouts')
-    .set({ status, updated_at: at })
+    .set({
+      status: decision.status,
+      updated_at: decision.at,
+      decided_by: decision.by,
+      decided_at: decision.at,
+      decision_reason: decision.reason,
+      transfer_reference: decision.reference,
+    })
     .where('id', '=', payoutId)
     .where('status', '=', 'pending')
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** A payout with its member's name, as a decision on it reads it. */
+export function payoutWithMember(db: Db, payoutId: number) {
+  return db
+    .selectFrom('payouts as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .select([
+      'p.id',
+      'p.user_id',
+      'p.amount_paise',
+      'p.status',
+      'p.decided_by',
+      'u.username',
+      'u.name',
+    ])
+    .where('p.id', '=', payoutId)
+    .executeTakeFirst();
 }

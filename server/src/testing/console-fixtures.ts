@@ -1,5 +1,9 @@
 import { ApiResponse } from '../../../app/src/models/general/api-response.ts';
 import { isJsonObject } from '../../../app/src/models/json/index.ts';
+import { issueEPin } from '../db/e-pins.ts';
+import { findUserByUsername } from '../db/users.ts';
+import { activateAndPay } from '../earn/earn-plan.ts';
+import { ePinKeyOf } from '../security/e-pin-key.ts';
 import { encodePng } from '../seed/png.ts';
 import { memberRegistration, register } from './fixtures.ts';
 import type { TestServer } from './harness.ts';
@@ -70,4 +74,36 @@ export async function memberWithActivation(server: TestServer, mobile = '9876500
   const member = await register(server, memberRegistration({ name: 'Neha Activating', mobile }));
   const paymentId = await reportPayment(server, member.token, 'activation', '1000.0');
   return { ...member, paymentId };
+}
+
+/**
+ * A member who earned one direct bonus (₹200) and asked for its payout as the app does (an
+ * e-Pin verified first); its records hold bank details. Returns the payout's number.
+ */
+export async function memberWithPayout(server: TestServer) {
+  const earner = await register(server, memberRegistration({ name: 'Payout Earner' }));
+  const friend = await register(
+    server,
+    memberRegistration({ sponsor_id: earner.userId, leg: 'left', name: 'Paying Friend' }),
+  );
+  const earnerRow = await findUserByUsername(server.app.db, earner.userId);
+  const friendRow = await findUserByUsername(server.app.db, friend.userId);
+  if (earnerRow === undefined || friendRow === undefined) throw new Error('members not stored');
+  await activateAndPay(server.app.db, friendRow.id);
+  await server.app.db
+    .updateTable('members')
+    .set({ bank_name: 'State Bank', bank_account_number: '001122334455', bank_ifsc: 'SBIN0000001' })
+    .where('user_id', '=', earnerRow.id)
+    .execute();
+  const ePin = String(10_000 + Math.floor(Math.random() * 89_999));
+  await issueEPin(server.app.db, ePinKeyOf(server.config), earnerRow.id, ePin);
+  await server.post('payments/e_pin/verify', { e_pin: ePin }, earner.token);
+  await server.get('payments/payout', earner.token);
+  const payout = await server.app.db
+    .selectFrom('payouts')
+    .select('id')
+    .where('user_id', '=', earnerRow.id)
+    .executeTakeFirst();
+  if (payout === undefined) throw new Error('payout not requested');
+  return { ...earner, rowId: earnerRow.id, payoutId: payout.id };
 }

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AlreadyDecided, DecisionError } from '../../admin/decision-error.ts';
+import { AlreadyDecided, DecisionError, DecisionInputError } from '../../admin/decision-error.ts';
+import { isRowId } from '../../db/row-ids.ts';
 import { checkText } from '../../http/body.ts';
 import { Refusal, SERVER_FAULT_MESSAGE } from '../../http/errors.ts';
 
@@ -75,6 +76,9 @@ export function installConsoleErrors(app: FastifyInstance): void {
       return sendError(reply, 409, 'already_decided', error.message, {
         decidedBy: error.decidedBy,
       });
+    }
+    if (error instanceof DecisionInputError) {
+      return sendError(reply, 400, error.code, error.message);
     }
     if (error instanceof DecisionError) {
       request.log.info({ reason: error.message }, 'decision refused');
@@ -233,9 +237,11 @@ export function boundedNumber(
 /** A record id in the path: digits only. */
 export function idParam(request: FastifyRequest, key = 'id'): number {
   const value = (request.params as Input)[key];
-  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value) || Number(value) < 1) {
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) {
     throw badRequest(`"${key}" must be a record number`);
   }
+  // A number no row can have is not looked up: PostgreSQL would refuse it as out of range.
+  if (!isRowId(Number(value))) throw notFound(`There is no record ${value}`);
   return Number(value);
 }
 

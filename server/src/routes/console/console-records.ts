@@ -1,4 +1,6 @@
+import type { ConsoleOrderRow } from '../../db/console-orders.ts';
 import type { membersOfUsers, orderLinesOf, PaymentRow } from '../../db/console-payments.ts';
+import type { ConsolePayoutRow } from '../../db/console-payouts.ts';
 
 // Stored rows as the console API writes them: camelCase keys, money in paise, times in UTC.
 
@@ -100,5 +102,85 @@ export function paymentItem(
     screenshotUrl:
       row.screenshot_file === null ? null : `/console/api/payments/${row.id}/screenshot`,
     decision: decision && { ...decision, creditedPaise: row.credited_paise },
+  };
+}
+
+const ADDRESS_KEYS = [
+  'name',
+  'email',
+  'mobile',
+  'address',
+  'city',
+  'state',
+  'country',
+  'pincode',
+] as const;
+
+/** The shipping address the order holds; keys it lacks (or holds as no text) read as "". */
+export function addressOf(addressJson: string): Record<(typeof ADDRESS_KEYS)[number], string> {
+  let stored: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(addressJson);
+    if (typeof parsed === 'object' && parsed !== null) stored = parsed as Record<string, unknown>;
+  } catch {
+    // An address that cannot be read shows as empty fields.
+  }
+  const address = {} as Record<(typeof ADDRESS_KEYS)[number], string>;
+  for (const key of ADDRESS_KEYS) {
+    const value = stored[key];
+    address[key] =
+      typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  }
+  return address;
+}
+
+export function orderItem(
+  row: ConsoleOrderRow & { id: number },
+  lines: Map<number, ReturnType<typeof orderLine>[]>,
+  payments: Map<number, { id: number; status: string }>,
+) {
+  return {
+    orderNumber: row.order_number,
+    createdAt: row.created_at,
+    status: row.status,
+    paymentStatus: row.payment_status,
+    amountPaise: row.amount_paise,
+    discountPaise: row.discount_paise,
+    payablePaise: row.payable_paise,
+    user: {
+      userId: row.username,
+      name: row.name,
+      countryCode: row.country_code,
+      mobile: row.mobile,
+    },
+    address: addressOf(row.address_json),
+    lines: lines.get(row.id) ?? [],
+    payment: payments.get(row.id) ?? null,
+    decision: decisionOf(row),
+  };
+}
+
+export function payoutItem(row: ConsolePayoutRow) {
+  const decision = decisionOf(row);
+  return {
+    id: row.id,
+    createdAt: row.created_at,
+    status: row.status,
+    amountPaise: row.amount_paise,
+    member: {
+      userId: row.username,
+      name: row.name,
+      countryCode: row.country_code,
+      mobile: row.mobile,
+    },
+    details: {
+      bankName: row.bank_name,
+      bankBranch: row.bank_branch,
+      accountType: row.bank_account_type,
+      accountNumber: row.bank_account_number,
+      ifsc: row.bank_ifsc,
+      pan: row.pan_card,
+    },
+    decision: decision && { ...decision, reference: row.transfer_reference },
   };
 }

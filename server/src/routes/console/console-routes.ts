@@ -1,7 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { installConsoleGuard } from './console-guard.ts';
 import { installConsoleErrors } from './console-http.ts';
-import { paymentReadRoutes } from './payment-routes.ts';
+import { auditRoutes } from './audit-routes.ts';
+import { orderRoutes } from './order-routes.ts';
+import { paymentDecisionRoutes, paymentReadRoutes } from './payment-routes.ts';
+import { payoutRoutes } from './payout-routes.ts';
 import { sessionRoutes } from './session-routes.ts';
 
 /** Where the console's API lives, apart from the app's. */
@@ -13,4 +16,8 @@ export async function consoleApiRoutes(app: FastifyInstance) {
   installConsoleGuard(app);
   await app.register(sessionRoutes);
   await app.register(paymentReadRoutes);
+  await app.register(paymentDecisionRoutes);
+  await app.register(orderRoutes);
+  await app.register(payoutRoutes);
+  await app.register(auditRoutes);
 }

@@ -10,9 +10,21 @@ import {
 } from '../../db/console-payments.ts';
 import type { Db } from '../../db/database.ts';
 import type { PaymentPurpose } from '../../db/schema.ts';
-import { readPaymentScreenshot } from '../../uploads/upload-store.ts';
 import {
+  approvePayment,
+  rejectPayment,
+  type ApprovalEffect,
+} from '../../admin/payment-decisions.ts';
+import { rupeesToPaise } from '../../money.ts';
+import { ePinKeyOf } from '../../security/e-pin-key.ts';
+import { readPaymentScreenshot } from '../../uploads/upload-store.ts';
+import { sessionOf } from './console-guard.ts';
+import {
+  badRequest,
+  bodyOf,
   idParam,
+  optionalText,
+  requiredText,
   listReply,
   notFound,
   oneOf,
@@ -94,5 +106,62 @@ export async function paymentReadRoutes(app: FastifyInstance) {
       .header('content-disposition', 'inline')
       .type(picture.contentType)
       .send(picture.bytes);
+  });
+}
+
+/** What an approval did, as the console shows it (an e-Pin only this once). */
+function effectOf(effect: ApprovalEffect, userId: string) {
+  switch (effect.purpose) {
+    case 'topUp':
+      return {
+        purpose: effect.purpose,
+        creditedPaise: effect.creditedPaise,
+        balancePaise: effect.balancePaise,
+      };
+    case 'purchase':
+      return { purpose: effect.purpose, orderNumber: effect.orderNumber };
+    case 'activation':
+      return { purpose: effect.purpose, userId };
+    case 'ePin':
+      return { purpose: effect.purpose, ePin: effect.ePin };
+  }
+}
+
+export const MAX_REASON = 500;
+
+export async function paymentDecisionRoutes(app: FastifyInstance) {
+  const now = () => new Date(app.clock()).toISOString();
+
+  app.post('/payments/:id/approve', async (request) => {
+    const paymentId = idParam(request);
+    const body = bodyOf(request, ['amount']);
+    const amount = optionalText(body, 'amount', { max: 30 });
+    const creditedPaise = amount === undefined ? null : rupeesToPaise(amount);
+    if (amount !== undefined && creditedPaise === null) {
+      throw badRequest('"amount" must be rupees such as "500.00", at most ₹10000000.00');
+    }
+    await paymentItemById(app.db, paymentId);
+    const approved = await approvePayment(app.db, ePinKeyOf(app.config), paymentId, {
+      actor: sessionOf(request).name,
+      at: now(),
+      creditedPaise,
+    });
+    return {
+      payment: await paymentItemById(app.db, paymentId),
+      effect: effectOf(approved.effect, approved.username),
+    };
+  });
+
+  app.post('/payments/:id/reject', async (request) => {
+    const paymentId = idParam(request);
+    const body = bodyOf(request, ['reason']);
+    const reason = requiredText(body, 'reason', { max: MAX_REASON });
+    await paymentItemById(app.db, paymentId);
+    await rejectPayment(app.db, paymentId, {
+      actor: sessionOf(request).name,
+      at: now(),
+      reason: reason.trim(),
+    });
+    return { payment: await paymentItemById(app.db, paymentId) };
   });
 }

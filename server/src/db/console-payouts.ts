@@ -1,0 +1,73 @@
+import type { Db } from './database.ts';
+import type { PayoutStatus } from './schema.ts';
+import { personMatches } from './search.ts';
+
+// What the console reads of payout requests: with the member and the payout details its
+// records hold.
+
+export interface PayoutFilter {
+  status: PayoutStatus | 'all';
+  search?: string;
+  userId?: number;
+}
+
+function filtered(db: Db, filter: PayoutFilter) {
+  const { status, search, userId } = filter;
+  return db
+    .selectFrom('payouts as p')
+    .innerJoin('users as u', 'u.id', 'p.user_id')
+    .leftJoin('members as m', 'm.user_id', 'p.user_id')
+    .$if(status !== 'all', (q) => q.where('p.status', '=', status as PayoutStatus))
+    .$if(userId !== undefined, (q) => q.where('p.user_id', '=', userId ?? 0))
+    .$if(search !== undefined, (q) => q.where((eb) => personMatches(eb, 'u', search ?? '')));
+}
+
+const PAYOUT_COLUMNS = [
+  'p.id',
+  'p.created_at',
+  'p.status',
+  'p.amount_paise',
+  'p.decided_by',
+  'p.decided_at',
+  'p.decision_reason',
+  'p.transfer_reference',
+  'u.username',
+  'u.name',
+  'u.country_code',
+  'u.mobile',
+  'm.bank_name',
+  'm.bank_branch',
+  'm.bank_account_type',
+  'm.bank_account_number',
+  'm.bank_ifsc',
+  'm.pan_card',
+] as const;
+
+export type ConsolePayoutRow = NonNullable<Awaited<ReturnType<typeof consolePayoutById>>>;
+
+/** A page of payout requests: waiting ones oldest first, the others newest first. */
+export async function listConsolePayouts(
+  db: Db,
+  filter: PayoutFilter,
+  page: { limit: number; offset: number },
+) {
+  const query = filtered(db, filter).select(PAYOUT_COLUMNS);
+  const ordered =
+    filter.status === 'pending'
+      ? query.orderBy('p.created_at').orderBy('p.id')
+      : query.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc');
+  const [rows, total] = await Promise.all([
+    ordered.limit(page.limit).offset(page.offset).execute(),
+    filtered(db, filter)
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(total.count) };
+}
+
+export function consolePayoutById(db: Db, payoutId: number) {
+  return filtered(db, { status: 'all' })
+    .select(PAYOUT_COLUMNS)
+    .where('p.id', '=', payoutId)
+    .executeTakeFirst();
+}

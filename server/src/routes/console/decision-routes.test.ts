@@ -1,0 +1,289 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
+import { OrderResponse } from '../../../../app/src/models/orders/order.ts';
+import { runAdminCommand } from '../../admin/commands.ts';
+import { findMemberByUserId } from '../../db/members.ts';
+import { addTestOperator, ConsoleClient } from '../../testing/console-client.ts';
+import {
+  memberWithActivation,
+  memberWithPayout,
+  reportPayment,
+  shopperWithPurchase,
+  shopperWithTopUp,
+} from '../../testing/console-fixtures.ts';
+import { startTestServer, type TestServer } from '../../testing/harness.ts';
+
+let server: TestServer;
+let asha: ConsoleClient;
+let ravi: ConsoleClient;
+beforeAll(async () => {
+  server = await startTestServer({ env: { EPIN_RATE_MAX: '1000' } });
+  await addTestOperator(server, 'asha');
+  await addTestOperator(server, 'ravi');
+  asha = await new ConsoleClient(server).loggedIn('asha');
+  ravi = await new ConsoleClient(server).loggedIn('ravi');
+});
+afterAll(() => server.close());
+
+const walletOf = async (token: string) =>
+  Number(String(ApiResponse.fromJson((await server.get('wallet/amount', token)).json).data));
+
+const auditOf = async (subjectId: string) =>
+  (await asha.get(`audit?subject=${encodeURIComponent(subjectId)}`)).json.items;
+
+describe('approving a top-up', () => {
+  it('needs the amount read off the screenshot, then credits it and logs before and after', async () => {
+    const { token, paymentId } = await shopperWithTopUp(server);
+    const without = await asha.post(`payments/${paymentId}/approve`, {});
+    expect(without.status).toBe(400);
+    expect(without.json.code).toBe('amount_required');
+    expect(await walletOf(token)).toBe(0);
+
+    const reply = await asha.post(`payments/${paymentId}/approve`, { amount: '500.00' });
+    expect(reply.status).toBe(200);
+    expect(reply.json.effect).toEqual({
+      purpose: 'topUp',
+      creditedPaise: 50_000,
+      balancePaise: 50_000,
+    });
+    expect(reply.json.payment).toMatchObject({
+      status: 'approved',
+      amountPaise: 100,
+      decision: { by: 'asha', reason: null, creditedPaise: 50_000 },
+    });
+    // The app's wallet shows ₹500 more.
+    expect(await walletOf(token)).toBe(500);
+    expect(await auditOf(String(paymentId))).toEqual([
+      expect.objectContaining({
+        actor: 'asha',
+        action: 'payment.approved',
+        subjectType: 'payment',
+        before: { status: 'pending', purpose: 'topUp', claimedPaise: 100, walletPaise: 0 },
+        after: { status: 'approved', creditedPaise: 50_000, walletPaise: 50_000 },
+      }),
+    ]);
+  });
+
+  it.each([
+    ['an amount that is a JSON number', { amount: 500 }],
+    ['an amount that is no amount', { amount: '5 hundred' }],
+    ['an amount below ₹1.00', { amount: '0.99' }],
+    ['an amount over the largest', { amount: '10000000.01' }],
+    ['an unexpected field', { amount: '500.00', note: 'x' }],
+  ])('refuses %s with 400 and changes nothing', async (_case, body) => {
+    const { token, paymentId } = await shopperWithTopUp(server);
+    const reply = await asha.post(`payments/${paymentId}/approve`, body);
+    expect(reply.status).toBe(400);
+    expect(reply.json.message).toEqual(expect.any(String));
+    expect((await asha.get(`payments/${paymentId}`)).json.status).toBe('pending');
+    expect(await walletOf(token)).toBe(0);
+    expect(await auditOf(String(paymentId))).toEqual([]);
+  });
+
+  it('by two operators at once: one wins, the other is told who decided, credited once', async () => {
+    const { token, paymentId } = await shopperWithTopUp(server);
+    const replies = await Promise.all([
+      asha.post(`payments/${paymentId}/approve`, { amount: '300.00' }),
+      ravi.post(`payments/${paymentId}/approve`, { amount: '300.00' }),
+    ]);
+    const won = replies.filter((reply) => reply.status === 200);
+    const lost = replies.filter((reply) => reply.status === 409);
+    expect(won).toHaveLength(1);
+    expect(lost).toHaveLength(1);
+    const winner = won[0]?.json.payment.decision.by;
+    expect(lost[0]?.json).toEqual({
+      code: 'already_decided',
+      message: `Payment ${paymentId}: already decided by ${winner} (approved)`,
+      decidedBy: winner,
+    });
+    expect(await walletOf(token)).toBe(300);
+    expect(await auditOf(String(paymentId))).toHaveLength(1);
+  });
+
+  it('decided on the command line meanwhile: the console is told "command line"', async () => {
+    const { paymentId } = await shopperWithTopUp(server);
+    await runAdminCommand(
+      { db: server.app.db, config: server.config, uploads: server.app.uploads, out: () => {} },
+      ['reject', String(paymentId)],
+    );
+    const reply = await asha.post(`payments/${paymentId}/approve`, { amount: '10.00' });
+    expect(reply.json).toMatchObject({ code: 'already_decided', decidedBy: 'command line' });
+  });
+});
+
+describe('other payments', () => {
+  it('approving a purchase marks its order paid; the app shows it accepted', async () => {
+    const { token, paymentId, orderNumber } = await shopperWithPurchase(server);
+    const reply = await asha.post(`payments/${paymentId}/approve`, {});
+    expect(reply.json.effect).toEqual({ purpose: 'purchase', orderNumber });
+    expect(reply.json.payment.order.paymentStatus).toBe('accepted');
+    const orders = OrderResponse.fromJson((await server.get('orders', token)).json).orders;
+    expect(orders.find((order) => order.order_number === orderNumber)?.payment_status).toBe(
+      'accepted',
+    );
+    expect((await auditOf(String(paymentId)))[0]).toMatchObject({
+      action: 'payment.approved',
+      userId: expect.stringMatching(/^ZV/),
+      after: { status: 'approved', orderNumber, orderPaymentStatus: 'accepted' },
+    });
+  });
+
+  it('rejecting a purchase needs a reason; the app shows the order rejected', async () => {
+    const { token, paymentId, orderNumber } = await shopperWithPurchase(server);
+    expect((await asha.post(`payments/${paymentId}/reject`, {})).status).toBe(400);
+    expect(
+      (await asha.post(`payments/${paymentId}/reject`, { reason: 'x'.repeat(501) })).status,
+    ).toBe(400);
+    const reply = await asha.post(`payments/${paymentId}/reject`, {
+      reason: 'The screenshot shows ₹200',
+    });
+    expect(reply.json.payment).toMatchObject({
+      status: 'rejected',
+      decision: { by: 'asha', reason: 'The screenshot shows ₹200', creditedPaise: null },
+    });
+    const orders = OrderResponse.fromJson((await server.get('orders', token)).json).orders;
+    expect(orders.find((order) => order.order_number === orderNumber)?.payment_status).toBe(
+      'rejected',
+    );
+    expect(await auditOf(String(paymentId))).toEqual([
+      expect.objectContaining({ action: 'payment.rejected', reason: 'The screenshot shows ₹200' }),
+    ]);
+  });
+
+  it('approving an activation activates the member; an amount is refused for it', async () => {
+    const { userId, paymentId } = await memberWithActivation(server, '9000000001');
+    const withAmount = await asha.post(`payments/${paymentId}/approve`, { amount: '1000.00' });
+    expect(withAmount.status).toBe(400);
+    const reply = await asha.post(`payments/${paymentId}/approve`, {});
+    expect(reply.json.effect).toEqual({ purpose: 'activation', userId });
+    expect(reply.json.payment.member.status).toBe('activated');
+    const row = await server.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('username', '=', userId)
+      .executeTakeFirstOrThrow();
+    expect((await findMemberByUserId(server.app.db, row.id))?.status).toBe('activated');
+  });
+
+  it('approving an e-Pin answers the new e-Pin once; nothing shows or logs it again', async () => {
+    const { token, paymentId: activation } = await memberWithActivation(server, '9000000002');
+    await asha.post(`payments/${activation}/approve`, {});
+    const paymentId = await reportPayment(server, token, 'epin', '1000.0');
+    const reply = await asha.post(`payments/${paymentId}/approve`, {});
+    const ePin: string = reply.json.effect.ePin;
+    expect(ePin).toMatch(/^\d{5}$/);
+    const again = await asha.get(`payments/${paymentId}`);
+    expect(again.text).not.toContain(ePin);
+    expect(JSON.stringify(await auditOf(String(paymentId)))).not.toContain(ePin);
+  });
+
+  it('a decided payment is found among the decided ones', async () => {
+    const { paymentId, userId } = await shopperWithTopUp(server);
+    await asha.post(`payments/${paymentId}/reject`, { reason: 'No money arrived' });
+    const decided = (await asha.get(`payments?status=decided&q=${userId}`)).json.items;
+    expect(decided.map((item: { id: number }) => item.id)).toEqual([paymentId]);
+    expect((await asha.get(`payments?q=${userId}`)).json.items).toEqual([]);
+  });
+});
+
+describe('orders', () => {
+  it('are accepted once paid and cancelled with a refund due; each decision logged', async () => {
+    const { paymentId, orderNumber } = await shopperWithPurchase(server);
+    const unpaid = await asha.post(`orders/${orderNumber}/accept`, {});
+    expect(unpaid.status).toBe(409);
+    expect(unpaid.json.code).toBe('refused');
+
+    await asha.post(`payments/${paymentId}/approve`, {});
+    const accepted = await asha.post(`orders/${orderNumber.toLowerCase()}/accept`, {});
+    expect(accepted.json.order).toMatchObject({
+      orderNumber,
+      status: 'accepted',
+      paymentStatus: 'accepted',
+      payablePaise: 24_900,
+      address: expect.objectContaining({ name: 'Karan', address: 'Lane 1' }),
+      payment: { id: paymentId, status: 'approved' },
+      decision: { by: 'asha', reason: null },
+    });
+    const again = await ravi.post(`orders/${orderNumber}/accept`, {});
+    expect(again.json).toMatchObject({ code: 'already_decided', decidedBy: 'asha' });
+
+    const cancelled = await ravi.post(`orders/${orderNumber}/cancel`, { reason: 'Out of stock' });
+    expect(cancelled.json).toMatchObject({
+      order: { status: 'cancelled', decision: { by: 'ravi', reason: 'Out of stock' } },
+      refundDuePaise: 24_900,
+    });
+    expect((await auditOf(orderNumber)).map((row: { action: string }) => row.action)).toEqual([
+      'order.cancelled',
+      'order.accepted',
+    ]);
+  });
+
+  it('are listed by state and day', async () => {
+    const { orderNumber } = await shopperWithPurchase(server);
+    const numbers = async (query: string) =>
+      (await asha.get(`orders?pageSize=100&${query}`)).json.items.map(
+        (item: { orderNumber: string }) => item.orderNumber,
+      );
+    const today = new Date().toISOString().slice(0, 10);
+    expect(await numbers('status=pending')).toContain(orderNumber);
+    expect(await numbers('status=cancelled')).not.toContain(orderNumber);
+    expect(await numbers(`q=${orderNumber}`)).toEqual([orderNumber]);
+    expect(await numbers('from=2000-01-01&to=2000-01-02')).toEqual([]);
+    expect((await asha.get(`orders?from=${today}&to=2026-02-30`)).status).toBe(400);
+  });
+});
+
+describe('payouts', () => {
+  it("show the member's payout details; paid needs the transfer reference, logged", async () => {
+    const { payoutId, userId } = await memberWithPayout(server);
+    const waiting = (await asha.get(`payouts?q=${userId}`)).json.items;
+    expect(waiting).toEqual([
+      expect.objectContaining({
+        id: payoutId,
+        status: 'pending',
+        amountPaise: 20_000,
+        member: expect.objectContaining({ userId, name: 'Payout Earner' }),
+        details: expect.objectContaining({ bankName: 'State Bank', accountNumber: '001122334455' }),
+      }),
+    ]);
+    expect((await asha.post(`payouts/${payoutId}/paid`, {})).status).toBe(400);
+    const paid = await asha.post(`payouts/${payoutId}/paid`, { reference: 'UTR 4711' });
+    expect(paid.json.payout).toMatchObject({
+      status: 'paid',
+      decision: { by: 'asha', reference: 'UTR 4711' },
+    });
+    expect((await ravi.post(`payouts/${payoutId}/refuse`, {})).json).toMatchObject({
+      code: 'already_decided',
+      decidedBy: 'asha',
+    });
+    expect(await auditOf(String(payoutId))).toEqual([
+      expect.objectContaining({
+        action: 'payout.paid',
+        before: { status: 'pending', amountPaise: 20_000, withdrawablePaise: 0 },
+        after: { status: 'paid', amountPaise: 20_000, withdrawablePaise: 0, reference: 'UTR 4711' },
+      }),
+    ]);
+  });
+
+  it('refused: the amount is withdrawable again', async () => {
+    const { payoutId } = await memberWithPayout(server);
+    const refused = await asha.post(`payouts/${payoutId}/refuse`, { reason: 'Wrong IFSC' });
+    expect(refused.json.payout.status).toBe('rejected');
+    expect((await auditOf(String(payoutId)))[0]).toMatchObject({
+      action: 'payout.refused',
+      after: { status: 'rejected', withdrawablePaise: 20_000 },
+      reason: 'Wrong IFSC',
+    });
+  });
+});
+
+describe('the audit log', () => {
+  it('filters by operator and action', async () => {
+    const { paymentId } = await shopperWithTopUp(server);
+    await ravi.post(`payments/${paymentId}/approve`, { amount: '20.00' });
+    const byRavi = (await asha.get('audit?actor=ravi&action=payment.approved&pageSize=100')).json;
+    expect(byRavi.items.length).toBeGreaterThan(0);
+    expect(byRavi.items.every((row: { actor: string }) => row.actor === 'ravi')).toBe(true);
+    expect((await asha.get('audit?action=payment.deleted')).status).toBe(400);
+  });
+});
