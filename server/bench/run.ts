@@ -1,4 +1,4 @@
-import { fork, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -8,8 +8,8 @@ import { API_PREFIX } from '../src/http/api-prefix.ts';
 import { DEMO_SHOP_USER_ID } from '../src/seed/seed-data.ts';
 import type { LoadJob, LoadOutcome } from './load-worker.ts';
 
-// Throughput and latency of the reference server as it runs for real: `src/server.ts` started
-// in a child process (one process, then several workers) on a fresh SQLite folder, info logging
+// Throughput and latency of the reference server as it runs for real: the compiled server
+// started in a child process (one process, then several workers) on a fresh SQLite folder, info logging
 // on, and a load generator of its own on loopback spread over a few processes so the generator is
 // not the bottleneck. Each figure is printed beside its goal.
 
@@ -53,7 +53,7 @@ interface RunningServer {
 
 async function startServer(dataDir: string, workers: number): Promise<RunningServer> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child = spawn(process.execPath, ['dist/server.js'], {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
@@ -209,6 +209,12 @@ async function onePhase(
 }
 
 async function main() {
+  // The server runs as npm start runs it: compiled once, then plain JavaScript.
+  execFileSync(
+    process.execPath,
+    [fileURLToPath(new URL('../../scripts/build-server.mjs', import.meta.url))],
+    { stdio: 'inherit' },
+  );
   console.log(
     `${CORES} cores; ${WORKERS} workers; ${GENERATOR_PROCESSES} load processes on the same machine; SQLite; loopback`,
   );

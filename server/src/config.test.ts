@@ -24,6 +24,16 @@ describe('loadConfig', () => {
     ]);
   });
 
+  it.each([
+    [{}, 10],
+    [{ WORKERS: '4' }, 10],
+    [{ WORKERS: '8' }, 5],
+    [{ WORKERS: '64' }, 2],
+    [{ WORKERS: '8', DATABASE_POOL_SIZE: '20' }, 20],
+  ])('sizes the PostgreSQL pool of each process to the workers: %j gives %i', (env, size) => {
+    expect(loadConfig(env).databasePoolSize).toBe(size);
+  });
+
   it('reads the settings given', () => {
     const config = loadConfig({
       PORT: '9090',

@@ -43,6 +43,8 @@ export interface Config {
   production: boolean;
   /** PostgreSQL connection string; SQLite under `dataDir` when null. */
   databaseUrl: string | null;
+  /** Most PostgreSQL connections each server process keeps open. */
+  databasePoolSize: number;
   /**
    * Where uploaded pictures are kept: in the PostgreSQL database, so every server sharing it
    * has them (the default with DATABASE_URL), or as files under `dataDir`.
@@ -169,8 +171,17 @@ function folderSetting(env: Env, key: string, fallback: string): string {
 const MINUTE_MS = 60_000;
 const MIB = 1_024 * 1_024;
 
+/**
+ * PostgreSQL connections the server's processes share by default, so that several workers (and
+ * a second server) stay well inside PostgreSQL's usual 100; each process gets 2 to 10 of them.
+ */
+const POOL_CONNECTIONS = 40;
+const POOL_SIZE_MIN = 2;
+const POOL_SIZE_MAX = 10;
+
 /** Reads and checks the settings; a bad value stops the start with a message naming it. */
 export function loadConfig(env: Env = process.env): Config {
+  const workers = integerSetting(env, 'WORKERS', 1, 1, 256);
   const windowMs = integerSetting(env, 'RATE_LIMIT_WINDOW_MS', 15 * MINUTE_MS, 100, 86_400_000);
   const demoPassword = env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword === '') throw new ConfigError('DEMO_PASSWORD must not be empty');
@@ -222,12 +233,19 @@ export function loadConfig(env: Env = process.env): Config {
   return {
     port: integerSetting(env, 'PORT', 8080, 0, 65_535),
     host: env.HOST?.trim() || '0.0.0.0',
-    workers: integerSetting(env, 'WORKERS', 1, 1, 256),
+    workers,
     dataDir: folderSetting(env, 'DATA_DIR', resolve(REPO_ROOT, 'server/data')),
     publicOrigin: publicOrigin ? originSetting(publicOrigin, 'PUBLIC_ORIGIN') : null,
     trustProxy: trustProxySetting(env),
     production,
     databaseUrl: databaseUrl || null,
+    databasePoolSize: integerSetting(
+      env,
+      'DATABASE_POOL_SIZE',
+      Math.min(POOL_SIZE_MAX, Math.max(POOL_SIZE_MIN, Math.floor(POOL_CONNECTIONS / workers))),
+      1,
+      1_000,
+    ),
     uploadStore,
     earnEnabled: booleanSetting(env, 'EARN_ENABLED', true),
     timeZone,

@@ -1,10 +1,14 @@
 import cluster from 'node:cluster';
-import { buildApp } from './app.ts';
 import { ConfigError, loadConfig, type Config } from './config.ts';
 
 // Starts the backend: settings from the environment, listen, and close cleanly on a signal.
-// With WORKERS above 1 a primary process prepares the database once, then starts that many
-// server processes on the one port; the operating system spreads connections over them.
+// With WORKERS above 1 a primary process has the database prepared once, then starts that many
+// server processes on the one port; the operating system spreads connections over them. The
+// primary only supervises: it never loads the app (imported below only where it runs), so it
+// stays the size of a bare Node process.
+
+/** Set in the environment of the one process that prepares the database for the workers. */
+const PREPARE_ONLY = 'ZENVORIA_PREPARE_ONLY';
 
 function readConfig(): Config {
   try {
@@ -19,6 +23,7 @@ function readConfig(): Config {
 }
 
 async function serve(config: Config) {
+  const { buildApp } = await import('./app.ts');
   const app = await buildApp(config);
   let closing = false;
   const close = (signal: string) => {
@@ -38,9 +43,24 @@ async function serve(config: Config) {
   await app.listen({ port: config.port, host: config.host });
 }
 
-async function superviseWorkers(config: Config) {
-  // Migrations and the first seeding run here once, not in several workers at the same time.
+/** Migrations and the first seeding, run once before the workers start, not in several at once. */
+async function prepareDatabase(config: Config) {
+  const { buildApp } = await import('./app.ts');
   await (await buildApp(config, { logger: false })).close();
+}
+
+/** Runs the preparation in a process of its own; its exit code, 0 when the database is ready. */
+function preparedInWorker(): Promise<number> {
+  return new Promise((resolve) => {
+    cluster
+      .fork({ [PREPARE_ONLY]: '1' })
+      .once('exit', (code, signal) => resolve(signal ? 1 : code));
+  });
+}
+
+async function superviseWorkers(config: Config) {
+  const prepared = await preparedInWorker();
+  if (prepared !== 0) process.exit(prepared);
   let closing = false;
   const startWorker = () => cluster.fork();
   cluster.on('exit', (worker, code, signal) => {
@@ -63,6 +83,10 @@ async function superviseWorkers(config: Config) {
 
 async function main() {
   const config = readConfig();
+  if (process.env[PREPARE_ONLY] === '1') {
+    await prepareDatabase(config);
+    process.exit(0);
+  }
   if (config.workers > 1 && cluster.isPrimary) await superviseWorkers(config);
   else await serve(config);
 }

@@ -62,12 +62,13 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 /** The SQLite file under DATA_DIR, or PostgreSQL when DATABASE_URL is set. */
 export function openDatabase(
-  config: Pick<Config, 'dataDir' | 'databaseUrl'>,
+  config: Pick<Config, 'dataDir' | 'databaseUrl'> & Partial<Pick<Config, 'databasePoolSize'>>,
   options: DatabaseOptions = {},
 ): Connection {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
+      ...(config.databasePoolSize !== undefined && { max: config.databasePoolSize }),
       connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
     });
     // An idle connection that ends is reported here, after the pool has dropped it; unheard,
