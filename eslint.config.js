@@ -16,7 +16,7 @@ const routerImports = {
 };
 
 // Hooks whose last argument is a dependency list, checked like useEffect's.
-const effectHooks = '^(useLoadOnOpen)$';
+const effectHooks = '^(useLoadOnOpen|usePageLoad)$';
 
 export default tseslint.config(
   {

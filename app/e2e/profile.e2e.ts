@@ -219,7 +219,7 @@ test.describe('the profile against a scripted backend', () => {
     await expect(shown).toHaveAttribute('src', /^blob:/);
   });
 
-  test('a refused save leaves editing with the typed texts; the country code is always +91', async ({
+  test('a refused save leaves editing with the typed texts and says why; the country code is always +91', async ({
     page,
     backend,
   }) => {
@@ -228,6 +228,7 @@ test.describe('the profile against a scripted backend', () => {
     await field(page, 'Address').fill('5 Park Street ');
     await saveButton(page).click();
     await expect(editButton(page)).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText('Not now');
     await expect(field(page, 'Address')).toHaveValue('5 Park Street ');
     await expect(field(page, 'Address')).toBeDisabled();
     const [update] = backend.requestsTo('POST profile/update');
@@ -247,34 +248,105 @@ test.describe('the profile against a scripted backend', () => {
 });
 
 test.describe('replies a real server would not send', () => {
-  for (const [what, reply] of [
-    ['JSON null', { body: 'null' }],
-    ['status "error"', { json: { status: 'error', message: 'No profile' } }],
-    ['status 500', { status: 500, body: '{"message":"Server Error"}' }],
+  for (const [what, reply, text] of [
+    ['JSON null', { body: 'null' }, 'The server sent no data'],
+    ['status "error"', { json: { status: 'error', message: 'No profile' } }, 'No profile'],
+    [
+      'status 500',
+      { status: 500, body: '{"message":"Server Error"}' },
+      'The server could not answer',
+    ],
+    ['a dropped connection', { drop: true }, 'Could not reach the server'],
   ] as const) {
     test.describe(`a profile load answered with ${what}`, () => {
       test.use({ backendScript: scripted({ 'GET profile': reply }) });
 
-      test('keeps the progress indicator and shows no form', async ({ page, backend }) => {
+      test('says why in place of the form, and "Try again" loads it', async ({ page, backend }) => {
         await openScriptedProfile(page, backend);
-        await expect(loadingRing(page)).toBeVisible();
+        await expect(page.getByRole('alert')).toContainText(text);
+        await expect(loadingRing(page)).toHaveCount(0);
         await expect(field(page, 'Name*')).toHaveCount(0);
         await expect(page.getByRole('button', { name: 'Change profile picture' })).toHaveCount(0);
+
+        backend.setRoute('GET profile', PROFILE_REPLY);
+        await button(page, 'Try again').click();
+        await expect(field(page, 'Name*')).toHaveValue('Anil Mehta');
+        await expect(page.getByRole('alert')).toHaveCount(0);
+        expect(backend.requestsTo('GET profile').length).toBeGreaterThanOrEqual(2);
       });
     });
   }
 
-  test.describe('a save answered with status 500', () => {
-    test.use({ backendScript: scripted({ 'POST profile/update': { status: 500, body: '' } }) });
+  for (const [what, reply, text] of [
+    ['status 500', { status: 500, body: '' }, 'Error occurred with code : 500'],
+    ['a dropped connection', { drop: true }, 'No connection: nothing was sent'],
+  ] as const) {
+    test.describe(`a save answered with ${what}`, () => {
+      test.use({ backendScript: scripted({ 'POST profile/update': reply }) });
 
-    test('keeps "Save" busy and ignores further presses', async ({ page, backend }) => {
+      test('ends the busy state with the reason, keeps the typed texts, and Save sends again', async ({
+        page,
+        backend,
+      }) => {
+        await openScriptedProfile(page, backend);
+        await editButton(page).click();
+        await field(page, 'City').fill('Howrah');
+        await saveButton(page).click();
+        await expect(page.getByRole('status')).toHaveText(text);
+        await expect(saveButton(page)).not.toHaveAttribute('aria-busy');
+        await expect(field(page, 'City')).toHaveValue('Howrah');
+        await expect(field(page, 'City')).toBeEnabled();
+        // A cut connection may be tried again by the browser itself; the app sent it once.
+        const sent = backend.requestsTo('POST profile/update').length;
+
+        backend.setRoute('POST profile/update', {
+          json: { status: 'success', message: 'Saved', user: { ...PROFILE, city: 'Howrah' } },
+        });
+        await saveButton(page).click();
+        await expect(editButton(page)).toBeVisible();
+        await expect(field(page, 'City')).toHaveValue('Howrah');
+        expect(backend.requestsTo('POST profile/update').length).toBeGreaterThan(sent);
+      });
+    });
+  }
+
+  test.describe('an upload the server refuses', () => {
+    test.use({
+      backendScript: scripted({
+        'POST avatar/update': {
+          status: 422,
+          json: { status: 'error', message: 'The file is not a PNG, JPEG or WebP picture' },
+        },
+      }),
+    });
+
+    test('stops the ring, says why, shows the old picture, and the next pick sends again', async ({
+      page,
+      backend,
+    }) => {
       await openScriptedProfile(page, backend);
       await editButton(page).click();
-      await saveButton(page).click();
-      await expect(saveButton(page)).toHaveAttribute('aria-busy', 'true');
-      await saveButton(page).click();
-      await expect(saveButton(page)).toHaveAttribute('aria-busy', 'true');
-      expect(backend.requestsTo('POST profile/update')).toHaveLength(1);
+      await choosePicture(page, 'face.png', PICTURE);
+      await expect(page.getByRole('status')).toHaveText(
+        'The file is not a PNG, JPEG or WebP picture',
+      );
+      await expect(uploadRing(page)).toHaveCount(0);
+      await expect(picture(page).getByRole('img', { name: 'Profile picture' })).toHaveAttribute(
+        'src',
+        /user_profile/,
+      );
+      await expect(picture(page)).toBeEnabled();
+
+      backend.setRoute('POST avatar/update', {
+        json: { status: 'success', message: 'Profile picture updated' },
+      });
+      await choosePicture(page, 'face.png', PICTURE);
+      await expect.poll(() => backend.requestsTo('POST avatar/update').length).toBe(2);
+      await expect(uploadRing(page)).toHaveCount(0);
+      await expect(picture(page).getByRole('img', { name: 'Profile picture' })).toHaveAttribute(
+        'src',
+        /^blob:/,
+      );
     });
   });
 

@@ -200,6 +200,10 @@ test.describe('member registration against a scripted backend', () => {
     await field(page, 'Pin Code').fill('682001');
     await registerButton(page).click();
     await expect(shopDashboard(page)).toBeVisible();
+    // Told once: the user ID the login asks for.
+    await expect(page.getByRole('status')).toHaveText(
+      'Your user ID is ZV100015. Use it to log in.',
+    );
 
     const [body] = registrations(backend.requests);
     expect(body).toMatch(
@@ -297,42 +301,92 @@ test.describe('member registration refused by a scripted backend', () => {
 });
 
 test.describe('replies a real server would not send', () => {
-  for (const [what, reply, message] of [
-    [
-      'JSON null',
-      { body: 'null' },
-      'Something went wrong, unable to register your account, try again',
-    ],
-    ['status 500', { status: 500, body: '{"message":"Server Error"}' }, ''],
-  ] as const) {
-    test.describe(what, () => {
-      test.use({
-        backendScript: {
-          'GET earn_enabled': EARN_ON,
-          'GET default_sponsor': DEFAULT_SPONSOR,
-          'POST registration': reply,
-        } satisfies BackendScript,
-      });
+  test.describe('JSON null', () => {
+    test.use({
+      backendScript: {
+        'GET earn_enabled': EARN_ON,
+        'GET default_sponsor': DEFAULT_SPONSOR,
+        'POST registration': { body: 'null' },
+      } satisfies BackendScript,
+    });
 
-      test(`ends the registration with ${message ? 'the general message' : 'nothing shown'} and stays busy`, async ({
-        page,
-        backend,
-      }) => {
-        await openMemberRegistration(page, backend.url);
+    test('ends the registration with the general message and stays busy', async ({
+      page,
+      backend,
+    }) => {
+      await openMemberRegistration(page, backend.url);
+      await page.getByRole('button', { name: "I don't know" }).click();
+      await expect(sponsorMark(page, 'Verified')).toBeVisible();
+      await fillAccount(page, {});
+      await registerButton(page).click();
+      await expect(registerButton(page)).toHaveAttribute('aria-busy', 'true');
+      await expect(generalLine(page)).toHaveText(
+        'Something went wrong, unable to register your account, try again',
+      );
+      await registerButton(page).click();
+      await expect(registerButton(page)).toHaveAttribute('aria-busy', 'true');
+      expect(registrations(backend.requests)).toHaveLength(1);
+      // The way to the login still works.
+      await page.getByRole('button', { name: 'Already Have an Account? Sign in' }).click();
+      await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
+    });
+  });
+
+  const forms = [
+    [
+      'member',
+      async (page: Page, url: string) => {
+        await openMemberRegistration(page, url);
         await page.getByRole('button', { name: "I don't know" }).click();
         await expect(sponsorMark(page, 'Verified')).toBeVisible();
-        await fillAccount(page, {});
-        await registerButton(page).click();
-        await expect(registerButton(page)).toHaveAttribute('aria-busy', 'true');
-        await expect(generalLine(page)).toHaveText(message);
-        await registerButton(page).click();
-        await expect(registerButton(page)).toHaveAttribute('aria-busy', 'true');
-        expect(registrations(backend.requests)).toHaveLength(1);
-        // The way to the login still works.
-        await page.getByRole('button', { name: 'Already Have an Account? Sign in' }).click();
-        await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
+      },
+    ],
+    ['shop-user', openShopUserRegistration],
+  ] as const;
+  const failures = [
+    [
+      'status 500',
+      { status: 500, body: '{"message":"Server Error"}' },
+      'Error occurred with code : 500',
+    ],
+    ['a dropped connection', { drop: true }, 'No connection: nothing was sent'],
+  ] as const;
+  for (const [kind, openForm] of forms) {
+    for (const [what, reply, reason] of failures) {
+      test.describe(`a ${kind} registration answered with ${what}`, () => {
+        test.use({
+          backendScript: {
+            'GET earn_enabled': EARN_ON,
+            'GET default_sponsor': DEFAULT_SPONSOR,
+            'POST registration': reply,
+          } satisfies BackendScript,
+        });
+
+        test('ends the busy state with the reason, keeps the texts, and sends again', async ({
+          page,
+          backend,
+        }) => {
+          await openForm(page, backend.url);
+          await fillAccount(page, { email: 'meera@example.com', city: 'Kochi' });
+          await registerButton(page).click();
+          await expect(page.getByRole('status')).toHaveText(reason);
+          await expect(registerButton(page)).not.toHaveAttribute('aria-busy');
+          await expect(generalLine(page)).toHaveText('');
+          await expect(field(page, 'City')).toHaveValue('Kochi');
+          await expect(field(page, 'New Password')).toHaveValue(PASSWORD);
+          // A cut connection may be tried again by the browser itself; the app sent it once.
+          const sent = registrations(backend.requests).length;
+
+          backend.setRoute('POST registration', REGISTERED);
+          await registerButton(page).click();
+          await expect(page.getByRole('status')).toContainText(
+            'Your user ID is ZV100015. Use it to log in.',
+          );
+          await expect(selector(page)).toBeVisible();
+          expect(registrations(backend.requests).length).toBeGreaterThan(sent);
+        });
       });
-    });
+    }
   }
 
   test.describe('a sponsor check that never answers', () => {
@@ -389,6 +443,9 @@ test.describe('shop-user registration against the reference server', () => {
     await field(page, 'Email ID').fill('kiran@example.com');
     await registerButton(page).click();
     await expect(selector(page)).toBeVisible();
+    await expect(page.getByRole('status')).toHaveText(
+      /^Your user ID is ZV1\d{5}\. Use it to log in\.$/,
+    );
   });
 
   test('shows the server refusal in the general line', async ({

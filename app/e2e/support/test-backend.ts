@@ -50,6 +50,8 @@ export interface Reply {
   delayMs?: number;
   /** Never answers: the request stays open until the backend closes. */
   hang?: boolean;
+  /** Drops the connection without an answer, as a server that went away does. */
+  drop?: boolean;
 }
 
 /**
@@ -136,6 +138,10 @@ export async function startTestBackend(
     }
     const reply = typeof scripted === 'function' ? await scripted(request) : scripted;
     if (reply.hang === true) return; // left open on purpose; close() drops it
+    if (reply.drop === true) {
+      req.socket.destroy();
+      return;
+    }
     if (reply.delayMs !== undefined) await sleep(reply.delayMs);
     const body = reply.body ?? (reply.json === undefined ? '' : encodeJson(reply.json));
     res.writeHead(reply.status ?? 200, {

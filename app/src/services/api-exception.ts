@@ -9,6 +9,9 @@ export class ApiException extends Error {
 /** The server could not be reached, or answered with a status that has no rule of its own. */
 export class FetchDataException extends ApiException {}
 
+/** The server could not be reached at all (refused, unreachable, no network): no answer came. */
+export class NoConnectionException extends FetchDataException {}
+
 /** Status 400 or 422; the message is the response body. */
 export class BadRequestException extends ApiException {}
 

@@ -4,6 +4,7 @@ import {
   ApiNotRespondingException,
   BadRequestException,
   FetchDataException,
+  NoConnectionException,
   UnAuthorizedException,
 } from './api-exception.ts';
 import type { PickedImage } from './platform/index.ts';
@@ -51,7 +52,7 @@ async function transfer(request: Request, timeLimitMs: number | null): Promise<R
     if (timedOut) throw new ApiNotRespondingException('API not responded in time');
     // fetch reports every network-level failure (refused, reset, unreachable, DNS) as a
     // TypeError; the request itself was already built, so nothing else raises one here.
-    if (error instanceof TypeError) throw new FetchDataException('No Internet connection');
+    if (error instanceof TypeError) throw new NoConnectionException('No Internet connection');
     throw error;
   } finally {
     clearTimeout(timer);

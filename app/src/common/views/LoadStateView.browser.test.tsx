@@ -3,7 +3,7 @@ import '../../styles/global.css';
 import { cleanup, render, screen } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EMPTY, FAILED, loaded, LOADING, type LoadState } from '../load-state.ts';
+import { EMPTY, failed, loaded, LOADING, type LoadState } from '../load-state.ts';
 import { ProgressRing } from './LoadingView.tsx';
 import { DEFAULT_FAILED_TEXT, LoadStateView } from './LoadStateView.tsx';
 
@@ -39,12 +39,13 @@ describe('LoadStateView', () => {
   });
 
   it('offers "Try again" on a failure only when the screen allows a second try', async () => {
-    const { rerender } = render(<View state={FAILED} />);
+    const { rerender } = render(<View state={failed('')} />);
     expect(screen.getByRole('alert')).toHaveTextContent(DEFAULT_FAILED_TEXT);
     expect(screen.queryByRole('button')).toBeNull();
 
     const retry = vi.fn();
-    rerender(<View state={FAILED} onRetry={retry} />);
+    rerender(<View state={failed('Could not reach the server')} onRetry={retry} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not reach the server');
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(retry).toHaveBeenCalledOnce();
   });

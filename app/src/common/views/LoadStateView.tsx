@@ -6,7 +6,7 @@ import styles from './LoadStateView.module.css';
 import { NoData } from './NoData.tsx';
 import { Variant } from './variant.ts';
 
-/** The failed state's text when the screen gives none. */
+/** A failure whose cause is unknown (a page's code that could not be drawn). */
 export const DEFAULT_FAILED_TEXT = 'Something went wrong';
 
 export interface LoadStateViewProps<T> {
@@ -17,10 +17,9 @@ export interface LoadStateViewProps<T> {
   children: (value: T) => ReactNode;
   /** Shown when the load is done with nothing to show; the no-data animation by default. */
   empty?: ReactNode;
-  failedText?: string;
   /**
-   * Offers "Try again" in the failed state, for screens whose behaviour allows a second try.
-   * Starting it should put the state back to loading, which takes the button away.
+   * Offers "Try again" in the failed state: it runs the page's loads again, which puts the
+   * state back to loading and takes the button away.
    */
   onRetry?: () => void;
 }
@@ -31,7 +30,6 @@ export function LoadStateView<T>({
   loadingLabel,
   children,
   empty,
-  failedText = DEFAULT_FAILED_TEXT,
   onRetry,
 }: LoadStateViewProps<T>) {
   switch (state.phase) {
@@ -40,7 +38,7 @@ export function LoadStateView<T>({
     case 'failed':
       return (
         <div className={styles.failed} role="alert">
-          <p>{failedText}</p>
+          <p>{state.message === '' ? DEFAULT_FAILED_TEXT : state.message}</p>
           {onRetry !== undefined && (
             <div className={styles.retry}>
               <CustomButton variant={Variant.basic} label="Try again" onPress={onRetry} />

@@ -1,15 +1,21 @@
 import { useState, type FormEvent, type KeyboardEvent } from 'react';
 import { ended } from '../../common/action-ended.ts';
 import { useActionGuard } from '../../common/action-guard.ts';
+import { failureText } from '../../common/failure-text.ts';
+import { loaded } from '../../common/load-state.ts';
+import { usePageLoad, successState } from '../../common/page-load.ts';
 import { usePickedImage } from '../../common/picked-image.ts';
-import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { avatarUrl } from '../../common/pictures.ts';
+import { readReply } from '../../common/reply.ts';
+import { showToast } from '../../common/toast.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
-import { LoadingView, ProgressRing } from '../../common/views/LoadingView.tsx';
+import { ProgressRing } from '../../common/views/LoadingView.tsx';
+import { LoadStateView } from '../../common/views/LoadStateView.tsx';
 import { TopBar } from '../../common/views/TopBar.tsx';
 import { Variant } from '../../common/views/variant.ts';
-import type { UserProfile } from '../../models/auth/user-profile.ts';
+import { ProfileResponse, type UserProfile } from '../../models/auth/user-profile.ts';
 import { ApiService } from '../../services/api-service.ts';
+import { log } from '../../services/log.ts';
 import { platform } from '../../services/platform/index.ts';
 import {
   NO_ERRORS,
@@ -29,7 +35,6 @@ import styles from './ProfileScreen.module.css';
 
 /** The logged-in user's profile: contact and address details and the picture, editable. */
 export default function ProfileScreen() {
-  const [loading, setLoading] = useState(true);
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [form, setForm] = useState(EMPTY_PROFILE_FORM);
   // Its preview is released when replaced and when the page closes.
@@ -44,14 +49,13 @@ export default function ProfileScreen() {
     if (user !== null) setForm(profileFormOf(user));
   };
 
-  useLoadOnOpen(
+  const { state, retry } = usePageLoad(
     async (current) => {
-      setLoading(true);
-      const answer = readProfileReply(await ApiService.get('profile'));
-      // Without a successful answer the progress indicator stays.
-      if (!answer.received || !current()) return;
-      showProfile(answer.user);
-      setLoading(false);
+      const reply = readReply(await ApiService.get('profile'), ProfileResponse);
+      return successState(reply, ({ user }) => {
+        if (current()) showProfile(user);
+        return loaded(user);
+      });
     },
     [],
     'profile load',
@@ -70,13 +74,22 @@ export default function ProfileScreen() {
       saving.end();
       return;
     }
-    const answer = readProfileReply(
-      await ApiService.post('profile/update', profileUpdateBody(form)),
-    );
-    // An answer that is not a success keeps the typed texts; no message is shown.
-    if (answer.received) showProfile(answer.user);
+    let reply;
+    try {
+      reply = await ApiService.post('profile/update', profileUpdateBody(form));
+    } catch (error) {
+      // Nothing was saved: the form stays open with the typed texts, and Save sends again.
+      log(`The profile save failed: ${String(error)}`);
+      saving.end();
+      showToast(failureText(error), 'long');
+      return;
+    }
     saving.end();
     setEditing(false);
+    const answer = readProfileReply(reply);
+    // An answer that is not a success keeps the typed texts, and says why when it can.
+    if (answer.received) showProfile(answer.user);
+    else if (answer.message !== '') showToast(answer.message, 'long');
   };
 
   const changeAvatar = async () => {
@@ -86,10 +99,19 @@ export default function ProfileScreen() {
       uploading.end();
       return;
     }
+    const before = picked;
     setPicked(file);
-    // The server keeps the picture at once; its answer is not needed here.
-    await ApiService.postFile('avatar/update', file);
-    uploading.end();
+    try {
+      // The server keeps the picture at once; its answer is not needed here.
+      await ApiService.postFile('avatar/update', file);
+    } catch (error) {
+      // Not kept: the picture shown before comes back, and the picture can be chosen again.
+      log(`The picture upload failed: ${String(error)}`);
+      setPicked(before);
+      showToast(failureText(error), 'long');
+    } finally {
+      uploading.end();
+    }
   };
 
   const save = () => ended(saveProfile(), 'profile save');
@@ -130,44 +152,44 @@ export default function ProfileScreen() {
           </div>
         }
       />
-      {loading ? (
-        <LoadingView label="Loading profile" />
-      ) : (
-        <main className={styles.content}>
-          <button
-            type="button"
-            className={styles.picture}
-            aria-label="Change profile picture"
-            disabled={!editing || uploading.busy}
-            onClick={() => ended(changeAvatar(), 'picture upload')}
-          >
-            <img src={pictureUrl} alt="Profile picture" />
-            {picked !== null && uploading.busy && (
-              <span className={styles.uploading}>
-                <ProgressRing label="Uploading picture" tone="light" />
-              </span>
-            )}
-          </button>
-          <p className={styles.name}>{form.name}</p>
-          <form
-            className={styles.form}
-            aria-label="Profile"
-            noValidate
-            onSubmit={submit}
-            onKeyDown={enterOnLastField}
-          >
-            <ContactFields
-              idPrefix="profile"
-              values={form}
-              errors={errors}
-              onChange={edit}
-              disabled={!editing}
-              lastIsCountry
-            />
-            <p className={styles.generalError}>{errors['error']}</p>
-          </form>
-        </main>
-      )}
+      <LoadStateView state={state} loadingLabel="Loading profile" onRetry={retry}>
+        {() => (
+          <main className={styles.content}>
+            <button
+              type="button"
+              className={styles.picture}
+              aria-label="Change profile picture"
+              disabled={!editing || uploading.busy}
+              onClick={() => ended(changeAvatar(), 'picture upload')}
+            >
+              <img src={pictureUrl} alt="Profile picture" />
+              {picked !== null && uploading.busy && (
+                <span className={styles.uploading}>
+                  <ProgressRing label="Uploading picture" tone="light" />
+                </span>
+              )}
+            </button>
+            <p className={styles.name}>{form.name}</p>
+            <form
+              className={styles.form}
+              aria-label="Profile"
+              noValidate
+              onSubmit={submit}
+              onKeyDown={enterOnLastField}
+            >
+              <ContactFields
+                idPrefix="profile"
+                values={form}
+                errors={errors}
+                onChange={edit}
+                disabled={!editing}
+                lastIsCountry
+              />
+              <p className={styles.generalError}>{errors['error']}</p>
+            </form>
+          </main>
+        )}
+      </LoadStateView>
     </div>
   );
 }

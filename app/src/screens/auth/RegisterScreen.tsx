@@ -1,12 +1,10 @@
 import { useRef, useState } from 'react';
-import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import { ended } from '../../common/action-ended.ts';
-import { useActionGuard } from '../../common/action-guard.ts';
 import { DoneAllIcon, ErrorIcon } from '../../common/icons/index.ts';
 import { showToast } from '../../common/toast.ts';
-import { leaveFor, postLoginExit, startSession } from '../../common/session.ts';
+import { postLoginExit } from '../../common/session.ts';
 import { keysClearedByEdit, NO_ERRORS, withoutErrors } from './account-validation.ts';
 import { ContactFields, PasswordFields } from './AccountFields.tsx';
 import { AuthTextField } from './AuthTextField.tsx';
@@ -15,8 +13,6 @@ import {
   emptyRegistrationForm,
   LEGS,
   memberRegistrationBody,
-  readRegistrationReply,
-  REGISTRATION_EMPTY_REPLY,
   registrationErrors,
   type Leg,
   type RegistrationField,
@@ -36,6 +32,7 @@ import {
   type SponsorForm,
 } from './sponsor-check.ts';
 import { TypewriterText } from './TypewriterText.tsx';
+import { useRegistration } from './use-registration.ts';
 import { VERIFYING_TIMING } from './typewriter.ts';
 import styles from './RegisterScreen.module.css';
 
@@ -43,8 +40,6 @@ const UNVERIFIED_TOAST = 'Verify Sponsor first';
 
 /** Registers a member of the earn scheme under a verified sponsor, on the left or right leg. */
 export default function RegisterScreen() {
-  const navigator = useNavigator();
-  const alive = usePageAlive();
   const delay = useScreenDelay();
 
   const [sponsorText, setSponsorText] = useState('');
@@ -54,7 +49,12 @@ export default function RegisterScreen() {
   const [form, setForm] = useState(emptyRegistrationForm);
   // The sponsor's verdicts and every message of the form, changed together.
   const [check, setCheck] = useState<SponsorForm>({ sponsor: INITIAL_SPONSOR, errors: NO_ERRORS });
-  const busy = useActionGuard();
+  const setGeneralError = (message: string) =>
+    setCheck((current) => ({ ...current, errors: { ...current.errors, error: message } }));
+  const { guard: busy, send } = useRegistration({
+    setGeneralError,
+    exit: async () => postLoginExit(await SharedPreferencesService.isEarnEnabled()),
+  });
 
   const putSponsorText = (text: string) => {
     sponsorTextNow.current = text;
@@ -108,31 +108,8 @@ export default function RegisterScreen() {
       return;
     }
     const body = memberRegistrationBody(sponsorTextNow.current, leg, form, currentDeviceValues());
-    const outcome = readRegistrationReply(await ApiService.post('registration', body));
-    switch (outcome.kind) {
-      case 'empty':
-        // The form stays busy: this visit sends no second registration.
-        setGeneralError(REGISTRATION_EMPTY_REPLY);
-        return;
-      case 'registered': {
-        startSession(outcome.registration);
-        const earnEnabled = await SharedPreferencesService.isEarnEnabled();
-        if (alive.current) leaveFor(navigator, postLoginExit(earnEnabled));
-        break;
-      }
-      case 'refused':
-        setGeneralError(outcome.message);
-        break;
-      default: {
-        const unexpected: never = outcome;
-        throw new Error(`Unknown outcome ${String(unexpected)}`);
-      }
-    }
-    busy.end();
+    await send(body);
   };
-
-  const setGeneralError = (message: string) =>
-    setCheck((current) => ({ ...current, errors: { ...current.errors, error: message } }));
 
   const mark = sponsorMark(check.sponsor);
   const { errors } = check;

@@ -1,10 +1,6 @@
 import { useState } from 'react';
 import { ended } from '../../common/action-ended.ts';
-import { useActionGuard } from '../../common/action-guard.ts';
-import { useNavigator, usePageAlive } from '../../common/navigation/index.ts';
-import { startSession } from '../../common/session.ts';
 import { Routes } from '../../routes.ts';
-import { ApiService } from '../../services/api-service.ts';
 import {
   keysClearedByEdit,
   NO_ERRORS,
@@ -15,21 +11,17 @@ import { ContactFields, PasswordFields } from './AccountFields.tsx';
 import {
   currentDeviceValues,
   emptyRegistrationForm,
-  readRegistrationReply,
-  REGISTRATION_EMPTY_REPLY,
   registrationErrors,
   shopUserRegistrationBody,
   type RegistrationField,
 } from './registration.ts';
 import { RegistrationLayout } from './RegistrationLayout.tsx';
+import { useRegistration } from './use-registration.ts';
 
 /** Registers a shop user: no sponsor, no leg, the e-mail required; then the dashboard selector. */
 export default function ShopUserRegisterScreen() {
-  const navigator = useNavigator();
-  const alive = usePageAlive();
   const [form, setForm] = useState(emptyRegistrationForm);
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
-  const busy = useActionGuard();
 
   const edit = (field: RegistrationField, text: string) => {
     setForm((current) => ({ ...current, [field]: text }));
@@ -39,6 +31,11 @@ export default function ShopUserRegisterScreen() {
 
   const setGeneralError = (message: string) =>
     setErrors((current) => ({ ...current, error: message }));
+  // A shop user always chooses next, whatever the stored earn flag says.
+  const { guard: busy, send } = useRegistration({
+    setGeneralError,
+    exit: () => Promise.resolve({ operation: 'replace', route: Routes.dashboardSelector }),
+  });
 
   const register = async () => {
     if (!busy.begin()) return;
@@ -49,26 +46,7 @@ export default function ShopUserRegisterScreen() {
       return;
     }
     const body = shopUserRegistrationBody(form, currentDeviceValues());
-    const outcome = readRegistrationReply(await ApiService.post('registration', body));
-    switch (outcome.kind) {
-      case 'empty':
-        // The form stays busy: this visit sends no second registration.
-        setGeneralError(REGISTRATION_EMPTY_REPLY);
-        return;
-      case 'registered':
-        startSession(outcome.registration);
-        // A shop user always chooses next, whatever the stored earn flag says.
-        if (alive.current) navigator.replace(Routes.dashboardSelector);
-        break;
-      case 'refused':
-        setGeneralError(outcome.message);
-        break;
-      default: {
-        const unexpected: never = outcome;
-        throw new Error(`Unknown outcome ${String(unexpected)}`);
-      }
-    }
-    busy.end();
+    await send(body);
   };
 
   return (

@@ -91,12 +91,13 @@ describe('profileUpdateBody', () => {
 
 describe('readProfileReply', () => {
   it.each([
-    ['JSON null', null, { received: false }],
+    ['JSON null', null, { received: false, message: '' }],
     [
       'a refusal',
       { status: 'error', message: 'Email is invalid', user: null },
-      { received: false },
+      { received: false, message: 'Email is invalid' },
     ],
+    ['a refusal without a message', { status: 'error' }, { received: false, message: '' }],
     ['a success without user', { status: 'success' }, { received: true, user: null }],
     [
       'a success',

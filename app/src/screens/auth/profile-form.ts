@@ -1,4 +1,4 @@
-import { readReply, successRecord } from '../../common/reply.ts';
+import { readReply, refusalMessage } from '../../common/reply.ts';
 import { ProfileResponse, type UserProfile } from '../../models/auth/user-profile.ts';
 import type { JsonObject, JsonValue } from '../../models/json/index.ts';
 import { contactErrors, type ContactTexts, type FormErrors } from './account-validation.ts';
@@ -44,12 +44,24 @@ export function profileUpdateBody(form: ContactTexts): JsonObject {
 }
 
 /**
- * The profile a "profile" or "profile/update" reply hands over: `received` is false for a
- * JSON null or an unsuccessful status; `user` may be absent even in a successful reply.
+ * The profile a "profile/update" reply hands over: `received` is false for a JSON null or an
+ * unsuccessful status, with the refusal's `message` ("" without one); `user` may be absent even
+ * in a successful reply.
  */
 export function readProfileReply(
   reply: JsonValue,
-): { received: false } | { received: true; user: UserProfile | null } {
-  const answer = successRecord(readReply(reply, ProfileResponse));
-  return answer === null ? { received: false } : { received: true, user: answer.user };
+): { received: false; message: string } | { received: true; user: UserProfile | null } {
+  const answer = readReply(reply, ProfileResponse);
+  switch (answer.kind) {
+    case 'success':
+      return { received: true, user: answer.record.user };
+    case 'refused':
+      return { received: false, message: refusalMessage(answer.record) };
+    case 'nothing':
+      return { received: false, message: '' };
+    default: {
+      const unknown: never = answer;
+      throw new Error(`Unknown reply ${String(unknown)}`);
+    }
+  }
 }

@@ -6,8 +6,10 @@ import {
   readRegistrationReply,
   registrationErrors,
   shopUserRegistrationBody,
+  userIdNotice,
   type RegistrationForm,
 } from './registration.ts';
+import { Login } from '../../models/auth/login.ts';
 
 const filled: RegistrationForm = {
   name: 'Meera Nair',
@@ -172,5 +174,23 @@ describe('readRegistrationReply', () => {
     ['a text user ID', { status: 'success', user: { ...user, id: '15' } }],
   ])('fails on %s', (_case, reply) => {
     expect(() => readRegistrationReply(reply)).toThrow(JsonReadError);
+  });
+});
+
+describe('userIdNotice', () => {
+  it.each([
+    ['a user ID', { username: 'ZV100015' }, 'Your user ID is ZV100015. Use it to log in.'],
+    ['an empty user ID', { username: '' }, null],
+    ['no user ID', {}, null],
+  ])('for %s', (_case, user, notice) => {
+    const registration = Login.fromJson({
+      status: 'success',
+      user: { id: 15, name: 'Meera Nair', mobile: '9812345678', ...user },
+    });
+    expect(userIdNotice(registration)).toBe(notice);
+  });
+
+  it('is null for a reply without a user', () => {
+    expect(userIdNotice(Login.fromJson({ status: 'success' }))).toBeNull();
   });
 });

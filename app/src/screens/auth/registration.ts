@@ -124,3 +124,12 @@ export function readRegistrationReply(reply: JsonValue): RegistrationOutcome {
       return { kind: 'refused', message: refusalMessage(read.record) };
   }
 }
+
+/**
+ * What a new user is told once, after an accepted registration: the user ID the login asks
+ * for, which nothing else shows in full. Null when the reply names no user ID.
+ */
+export function userIdNotice(registration: Login): string | null {
+  const userId = registration.user?.username ?? '';
+  return userId === '' ? null : `Your user ID is ${userId}. Use it to log in.`;
+}
