@@ -201,6 +201,32 @@ test.describe('the dashboards of a logged-in user', () => {
     await button(page, 'Logout').click();
     await expectOnlyPage(page, loginTitle(page));
   });
+
+  for (const side of ['Shop', 'Earn'] as const) {
+    test(`with the ${side} drawer open, the card's values at the right end of their rows are in front of the moved page`, async ({
+      openApp,
+    }) => {
+      const page = await openApp({ animationRate: 8 });
+      await logIn(page, 'ZV100007', 'secret');
+      await button(page, side).click();
+      await expect(side === 'Shop' ? shopDashboard(page) : earnDashboard(page)).toBeVisible();
+      await pagesAtRest(page);
+      await openDrawer(page);
+      for (const [label, value] of [
+        ['My ID', 'ZV100007'],
+        ['Sponsor ID', 'ZV100001'],
+      ] as const) {
+        await expect(cardValue(page, label)).toHaveText(value);
+        // What shows at the value's last letters is the value, not the turned main page.
+        const shown = await cardValue(page, label).evaluate((row) => {
+          const box = row.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.right - 2, box.top + box.height / 2);
+          return hit !== null && row.contains(hit);
+        });
+        expect(shown, label).toBe(true);
+      }
+    });
+  }
 });
 
 test.describe('the card picture', () => {

@@ -222,6 +222,19 @@ test.describe('the order screen', () => {
     expect(second).toMatchObject({ amount: '500.0', offer_code: '' });
   });
 
+  test('draws the pay button under the address as high as the app’s other buttons', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ animationRate: 8 });
+    await openOrderScreen(page, cart());
+    await expect(page.getByLabel('Name', { exact: true })).toHaveValue('Anil Mehta');
+    const [pay, apply] = await Promise.all([
+      payButton(page).boundingBox(),
+      page.getByRole('button', { name: 'Apply' }).boundingBox(),
+    ]);
+    expect([pay?.height, apply?.height]).toEqual([45, 45]);
+  });
+
   test('an accepted order opens the payment for the amount to pay, this page below it', async ({
     backend,
     openApp,

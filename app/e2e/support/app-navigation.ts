@@ -117,3 +117,18 @@ export async function pagesAtRest(page: Page): Promise<void> {
     () => document.querySelector('[data-phase="entering"], [data-phase="exiting"]') === null,
   );
 }
+
+/**
+ * Holds the opening page's slide still once it is moving, at `share` (0…1) of its way in, so a
+ * test can look at what is in front while two pages share the screen.
+ */
+export async function holdOpeningSlide(page: Page, share: number): Promise<void> {
+  await page.waitForFunction((at) => {
+    const box = document.querySelector('[data-phase="entering"]');
+    const slide = box?.getAnimations().find((animation) => animation.playState === 'running');
+    if (slide === undefined) return false;
+    slide.pause();
+    slide.currentTime = Number(slide.effect?.getComputedTiming().duration ?? 0) * at;
+    return true;
+  }, share);
+}

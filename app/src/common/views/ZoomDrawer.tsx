@@ -1,10 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useBackHandler } from '../navigation/index.ts';
-import { DRAWER_ANIMATION_MS, drawerKeyframes } from './zoom-drawer-motion.ts';
+import { DRAWER_ANIMATION_MS, drawerFreeWidthCss, drawerKeyframes } from './zoom-drawer-motion.ts';
 import styles from './ZoomDrawer.module.css';
 
 type DrawerPhase = 'closed' | 'opening' | 'open' | 'closing';
+
+// The menu's content keeps within this width to stay clear of the moved main page.
+const FREE_WIDTH_STYLE = { '--zoom-drawer-free-width': drawerFreeWidthCss() } as CSSProperties;
 
 interface DrawerView {
   close(): Promise<boolean>;
@@ -54,7 +57,8 @@ interface ZoomDrawerProps {
 
 /**
  * A menu page behind a main page. Opening moves the main page aside (see
- * `zoom-drawer-motion.ts`); a tap on the moved main page, or the back action, closes it again.
+ * `zoom-drawer-motion.ts`); the menu gets `--zoom-drawer-free-width`, the width at the left that
+ * the moved page leaves free, for its content. A tap on the moved main page, or the back action, closes it again.
  * Only the shown side can be used or read: the menu is inert while closed, the main page while
  * open; each changes once its move has ended.
  */
@@ -193,7 +197,7 @@ export function ZoomDrawer({ controller, menu, children }: ZoomDrawerProps) {
   const menuUsable = phase === 'open' || phase === 'closing';
   const mainUsable = phase === 'closed' || phase === 'opening';
   return (
-    <div className={styles.drawer}>
+    <div className={styles.drawer} style={FREE_WIDTH_STYLE}>
       <div ref={menuRef} className={styles.menu} tabIndex={-1} inert={!menuUsable}>
         {menu}
       </div>

@@ -15,6 +15,22 @@ export const DRAWER_SCALE = 0.7;
 /** Share of an opening's time in which the scaling is done (a closing scales in its last share). */
 export const DRAWER_SCALE_SHARE = 0.3;
 
+/**
+ * The open drawer leaves the screen's left part free up to the moved page's nearest point, its
+ * top-left corner (turned back by the angle, drawn in by the scaling): a share of the screen's
+ * width less a share of its height. `menu` content kept within it is never under the page.
+ */
+export const DRAWER_FREE_WIDTH = {
+  widthShare: DRAWER_SLIDE_SHARE,
+  heightShare: (Math.sin((Math.abs(DRAWER_ANGLE_DEG) * Math.PI) / 180) * DRAWER_SCALE) / 2,
+} as const;
+
+/** The free width in CSS, for a box whose container is the drawer (`cqw`, `cqh`). */
+export function drawerFreeWidthCss(): string {
+  const { widthShare, heightShare } = DRAWER_FREE_WIDTH;
+  return `calc(${round(widthShare * 100)}cqw - ${round(heightShare * 100)}cqh)`;
+}
+
 type Bezier = readonly [x1: number, y1: number, x2: number, y2: number];
 
 /** Material's standard curve: quick start, long gentle arrival. */
