@@ -228,9 +228,13 @@ describe('approve', () => {
       },
     ]);
 
-    // A second activation payment of an active member pays nothing again.
+    // A second activation payment of an active member would buy nothing: it is refused.
     const second = await pay({ userId, purpose: 'activation' });
-    expect((await admin('approve', String(second))).output).toContain('already active');
+    expect(await admin('approve', String(second))).toEqual({
+      code: EXIT.refused,
+      output: `${joined.userId} is already active. Reject it and refund the payer.`,
+    });
+    expect(await paymentStatus(second)).toBe('pending');
     expect(await earned()).toHaveLength(1);
   });
 
@@ -260,8 +264,17 @@ describe('approve', () => {
     );
     // On PostgreSQL each approval runs on its own connection, truly at the same time.
     const results = await Promise.all(ids.map((id) => admin('approve', String(id))));
-    expect(results.every((result) => result.code === EXIT.ok)).toBe(true);
-    expect(results.filter((result) => result.output.includes('is activated'))).toHaveLength(1);
+    const approved = results.filter((result) => result.code === EXIT.ok);
+    expect(approved).toHaveLength(1);
+    expect(approved[0]?.output).toContain('is activated');
+    expect(results.filter((result) => result.code === EXIT.refused)).toEqual(
+      Array(5).fill({
+        code: EXIT.refused,
+        output: `${joined.userId} is already active. Reject it and refund the payer.`,
+      }),
+    );
+    const statuses = await Promise.all(ids.map(paymentStatus));
+    expect(statuses.filter((status) => status === 'pending')).toHaveLength(5);
     const earned = await server.app.db
       .selectFrom('earnings')
       .select('amount_paise')
@@ -274,7 +287,9 @@ describe('approve', () => {
     const id = await pay({ userId: shopId, purpose: 'activation' });
     const { code, output } = await admin('approve', String(id));
     expect(code).toBe(EXIT.refused);
-    expect(output).toMatch(/shop user, not a member/);
+    expect(output).toBe(
+      `${DEMO_SHOP_USER_ID} is a shop user, not a member. Reject it and refund the payer.`,
+    );
     expect(await paymentStatus(id)).toBe('pending');
   });
 
@@ -556,11 +571,14 @@ describe('the admin command line', () => {
       await pay({ userId, purpose: 'activation' }),
     ];
     const runs = await Promise.all(ids.map((id) => adminProcess('approve', String(id))));
-    for (const run of runs) {
-      // Each ends with its own plain lines, never a stack trace.
-      expect(run.stderr).toBe('');
-      expect(run.stdout).toMatch(/^Payment \d+ approved/);
-    }
+    // Each ends with its own plain lines, never a stack trace: one approves, the other is
+    // refused since the member is active by then.
+    expect(runs.map((run) => run.stderr)).toEqual(['', '']);
+    const outputs = runs.map((run) => run.stdout).sort();
+    expect(outputs[0]).toMatch(/^Payment \d+ approved/);
+    expect(outputs[1]).toBe(
+      `${joined.userId} is already active. Reject it and refund the payer.\n`,
+    );
     const earned = await server.app.db
       .selectFrom('earnings')
       .select('amount_paise')

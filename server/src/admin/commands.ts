@@ -96,11 +96,7 @@ function effectText(effect: ApprovalEffect, username: string): string[] {
     case 'purchase':
       return [`Order ${effect.orderNumber}: payment accepted.`];
     case 'activation':
-      return [
-        effect.alreadyActive
-          ? `${username} was already active: no earnings paid again.`
-          : `${username} is activated; the sponsors' earnings are recorded.`,
-      ];
+      return [`${username} is activated; the sponsors' earnings are recorded.`];
     case 'ePin':
       return [
         `New e-Pin for ${username}: ${effect.ePin}`,

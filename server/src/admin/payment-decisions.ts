@@ -21,7 +21,7 @@ const EPIN_DIGITS = 5;
 export type ApprovalEffect =
   | { purpose: 'topUp'; creditedPaise: number; balancePaise: number }
   | { purpose: 'purchase'; orderNumber: string }
-  | { purpose: 'activation'; alreadyActive: boolean }
+  | { purpose: 'activation' }
   | { purpose: 'ePin'; ePin: string };
 
 /** Who decides, and when; what the operator gave with the decision. */
@@ -210,13 +210,15 @@ export function approvePayment(
       case 'activation': {
         const member = await findMemberByUserId(trx, payment.user_id);
         if (payment.kind !== 'member' || member === undefined) {
-          throw new DecisionError(
-            `${payment.username} is a shop user, not a member: reject the payment and refund it`,
-          );
+          throw new DecisionError(`${payment.username} is a shop user, not a member. ${REFUND}`);
         }
-        const activated = await activateAndPay(trx, payment.user_id, at);
+        // Only the approval that activates the member is taken: another one would be paid for
+        // nothing (the earnings are paid once).
+        if (!(await activateAndPay(trx, payment.user_id, at))) {
+          throw new DecisionError(`${payment.username} is already active. ${REFUND}`);
+        }
         await audit({ memberStatus: member.status }, { memberStatus: 'activated' });
-        return { ...decided, effect: { purpose: 'activation', alreadyActive: !activated } };
+        return { ...decided, effect: { purpose: 'activation' } };
       }
       case 'ePin': {
         const ePin = await newEPinCode(trx, ePinKey, payment.user_id);

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
 import { ActiveUpi } from '../../../../app/src/models/upi/active-upi.ts';
+import { findUserByUsername } from '../../db/users.ts';
+import { activateAndPay } from '../../earn/earn-plan.ts';
 import { MAX_UPLOAD_BYTES } from '../../http/uploads.ts';
 import { encodePng } from '../../seed/png.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
-import { MALFORMED_FORMS } from '../../testing/fixtures.ts';
+import { MALFORMED_FORMS, memberRegistration, register } from '../../testing/fixtures.ts';
 import { shopperWithBalance } from '../../testing/shop-fixtures.ts';
 import { PAYMENT_MESSAGES } from './payment-routes.ts';
 
@@ -27,7 +29,13 @@ const fields = (payment_for: string, amount: string, upi_id = UPI_ID) => ({
   amount,
 });
 
-/** An order of the first product (₹249.00) with nothing off. */
+/** A member who joined under the demo member and is not activated yet. */
+async function newMember() {
+  const { token, userId } = await register(server, memberRegistration());
+  const rowId = (await findUserByUsername(server.app.db, userId))?.id ?? -1;
+  return { token, rowId };
+}
+
 /** An order of ₹249.00; a different `name` makes it another order than an unpaid one before. */
 const orderOf249 = (token: string, name = 'Karan') =>
   server.post(
@@ -153,7 +161,7 @@ describe('payments/submit', () => {
   ])(
     'stores a %s screenshot privately as a pending payment and credits nothing',
     async (paymentFor, amount, purpose, paise) => {
-      const { token, rowId } = await shopperWithBalance(server, 0);
+      const { token, rowId } = await newMember();
       const before = await screenshots();
       const reply = await server.postFile(
         'payments/submit',
@@ -178,6 +186,32 @@ describe('payments/submit', () => {
       expect(ApiResponse.fromJson(balance.json).data?.toString()).toBe('0.0');
     },
   );
+
+  it.each([
+    ['a shop user', () => shopperWithBalance(server, 0), PAYMENT_MESSAGES.notAMember],
+    [
+      'an active member',
+      async () => {
+        const member = await newMember();
+        await activateAndPay(server.app.db, member.rowId);
+        return member;
+      },
+      PAYMENT_MESSAGES.alreadyActive,
+    ],
+  ])('refuses the activation report of %s, storing nothing', async (_case, payer, message) => {
+    const { token, rowId } = await payer();
+    const before = await screenshots();
+    const reply = await server.postFile(
+      'payments/submit',
+      { bytes: PNG },
+      fields('activation', '1000.0'),
+      token,
+    );
+    expect(reply.status).toBe(200);
+    expect(ApiResponse.fromJson(reply.json)).toMatchObject({ status: 'error', message });
+    expect(await paymentsOf(rowId)).toEqual([]);
+    expect(await screenshots()).toEqual(before);
+  });
 
   it("ties a purchase to the user's unpaid order of that amount", async () => {
     const { token, rowId } = await shopperWithBalance(server, 0);

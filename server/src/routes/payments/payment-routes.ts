@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { PAYMENT_FOR, type PaymentType } from '../../../../app/src/models/local/payment.ts';
 import { ActiveUpi } from '../../../../app/src/models/upi/active-upi.ts';
 import { inTransaction } from '../../db/database.ts';
+import { findMemberByUserId } from '../../db/members.ts';
 import { markOrderPaymentPending, unpaidOrderFor } from '../../db/orders.ts';
 import { countPendingPayments, insertPayment } from '../../db/payments.ts';
 import { lockUserWallet } from '../../db/wallets.ts';
@@ -29,6 +30,8 @@ export const PAYMENT_MESSAGES = {
   payAgain: 'Please pay the right amount and send its screenshot.',
   noAccount: 'Payments cannot be received at the moment',
   otherAccount: 'This is not the UPI ID payments are received at',
+  notAMember: 'A shop account has no membership to activate',
+  alreadyActive: 'Your membership is already active: it needs no activation payment',
   tooManyPending: (count: number) =>
     `You have ${count} payments waiting for verification. Please send another once they are checked.`,
 } as const;
@@ -93,6 +96,12 @@ export async function paymentRoutes(app: FastifyInstance) {
           throw refusal(PAYMENT_MESSAGES.tooManyPending(pending));
         }
         await countUploadBytes(trx, request, user.id, upload.bytes.length);
+        if (purpose === 'activation') {
+          const member =
+            user.kind === 'member' ? await findMemberByUserId(trx, user.id) : undefined;
+          if (member === undefined) throw refusal(PAYMENT_MESSAGES.notAMember);
+          if (member.status === 'activated') throw refusal(PAYMENT_MESSAGES.alreadyActive);
+        }
         let orderId: number | null = null;
         if (purpose === 'purchase') {
           const order = await unpaidOrderFor(trx, user.id, amountPaise, AMOUNT_TOLERANCE_PAISE);
