@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { withTotal } from './paging.ts';
 
 // The audit log: one row per decision, written in the decision's own transaction.
 
@@ -100,7 +101,7 @@ export async function listAudit(
   filter: AuditFilter,
   page: { limit: number; offset: number },
 ) {
-  const [rows, total] = await Promise.all([
+  return withTotal(
     filtered(db, filter)
       .selectAll()
       .orderBy('at', 'desc')
@@ -111,6 +112,5 @@ export async function listAudit(
     filtered(db, filter)
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(total.count) };
+  );
 }

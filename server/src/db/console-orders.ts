@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { withTotal } from './paging.ts';
 import type { OrderPaymentStatus, OrderStatus } from './schema.ts';
 import { contains, personMatches } from './search.ts';
 
@@ -66,13 +67,12 @@ export async function listConsoleOrders(
     filter.status === 'pending'
       ? query.orderBy('o.created_at').orderBy('o.id')
       : query.orderBy('o.created_at', 'desc').orderBy('o.id', 'desc');
-  const [rows, total] = await Promise.all([
+  return withTotal(
     ordered.limit(page.limit).offset(page.offset).execute(),
     filtered(db, filter)
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(total.count) };
+  );
 }
 
 export function consoleOrderByNumber(db: Db, orderNumber: string) {

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
+import { withTotal } from './paging.ts';
 import type { PaymentPurpose, PaymentStatus } from './schema.ts';
 import { contains, personMatches } from './search.ts';
 
@@ -105,11 +106,10 @@ export async function listConsolePayments(
             q.where('p.purpose', '=', filter.purpose as PaymentPurpose),
           )
       : filtered(db, filter);
-  const [rows, total] = await Promise.all([
+  return withTotal(
     ordered.limit(page.limit).offset(page.offset).execute(),
     counted.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(total.count) };
+  );
 }
 
 export function paymentById(db: Db, paymentId: number) {

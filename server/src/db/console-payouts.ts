@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { withTotal } from './paging.ts';
 import type { PayoutStatus } from './schema.ts';
 import { personMatches } from './search.ts';
 
@@ -56,13 +57,12 @@ export async function listConsolePayouts(
     filter.status === 'pending'
       ? query.orderBy('p.created_at').orderBy('p.id')
       : query.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc');
-  const [rows, total] = await Promise.all([
+  return withTotal(
     ordered.limit(page.limit).offset(page.offset).execute(),
     filtered(db, filter)
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(total.count) };
+  );
 }
 
 export function consolePayoutById(db: Db, payoutId: number) {

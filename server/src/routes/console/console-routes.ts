@@ -3,8 +3,10 @@ import { installConsoleGuard } from './console-guard.ts';
 import { installConsoleErrors } from './console-http.ts';
 import { auditRoutes } from './audit-routes.ts';
 import { orderRoutes } from './order-routes.ts';
+import { overviewRoutes } from './overview-routes.ts';
 import { paymentDecisionRoutes, paymentReadRoutes } from './payment-routes.ts';
 import { payoutRoutes } from './payout-routes.ts';
+import { userRoutes } from './user-routes.ts';
 import { sessionRoutes } from './session-routes.ts';
 
 /** Where the console's API lives, apart from the app's. */
@@ -20,4 +22,6 @@ export async function consoleApiRoutes(app: FastifyInstance) {
   await app.register(orderRoutes);
   await app.register(payoutRoutes);
   await app.register(auditRoutes);
+  await app.register(userRoutes);
+  await app.register(overviewRoutes);
 }

@@ -1,0 +1,200 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { listConsoleOrders } from '../../db/console-orders.ts';
+import { listConsolePayments } from '../../db/console-payments.ts';
+import { listConsolePayouts } from '../../db/console-payouts.ts';
+import {
+  consoleUserByUsername,
+  earningsLedgerOf,
+  ePinsOf,
+  listConsoleUsers,
+  placementTree,
+  walletLedgerOf,
+} from '../../db/console-users.ts';
+import { totalEarningsPaise, withdrawablePaise } from '../../db/earn.ts';
+import type { UserKind } from '../../db/schema.ts';
+import { walletBalance } from '../../db/wallets.ts';
+import {
+  boundedNumber,
+  codeParam,
+  listReply,
+  notFound,
+  oneOf,
+  pageOf,
+  queryOf,
+  searchText,
+} from './console-http.ts';
+import { payoutItem } from './console-records.ts';
+import { orderItems } from './order-routes.ts';
+import { paymentItems } from './payment-routes.ts';
+
+// Members and users: search, one user's page, its ledgers, e-Pins and down-line. Read only:
+// money moves by the recorded decisions alone.
+
+const KINDS: readonly UserKind[] = ['member', 'shop'];
+const MAX_TREE_DEPTH = 6;
+const DEFAULT_TREE_DEPTH = 3;
+
+export async function userRoutes(app: FastifyInstance) {
+  const { db } = app;
+
+  /** The user the path names, or 404. */
+  async function userOf(request: FastifyRequest) {
+    const username = codeParam(request, 'userId');
+    const user = await consoleUserByUsername(db, username);
+    if (user === undefined) throw notFound(`There is no user ${username}`);
+    return user;
+  }
+
+  app.get('/users', async (request) => {
+    const query = queryOf(request, ['q', 'kind', 'page', 'pageSize']);
+    const page = pageOf(query);
+    const { rows, total } = await listConsoleUsers(
+      db,
+      { search: searchText(query), kind: oneOf(query, 'kind', KINDS) },
+      page,
+    );
+    const items = rows.map((row) => ({
+      userId: row.username,
+      name: row.name,
+      countryCode: row.country_code,
+      mobile: row.mobile,
+      kind: row.kind,
+      status: row.status,
+      memberStatus: row.member_status,
+      createdAt: row.created_at,
+    }));
+    return listReply(items, total, page);
+  });
+
+  app.get('/users/:userId', async (request) => {
+    queryOf(request, []);
+    const user = await userOf(request);
+    const [wallet, earned, withdrawable] = await Promise.all([
+      walletBalance(db, user.id),
+      totalEarningsPaise(db, user.id),
+      withdrawablePaise(db, user.id),
+    ]);
+    return {
+      profile: {
+        userId: user.username,
+        name: user.name,
+        email: user.email,
+        countryCode: user.country_code,
+        mobile: user.mobile,
+        address: user.address,
+        city: user.city,
+        state: user.state,
+        country: user.country,
+        pincode: user.pincode,
+        kind: user.kind,
+        status: user.status,
+        createdAt: user.created_at,
+      },
+      member:
+        user.member_id === null
+          ? null
+          : {
+              status: user.member_status,
+              activatedAt: user.activated_at,
+              referralId: user.referral_id,
+              sponsor:
+                user.sponsor_username === null
+                  ? null
+                  : { userId: user.sponsor_username, name: user.sponsor_name },
+              placement: {
+                parent:
+                  user.parent_username === null
+                    ? null
+                    : { userId: user.parent_username, name: user.parent_name },
+                leg: user.leg,
+              },
+              leftCount: user.left_members ?? 0,
+              rightCount: user.right_members ?? 0,
+              bank: {
+                bankName: user.bank_name,
+                bankBranch: user.bank_branch,
+                accountType: user.bank_account_type,
+                accountNumber: user.bank_account_number,
+                ifsc: user.bank_ifsc,
+                pan: user.pan_card,
+              },
+            },
+      walletBalancePaise: wallet,
+      earningsTotalPaise: earned,
+      withdrawablePaise: withdrawable,
+    };
+  });
+
+  app.get('/users/:userId/wallet', async (request) => {
+    const page = pageOf(queryOf(request, ['page', 'pageSize']));
+    const user = await userOf(request);
+    const { rows, total } = await walletLedgerOf(db, user.id, page);
+    const items = rows.map((row) => ({
+      id: row.id,
+      at: row.created_at,
+      type: row.transaction_type,
+      amountPaise: row.amount_paise,
+      cause: row.cause,
+      withdrawalFor: row.withdrawal_for,
+      paymentId: row.payment_id,
+    }));
+    return listReply(items, total, page);
+  });
+
+  app.get('/users/:userId/earnings', async (request) => {
+    const page = pageOf(queryOf(request, ['page', 'pageSize']));
+    const user = await userOf(request);
+    const { rows, total } = await earningsLedgerOf(db, user.id, page);
+    const items = rows.map((row) => ({
+      id: row.id,
+      at: row.created_at,
+      type: row.type,
+      amountPaise: row.amount_paise,
+      from: { userId: row.username, name: row.name },
+    }));
+    return listReply(items, total, page);
+  });
+
+  app.get('/users/:userId/payouts', async (request) => {
+    const page = pageOf(queryOf(request, ['page', 'pageSize']));
+    const user = await userOf(request);
+    const { rows, total } = await listConsolePayouts(db, { status: 'all', userId: user.id }, page);
+    return listReply(rows.map(payoutItem), total, page);
+  });
+
+  app.get('/users/:userId/orders', async (request) => {
+    const page = pageOf(queryOf(request, ['page', 'pageSize']));
+    const user = await userOf(request);
+    const { rows, total } = await listConsoleOrders(db, { status: 'all', userId: user.id }, page);
+    return listReply(await orderItems(db, rows), total, page);
+  });
+
+  app.get('/users/:userId/payments', async (request) => {
+    const page = pageOf(queryOf(request, ['page', 'pageSize']));
+    const user = await userOf(request);
+    const { rows, total } = await listConsolePayments(db, { status: 'all', userId: user.id }, page);
+    return listReply(await paymentItems(db, rows), total, page);
+  });
+
+  app.get('/users/:userId/e-pins', async (request) => {
+    const page = pageOf(queryOf(request, ['page', 'pageSize']));
+    const user = await userOf(request);
+    const { rows, total } = await ePinsOf(db, user.id, page);
+    const items = rows.map((row) => ({
+      id: row.id,
+      createdAt: row.created_at,
+      used: row.used !== 0,
+      usedAt: row.used_at,
+      paymentId: row.payment_id,
+    }));
+    return listReply(items, total, page);
+  });
+
+  app.get('/users/:userId/downline', async (request) => {
+    const query = queryOf(request, ['depth']);
+    const depth = boundedNumber(query, 'depth', 1, MAX_TREE_DEPTH, DEFAULT_TREE_DEPTH);
+    const user = await userOf(request);
+    if (user.member_id === null) throw notFound(`${user.username} is a shop user, not a member`);
+    return { root: await placementTree(db, user.member_id, depth) };
+  });
+}
