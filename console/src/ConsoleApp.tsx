@@ -20,7 +20,7 @@ function RequireSession() {
     <LoadState what="Opening the console" query={session}>
       {(current) => {
         if (current === null) return <Navigate to={PATHS.login} replace />;
-        if (current.operator?.mustChangePassword) return <ChangePasswordPage forced />;
+        if (current.operator?.mustChangePassword) return <ChangePasswordPage />;
         return (
           <SessionContext.Provider value={current}>
             <Shell />
@@ -88,6 +88,12 @@ const pages: RouteObject[] = [
   {
     path: PATHS.audit.slice(1),
     lazy: async () => ({ Component: (await import('./pages/audit/AuditPage.tsx')).AuditPage }),
+  },
+  {
+    path: PATHS.account.slice(1),
+    lazy: async () => ({
+      Component: (await import('./pages/account/AccountPage.tsx')).AccountPage,
+    }),
   },
   { path: '*', element: <Navigate to={PATHS.overview} replace /> },
 ];

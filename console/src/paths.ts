@@ -7,6 +7,7 @@ export const PATHS = {
   payouts: '/payouts',
   members: '/members',
   audit: '/audit',
+  account: '/account',
 } as const;
 
 /** A member's page. */

@@ -53,10 +53,10 @@ export function Shell() {
     <div className="shell">
       <header className="shell__bar">
         <span className="shell__brand">Zenvoria console</span>
-        <span className="shell__operator">
-          <span className="visually-hidden">Logged in as </span>
+        <NavLink to={PATHS.account} className="shell__operator">
+          <span className="visually-hidden">Your account: </span>
           {session.operator?.name}
-        </span>
+        </NavLink>
         <button type="button" onClick={() => logout.mutate()} disabled={logout.isPending}>
           Log out
         </button>

@@ -7,8 +7,8 @@ import './LoginPage.css';
 export const MIN_PASSWORD_LENGTH = 10;
 export const MAX_PASSWORD_LENGTH = 256;
 
-/** A one-time password must be replaced before anything else opens. */
-export function ChangePasswordPage({ forced }: { forced: boolean }) {
+/** The current password, the new one twice; the server answers a new session. */
+export function ChangePasswordPanel({ forced = false }: { forced?: boolean }) {
   const change = usePasswordMutation();
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
@@ -36,45 +36,59 @@ export function ChangePasswordPage({ forced }: { forced: boolean }) {
   };
 
   return (
+    <form onSubmit={submit} noValidate>
+      {forced ? (
+        <p className="muted">
+          You logged in with a one-time password. Choose your own before you go on.
+        </p>
+      ) : null}
+      {change.isSuccess && !forced ? (
+        <p className="outcome outcome--ok" role="status">
+          Your password is changed; your other sessions have ended.
+        </p>
+      ) : null}
+      <Field
+        label="Current password"
+        type="password"
+        autoComplete="current-password"
+        value={current}
+        onChange={(event) => setCurrent(event.target.value)}
+      />
+      <Field
+        label="New password"
+        type="password"
+        autoComplete="new-password"
+        placeholder={`At least ${MIN_PASSWORD_LENGTH} characters`}
+        value={next}
+        onChange={(event) => setNext(event.target.value)}
+      />
+      <Field
+        label="Repeat the new password"
+        type="password"
+        autoComplete="new-password"
+        value={repeat}
+        onChange={(event) => setRepeat(event.target.value)}
+      />
+      {problem ? (
+        <p className="login__message" role="alert">
+          {problem}
+        </p>
+      ) : null}
+      <button type="submit" className="primary" disabled={change.isPending || current === ''}>
+        {change.isPending ? 'Saving…' : 'Change password'}
+      </button>
+    </form>
+  );
+}
+
+/** A one-time password must be replaced before anything else opens. */
+export function ChangePasswordPage() {
+  return (
     <main className="login">
-      <form className="login__form panel" onSubmit={submit} noValidate>
+      <div className="login__form panel">
         <h1>Choose a new password</h1>
-        {forced ? (
-          <p className="muted">
-            You logged in with a one-time password. Choose your own before you go on.
-          </p>
-        ) : null}
-        <Field
-          label="Current password"
-          type="password"
-          autoComplete="current-password"
-          value={current}
-          onChange={(event) => setCurrent(event.target.value)}
-        />
-        <Field
-          label="New password"
-          type="password"
-          autoComplete="new-password"
-          placeholder={`At least ${MIN_PASSWORD_LENGTH} characters`}
-          value={next}
-          onChange={(event) => setNext(event.target.value)}
-        />
-        <Field
-          label="Repeat the new password"
-          type="password"
-          autoComplete="new-password"
-          value={repeat}
-          onChange={(event) => setRepeat(event.target.value)}
-        />
-        {problem ? (
-          <p className="login__message" role="alert">
-            {problem}
-          </p>
-        ) : null}
-        <button type="submit" className="primary" disabled={change.isPending || current === ''}>
-          {change.isPending ? 'Saving…' : 'Change password'}
-        </button>
-      </form>
+        <ChangePasswordPanel forced />
+      </div>
     </main>
   );
 }
