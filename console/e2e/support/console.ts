@@ -132,3 +132,18 @@ export function screenshotPng(width = 180, height = 320): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+export type AppUser = Awaited<ReturnType<typeof asAppUser>>;
+
+/** Orders the first product (₹249.00) and sends its paid screenshot; gives the payment's number. */
+export async function placePaidOrder(shopUser: AppUser): Promise<number> {
+  const placed = await shopUser.post('orders/create', {
+    address_detail: JSON.stringify({ name: 'Karan', mobile: '9876543210' }),
+    amount: '249.0',
+    payable_amount: '249.0',
+    products: JSON.stringify([{ product_data: { id: 1 }, qty: 1 }]),
+    offer_code: '',
+  });
+  expect(placed.status).toBe('success');
+  return shopUser.submitPayment('purchase', '249.0');
+}

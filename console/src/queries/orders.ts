@@ -43,7 +43,8 @@ export function useAcceptOrderMutation() {
   return useMutation({
     mutationFn: (orderNumber: string) =>
       consoleRequest('POST', `orders/${encodeURIComponent(orderNumber)}/accept`, OrderReply),
-    onSettled: refresh,
+    // Not awaited: the caller hears the answer before the lists change under it.
+    onSettled: () => void refresh(),
   });
 }
 
@@ -58,6 +59,7 @@ export function useCancelOrderMutation() {
         OrderReply,
         input.reason === '' ? {} : { reason: input.reason },
       ),
-    onSettled: refresh,
+    // Not awaited: the caller hears the answer before the lists change under it.
+    onSettled: () => void refresh(),
   });
 }

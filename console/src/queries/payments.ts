@@ -56,7 +56,8 @@ export function useApprovePaymentMutation() {
         PaymentApproval,
         input.amount === undefined ? {} : { amount: input.amount },
       ),
-    onSettled: refresh,
+    // Not awaited: the caller hears the answer before the lists change under it.
+    onSettled: () => void refresh(),
   });
 }
 
@@ -68,6 +69,7 @@ export function useRejectPaymentMutation() {
       consoleRequest('POST', `payments/${input.id}/reject`, PaymentReply, {
         reason: input.reason,
       }),
-    onSettled: refresh,
+    // Not awaited: the caller hears the answer before the lists change under it.
+    onSettled: () => void refresh(),
   });
 }

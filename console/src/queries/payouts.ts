@@ -42,7 +42,8 @@ export function usePayoutPaidMutation() {
       consoleRequest('POST', `payouts/${input.id}/paid`, PayoutReply, {
         reference: input.reference,
       }),
-    onSettled: refresh,
+    // Not awaited: the caller hears the answer before the lists change under it.
+    onSettled: () => void refresh(),
   });
 }
 
@@ -57,6 +58,7 @@ export function usePayoutRefuseMutation() {
         PayoutReply,
         input.reason === '' ? {} : { reason: input.reason },
       ),
-    onSettled: refresh,
+    // Not awaited: the caller hears the answer before the lists change under it.
+    onSettled: () => void refresh(),
   });
 }

@@ -36,13 +36,12 @@ function addressLines(order: Order): string[] {
 }
 
 /** One order with its lines, where it goes, how it was paid, and accept/cancel while pending. */
-function OrderCard({ order }: { order: Order }) {
+function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => void }) {
   const accept = useAcceptOrderMutation();
   const cancel = useCancelOrderMutation();
   const [cancelling, setCancelling] = useState(false);
   const [reason, setReason] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  const [done, setDone] = useState<string | null>(null);
   const busy = accept.isPending || cancel.isPending;
   const titleId = useId();
 
@@ -50,7 +49,7 @@ function OrderCard({ order }: { order: Order }) {
     if (busy) return;
     setProblem(null);
     accept.mutate(order.orderNumber, {
-      onSuccess: () => setDone(`Order ${order.orderNumber} accepted.`),
+      onSuccess: () => onDone(`Order ${order.orderNumber} accepted.`),
       onError: (error) => setProblem(error.message),
     });
   };
@@ -63,7 +62,7 @@ function OrderCard({ order }: { order: Order }) {
       { orderNumber: order.orderNumber, reason: reason.trim() },
       {
         onSuccess: ({ refundDuePaise }) =>
-          setDone(
+          onDone(
             `Order ${order.orderNumber} cancelled.${
               refundDuePaise === null ? '' : ` Refund ${formatPaise(refundDuePaise)} to the buyer.`
             }`,
@@ -122,11 +121,7 @@ function OrderCard({ order }: { order: Order }) {
           payablePaise={order.payablePaise}
         />
       </div>
-      {done ? (
-        <p className="outcome outcome--ok" role="status">
-          {done}
-        </p>
-      ) : order.status === 'pending' ? (
+      {order.status === 'pending' ? (
         <>
           {cancelling ? (
             <form onSubmit={onCancel} noValidate>
@@ -186,11 +181,18 @@ export function OrdersPage() {
   const statusId = useId();
   const fromId = useId();
   const toId = useId();
+  // Kept here: a decided order leaves the list of pending ones, its message stays.
+  const [done, setDone] = useState<string | null>(null);
   return (
     <>
       <div className="page-head">
         <h1>Orders</h1>
       </div>
+      {done ? (
+        <p className="outcome outcome--ok" role="status">
+          {done}
+        </p>
+      ) : null}
       <form
         className="filters"
         role="search"
@@ -260,7 +262,7 @@ export function OrdersPage() {
           <>
             <div className="orders">
               {data.items.map((order) => (
-                <OrderCard key={order.orderNumber} order={order} />
+                <OrderCard key={order.orderNumber} order={order} onDone={setDone} />
               ))}
             </div>
             <Pager

@@ -33,14 +33,13 @@ const DETAIL_LABELS: [keyof BankDetails, string][] = [
 type Settling = 'none' | 'paid' | 'refuse';
 
 /** One request: the member, the amount, where to send it, and the way to settle it. */
-function PayoutCard({ payout }: { payout: Payout }) {
+function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string) => void }) {
   const paid = usePayoutPaidMutation();
   const refuse = usePayoutRefuseMutation();
   const [settling, setSettling] = useState<Settling>('none');
   const [reference, setReference] = useState('');
   const [reason, setReason] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  const [done, setDone] = useState<string | null>(null);
   const busy = paid.isPending || refuse.isPending;
   const titleId = useId();
 
@@ -56,7 +55,7 @@ function PayoutCard({ payout }: { payout: Payout }) {
     paid.mutate(
       { id: payout.id, reference: text },
       {
-        onSuccess: () => setDone(`Payout #${payout.id} marked paid (${text}).`),
+        onSuccess: () => onDone(`Payout #${payout.id} marked paid (${text}).`),
         onError: (error) => setProblem(error.message),
       },
     );
@@ -69,7 +68,7 @@ function PayoutCard({ payout }: { payout: Payout }) {
     refuse.mutate(
       { id: payout.id, reason: reason.trim() },
       {
-        onSuccess: () => setDone(`Payout #${payout.id} refused; the amount is withdrawable again.`),
+        onSuccess: () => onDone(`Payout #${payout.id} refused; the amount is withdrawable again.`),
         onError: (error) => setProblem(error.message),
       },
     );
@@ -126,11 +125,7 @@ function PayoutCard({ payout }: { payout: Payout }) {
           </>
         ) : null}
       </dl>
-      {done ? (
-        <p className="outcome outcome--ok" role="status">
-          {done}
-        </p>
-      ) : payout.status === 'pending' ? (
+      {payout.status === 'pending' ? (
         <>
           {settling === 'none' ? (
             <div className="row">
@@ -200,11 +195,18 @@ export function PayoutsPage() {
   const [page, setPage] = useState(1);
   const payouts = usePayoutsQuery({ status, q: q || undefined, page, pageSize: PAGE_SIZE });
   const statusId = useId();
+  // Kept here: a settled request leaves the list of waiting ones, its message stays.
+  const [done, setDone] = useState<string | null>(null);
   return (
     <>
       <div className="page-head">
         <h1>Payouts</h1>
       </div>
+      {done ? (
+        <p className="outcome outcome--ok" role="status">
+          {done}
+        </p>
+      ) : null}
       <form
         className="filters"
         role="search"
@@ -250,7 +252,7 @@ export function PayoutsPage() {
           <>
             <div className="payouts">
               {data.items.map((payout) => (
-                <PayoutCard key={payout.id} payout={payout} />
+                <PayoutCard key={payout.id} payout={payout} onDone={setDone} />
               ))}
             </div>
             <Pager

@@ -1,0 +1,44 @@
+import { expect, test } from '../../app/e2e/support/fixtures.ts';
+import { runAdmin } from '../../app/e2e/support/operator.ts';
+import {
+  asAppUser,
+  DEMO_SHOP_USER,
+  firstLogin,
+  openPage,
+  placePaidOrder,
+} from './support/console.ts';
+
+test.describe('orders', () => {
+  test('a pending order shows its lines, address and payment; accepting waits for its payment', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const shopUser = await asAppUser(server, DEMO_SHOP_USER);
+    const paymentId = await placePaidOrder(shopUser);
+
+    await firstLogin(page, server, 'asha');
+    await openPage(page, 'Orders');
+    const order = page.getByRole('article', { name: /^Order ZVO\d+/ });
+    await expect(order).toContainText('Karan');
+    await expect(order).toContainText(DEMO_SHOP_USER);
+    await expect(order.getByRole('table', { name: 'Order lines' })).toContainText('₹249.00');
+    await expect(order).toContainText(`payment #${paymentId}`);
+
+    // Its payment still waits: the server refuses and says what to do.
+    await order.getByRole('button', { name: 'Accept' }).click();
+    await expect(order.getByRole('alert')).toContainText(/accept its payment first/i);
+
+    await runAdmin(server, 'approve', String(paymentId));
+    await page.reload();
+    await page
+      .getByRole('article', { name: /^Order ZVO\d+/ })
+      .getByRole('button', { name: 'Accept' })
+      .click();
+    await expect(page.getByRole('status')).toContainText(/Order ZVO\d+ accepted\./);
+    await expect(page.getByText('No orders here.')).toBeVisible();
+    await page.getByLabel('State').selectOption('accepted');
+    await expect(page.getByRole('article', { name: /^Order ZVO\d+ Accepted/ })).toContainText(
+      'asha',
+    );
+  });
+});

@@ -1,0 +1,165 @@
+import type { Page } from '@playwright/test';
+import { chooseEntry, openDrawer, shopDashboard } from '../../app/e2e/support/dashboards.ts';
+import { button } from '../../app/e2e/support/controls.ts';
+import { expect, setAnimationPlaybackRate, test } from '../../app/e2e/support/fixtures.ts';
+import { runAdmin } from '../../app/e2e/support/operator.ts';
+import type { ReferenceServer } from '../../app/e2e/support/reference-server.ts';
+import { COUNTS_POLL_MS } from '../src/logic/waiting-title.ts';
+import {
+  placePaidOrder,
+  asAppUser,
+  DEMO_PASSWORD,
+  DEMO_SHOP_USER,
+  firstLogin,
+  openPage,
+} from './support/console.ts';
+
+/** The demo shop user in the app, on the shop dashboard. */
+async function logInToApp(page: Page, server: ReferenceServer): Promise<void> {
+  await page.goto(server.url);
+  await setAnimationPlaybackRate(page, 8);
+  await page.getByLabel('User ID').fill(DEMO_SHOP_USER);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await button(page, 'Shop').click();
+  await expect(shopDashboard(page)).toBeVisible();
+}
+
+/** A screenshot shown to the operator: loaded, not a broken picture. */
+async function expectPictureLoaded(page: Page, name: string): Promise<void> {
+  const picture = page.getByRole('img', { name });
+  await expect(picture).toBeVisible();
+  await expect
+    .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth))
+    .toBeGreaterThan(0);
+}
+
+const row = (page: Page, paymentId: number) =>
+  page.getByRole('row').filter({ has: page.getByRole('button', { name: `#${paymentId}` }) });
+
+test.describe('the payments queue', () => {
+  test('an operator sees a top-up screenshot waiting, credits the ₹500 it shows, and the wallet in the app holds ₹500 more', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const shopUser = await asAppUser(server, DEMO_SHOP_USER);
+    // The wallet's "Add Money" always claims ₹1.00, whatever was paid.
+    const paymentId = await shopUser.submitPayment('topup', '1.0');
+
+    await firstLogin(page, server, 'asha');
+    await expect(page).toHaveTitle('(1) Payments waiting · Zenvoria console');
+    await openPage(page, 'Payments');
+    await expect(page.getByRole('heading', { name: 'Payments waiting' })).toBeVisible();
+    await expect(row(page, paymentId)).toContainText('Wallet top-up');
+    await expect(row(page, paymentId)).toContainText('₹1.00');
+    const picture = page.getByRole('img', { name: `Screenshot of payment #${paymentId}` });
+    await expectPictureLoaded(page, `Screenshot of payment #${paymentId}`);
+    const fitted = (await picture.boundingBox())?.width ?? 0;
+    await page.getByRole('button', { name: 'Zoom in' }).click();
+    await expect(page.getByRole('status', { name: 'Zoom' })).toHaveText('125%');
+    await expect.poll(async () => (await picture.boundingBox())?.width).toBeCloseTo(fitted * 1.25);
+    await page.getByRole('button', { name: 'Rotate' }).click();
+    // A quarter turn: the picture, taller than wide, now lies wider than tall.
+    await expect
+      .poll(async () => {
+        const box = await picture.boundingBox();
+        return (box?.width ?? 0) > (box?.height ?? 0);
+      })
+      .toBe(true);
+
+    // The claim of ₹1.00 is no figure to credit: the field starts empty.
+    await page.getByRole('button', { name: 'Approve' }).click();
+    const amount = page.getByLabel('Amount to credit (₹)');
+    await expect(amount).toHaveValue('');
+    await page.getByRole('button', { name: 'Confirm approval' }).click();
+    await expect(page.getByText('Enter the amount to credit.')).toBeVisible();
+    await amount.fill('500');
+    await page.getByRole('button', { name: 'Confirm approval' }).click();
+    await expect(
+      page.getByText(
+        `Payment #${paymentId} approved: ₹500.00 credited to ${DEMO_SHOP_USER} (wallet now ₹1,000.00).`,
+      ),
+    ).toBeVisible();
+    await expect(page.getByText('No payments are waiting.')).toBeVisible();
+    await expect(page).toHaveTitle('Zenvoria console');
+
+    await logInToApp(page, server);
+    await openDrawer(page);
+    await chooseEntry(page, 'Wallet');
+    await expect(page.getByRole('region', { name: 'Wallet Balance' })).toContainText('₹ 1000.00');
+  });
+
+  test("a rejected purchase, with its reason, shows as rejected in the app's order history", async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const shopUser = await asAppUser(server, DEMO_SHOP_USER);
+    const paymentId = await placePaidOrder(shopUser);
+
+    await firstLogin(page, server, 'ravi');
+    await openPage(page, 'Payments');
+    const detail = page.getByRole('region', { name: new RegExp(`^Payment #${paymentId}`) });
+    await expect(detail).toContainText('Purchase');
+    await expect(detail.getByRole('table', { name: 'Order lines' })).toContainText('Payable');
+    await expect(detail.getByRole('table', { name: 'Order lines' })).toContainText('₹249.00');
+
+    // From the keyboard alone: r opens the rejection with its reason field in front.
+    await page.keyboard.press('r');
+    const reason = page.getByLabel('Reason for rejecting');
+    await expect(reason).toBeFocused();
+    await reason.fill('The screenshot shows ₹200, not ₹249');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText(`Payment #${paymentId} rejected.`)).toBeVisible();
+
+    await logInToApp(page, server);
+    await openDrawer(page);
+    await chooseEntry(page, 'Order History');
+    await expect(
+      page.getByRole('list', { name: 'Orders' }).getByText('rejected', { exact: true }),
+    ).toBeVisible();
+  });
+
+  test('j and k move through the queue, a new payment appears without a reload, and a payment decided elsewhere says by whom', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const shopUser = await asAppUser(server, DEMO_SHOP_USER);
+    const first = await shopUser.submitPayment('topup', '1.0');
+    const second = await placePaidOrder(shopUser);
+    await page.clock.install();
+
+    await firstLogin(page, server, 'meera');
+    await openPage(page, 'Payments');
+    await expect(row(page, first)).toHaveAttribute('aria-current', 'true');
+    await page.keyboard.press('j');
+    await expect(row(page, second)).toHaveAttribute('aria-current', 'true');
+    await expect(
+      page.getByRole('region', { name: new RegExp(`^Payment #${second}`) }),
+    ).toBeVisible();
+    await page.keyboard.press('j');
+    await expect(row(page, second)).toHaveAttribute('aria-current', 'true');
+    await page.keyboard.press('k');
+    await expect(row(page, first)).toHaveAttribute('aria-current', 'true');
+
+    const third = await shopUser.submitPayment('topup', '250.0');
+    await page.clock.runFor(COUNTS_POLL_MS);
+    await expect(row(page, third)).toBeVisible();
+    await expect(page).toHaveTitle('(3) Payments waiting · Zenvoria console');
+
+    // A claim above ₹1.00 is the figure to check: the amount starts with it.
+    await page.keyboard.press('j');
+    await page.keyboard.press('j');
+    await page.keyboard.press('a');
+    await expect(page.getByLabel('Amount to credit (₹)')).toHaveValue('250.00');
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
+    await page.keyboard.press('k');
+    await expect(row(page, second)).toHaveAttribute('aria-current', 'true');
+    await runAdmin(server, 'approve', String(second));
+    await page.keyboard.press('a');
+    await page.getByRole('button', { name: 'Confirm approval' }).click();
+    await expect(page.getByRole('alert')).toContainText(/already decided by command line/i);
+    await expect(row(page, second)).toHaveCount(0);
+  });
+});

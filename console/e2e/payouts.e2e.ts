@@ -1,0 +1,46 @@
+import { expect, test } from '../../app/e2e/support/fixtures.ts';
+import { asAppUser, DEMO_MEMBER, firstLogin, openPage } from './support/console.ts';
+
+/** The demo member's seeded e-Pin, which opens a payout request. */
+const DEMO_EPIN = '52814';
+
+test.describe('payouts', () => {
+  test('a payout request is marked paid with its transfer reference', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const member = await asAppUser(server, DEMO_MEMBER);
+    await member.post('payments/e_pin/verify', { e_pin: DEMO_EPIN });
+    expect((await member.get('payments/payout?amount=100')).status).toBe('success');
+
+    await firstLogin(page, server, 'asha');
+    await openPage(page, 'Payouts');
+    const request = page.getByRole('article', { name: /^Payout #\d+ · ₹100\.00/ });
+    await expect(request).toContainText(DEMO_MEMBER);
+    await expect(request).toContainText('Asha Verma');
+    await expect(request).toContainText('Account number');
+    await request.getByRole('button', { name: 'Paid' }).click();
+    await request.getByRole('button', { name: 'Mark paid' }).click();
+    await expect(request.getByRole('alert')).toContainText('Enter the transfer reference');
+    await request.getByLabel('Transfer reference').fill('UTR 4417 2209 8812');
+    await request.getByRole('button', { name: 'Mark paid' }).click();
+    await expect(page.getByRole('status')).toContainText('marked paid (UTR 4417 2209 8812)');
+
+    await page.getByLabel('State').selectOption('paid');
+    const paid = page.getByRole('article', { name: /^Payout #\d+ · ₹100\.00/ });
+    await expect(paid).toContainText('UTR 4417 2209 8812');
+    await expect(paid).toContainText('asha');
+
+    // The decision is in the audit log, with who took it and the reference.
+    await openPage(page, 'Audit log');
+    const entry = page
+      .getByRole('table', { name: 'Audit log, newest first' })
+      .getByRole('row')
+      .filter({ hasText: 'payout.paid' });
+    await expect(entry).toContainText('asha');
+    await expect(entry).toContainText(DEMO_MEMBER);
+    await page.getByLabel('What').selectOption('payment.approved');
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(page.getByText('Nothing recorded matches.')).toBeVisible();
+  });
+});
