@@ -1,5 +1,13 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { moneyText } from '../../models/format/index.ts';
+import { MAX_AMOUNT_PAISE, scaledDecimal } from '../../../../server/src/money.ts';
+import {
+  CENTIPAISE_PLACES,
+  matchesPayable,
+  priceOrder,
+  type PricedOffer,
+} from '../../../../server/src/shop/order-pricing.ts';
+import { amountText, moneyText } from '../../models/format/index.ts';
 import { cartLine, wonOffer } from './order-fixtures.ts';
 import { applyCouponCode, couponCodeOf, getTotal, payableAmount } from './order-pricing.ts';
 
@@ -107,5 +115,70 @@ describe('couponCodeOf', () => {
     const result = applyCouponCode([cartLine(1, 10, 1, [percent10])], wonOffer('X'));
     expect(result.kind === 'applied' && couponCodeOf(result.appliedOffer)).toBe('X');
     expect(couponCodeOf(null)).toBe('');
+  });
+});
+
+describe('the order screen’s pricing and the server’s', () => {
+  const CODES = ['SPIN10', 'FLAT50', 'GOLD'] as const;
+  // As the catalogue holds them: whole percentages, fixed values in whole rupees.
+  const offer: fc.Arbitrary<PricedOffer> = fc.oneof(
+    fc.record({
+      offer_code: fc.constantFrom(...CODES),
+      type: fc.constant('percentage'),
+      value: fc.integer({ min: 0, max: 100 }),
+    }),
+    fc.record({
+      offer_code: fc.constantFrom(...CODES),
+      type: fc.constant('fixed'),
+      value: fc.integer({ min: 0, max: 2_000 }),
+    }),
+  );
+  const line = fc.record({
+    // Up to ₹50,000.00 a unit, in paise as the server keeps it.
+    pricePaise: fc.integer({ min: 0, max: 5_000_000 }),
+    quantity: fc.integer({ min: 1, max: 20 }),
+    offers: fc.array(offer, { maxLength: 3 }),
+  });
+  const order = fc.record({
+    lines: fc.array(line, { minLength: 1, maxLength: 6 }),
+    code: fc.option(fc.constantFrom(...CODES), { nil: null }),
+  });
+
+  it('give the same amount to pay within ₹0.01, which the server accepts as sent', () => {
+    fc.assert(
+      fc.property(order, ({ lines, code }) => {
+        // The client reads the catalogue's rupees; the server prices its own paise.
+        const cart = lines.map((item, index) =>
+          cartLine(
+            index + 1,
+            item.pricePaise / 100,
+            item.quantity,
+            item.offers.map((o) => ({ code: o.offer_code, type: o.type, value: o.value })),
+          ),
+        );
+        const applied = applyCouponCode(cart, wonOffer(code));
+        const discount = applied.kind === 'applied' ? applied.discount : 0;
+        const payable = payableAmount(cart, discount);
+        const server = priceOrder(lines, code);
+
+        expect(Math.abs(payable * 10_000 - server.payableCentipaise)).toBeLessThanOrEqual(100);
+        if (code !== null) {
+          expect(applied.kind === 'applied' && applied.appliedOffer !== null).toBe(
+            server.offerApplied,
+          );
+        }
+        // The amount as the order request writes it, read the way the server reads it.
+        if (server.payableCentipaise >= 0) {
+          const sent = scaledDecimal(
+            amountText(payable),
+            CENTIPAISE_PLACES,
+            MAX_AMOUNT_PAISE * 100,
+          );
+          expect(sent).not.toBeNull();
+          expect(matchesPayable(sent ?? -1, server.payableCentipaise)).toBe(true);
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });
