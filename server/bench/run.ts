@@ -1,11 +1,13 @@
 import { execFileSync, fork, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { API_PREFIX } from '../src/http/api-prefix.ts';
 import { DEMO_SHOP_USER_ID } from '../src/seed/seed-data.ts';
+import { BIG_MEMBER_ID, SMALL_MEMBER_ID, writeGrowthFixtures } from './fixtures.ts';
 import type { LoadJob, LoadOutcome } from './load-worker.ts';
 
 // Throughput and latency of the reference server as it runs for real: the compiled server
@@ -23,6 +25,8 @@ const PHASE_MS = 10_000 * SCALE;
 const LONG_RUN_MS = 60_000 * SCALE;
 const WARM_UP_MS = 2_000 * SCALE;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Zenvoria@123';
+/** The data set of the growth figures: its size is the goal's, whatever BENCH_SCALE says. */
+const GROWTH = { downline: 100_000, rows: 10_000 };
 
 interface Figures {
   requests: number;
@@ -87,12 +91,12 @@ async function startServer(dataDir: string, workers: number): Promise<RunningSer
   return { port, child, stop };
 }
 
-async function login(port: number): Promise<string> {
+async function login(port: number, userId: string = DEMO_SHOP_USER_ID): Promise<string> {
   const response = await fetch(`http://127.0.0.1:${port}${API_PREFIX}/login`, {
     method: 'POST',
     headers: { 'Content-type': 'application/json', Accept: 'application/json' },
     body: JSON.stringify({
-      username: DEMO_SHOP_USER_ID,
+      username: userId,
       password: DEMO_PASSWORD,
       device_id: 'bench',
       device_type: 'linux',
@@ -163,11 +167,86 @@ async function residentMb(pid: number): Promise<number> {
   return sizes.reduce((sum, size) => sum + size, 0) / 1024;
 }
 
+/** Resident memory of each process of the server, in MB: the primary first, then its workers. */
+async function residentEachMb(pid: number): Promise<number[]> {
+  const rssKb = async (processId: number) => {
+    const status = await readFile(`/proc/${processId}/status`, 'utf8').catch(() => '');
+    return Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) / 1024;
+  };
+  const children = await readFile(`/proc/${pid}/task/${pid}/children`, 'utf8').catch(() => '');
+  return Promise.all([pid, ...children.split(/\s+/).filter(Boolean).map(Number)].map(rssKb));
+}
+
+/** A bare Fastify process answering `path` with `body`, for the ceiling of one process. */
+async function startBareServer(
+  path: string,
+  body: Buffer,
+): Promise<{ port: number; stop(): void }> {
+  const port = await freePort();
+  const bodyFile = join(await mkdtemp(join(tmpdir(), 'zenvoria-bare-')), 'body.json');
+  await writeFile(bodyFile, body);
+  const child = fork(
+    fileURLToPath(new URL('./bare-server.ts', import.meta.url)),
+    [path, bodyFile, String(port)],
+    {
+      execArgv: ['--import', 'tsx'],
+    },
+  );
+  await new Promise<void>((resolve, reject) => {
+    child.once('message', () => resolve());
+    child.once('exit', (code) => reject(new Error(`bench: the bare server ended (${code})`)));
+  });
+  return { port, stop: () => child.kill('SIGTERM') };
+}
+
+interface WireReply {
+  ms: number;
+  bytes: number;
+  encoding: string;
+}
+
+/** One GET as a phone's web view sends it over HTTP (gzip, not brotli), timed to its last byte. */
+function wireGet(port: number, path: string, token: string): Promise<WireReply> {
+  return new Promise((resolve, reject) => {
+    const began = performance.now();
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        path: `${API_PREFIX}/${path}`,
+        headers: {
+          Accept: 'application/json',
+          'Accept-Encoding': 'gzip, deflate',
+          Authorization: `Bearer ${token}`,
+        },
+      },
+      (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve({
+                ms: performance.now() - began,
+                bytes,
+                encoding: String(res.headers['content-encoding'] ?? 'none'),
+              })
+            : reject(new Error(`bench: ${path} answered ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
 const rows: string[][] = [['measure', 'figure', 'goal', '']];
 function report(measure: string, figure: number, unit: string, goal: string, met: boolean) {
   rows.push([
     measure,
-    `${figure.toFixed(unit === 'ms' ? 1 : 0)} ${unit}`,
+    `${figure.toFixed(unit === 'ms' ? 1 : unit === '×' ? 2 : 0)} ${unit}`,
     goal,
     met ? 'met' : 'MISSED',
   ]);
@@ -195,8 +274,10 @@ async function onePhase(
   label: string,
   run: (server: RunningServer, token: string) => Promise<void>,
   workers: number,
+  prepare?: (dataDir: string) => Promise<void>,
 ) {
   const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-bench-'));
+  await prepare?.(dataDir);
   const server = await startServer(dataDir, workers);
   try {
     const token = await login(server.port);
@@ -223,10 +304,27 @@ async function main() {
     'one process',
     async (server, token) => {
       await load(server.port, ['products'], null, 16, WARM_UP_MS);
-      informational(
-        'products, 1 process, 16 connections',
-        await load(server.port, ['products'], null, 16, PHASE_MS),
+      const products = await load(server.port, ['products'], null, 16, PHASE_MS);
+      informational('products, 1 process, 16 connections', products);
+      // The same bytes from a bare Fastify process, on the same machine in the same run.
+      const bytes = Buffer.from(
+        await (await fetch(`http://127.0.0.1:${server.port}${API_PREFIX}/products`)).arrayBuffer(),
       );
+      const bare = await startBareServer(`${API_PREFIX}/products`, bytes);
+      try {
+        await load(bare.port, ['products'], null, 16, WARM_UP_MS);
+        const ceiling = await load(bare.port, ['products'], null, 16, PHASE_MS);
+        const share = products.perSecond / ceiling.perSecond;
+        report(
+          `products, 1 process, share of bare Fastify (${ceiling.perSecond.toFixed(0)} req/s)`,
+          share,
+          '×',
+          '≥ 0.80',
+          share >= 0.8,
+        );
+      } finally {
+        bare.stop();
+      }
       informational(
         'products, 1 process, 50 connections',
         await load(server.port, ['products'], null, 50, PHASE_MS),
@@ -242,6 +340,15 @@ async function main() {
   await onePhase(
     `${WORKERS} workers`,
     async (server, token) => {
+      const [primaryMb = 0, ...workerMb] = await residentEachMb(server.child.pid ?? 0);
+      const largest = Math.max(0, ...workerMb);
+      report(
+        `memory at rest, largest of ${workerMb.length} workers (supervisor ${primaryMb.toFixed(0)} MB)`,
+        largest,
+        'MB',
+        '≤ 100 MB',
+        workerMb.length > 0 && largest <= 100,
+      );
       await load(server.port, ['products', 'wallet/amount'], token, 100, WARM_UP_MS);
       const products = await load(server.port, ['products'], null, 100, PHASE_MS);
       report(
@@ -281,6 +388,39 @@ async function main() {
       );
     },
     WORKERS,
+  );
+
+  await onePhase(
+    `growth: a down-line of ${GROWTH.downline}, ${GROWTH.rows} rows per list`,
+    async (server) => {
+      const big = await login(server.port, BIG_MEMBER_ID);
+      const small = await login(server.port, SMALL_MEMBER_ID);
+      const dashboard = async (token: string) => {
+        await load(server.port, ['dashboard/earn'], token, 16, WARM_UP_MS);
+        return load(server.port, ['dashboard/earn'], token, 16, PHASE_MS / 2);
+      };
+      const few = await dashboard(small);
+      const many = await dashboard(big);
+      const ratio = many.p50 / few.p50;
+      report(
+        `dashboard/earn p50, ${GROWTH.downline} below (${many.p50.toFixed(1)} ms) vs 10 below (${few.p50.toFixed(1)} ms)`,
+        ratio,
+        '×',
+        '≤ 2.00',
+        ratio <= 2,
+      );
+      for (const path of ['referrals', 'earnings', 'orders', 'wallet']) {
+        await wireGet(server.port, path, big);
+        const replies: WireReply[] = [];
+        for (let run = 0; run < 5; run += 1) replies.push(await wireGet(server.port, path, big));
+        const ms = median(replies.map((reply) => reply.ms));
+        const kb = median(replies.map((reply) => reply.bytes)) / 1024;
+        report(`${path} of ${GROWTH.rows} rows, time`, ms, 'ms', '≤ 150 ms', ms <= 150);
+        report(`  on the wire (${replies[0]?.encoding ?? '?'})`, kb, 'KB', '≤ 400 KB', kb <= 400);
+      }
+    },
+    1,
+    (dataDir) => writeGrowthFixtures(dataDir, GROWTH),
   );
 
   console.log('');

@@ -33,7 +33,6 @@ import { profileRoutes } from './routes/profile/profile-routes.ts';
 import { shopRoutes } from './routes/shop/shop-routes.ts';
 import { walletRoutes } from './routes/wallet/wallet-routes.ts';
 import { checkEPinKey } from './security/e-pin-key.ts';
-import { seedDemoData } from './seed/seed.ts';
 import { scheduleUnpaidOrderSweep } from './shop/unpaid-orders.ts';
 import { adoptUploadFiles, openUploadStore } from './uploads/open-upload-store.ts';
 import type { UploadStore } from './uploads/upload-store.ts';
@@ -128,6 +127,11 @@ export interface AppOptions {
   logger?: boolean | { level: string };
   /** Where log lines go instead of stdout (tests read them). */
   logStream?: { write(line: string): void };
+  /**
+   * The demo was seeded already by the process that prepared the database for the workers: the
+   * seeding code is then not even loaded.
+   */
+  seeded?: boolean;
   /** The clock of the console's sessions (Date.now unless a test sets one). */
   clock?: () => number;
 }
@@ -188,7 +192,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
       app.log.info({ adopted }, 'uploads kept as files under DATA_DIR are now in the database');
     }
     if (config.seed) {
-      await seedDemoData(connection.db, config);
+      if (options.seeded !== true) {
+        const { seedDemoData } = await import('./seed/seed.ts');
+        await seedDemoData(connection.db, config);
+      }
       app.log.info(
         'Demo data is on (SEED): the seeded accounts log in with DEMO_PASSWORD; for development only',
       );

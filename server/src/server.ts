@@ -9,6 +9,8 @@ import { ConfigError, loadConfig, type Config } from './config.ts';
 
 /** Set in the environment of the one process that prepares the database for the workers. */
 const PREPARE_ONLY = 'ZENVORIA_PREPARE_ONLY';
+/** Set in the environment of the workers started once the database is prepared. */
+const PREPARED = 'ZENVORIA_PREPARED';
 
 function readConfig(): Config {
   try {
@@ -24,7 +26,7 @@ function readConfig(): Config {
 
 async function serve(config: Config) {
   const { buildApp } = await import('./app.ts');
-  const app = await buildApp(config);
+  const app = await buildApp(config, { seeded: process.env[PREPARED] === '1' });
   let closing = false;
   const close = (signal: string) => {
     if (closing) return;
@@ -58,11 +60,19 @@ function preparedInWorker(): Promise<number> {
   });
 }
 
+/**
+ * Workers keep a far smaller young generation than V8's default (1 MB semi-spaces instead of
+ * 16 MB): at rest that is about 15 MB less per worker, and a request's short-lived objects are
+ * a few kilobytes.
+ */
+const WORKER_V8_FLAGS = ['--max-semi-space-size=1'];
+
 async function superviseWorkers(config: Config) {
+  cluster.setupPrimary({ execArgv: [...WORKER_V8_FLAGS, ...process.execArgv] });
   const prepared = await preparedInWorker();
   if (prepared !== 0) process.exit(prepared);
   let closing = false;
-  const startWorker = () => cluster.fork();
+  const startWorker = () => cluster.fork({ [PREPARED]: '1' });
   cluster.on('exit', (worker, code, signal) => {
     if (closing) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(0);
