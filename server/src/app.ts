@@ -10,7 +10,7 @@ import Fastify, {
 import { pino } from 'pino';
 import type { Config } from './config.ts';
 import { catalogueVersion } from './db/catalogue.ts';
-import { openDatabase, type Db, type DbKind } from './db/database.ts';
+import { openDatabase, whenDatabaseAnswers, type Db, type DbKind } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { API_PREFIX } from './http/api-prefix.ts';
 import { registerConsoleFiles } from './http/console-files.ts';
@@ -185,7 +185,11 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   });
 
   try {
-    await migrateToLatest(connection);
+    await whenDatabaseAnswers(
+      () => migrateToLatest(connection),
+      (error, waitMs) =>
+        app.log.warn({ err: error, waitMs }, 'the database does not answer yet; trying again'),
+    );
     await checkEPinKey(connection.db, config);
     const adopted = await adoptUploadFiles(config, connection);
     if (adopted > 0) {

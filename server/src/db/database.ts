@@ -156,6 +156,30 @@ export function isDatabaseUnavailable(error: unknown, depth = 0): boolean {
   return isDatabaseUnavailable((error as { cause?: unknown }).cause, depth + 1);
 }
 
+/** Waits between tries of a database that does not answer yet, doubling up to the last. */
+const ANSWER_WAITS_MS = [250, 500, 1_000, 2_000, 5_000];
+
+/**
+ * Runs `work` until it no longer meets an unavailable database (see `isDatabaseUnavailable`),
+ * waiting a little longer each time; `onWait` is told of each wait. Any other error is thrown.
+ * A server started while its database restarts waits for it instead of ending.
+ */
+export async function whenDatabaseAnswers<T>(
+  work: () => Promise<T>,
+  onWait: (error: unknown, waitMs: number) => void,
+): Promise<T> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await work();
+    } catch (error) {
+      if (!isDatabaseUnavailable(error)) throw error;
+      const waitMs = ANSWER_WAITS_MS[Math.min(attempt, ANSWER_WAITS_MS.length - 1)] ?? 5_000;
+      onWait(error, waitMs);
+      await sleep(waitMs);
+    }
+  }
+}
+
 /**
  * True for a transaction the database gave up on that may succeed when run again: a
  * PostgreSQL deadlock or serialization failure, or SQLite still busy after its timeout.

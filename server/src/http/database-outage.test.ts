@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import pg from 'pg';
 import { Login } from '../../../app/src/models/auth/login.ts';
+import { buildApp } from '../app.ts';
+import { loadConfig } from '../config.ts';
 import { API_PREFIX } from './api-prefix.ts';
 import { UNAVAILABLE_MESSAGE } from './errors.ts';
 import { DEMO_SHOP_USER_ID } from '../seed/seed-data.ts';
@@ -245,5 +247,33 @@ describe.skipIf(!baseUrl)('a PostgreSQL outage', () => {
       interval: 20,
     });
     expect(server.output().stderr).toBe('');
+  });
+
+  it('starts once the database answers when it was down at the start', async () => {
+    const { proxy, url } = await relayedDatabase();
+    const database = await freshDatabase(url);
+    cleanups.push(async () => {
+      proxy.up();
+      await database.drop();
+    });
+    const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-outage-'));
+    cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
+    proxy.down();
+    const logLines: string[] = [];
+    const building = buildApp(loadConfig({ DATABASE_URL: database.url ?? '', DATA_DIR: dataDir }), {
+      logger: { level: 'warn' },
+      logStream: { write: (line) => void logLines.push(line) },
+    });
+    await vi.waitFor(
+      () => expect(logLines.some((line) => line.includes('does not answer yet'))).toBe(true),
+      { timeout: 5_000, interval: 5 },
+    );
+    proxy.up();
+    const app = await building;
+    cleanups.push(() => app.close());
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    expect((await fetch(`http://127.0.0.1:${port}${API_PREFIX}/products`)).status).toBe(200);
   });
 });
