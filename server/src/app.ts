@@ -14,6 +14,7 @@ import { openDatabase, whenDatabaseAnswers, type Db, type DbKind } from './db/da
 import { migrateToLatest } from './db/migrate.ts';
 import { API_PREFIX } from './http/api-prefix.ts';
 import { registerConsoleFiles } from './http/console-files.ts';
+import { installBodyDrain } from './http/body-drain.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { scheduleRateLimitPruning } from './http/rate-limit.ts';
 import { recordTimes, type RecordTimes } from './records/times.ts';
@@ -212,6 +213,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   scheduleRateLimitPruning(app);
   scheduleUnpaidOrderSweep(app);
   installErrorReplies(app);
+  installBodyDrain(app);
   installWebHeaders(app);
   await app.register(cors, {
     origin: config.corsOrigins,

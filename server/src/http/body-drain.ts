@@ -1,0 +1,43 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+// A request answered before its body has all arrived (a body over the limit, a refused upload)
+// still has that body on its way. Closing the connection at once makes the client's system
+// reset it, and the client then reports a broken connection instead of the answer. So the rest
+// of the body is read and thrown away, up to a bound, and the connection stays usable.
+
+/** Most of a refused body read and thrown away before the connection is cut. */
+export const DRAIN_MAX_BYTES = 16 * 1024 * 1024;
+/** Longest wait for the rest of a refused body (a phone network sends 3 MB in about 15 s). */
+export const DRAIN_MAX_MS = 30_000;
+
+/** Reads the rest of a request body and throws it away; cuts the connection past the bounds. */
+function drainRest(request: FastifyRequest): void {
+  const body = request.raw;
+  let drained = 0;
+  const cut = () => {
+    clearTimeout(timer);
+    body.socket?.destroy();
+  };
+  const timer = setTimeout(cut, DRAIN_MAX_MS);
+  timer.unref();
+  body.on('data', (chunk: Buffer) => {
+    drained += chunk.length;
+    if (drained > DRAIN_MAX_BYTES) cut();
+  });
+  body.once('end', () => clearTimeout(timer));
+  body.once('close', () => clearTimeout(timer));
+  body.resume();
+}
+
+export function installBodyDrain(app: FastifyInstance): void {
+  // Before the answer goes out: once it has, Node throws the rest of the body away unread and
+  // unbounded.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.raw.complete) return payload;
+    // Fastify asks to close after a body it could not read; drained, the connection stays
+    // usable, as the parser still knows where the body ends.
+    if (reply.getHeader('connection') === 'close') reply.removeHeader('connection');
+    drainRest(request);
+    return payload;
+  });
+}
