@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { API_PREFIX } from '../src/http/api-prefix.ts';
 import { DEMO_SHOP_USER_ID } from '../src/seed/seed-data.ts';
+import { consoleCookie, fillPaymentsQueue, timeQueuePages } from './console-queue.ts';
 import { BIG_MEMBER_ID, SMALL_MEMBER_ID, writeGrowthFixtures } from './fixtures.ts';
 import type { LoadJob, LoadOutcome } from './load-worker.ts';
 
@@ -272,7 +273,7 @@ function printTable() {
 
 async function onePhase(
   label: string,
-  run: (server: RunningServer, token: string) => Promise<void>,
+  run: (server: RunningServer, token: string, dataDir: string) => Promise<void>,
   workers: number,
   prepare?: (dataDir: string) => Promise<void>,
 ) {
@@ -282,7 +283,7 @@ async function onePhase(
   try {
     const token = await login(server.port);
     console.log(`${label}…`);
-    await run(server, token);
+    await run(server, token, dataDir);
   } finally {
     await server.stop();
     await rm(dataDir, { recursive: true, force: true });
@@ -421,6 +422,31 @@ async function main() {
     },
     1,
     (dataDir) => writeGrowthFixtures(dataDir, GROWTH),
+  );
+
+  const waiting = 10_000;
+  await onePhase(
+    `operator's payments queue, ${waiting} waiting`,
+    async (server, _token, dataDir) => {
+      // Written beside the running server, as payments arrive while it runs.
+      await fillPaymentsQueue(dataDir, waiting);
+      const cookie = await consoleCookie(server.port);
+      await timeQueuePages(server.port, cookie, waiting, 20);
+      const queue = await timeQueuePages(
+        server.port,
+        cookie,
+        waiting,
+        Math.round(200 * SCALE) + 20,
+      );
+      report(
+        `payments queue page (25 of ${waiting} waiting), p50 ${queue.p50.toFixed(1)} ms${queue.failures ? `, ${queue.failures} failed` : ''}`,
+        queue.p99,
+        'ms',
+        'p99 ≤ 50 ms',
+        queue.p99 <= 50 && queue.failures === 0,
+      );
+    },
+    1,
   );
 
   console.log('');
