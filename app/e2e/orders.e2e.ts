@@ -387,14 +387,31 @@ const background = (page: Page, text: string, index: number) =>
 test.describe('the order history and summary', () => {
   test.use({ backendScript: { 'GET earn_enabled': EARN_ON } });
 
-  test('keeps the progress indicator while the list is refused', async ({ backend, openApp }) => {
-    backend.setRoute('GET orders', { json: { status: 'error', message: 'Try later' } });
-    const page = await openApp({ animationRate: 8 });
-    await openHistory(page);
-    await expect(page.getByRole('progressbar', { name: 'Loading orders' })).toBeVisible();
-    await expect.poll(() => backend.requestsTo('GET orders').length).toBe(1);
-    await expect(page.getByRole('progressbar', { name: 'Loading orders' })).toBeVisible();
-  });
+  for (const [what, reply, reason] of [
+    ['refused', { json: { status: 'error', message: 'Try later' } }, 'Try later'],
+    ['lost on a dropped connection', { drop: true }, 'Could not reach the server'],
+    [
+      'unreadable',
+      { json: { status: 'success', orders: [{ order_number: 7 }] } },
+      'The reply of the server could not be read',
+    ],
+  ] satisfies [string, Reply, string][]) {
+    test(`says why when the list is ${what}, and "Try again" loads it`, async ({
+      backend,
+      openApp,
+    }) => {
+      backend.setRoute('GET orders', reply);
+      const page = await openApp({ animationRate: 8 });
+      await openHistory(page);
+      await expect(page.getByRole('alert')).toContainText(reason);
+      await expect(page.getByRole('progressbar', { name: 'Loading orders' })).toHaveCount(0);
+
+      backend.setRoute('GET orders', ordersReply([order('ZV-1')]));
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(orderCards(page)).toHaveCount(1);
+      await expect(orderCards(page)).toContainText('ZV-1');
+    });
+  }
 
   test('shows cards with badges coloured by their texts; a card opens its own summary', async ({
     backend,

@@ -78,28 +78,31 @@ test.describe('the support contacts', () => {
     });
   }
 
-  const stuck: ReadonlyArray<[string, Reply]> = [
-    ['a JSON null body', { body: 'null' }],
-    ['a 500', { status: 500, json: { message: 'Server Error' } }],
-    ['a list that cannot be read', { json: { status: 'success', supports: [{ value: 1800 }] } }],
+  const failures: ReadonlyArray<[string, Reply, string]> = [
+    ['a JSON null body', { body: 'null' }, 'The server sent no data'],
+    ['a 500', { status: 500, json: { message: 'Server Error' } }, 'The server could not answer'],
+    [
+      'a list that cannot be read',
+      { json: { status: 'success', supports: [{ value: 1800 }] } },
+      'The reply of the server could not be read',
+    ],
+    ['a dropped connection', { drop: true }, 'Could not reach the server'],
   ];
-  for (const [name, reply] of stuck) {
-    test(`${name} leaves the indicator on, with no message and no page fault`, async ({
-      uncaughtPageErrors,
-      backend,
-      openApp,
-    }) => {
+  for (const [name, reply, reason] of failures) {
+    test(`${name} says why, and "Try again" loads the contacts`, async ({ backend, openApp }) => {
       backend.setRoute('GET supports', reply);
       const page = await openApp({ animationRate: 8 });
-      const answered = page.waitForResponse((response) => response.url().endsWith('/supports'));
       await openSupport(page);
-      await answered;
-      // Past the reply's handling: a later frame still shows the indicator.
-      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-      await expect(loading(page)).toBeVisible();
+      await expect(page.getByRole('alert')).toContainText(reason);
+      await expect(loading(page)).toHaveCount(0);
       await expect(noData(page)).toHaveCount(0);
-      await expect(page.getByRole('status')).toHaveText('');
-      expect(uncaughtPageErrors).toEqual([]);
+
+      backend.setRoute('GET supports', {
+        json: { status: 'success', message: 'Supports', supports: CONTACTS },
+      });
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(page.getByText('1800-000', { exact: true })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
     });
   }
 });

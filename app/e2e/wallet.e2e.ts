@@ -136,24 +136,36 @@ test.describe('the wallet', () => {
     });
   }
 
-  for (const [what, reply] of [
-    ['a balance with a fraction', walletReply({ wallet_amount: new JsonReal(12.5) })],
+  for (const [what, reply, reason] of [
+    [
+      'a balance with a fraction',
+      walletReply({ wallet_amount: new JsonReal(12.5) }),
+      'The reply of the server could not be read',
+    ],
     [
       'an amount written as an integer',
       walletReply({ wallet_amount: 1, transactions: [{ amount: 100 }] }),
+      'The reply of the server could not be read',
     ],
-    ['a failed call', { status: 500, body: 'down' }],
-  ] satisfies [string, Reply][]) {
-    test(`after ${what} keeps the progress indicator`, async ({ openApp, backend }) => {
+    ['a failed call', { status: 500, body: 'down' }, 'The server could not answer'],
+    ['a dropped connection', { drop: true }, 'Could not reach the server'],
+  ] satisfies [string, Reply, string][]) {
+    test(`after ${what} says why, and "Try again" loads the wallet`, async ({
+      openApp,
+      backend,
+    }) => {
       backend.setRoute('GET wallet', reply);
       const page = await openApp({ animationRate: 8 });
-      const ended = page.waitForEvent('console', (line) =>
-        line.text().startsWith('The wallet load ended'),
-      );
       await openWallet(page);
-      await ended;
-      await expect(loadingWallet(page)).toBeVisible();
+      await expect(page.getByRole('alert')).toContainText(reason);
+      await expect(loadingWallet(page)).toHaveCount(0);
       await expect(balanceCard(page)).toHaveCount(0);
+      await expectNoAccessibilityViolations(page);
+
+      backend.setRoute('GET wallet', WALLET);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(balanceCard(page)).toContainText('₹ 250.00');
+      await expect(rows(page)).toHaveCount(3);
     });
   }
 });
@@ -184,7 +196,8 @@ test.describe('a top-up against the reference server', () => {
 
     const waiting = await runAdmin(server, 'payments');
     const paymentId = /^\s*(\d+)\s.*ZV100002.*top-up/m.exec(waiting)?.[1];
-    await runAdmin(server, 'approve', paymentId ?? 'none');
+    // A top-up is credited with what its screenshot shows, which the operator states.
+    await runAdmin(server, 'approve', paymentId ?? 'none', '--amount', '1.00');
 
     // The wallet loads again when its entry is chosen after another.
     await openDrawer(page);

@@ -1,8 +1,8 @@
-import { useState } from 'react';
-import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { loaded } from '../../common/load-state.ts';
 import { useNavigator } from '../../common/navigation/index.ts';
-import { readReply, successRecord } from '../../common/reply.ts';
-import { LoadingView } from '../../common/views/LoadingView.tsx';
+import { successState, usePageLoad } from '../../common/page-load.ts';
+import { readReply } from '../../common/reply.ts';
+import { LoadStateView } from '../../common/views/LoadStateView.tsx';
 import { VirtualList } from '../../common/views/VirtualList.tsx';
 import { moneyText } from '../../models/format/index.ts';
 import * as orders from '../../models/orders/order.ts';
@@ -20,26 +20,27 @@ const ESTIMATED_CARD_PX = 148;
  * same page serves the dashboards' drawer and the route: it has no title bar of its own.
  */
 export default function OrderHistoryScreen() {
-  const [list, setList] = useState<readonly orders.Order[] | null>(null);
-
-  useLoadOnOpen(
-    async (current) => {
-      const record = successRecord(readReply(await ApiService.get('orders'), orders.OrderResponse));
-      // Anything but a successful reply keeps the progress indicator.
-      if (record === null || !current()) return;
-      log(record.orders);
-      setList(record.orders);
+  const { state, retry } = usePageLoad(
+    async () => {
+      const reply = readReply(await ApiService.get('orders'), orders.OrderResponse);
+      // Anything but a successful reply is a failed load; an empty list is an empty page.
+      return successState(reply, (record) => {
+        log(record.orders);
+        return loaded(record.orders);
+      });
     },
     [],
     'order list load',
   );
 
-  return list === null ? (
-    <section className={styles.page} aria-label="Order History">
-      <LoadingView label="Loading orders" />
-    </section>
+  return state.phase === 'ready' ? (
+    <OrderList orders={state.value} />
   ) : (
-    <OrderList orders={list} />
+    <section className={styles.page} aria-label="Order History">
+      <LoadStateView state={state} loadingLabel="Loading orders" onRetry={retry}>
+        {() => null}
+      </LoadStateView>
+    </section>
   );
 }
 

@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { ended } from '../../common/action-ended.ts';
-import { useLoadOnOpen } from '../../common/load-on-open.ts';
-import { LOADING, loadedList, type LoadState } from '../../common/load-state.ts';
+import { NO_DATA_SENT } from '../../common/failure-text.ts';
+import { failed, loadedList } from '../../common/load-state.ts';
+import { usePageLoad } from '../../common/page-load.ts';
 import { LoadStateView } from '../../common/views/LoadStateView.tsx';
 import type { Support } from '../../models/supports/support.ts';
 import { ApiService } from '../../services/api-service.ts';
@@ -11,16 +11,14 @@ import styles from './SupportScreen.module.css';
 
 /**
  * The operator's support contacts, under the dashboard's "Support" title. A tap on a contact
- * copies its value and then says so in a toast. Loading stays on screen when the load fails or
- * brings a JSON null; any other unsuccessful reply shows the empty state.
+ * copies its value and then says so in a toast. A refusal shows the empty state; a failed load
+ * or a JSON null shows the failed state with "Try again".
  */
 export default function SupportScreen() {
-  const [state, setState] = useState<LoadState<readonly Support[]>>(LOADING);
-
-  useLoadOnOpen(
-    async (current) => {
+  const { state, retry } = usePageLoad(
+    async () => {
       const entries = supportsOf(await ApiService.get('supports', { auth: false }));
-      if (entries !== null && current()) setState(loadedList(entries));
+      return entries === null ? failed(NO_DATA_SENT) : loadedList(entries);
     },
     [],
     'support load',
@@ -39,7 +37,7 @@ export default function SupportScreen() {
 
   return (
     <div className={styles.page}>
-      <LoadStateView state={state} loadingLabel="Loading support">
+      <LoadStateView state={state} loadingLabel="Loading support" onRetry={retry}>
         {(entries) => (
           <ul className={styles.list}>
             {entries.map((support, index) => (

@@ -4,7 +4,7 @@ import { SupportResponse, type Support } from '../../models/supports/support.ts'
 
 /**
  * The contact lines a "supports" reply gives: its `supports` on success, none for any other
- * status; null for a JSON null body, which leaves the screen loading.
+ * status; null for a JSON null body, which says nothing and is shown as a failure.
  */
 export function supportsOf(json: JsonValue): Support[] | null {
   const reply = readReply(json, SupportResponse);
