@@ -1,5 +1,9 @@
 import { expect, test } from '../../app/e2e/support/fixtures.ts';
+import { totpCodeAt } from '../../server/src/operators/totp.ts';
 import { addOperator, firstLogin, OPERATOR_PASSWORD, openPage } from './support/console.ts';
+
+/** A second factor's time step, in milliseconds. */
+const TOTP_STEP_MS = 30_000;
 
 test.describe('the console login', () => {
   test('a wrong password is refused; a one-time password must be replaced first; logging out ends the session', async ({
@@ -52,5 +56,39 @@ test.describe('the console login', () => {
     await page.context().clearCookies();
     await openPage(page, 'Payments');
     await expect(page.getByRole('button', { name: 'Log in' })).toBeVisible();
+  });
+
+  test('an operator turns on a second factor by its secret; every login then asks for a code', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    await firstLogin(page, server, 'devi');
+    await page.getByRole('link', { name: 'Your account: devi' }).click();
+    await page.getByRole('button', { name: 'Set up a second factor' }).click();
+    await expect(
+      page.getByRole('img', { name: "QR code of the second factor's secret" }),
+    ).toBeVisible();
+    const secret = (await page.locator('code').textContent()) ?? '';
+    expect(secret).toMatch(/^[A-Z2-7]+=*$/);
+    await page.getByLabel('Code from the app').fill('000000');
+    await page.getByRole('button', { name: 'Turn on the second factor' }).click();
+    await expect(page.getByText('The code is wrong')).toBeVisible();
+    await page.getByLabel('Code from the app').fill(totpCodeAt('devi', secret, Date.now()));
+    await page.getByRole('button', { name: 'Turn on the second factor' }).click();
+    await expect(page.getByRole('button', { name: 'Turn off the second factor' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByLabel('Operator name').fill('devi');
+    await page.getByLabel('Password', { exact: true }).fill(OPERATOR_PASSWORD);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'Enter the six-digit code from your authenticator app.',
+    );
+    // A code is good once: the next step's, which the server takes for a clock a little ahead.
+    await page
+      .getByLabel('Authenticator code')
+      .fill(totpCodeAt('devi', secret, Date.now() + TOTP_STEP_MS));
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('heading', { name: 'Overview', level: 1 })).toBeVisible();
   });
 });
