@@ -34,7 +34,14 @@ import {
   setSessionCookie,
   unauthenticated,
 } from './console-guard.ts';
-import { badRequest, bodyOf, consoleRefusal, optionalText, requiredText } from './console-http.ts';
+import {
+  badRequest,
+  bodyOf,
+  consoleRefusal,
+  optionalText,
+  queryOf,
+  requiredText,
+} from './console-http.ts';
 
 // Logging in and out, the session, the password and the second factor.
 
@@ -136,9 +143,10 @@ export async function sessionRoutes(app: FastifyInstance) {
     return sessionReply(session, config.timeZone);
   });
 
-  app.get('/session', { config: { consoleAccess: 'beforePasswordChange' } }, async (request) =>
-    sessionReply(sessionOf(request), config.timeZone),
-  );
+  app.get('/session', { config: { consoleAccess: 'beforePasswordChange' } }, async (request) => {
+    queryOf(request, []);
+    return sessionReply(sessionOf(request), config.timeZone);
+  });
 
   app.post(
     '/logout',
