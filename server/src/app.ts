@@ -192,6 +192,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
         app.log.warn({ err: error, waitMs }, 'the database does not answer yet; trying again'),
     );
     await checkEPinKey(connection.db, config);
+    if (config.production) {
+      const { refuseDemoAccountsInProduction } = await import('./seed/demo-in-production.ts');
+      await refuseDemoAccountsInProduction(connection.db);
+    }
     const adopted = await adoptUploadFiles(config, connection);
     if (adopted > 0) {
       app.log.info({ adopted }, 'uploads kept as files under DATA_DIR are now in the database');

@@ -12,6 +12,7 @@ import { rupeeText } from '../records/texts.ts';
 import { COMMAND_LINE_ACTOR } from '../db/audit-log.ts';
 import { findOperatorByName } from '../db/operators.ts';
 import { normaliseOperatorName } from '../operators/accounts.ts';
+import { disableDemoAccounts } from '../seed/demo-in-production.ts';
 import { uploadFolder } from '../uploads/file-upload-store.ts';
 import { readPaymentScreenshot, type UploadStore } from '../uploads/upload-store.ts';
 import { acceptOrder, cancelOrder } from './order-decisions.ts';
@@ -46,6 +47,9 @@ const HELP = `Zenvoria operator commands (npm run admin -- <command>)
 
   help                 this text
   payments [--all]     payments waiting for a decision (--all: every payment)
+  disable-demo         disable the demo accounts a development start seeded (published password
+                       and e-Pin): blocked, signed out, e-Pins used up; a production start
+                       refuses a seeded database until then
   screenshot <payment> [file]
                        save the payment's screenshot to a file (by default
                        payment-<payment>-<name> in the current folder)
@@ -371,6 +375,13 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
         return await operatorCommand(ctx, { db: ctx.db, cost: ctx.config.argon2, actor }, rest);
       case 'payments':
         return await paymentsCommand(ctx, flagAll);
+      case 'disable-demo': {
+        const disabled = await disableDemoAccounts(ctx.db, ctx.config);
+        ctx.out(
+          `${disabled} demo accounts are disabled: blocked, signed out and their e-Pins used up. A production start accepts this database now.`,
+        );
+        return EXIT.ok;
+      }
       case 'screenshot':
         return await needsId(
           (paymentId) => screenshotCommand(ctx, paymentId, rest[1]),

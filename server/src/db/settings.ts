@@ -4,6 +4,8 @@ import type { Db } from './database.ts';
 export const SETTING = {
   defaultSponsorUserId: 'default_sponsor_user_id',
   seededAt: 'seeded_at',
+  /** When the operator disabled the seeded demo accounts, so production may use the data. */
+  demoDisabledAt: 'demo_disabled_at',
   /** Changes with every write to products, offers or banners, so cached replies can tell. */
   catalogueVersion: 'catalogue_version',
   /** A keyed hash of a fixed text under the e-Pin key, so a server with another key can tell. */
