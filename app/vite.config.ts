@@ -42,12 +42,12 @@ export default defineConfig(({ mode }) => {
           ],
         },
         workbox: {
-          // Only what an offline start needs is fetched ahead; other screens' files are kept as
-          // they are used.
+          // Only what the first pages and an offline start need is fetched ahead; other pages'
+          // files are kept when they are first used (the runtime cache below).
           globPatterns: ['**/*.{html,js,css,woff2,png,ico,svg}'],
           manifestTransforms: [
             (entries) => ({
-              manifest: entries.filter((entry) => delivery.offlineStartFiles().has(entry.url)),
+              manifest: entries.filter((entry) => delivery.firstPageFiles().has(entry.url)),
               warnings: [],
             }),
           ],

@@ -2,11 +2,14 @@
 // with the reference server on loopback, and opens it in headless Chromium on a phone profile
 // (4x CPU slowdown, 150 ms round trip, 1.6 Mbit/s) five times, each in a fresh profile, then once
 // more in the same profile as a returning visitor; the main-thread figures (the splash's tasks,
-// the slide from the login to the member registration) come from a bare browser of their own
-// (see bare-chromium.ts). Prints the medians beside their goals.
+// the slide from the login to the member registration) and the first paint under Lighthouse's
+// mobile throttling come from a bare browser of their own (see bare-chromium.ts). A counting
+// proxy in front of the server weighs everything a first visit downloads, the service worker's
+// fetches included. Prints the medians beside their goals.
 //
 //   npm run bench -w app
 import { execSync } from 'node:child_process';
+import { connect, createServer as createNetServer, type AddressInfo, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import {
   chromium,
@@ -30,12 +33,24 @@ const NETWORK = {
   downloadThroughput: 1_600_000 / 8,
   uploadThroughput: 750_000 / 8,
 };
+/**
+ * Lighthouse's mobile profile as its DevTools method applies it: each request's latency is its
+ * round trip times 3.75 and the bandwidth 90% of its 1.6 Mbit/s (bytes per second here).
+ */
+const LIGHTHOUSE_NETWORK = {
+  offline: false,
+  latency: 150 * 3.75,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
 /** A task longer than this holds the page up noticeably. */
 const LONG_TASK_MS = 50;
 
 const GOALS = {
   fcpMs: 1000,
+  lighthouseFcpMs: 800,
   initialKb: 120,
+  firstVisitKb: 350,
   repeatKb: 5,
   longestSplashTaskMs: LONG_TASK_MS,
   slideDroppedPercent: 1,
@@ -49,6 +64,8 @@ interface Visit {
   drivenSplashTaskMs: number;
   /** Bytes the service worker fetched during the whole visit (its install after the start). */
   workerBytes: number;
+  /** Everything the visit downloaded until the page and its service worker were done, API replies included. */
+  allBytes: number;
 }
 
 /** Counts the bytes of the page's own requests (service-worker fetches are counted apart). */
@@ -81,11 +98,78 @@ function watchWorkerTransfers(context: BrowserContext): () => number {
   return () => bytes;
 }
 
-async function throttle(page: Page): Promise<CDPSession> {
+async function throttle(page: Page, network = NETWORK): Promise<CDPSession> {
   const session = await page.context().newCDPSession(page);
   await session.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await session.send('Network.emulateNetworkConditions', NETWORK);
+  await session.send('Network.emulateNetworkConditions', network);
   return session;
+}
+
+/** The first contentful paint of a first visit under Lighthouse's mobile throttling, in a bare browser. */
+async function lighthouseFcp(url: string): Promise<number> {
+  const browser = BareChromium.launch();
+  try {
+    const page = await browser.newPhonePage();
+    await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.send('Network.enable');
+    await page.send('Network.emulateNetworkConditions', LIGHTHOUSE_NETWORK);
+    await page.send('Page.navigate', { url });
+    const paint = `performance.getEntriesByName('first-contentful-paint')[0]?.startTime`;
+    await page.waitFor(`${paint} !== undefined`);
+    return await page.evaluate<number>(paint);
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * A loopback proxy in front of the server that counts the bytes it passes back: everything the
+ * browser downloads (headers and bodies as sent), the page's and its service worker's alike.
+ */
+async function countingProxy(target: string): Promise<{
+  url: string;
+  /** Bytes passed back since the last call. */
+  take(): number;
+  close(): Promise<void>;
+}> {
+  const { hostname, port } = new URL(target);
+  let bytes = 0;
+  const sockets = new Set<Socket>();
+  const proxy = createNetServer((client) => {
+    const upstream = connect(Number(port), hostname);
+    for (const socket of [client, upstream]) {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+      socket.on('error', () => socket.destroy());
+    }
+    upstream.on('data', (chunk: Buffer) => (bytes += chunk.length));
+    client.pipe(upstream).pipe(client);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
+    take: () => {
+      const taken = bytes;
+      bytes = 0;
+      return taken;
+    },
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      return new Promise((resolve) => proxy.close(() => resolve()));
+    },
+  };
+}
+
+/** Waits until nothing more has been downloaded for a while. */
+async function downloadsSettled(count: () => number): Promise<number> {
+  const QUIET_MS = 1500;
+  let total = 0;
+  for (;;) {
+    await sleep(QUIET_MS);
+    const more = count();
+    if (more === 0) return total;
+    total += more;
+  }
 }
 
 /** The splash's start delay: it gives way this long after the "earn_enabled" answer. */
@@ -95,7 +179,9 @@ async function visit(
   context: BrowserContext,
   url: string,
   workerBytes: () => number,
+  downloaded: () => number,
 ): Promise<Visit> {
+  downloaded();
   const page = await context.newPage();
   const session = await throttle(page);
   const transferred = await watchTransfers(session);
@@ -112,14 +198,16 @@ async function visit(
     () => performance.getEntriesByName('first-contentful-paint').length > 0,
   );
   const start = await page.evaluate<StartRecord>(START_RECORD);
-  // Let the service worker settle before the next visit of this profile.
-  await page.waitForTimeout(3000);
+  // The service worker registers once the start is over; ready once it has fetched its files.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const allBytes = await downloadsSettled(downloaded);
   await page.close();
   return {
     fcpMs: start.fcpMs,
     transferBytes,
     drivenSplashTaskMs: longestSplashTask(start),
     workerBytes: workerBytes() - workerBefore,
+    allBytes,
   };
 }
 
@@ -267,11 +355,23 @@ const median = (values: number[]): number => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-function report(first: Visit[], repeat: Visit[], runs: MainThread[]): void {
+function report(
+  first: Visit[],
+  repeat: Visit[],
+  runs: MainThread[],
+  lighthouseFcps: number[],
+): void {
   const kb = (bytes: number) => bytes / 1024;
   const rows: [string, number, number, string][] = [
     ['first contentful paint', median(first.map((v) => v.fcpMs)), GOALS.fcpMs, 'ms'],
+    ['  the same, Lighthouse mobile', median(lighthouseFcps), GOALS.lighthouseFcpMs, 'ms'],
     ['initial transfer', kb(median(first.map((v) => v.transferBytes))), GOALS.initialKb, 'KB'],
+    [
+      'first visit, all downloads',
+      kb(median(first.map((v) => v.allBytes))),
+      GOALS.firstVisitKb,
+      'KB',
+    ],
     ['repeat visit transfer', kb(median(repeat.map((v) => v.transferBytes))), GOALS.repeatKb, 'KB'],
     [
       'longest task during the splash',
@@ -292,7 +392,10 @@ function report(first: Visit[], repeat: Visit[], runs: MainThread[]): void {
       'ms',
     ],
   ];
-  console.log(`\nWeb start, median of ${RUNS} runs (phone, 4x CPU, 150 ms RTT, 1.6 Mbit/s)`);
+  console.log(
+    `\nWeb start, median of ${RUNS} runs (phone, 4x CPU, 150 ms RTT, 1.6 Mbit/s;` +
+      ` Lighthouse mobile: 562.5 ms a request, 1.47 Mbit/s)`,
+  );
   for (const [name, value, goal, unit] of rows) {
     const verdict = value <= goal ? 'ok' : 'OVER';
     console.log(
@@ -315,23 +418,27 @@ async function main(): Promise<void> {
   const appDir = fileURLToPath(new URL('..', import.meta.url));
   execSync('npx vite build', { cwd: appDir, stdio: 'ignore' });
   const server = await startReferenceServer();
+  const proxy = await countingProxy(server.url);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const first: Visit[] = [];
     const repeat: Visit[] = [];
     const mainThread: MainThread[] = [];
+    const lighthouseFcps: number[] = [];
     for (let run = 0; run < RUNS; run += 1) {
       const context = await newProfile(browser);
       const workerBytes = watchWorkerTransfers(context);
-      first.push(await visit(context, server.url, workerBytes));
-      repeat.push(await visit(context, server.url, workerBytes));
+      first.push(await visit(context, proxy.url, workerBytes, proxy.take));
+      repeat.push(await visit(context, proxy.url, workerBytes, proxy.take));
       await context.close();
       mainThread.push(await mainThreadRun(server.url));
+      lighthouseFcps.push(await lighthouseFcp(server.url));
       process.stdout.write('.');
     }
-    report(first, repeat, mainThread);
+    report(first, repeat, mainThread, lighthouseFcps);
   } finally {
     await browser.close();
+    await proxy.close();
     await server.close();
   }
 }

@@ -3,8 +3,9 @@ import { SERVICE_WORKER_OPT_IN } from '../src/services/platform/service-worker-o
 import { dashboardSelector } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 
-// The browser build as the reference server delivers it: painted before its script runs,
-// installable, working under the server's security policy, and starting offline.
+// The browser build as the reference server delivers it: painted before its script and its
+// stylesheet have come, installable, working under the server's security policy, starting
+// offline, and kept by the service worker as its pages are used.
 
 /** Records policy violations and console errors from before the page's first script. */
 async function watchProblems(page: Page): Promise<string[]> {
@@ -41,6 +42,36 @@ test('the splash shows before the app script has run', async ({
     512,
   );
   await expect(page.locator('#root')).toBeEmpty();
+});
+
+test('the splash paints while the stylesheet is on its way, and the app waits for it', async ({
+  page,
+  referenceServer: server,
+}) => {
+  let releaseStyles: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (releaseStyles = resolve));
+  await page.route(/\/assets\/index-[^/]+\.css$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(server.url, { waitUntil: 'commit' });
+  // Painted: nothing before the splash waits for the stylesheet.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+    .toBe(1);
+  await expect(page.locator('#boot-splash').getByText('1.0.0', { exact: true })).toBeVisible();
+  // The parser waits at the stylesheet, so the module script (run after parsing) has not run.
+  expect(await page.evaluate(() => document.readyState)).toBe('loading');
+  await expect(page.getByText('Sing in to your account')).toHaveCount(0);
+
+  releaseStyles();
+  await expect(page.getByText('Sing in to your account')).toBeVisible();
+  // The app's own styles are in: the theme's properties on the document.
+  expect(
+    await page.evaluate(() =>
+      getComputedStyle(document.documentElement).getPropertyValue('--touch-target-min'),
+    ),
+  ).toBe('44px');
 });
 
 test('the app takes the splash over at the same place', async ({
@@ -116,23 +147,72 @@ test('a login works under the security policy without any violation', async ({
 test.describe('with the service worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
+  /** Opens the login with the service worker asked for; resolves once the worker is ready. */
+  async function firstVisit(page: Page, url: string): Promise<void> {
+    await page.context().addInitScript((optIn) => {
+      (window as unknown as Record<string, unknown>)[optIn] = true;
+    }, SERVICE_WORKER_OPT_IN);
+    await page.goto(url);
+    await expect(page.getByText('Sing in to your account')).toBeVisible();
+    // Registered once the start is over; ready when it has fetched what it keeps ahead.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  }
+
   test('a start without a network after one visit shows the no-connection page', async ({
     page,
     referenceServer: server,
     context,
   }) => {
-    await context.addInitScript((optIn) => {
-      (window as unknown as Record<string, unknown>)[optIn] = true;
-    }, SERVICE_WORKER_OPT_IN);
-    await page.goto(server.url);
-    await expect(page.getByText('Sing in to your account')).toBeVisible();
-    // Registered once the start is over; ready when its shell is kept.
-    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await firstVisit(page, server.url);
 
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByText('Please check your internet connection..')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open Network Settings' })).toBeVisible();
+  });
+
+  test('fetches ahead only what the first pages need; another page’s files are kept when first shown', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    await firstVisit(page, server.url);
+    await setAnimationPlaybackRate(page, 8);
+    /** The file names (hashes dropped) the service worker keeps in its caches named like `name`. */
+    const kept = (name: string) =>
+      page.evaluate(async (pattern) => {
+        const files: string[] = [];
+        for (const cacheName of await caches.keys()) {
+          if (!new RegExp(pattern).test(cacheName)) continue;
+          for (const request of await (await caches.open(cacheName)).keys()) {
+            files.push(new URL(request.url).pathname.replace(/^.*\/|-[\w-]+(?=\.\w+$)/g, ''));
+          }
+        }
+        return files.sort();
+      }, name);
+
+    const ahead = await kept('precache');
+    expect(ahead).toEqual(
+      expect.arrayContaining([
+        'index.html',
+        'index.js',
+        'index.css',
+        'logo.png',
+        'LoginScreen.js',
+        'top_graphics.png',
+        'NoInternetConnectionScreen.js',
+      ]),
+    );
+    for (const later of ['earnings_graphics.png', 'wallet_graphics.png', 'DashboardSelector.js']) {
+      expect(ahead).not.toContain(later);
+    }
+    expect(await kept('^assets$')).not.toContain('earnings_graphics.png');
+
+    await page.getByLabel('User ID').fill('ZV100001');
+    await page.getByLabel('Password').fill('Zenvoria@123');
+    await page.locator('form').getByRole('button', { name: 'Login' }).click();
+    await expect(dashboardSelector(page)).toBeVisible();
+    // The selector's picture came through the service worker, which kept it.
+    await expect.poll(() => kept('^assets$')).toContain('earnings_graphics.png');
   });
 
   test('is not registered when no test asks for it', async ({ page, referenceServer: server }) => {

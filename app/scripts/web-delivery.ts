@@ -1,11 +1,11 @@
-// Build steps for serving the client over the web: the font preload, the list of files the
-// service worker keeps for offline starts, the hashes of index.html's inline parts for the
+// Build steps for serving the client over the web: the font preload, the stylesheets moved
+// after the painted splash, the list of files the service worker fetches ahead, the hashes of index.html's inline parts for the
 // server's security policy, and .br/.gz copies of every text file for the server to send.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { Plugin, ResolvedConfig, Rollup } from 'vite';
+import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -13,12 +13,24 @@ type OutputChunk = Rollup.OutputChunk;
 /** The Latin face of the app's font: every screen's text needs it, so it is fetched at once. */
 const LATIN_FONT = /inter-latin-wght-normal.*\.woff2$/;
 
-/** Modules whose code an offline start needs besides the entry (which holds the splash): the no-connection page with its animation. */
-const OFFLINE_START_MODULES = [
+/**
+ * Modules whose pages a first visit or an offline start shows, besides the entry (which holds the
+ * splash): the login with its background, and the no-connection page with its animation.
+ */
+const FIRST_PAGE_MODULES = [
+  /\/screens\/auth\/LoginScreen\.tsx$/,
   /\/screens\/NoInternetConnectionScreen\.tsx$/,
   /\/assets\/animated\/no_internet\.json$/,
   /lottie-web\/build\/player\/lottie_light/,
 ];
+
+/**
+ * The packaged pictures those pages show: the splash's logo, the login's background and its
+ * "Shop Now" picture. The entry names every picture (one table), so its pictures are chosen here;
+ * the others are kept when a page first shows them.
+ */
+const FIRST_PAGE_PICTURES =
+  /^assets\/(logo|top_graphics|bottom_graphics|main|shop_graphics)-[\w-]+\.png$/;
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|ico|map)$/;
 
@@ -27,13 +39,16 @@ const CLIENT_POLICY_FILE = '.csp.json';
 
 export interface WebDelivery {
   plugin: Plugin;
-  /** The files (relative to the output folder) an offline start needs; known after the bundle is written. */
-  offlineStartFiles(): ReadonlySet<string>;
+  /**
+   * The files (relative to the output folder) the service worker fetches ahead: what the first
+   * pages and an offline start need. Known after the bundle is written.
+   */
+  firstPageFiles(): ReadonlySet<string>;
 }
 
 export function webDelivery(options: { serverOrigin: string | undefined }): WebDelivery {
   let config: ResolvedConfig;
-  const offlineStart = new Set<string>(['index.html', 'favicon.ico', 'icons/favicon.svg']);
+  const firstPages = new Set<string>(['index.html', 'favicon.ico', 'icons/favicon.svg']);
 
   const plugin: Plugin = {
     name: 'zenvoria:web-delivery',
@@ -43,26 +58,29 @@ export function webDelivery(options: { serverOrigin: string | undefined }): WebD
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
+      handler(html, context) {
         const font = Object.keys(context.bundle ?? {}).find((name) => LATIN_FONT.test(name));
-        if (font === undefined) return [];
-        return [
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              href: `./${font}`,
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: '',
-            },
-            injectTo: 'head',
-          },
-        ];
+        const tags: HtmlTagDescriptor[] =
+          font === undefined
+            ? []
+            : [
+                {
+                  tag: 'link',
+                  attrs: {
+                    rel: 'preload',
+                    href: `./${font}`,
+                    as: 'font',
+                    type: 'font/woff2',
+                    crossorigin: '',
+                  },
+                  injectTo: 'head',
+                },
+              ];
+        return { html: stylesheetsAfterSplash(html), tags };
       },
     },
     generateBundle(_options, bundle) {
-      for (const name of offlineStartClosure(bundle)) offlineStart.add(name);
+      for (const name of firstPageClosure(bundle)) firstPages.add(name);
     },
     // After the service worker has been written, so it is compressed too.
     closeBundle: {
@@ -75,16 +93,37 @@ export function webDelivery(options: { serverOrigin: string | undefined }): WebD
       },
     },
   };
-  return { plugin, offlineStartFiles: () => offlineStart };
+  return { plugin, firstPageFiles: () => firstPages };
 }
 
-/** The entry chunk and the named modules' chunks, with every chunk, style and file they import. */
-function offlineStartClosure(bundle: OutputBundle): Set<string> {
+/** Where index.html's app begins: the painted splash comes before it. */
+const APP_ROOT = '<div id="root">';
+const STYLESHEET_LINK = /[ \t]*<link rel="stylesheet"[^>]*>\n?/g;
+
+/**
+ * Moves the stylesheets from the head to just after the painted splash. A stylesheet in the head
+ * holds back the first paint until it has arrived; one in the body holds back only what follows
+ * it (the app's root) and the module script, which runs once the stylesheets are in. The splash
+ * has its own inline styles, so it paints from index.html alone.
+ */
+function stylesheetsAfterSplash(html: string): string {
+  const links = html.match(STYLESHEET_LINK) ?? [];
+  if (links.length === 0) return html;
+  if (!html.includes(APP_ROOT)) throw new Error(`index.html has no ${APP_ROOT}`);
+  const moved = links.map((link) => `    ${link.trim()}\n`).join('');
+  return html.replace(STYLESHEET_LINK, '').replace(APP_ROOT, `${moved.trimStart()}    ${APP_ROOT}`);
+}
+
+/**
+ * The entry chunk and the named modules' chunks, with every chunk and style they import and the
+ * files they refer to, of the pictures and font faces only those the first pages show.
+ */
+function firstPageClosure(bundle: OutputBundle): Set<string> {
   const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
   const pending = chunks.filter(
     (chunk) =>
       chunk.isEntry ||
-      chunk.moduleIds.some((id) => OFFLINE_START_MODULES.some((pattern) => pattern.test(id))),
+      chunk.moduleIds.some((id) => FIRST_PAGE_MODULES.some((pattern) => pattern.test(id))),
   );
   const files = new Set<string>();
   while (pending.length > 0) {
@@ -94,7 +133,9 @@ function offlineStartClosure(bundle: OutputBundle): Set<string> {
     for (const name of chunk.viteMetadata?.importedCss ?? []) files.add(name);
     for (const name of chunk.viteMetadata?.importedAssets ?? []) {
       // Other scripts' faces come only when a text needs them, also offline.
-      if (!name.endsWith('.woff2') || LATIN_FONT.test(name)) files.add(name);
+      if (name.endsWith('.woff2') && !LATIN_FONT.test(name)) continue;
+      if (name.endsWith('.png') && !FIRST_PAGE_PICTURES.test(name)) continue;
+      files.add(name);
     }
     for (const name of chunk.imports) {
       const imported = bundle[name];
