@@ -62,8 +62,6 @@ interface Visit {
   transferBytes: number;
   /** The longest main-thread task while the splash was shown, with Playwright attached (see bare-chromium.ts). */
   drivenSplashTaskMs: number;
-  /** Bytes the service worker fetched during the whole visit (its install after the start). */
-  workerBytes: number;
   /** Everything the visit downloaded until the page and its service worker were done, API replies included. */
   allBytes: number;
 }
@@ -206,7 +204,6 @@ async function visit(
     fcpMs: start.fcpMs,
     transferBytes,
     drivenSplashTaskMs: longestSplashTask(start),
-    workerBytes: workerBytes() - workerBefore,
     allBytes,
   };
 }
@@ -402,12 +399,13 @@ function report(
       `  ${name.padEnd(32)} ${value.toFixed(1).padStart(8)} ${unit}   goal <= ${goal} ${unit}   ${verdict}`,
     );
   }
-  const worker = kb(median(first.map((v) => v.workerBytes)));
+  const afterStart = kb(median(first.map((v) => v.allBytes - v.transferBytes)));
   const driven = median(first.map((v) => v.drivenSplashTaskMs));
   const tapToSlide = median(runs.map((v) => v.slide.tapToSlideMs));
   const tapTask = median(runs.map((v) => v.slide.longestTapTaskMs));
   console.log(
-    `  (besides, not goals: the service worker's own download after the load, ${worker.toFixed(1)} KB;` +
+    `  (besides, not goals: of the first visit, ${afterStart.toFixed(1)} KB after the start: the login's` +
+      `\n   pictures, the next pages' code fetched while idle, the service worker's files;` +
       `\n   from the tap to the slide's first frame ${tapToSlide.toFixed(0)} ms, its longest task ${tapTask.toFixed(0)} ms;` +
       `\n   the longest splash task with Playwright attached, ${driven.toFixed(1)} ms: its inspector` +
       `\n   makes V8 re-parse the bundle for stack traces, so the task figures come from a bare browser)`,

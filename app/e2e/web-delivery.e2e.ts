@@ -54,6 +54,7 @@ test('the splash paints while the stylesheet is on its way, and the app waits fo
     await held;
     await route.continue();
   });
+  const fontAsked = page.waitForRequest(/\/inter-latin-wght-normal-[^/]+\.woff2$/);
   await page.goto(server.url, { waitUntil: 'commit' });
   // Painted: nothing before the splash waits for the stylesheet.
   await expect
@@ -62,6 +63,8 @@ test('the splash paints while the stylesheet is on its way, and the app waits fo
   await expect(page.locator('#boot-splash').getByText('1.0.0', { exact: true })).toBeVisible();
   // The parser waits at the stylesheet, so the module script (run after parsing) has not run.
   expect(await page.evaluate(() => document.readyState)).toBe('loading');
+  // The splash's text asks for the app's font itself, so the pages after it find it there.
+  await fontAsked;
   await expect(page.getByText('Sing in to your account')).toHaveCount(0);
 
   releaseStyles();

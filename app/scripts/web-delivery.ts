@@ -1,16 +1,17 @@
-// Build steps for serving the client over the web: the font preload, the stylesheets moved
-// after the painted splash, the list of files the service worker fetches ahead, the hashes of index.html's inline parts for the
+// Build steps for serving the client over the web: the font face the splash asks for, the
+// stylesheets moved after the painted splash, the list of files the service worker fetches ahead, the hashes of index.html's inline parts for the
 // server's security policy, and .br/.gz copies of every text file for the server to send.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import type { HtmlTagDescriptor, Plugin, ResolvedConfig, Rollup } from 'vite';
+import type { Plugin, ResolvedConfig, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
+type OutputAsset = Rollup.OutputAsset;
 
-/** The Latin face of the app's font: every screen's text needs it, so it is fetched at once. */
+/** The Latin face of the app's font: every screen's text needs it, so the splash asks for it. */
 const LATIN_FONT = /inter-latin-wght-normal.*\.woff2$/;
 
 /**
@@ -59,24 +60,7 @@ export function webDelivery(options: { serverOrigin: string | undefined }): WebD
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const font = Object.keys(context.bundle ?? {}).find((name) => LATIN_FONT.test(name));
-        const tags: HtmlTagDescriptor[] =
-          font === undefined
-            ? []
-            : [
-                {
-                  tag: 'link',
-                  attrs: {
-                    rel: 'preload',
-                    href: `./${font}`,
-                    as: 'font',
-                    type: 'font/woff2',
-                    crossorigin: '',
-                  },
-                  injectTo: 'head',
-                },
-              ];
-        return { html: stylesheetsAfterSplash(html), tags };
+        return stylesheetsAfterSplash(withSplashFontFace(html, context.bundle ?? {}));
       },
     },
     generateBundle(_options, bundle) {
@@ -94,6 +78,26 @@ export function webDelivery(options: { serverOrigin: string | undefined }): WebD
     },
   };
   return { plugin, firstPageFiles: () => firstPages };
+}
+
+/**
+ * Adds the Latin face of the app's font, as the app's stylesheet declares it, to index.html's
+ * inline style: the splash's text asks for it as soon as it is laid out, so it has come by the
+ * time the app's pages need it. A preload would do the same but hold the first paint back while
+ * the face is on its way (Chromium keeps a preloaded font from painting for a moment).
+ */
+function withSplashFontFace(html: string, bundle: OutputBundle): string {
+  const font = Object.keys(bundle).find((name) => LATIN_FONT.test(name));
+  if (font === undefined) return html;
+  const fontFile = font.slice(font.lastIndexOf('/') + 1);
+  const face = Object.values(bundle)
+    .filter((item): item is OutputAsset => item.type === 'asset' && item.fileName.endsWith('.css'))
+    .flatMap((sheet) => String(sheet.source).match(/@font-face\s*\{[^}]*\}/g) ?? [])
+    .find((rule) => rule.includes(fontFile));
+  if (face === undefined) throw new Error(`No stylesheet declares the font face ${fontFile}`);
+  // The stylesheet names the file beside it; index.html names it from the output folder.
+  const fromIndex = face.replace(/url\([^)]*\)/, `url(./${font})`);
+  return html.replace('</style>', `${fromIndex}</style>`);
 }
 
 /** Where index.html's app begins: the painted splash comes before it. */
