@@ -1,7 +1,7 @@
 import { createInterface } from 'node:readline';
 import { runAdminCommand, EXIT } from './admin/commands.ts';
 import { ConfigError, loadConfig } from './config.ts';
-import { isRetryableConflict, openDatabase } from './db/database.ts';
+import { isDatabaseUnavailable, isRetryableConflict, openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import { checkEPinKey } from './security/e-pin-key.ts';
 import { openUploadStore } from './uploads/open-upload-store.ts';
@@ -62,6 +62,12 @@ async function main(): Promise<number> {
     if (isRetryableConflict(error)) {
       console.error(
         'The database is busy with other writes; nothing was changed. Run the command again.',
+      );
+      return EXIT.refused;
+    }
+    if (isDatabaseUnavailable(error)) {
+      console.error(
+        'The database does not answer (DATABASE_URL); run the command again once it is back.',
       );
       return EXIT.refused;
     }

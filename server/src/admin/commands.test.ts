@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import { createServer } from 'node:net';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -562,6 +563,32 @@ describe('the admin command line', () => {
         ...(server.config.databaseUrl !== null && { DATABASE_URL: server.config.databaseUrl }),
       },
     }).catch((error: { code: number; stdout: string; stderr: string }) => error);
+
+  it('says so, exit 1, when the database does not answer', async () => {
+    // A port nobody listens on: taken, then given back.
+    const port = await new Promise<number>((resolve) => {
+      const probe = createServer().listen(0, '127.0.0.1', () => {
+        const address = probe.address();
+        probe.close(() =>
+          resolve(typeof address === 'object' && address !== null ? address.port : 0),
+        );
+      });
+    });
+    const run = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'src/admin.ts', 'payments'],
+      {
+        cwd: serverDir,
+        env: { ...process.env, DATABASE_URL: `postgres://nobody:none@127.0.0.1:${port}/none` },
+      },
+    ).catch((error: { code: number; stdout: string; stderr: string }) => error);
+    expect(run).toMatchObject({
+      code: EXIT.refused,
+      stdout: '',
+      stderr:
+        'The database does not answer (DATABASE_URL); run the command again once it is back.\n',
+    });
+  });
 
   it('pays the sponsors once when two processes approve two activations of one member at once', async () => {
     const joined = await register(server, memberRegistration({ name: 'Two Operators' }));

@@ -1,6 +1,7 @@
 import { inTransaction, nowIso, type Db } from './database.ts';
 import type { ExpressionBuilder } from 'kysely';
 import type { Database, OrdersTable, OrderStatus, PaymentStatus } from './schema.ts';
+import { writeAudit } from './audit-log.ts';
 import { lockUserWallet } from './wallets.ts';
 
 // Orders with their lines. Order numbers come from the row id, so they never collide.
@@ -285,17 +286,20 @@ function unpaidOrders(db: Db) {
 
 /**
  * Cancels the orders placed before `placedBefore` that are still unpaid with no payment waiting
- * for them, giving back the won offers they used; returns their numbers. Each is cancelled
- * under its buyer's wallet lock, which a payment report takes too: a payment reported at the
- * same moment either finds the order cancelled or keeps it open.
+ * for them, giving back the won offers they used, each recorded as `decision` in the order and
+ * the audit log; returns their numbers. Each is cancelled under its buyer's wallet lock, which
+ * a payment report takes too: a payment reported at the same moment either finds the order
+ * cancelled or keeps it open.
  */
 export async function cancelUnpaidOrders(
   db: Db,
   placedBefore: string,
-  at: string,
+  decision: OrderDecision,
 ): Promise<string[]> {
   const stale = await unpaidOrders(db)
-    .select(['o.id', 'o.user_id', 'o.order_number'])
+    .innerJoin('users as u', 'u.id', 'o.user_id')
+    .select(['o.id', 'o.user_id', 'o.order_number', 'o.payment_status', 'o.payable_paise'])
+    .select('u.username')
     .where('o.created_at', '<', placedBefore)
     .orderBy('o.id')
     .limit(SWEEP_BATCH)
@@ -309,12 +313,19 @@ export async function cancelUnpaidOrders(
         .where('o.id', '=', order.id)
         .executeTakeFirst();
       if (still === undefined) return false;
-      await trx
-        .updateTable('orders')
-        .set({ status: 'cancelled', updated_at: at })
-        .where('id', '=', order.id)
-        .execute();
-      await giveBackWonOffer(trx, order.id, at);
+      if (!(await setOrderStatus(trx, order.id, ['pending'], 'cancelled', decision))) return false;
+      const state = { paymentStatus: order.payment_status, payablePaise: order.payable_paise };
+      await writeAudit(trx, {
+        at: decision.at,
+        actor: decision.by,
+        action: 'order.cancelled',
+        subjectType: 'order',
+        subjectId: order.order_number,
+        username: order.username,
+        before: { status: 'pending', ...state },
+        after: { status: 'cancelled', ...state },
+        reason: decision.reason,
+      });
       return true;
     });
     if (done) cancelled.push(order.order_number);

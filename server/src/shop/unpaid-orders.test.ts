@@ -4,7 +4,7 @@ import { insertPayment } from '../db/payments.ts';
 import type { OrderPaymentStatus, PaymentStatus } from '../db/schema.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
 import { shopperWithBalance } from '../testing/shop-fixtures.ts';
-import { cancelStaleOrders } from './unpaid-orders.ts';
+import { cancelStaleOrders, UNPAID_ORDER_SWEEP } from './unpaid-orders.ts';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -86,6 +86,25 @@ describe('unpaid orders', () => {
     });
     // Each goes once, whoever sweeps again.
     expect(await cancelStaleOrders(server.app, Date.now() + 26 * HOUR_MS)).toEqual([]);
+    // The order and the audit log say who cancelled it and why.
+    const unpaid = await server.app.db
+      .selectFrom('orders')
+      .select(['order_number', 'decided_by', 'decision_reason'])
+      .where('id', '=', cases.unpaid)
+      .executeTakeFirstOrThrow();
+    expect(unpaid).toMatchObject({
+      decided_by: UNPAID_ORDER_SWEEP,
+      decision_reason: 'Not paid within 24 hours',
+    });
+    expect(
+      await server.app.db
+        .selectFrom('audit_log')
+        .select(['actor', 'action', 'reason'])
+        .where('subject_id', '=', unpaid.order_number)
+        .execute(),
+    ).toEqual([
+      { actor: UNPAID_ORDER_SWEEP, action: 'order.cancelled', reason: 'Not paid within 24 hours' },
+    ]);
   });
 
   it('give back the won offer a cancelled one used', async () => {

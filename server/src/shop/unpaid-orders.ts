@@ -7,10 +7,18 @@ import { cancelUnpaidOrders } from '../db/orders.ts';
 /** How often the unpaid orders are looked for. */
 const SWEEP_INTERVAL_MS = 5 * 60_000;
 
+/** Who the orders and the audit log name as having cancelled an unpaid order. */
+export const UNPAID_ORDER_SWEEP = 'unpaid-order sweep';
+
 /** Cancels the orders unpaid for longer than the setting at `nowMs`; returns their numbers. */
 export function cancelStaleOrders(app: FastifyInstance, nowMs = Date.now()): Promise<string[]> {
   const placedBefore = new Date(nowMs - app.config.orderUnpaidMs).toISOString();
-  return cancelUnpaidOrders(app.db, placedBefore, new Date(nowMs).toISOString());
+  const hours = Math.round(app.config.orderUnpaidMs / 3_600_000);
+  return cancelUnpaidOrders(app.db, placedBefore, {
+    by: UNPAID_ORDER_SWEEP,
+    at: new Date(nowMs).toISOString(),
+    reason: `Not paid within ${hours} hours`,
+  });
 }
 
 /** Sweeps on a timer for as long as the app is open; every process may, each order goes once. */
