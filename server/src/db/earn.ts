@@ -59,11 +59,6 @@ export function peopleByMemberId(
   return peopleBy(db, 'id', memberIds);
 }
 
-/** Members with their users, keyed by member id, looked up by their user ids. */
-export function peopleByUserId(db: Db, userIds: readonly number[]): Promise<Map<number, Person>> {
-  return peopleBy(db, 'user_id', userIds);
-}
-
 /**
  * Ids of the members placed under `rootId`, the root included, to `levels` levels (the root is
  * level 1). One recursive query over the placement links.
@@ -78,28 +73,6 @@ export async function treeMemberIds(db: Db, rootId: number, levels: number): Pro
     )
     select id from tree`.execute(db);
   return rows.map((row) => Number(row.id));
-}
-
-/** The members `sponsorId` referred, newest first. */
-export function referredMembers(db: Db, sponsorId: number): Promise<Member[]> {
-  return db
-    .selectFrom('members')
-    .selectAll()
-    .where('sponsor_id', '=', sponsorId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
-}
-
-/** The user's earnings, newest first. */
-export function earningsOf(db: Db, userId: number) {
-  return db
-    .selectFrom('earnings')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
 }
 
 export async function totalEarningsPaise(db: Db, userId: number): Promise<number> {
@@ -125,4 +98,63 @@ export async function withdrawnPaise(db: Db, userId: number): Promise<number> {
 /** Earnings less payouts: what the member may still withdraw. */
 export async function withdrawablePaise(db: Db, userId: number): Promise<number> {
   return (await totalEarningsPaise(db, userId)) - (await withdrawnPaise(db, userId));
+}
+
+/** What a list shows of another member: its contact part and place in the scheme. */
+const LISTED_MEMBER = [
+  'm.id as member_id',
+  'm.referral_id',
+  'm.status',
+  'm.sponsor_id',
+  'm.created_at as member_created_at',
+  'u.id as user_id',
+  'u.username',
+  'u.name',
+  'u.email',
+  'u.mobile',
+  'u.address',
+  'u.city',
+  'u.state',
+  'u.country',
+  'u.pincode',
+] as const;
+
+/**
+ * The members `sponsorId` referred with their accounts, newest first: one query, only the
+ * columns the "referrals" list shows.
+ */
+export function referralRows(db: Db, sponsorId: number) {
+  return db
+    .selectFrom('members as m')
+    .innerJoin('users as u', 'u.id', 'm.user_id')
+    .select(LISTED_MEMBER)
+    .where('m.sponsor_id', '=', sponsorId)
+    .orderBy('m.created_at', 'desc')
+    .orderBy('m.id', 'desc')
+    .execute();
+}
+
+export type ListedMember = Awaited<ReturnType<typeof referralRows>>[number];
+
+/**
+ * The user's earnings, newest first, each with the member whose activation earned it (null
+ * columns when that member is gone): one query, only the columns "earnings" shows.
+ */
+export function earningRows(db: Db, userId: number) {
+  return db
+    .selectFrom('earnings as e')
+    .leftJoin('members as m', 'm.user_id', 'e.from_user_id')
+    .leftJoin('users as u', 'u.id', 'e.from_user_id')
+    .select([
+      'e.id',
+      'e.type',
+      'e.amount_paise',
+      'e.activated_at',
+      'e.created_at',
+      ...LISTED_MEMBER,
+    ])
+    .where('e.user_id', '=', userId)
+    .orderBy('e.created_at', 'desc')
+    .orderBy('e.id', 'desc')
+    .execute();
 }

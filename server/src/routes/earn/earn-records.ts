@@ -3,7 +3,7 @@ import type {
   SponsorSponsor,
 } from '../../../../app/src/models/downlines/downline.ts';
 import type { EarningSponsor } from '../../../../app/src/models/earnings/earning.ts';
-import type { Person } from '../../db/earn.ts';
+import type { ListedMember, Person } from '../../db/earn.ts';
 import { PAISE_PER_RUPEE } from '../../money.ts';
 import type { RecordTimes } from '../../records/times.ts';
 
@@ -21,7 +21,7 @@ export interface Viewer {
 const own = (person: Person, viewer: Viewer) => person.user.id === viewer.userId;
 
 /** The fields of a member record that stay private to the member. */
-export function privateFields(person: Person, viewer: Viewer) {
+function privateFields(person: Person, viewer: Viewer) {
   const mine = own(person, viewer);
   const { member, user } = person;
   return {
@@ -38,7 +38,7 @@ export function privateFields(person: Person, viewer: Viewer) {
 }
 
 /** The contact part every member record carries. */
-export function publicFields(person: Person) {
+function publicFields(person: Person) {
   const { member, user } = person;
   return {
     referral_id: member.referral_id,
@@ -89,5 +89,22 @@ export function downlinesSponsorRecord(person: Person, viewer: Viewer): Downline
     address: hidden.address,
     pincode: hidden.pincode,
     created_at: viewer.times.dateTime(person.member.created_at),
+  };
+}
+
+/** A listed member's contact part, as `publicFields` and the address that stays private. */
+export function listedFields(row: ListedMember, viewer: Viewer) {
+  const mine = row.user_id === viewer.userId;
+  return {
+    referral_id: row.referral_id,
+    name: row.name,
+    email: row.email,
+    mobile: row.mobile,
+    city: row.city,
+    state: row.state,
+    country: row.country,
+    status: row.status,
+    address: mine ? row.address : null,
+    pincode: mine ? row.pincode : null,
   };
 }

@@ -2,16 +2,25 @@ import type { FastifyInstance } from 'fastify';
 import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
 import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
 import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
-import { Earning, type EarningData } from '../../../../app/src/models/earnings/earning.ts';
-import { Referral, type ReferralDetail } from '../../../../app/src/models/referrals/referral.ts';
 import {
-  earningsOf,
+  Earning,
+  EarningData,
+  EarningSponsor,
+  EarningUser,
+} from '../../../../app/src/models/earnings/earning.ts';
+import {
+  Referral,
+  ReferralDetail,
+  ReferralSponsor,
+} from '../../../../app/src/models/referrals/referral.ts';
+import {
+  earningRows,
   peopleByMemberId,
-  peopleByUserId,
-  referredMembers,
+  referralRows,
   totalEarningsPaise,
   treeMemberIds,
   withdrawnPaise,
+  type ListedMember,
   type Person,
 } from '../../db/earn.ts';
 import { findMemberByUserId } from '../../db/members.ts';
@@ -21,14 +30,13 @@ import { walletBalance } from '../../db/wallets.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { refusalWith, type Refusal } from '../../http/errors.ts';
 import { sendEncoded } from '../../http/reply-cache.ts';
-import { encodeRecord, sendRecord } from '../../http/reply.ts';
+import { encodeRecord, sendEncodedJson, sendRecord, spliceMember } from '../../http/reply.ts';
 import { paiseToRupees } from '../../money.ts';
 import { toAuthUser } from '../../records/user-records.ts';
 import { bannerResponse } from '../../records/banners.ts';
 import {
   downlinesSponsorRecord,
-  privateFields,
-  publicFields,
+  listedFields,
   sponsorRecord,
   type Viewer,
 } from './earn-records.ts';
@@ -168,26 +176,27 @@ export async function earnRoutes(app: FastifyInstance) {
         NOT_A_MEMBER_MESSAGE,
       ),
     );
-    const referred = await referredMembers(app.db, member.id);
-    const people = await peopleByMemberId(app.db, [member.id, ...referred.map((m) => m.id)]);
+    const rows = await referralRows(app.db, member.id);
     const viewer = await viewerOf(app, user);
-    const me = people.get(member.id);
-    const referrals = referred.flatMap((row): ReferralDetail[] => {
-      const person = people.get(row.id);
-      if (person === undefined) return [];
-      const hidden = privateFields(person, viewer);
-      return [
-        {
-          id: person.member.id,
-          sponsor: me === undefined ? null : sponsorRecord(me, viewer),
-          ...publicFields(person),
-          address: hidden.address,
-          pincode: hidden.pincode,
-          created_at: app.times.text(person.member.created_at),
-        },
-      ];
-    });
-    return sendRecord(reply, Referral, { status: 'success', message: 'Referrals', referrals });
+    const me = (await peopleByMemberId(app.db, [member.id])).get(member.id);
+    // Every referral names the viewer as its sponsor: written once, put into each one.
+    const sponsor =
+      me === undefined ? 'null' : encodeRecord(ReferralSponsor, sponsorRecord(me, viewer));
+    const items = rows.map((row) =>
+      spliceMember(
+        encodeRecord(ReferralDetail, {
+          id: row.member_id,
+          sponsor: null,
+          ...listedFields(row, viewer),
+          created_at: app.times.text(row.member_created_at),
+        }),
+        'sponsor',
+        'null',
+        sponsor,
+      ),
+    );
+    const head = encodeRecord(Referral, { status: 'success', message: 'Referrals', referrals: [] });
+    return sendEncodedJson(reply, spliceMember(head, 'referrals', '[]', `[${items.join(',')}]`));
   });
 
   app.get('/earnings', { preHandler: requireUser }, async (request, reply) => {
@@ -200,47 +209,50 @@ export async function earnRoutes(app: FastifyInstance) {
         NOT_A_MEMBER_MESSAGE,
       ),
     );
-    const rows = await earningsOf(app.db, user.id);
-    const byMemberId = await peopleByUserId(
-      app.db,
-      rows.map((row) => row.from_user_id),
-    );
-    await withPeople(app, byMemberId, sponsorIdsOf(byMemberId.values()));
-    const byUserId = new Map([...byMemberId.values()].map((person) => [person.user.id, person]));
+    const rows = await earningRows(app.db, user.id);
     const viewer = await viewerOf(app, user);
-
-    const earnings = rows.map((row): EarningData => {
-      const from = byUserId.get(row.from_user_id);
-      const sponsorId = from?.member.sponsor_id ?? null;
-      const sponsor = sponsorId === null ? undefined : byMemberId.get(sponsorId);
-      const hidden = from === undefined ? undefined : privateFields(from, viewer);
-      return {
+    // The members who earned them were sponsored by a few members (mostly the viewer): each
+    // sponsor record is written once and put into every earning that names it.
+    const sponsorIds = [
+      ...new Set(rows.flatMap((row) => (row.sponsor_id === null ? [] : [row.sponsor_id]))),
+    ];
+    const sponsors = new Map<number, string>();
+    for (const [id, person] of await peopleByMemberId(app.db, sponsorIds)) {
+      sponsors.set(id, encodeRecord(EarningSponsor, sponsorRecord(person, viewer)));
+    }
+    const items = rows.map((row) => {
+      const listed = row.member_id !== null && row.username !== null;
+      const earning = encodeRecord(EarningData, {
         id: row.id,
         type: row.type,
         amount: paiseToRupees(row.amount_paise),
         detail: {
-          user_id: from?.user.username ?? null,
+          user_id: listed ? row.username : null,
           activated_at: app.times.text(row.activated_at),
         },
-        user:
-          from === undefined
-            ? null
-            : {
-                id: from.member.id,
-                sponsor: sponsor === undefined ? null : sponsorRecord(sponsor, viewer),
-                ...publicFields(from),
-                address: hidden?.address ?? null,
-                pincode: hidden?.pincode ?? null,
-                created_at: app.times.dateTime(from.member.created_at),
-              },
+        user: null,
         created_at: app.times.text(row.created_at),
-      };
+      });
+      if (!listed || row.member_created_at === null) return earning;
+      const from = spliceMember(
+        encodeRecord(EarningUser, {
+          id: row.member_id ?? 0,
+          sponsor: null,
+          ...listedFields(row as ListedMember, viewer),
+          created_at: app.times.dateTime(row.member_created_at),
+        }),
+        'sponsor',
+        'null',
+        (row.sponsor_id === null ? undefined : sponsors.get(row.sponsor_id)) ?? 'null',
+      );
+      return spliceMember(earning, 'user', 'null', from);
     });
-    return sendRecord(reply, Earning, {
+    const head = encodeRecord(Earning, {
       status: 'success',
       message: 'Earnings',
       total_earnings: paiseToRupees(await totalEarningsPaise(app.db, user.id)),
-      earnings,
+      earnings: [],
     });
+    return sendEncodedJson(reply, spliceMember(head, 'earnings', '[]', `[${items.join(',')}]`));
   });
 }
