@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoAccessibilityViolations } from './support/accessibility.ts';
 import { button } from './support/controls.ts';
 import { earnDashboard, openEntry } from './support/dashboards.ts';
 import { earningsReply, referralsReply, walletReply } from './support/long-lists.ts';
@@ -124,5 +125,6 @@ for (const { entry, route, reply, list: name, text, gapPx, insetPx } of LISTS) {
     const end = await shownTexts(rows);
     expect(end.length).toBeLessThan(MOST_ROWS_IN_PAGE);
     expect(end).toEqual(end.map((_, index) => text(COUNT - end.length + index)));
+    await expectNoAccessibilityViolations(page);
   });
 }
