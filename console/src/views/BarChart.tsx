@@ -8,12 +8,12 @@ export interface Bar {
 
 const WIDTH = 600;
 const HEIGHT = 160;
-const LABEL_ROOM = 18;
 const GAP = 2;
 
 /**
  * Bars of one series, drawn as SVG (no chart library: thirty bars do not need one). The
- * picture's label says what it shows; every bar names its day and value for pointers.
+ * picture's label says what it shows; every bar names its day and value for pointers, and the
+ * figures open as a table for anyone who cannot see the bars.
  */
 export function BarChart({
   bars,
@@ -33,7 +33,7 @@ export function BarChart({
   return (
     <figure className="bar-chart">
       <svg
-        viewBox={`0 0 ${WIDTH} ${HEIGHT + LABEL_ROOM}`}
+        viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
         role="img"
         aria-label={`${label}; the axis tops at ${format(top)}`}
         preserveAspectRatio="none"
@@ -54,25 +54,30 @@ export function BarChart({
             </rect>
           );
         })}
-        {bars.length > 0 ? (
-          <>
-            <text x={0} y={HEIGHT + LABEL_ROOM - 4} className="bar-chart__label">
-              {bars[0]?.label}
-            </text>
-            <text
-              x={WIDTH}
-              y={HEIGHT + LABEL_ROOM - 4}
-              textAnchor="end"
-              className="bar-chart__label"
-            >
-              {bars[bars.length - 1]?.label}
-            </text>
-          </>
-        ) : null}
       </svg>
+      {bars.length > 0 ? (
+        <div className="bar-chart__ends" aria-hidden="true">
+          <span>{bars[0]?.label}</span>
+          <span>{bars[bars.length - 1]?.label}</span>
+        </div>
+      ) : null}
       <figcaption className="muted">
         {label} (highest on the axis: {format(top)})
       </figcaption>
+      <details className="bar-chart__figures">
+        <summary>The figures</summary>
+        <table className="lines">
+          <caption className="visually-hidden">{label}</caption>
+          <tbody>
+            {bars.map((bar) => (
+              <tr key={bar.label}>
+                <th scope="row">{bar.label}</th>
+                <td className="amount">{format(bar.value)}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </details>
     </figure>
   );
 }

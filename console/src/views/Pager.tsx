@@ -13,7 +13,7 @@ export function Pager({
   what: string;
 }) {
   const pages = Math.max(1, Math.ceil(total / pageSize));
-  if (pages === 1) return <p className="muted">{`${total} ${what}`}</p>;
+  if (pages === 1) return <p className="muted">{`All shown: ${total}`}</p>;
   return (
     <nav className="row" aria-label={`Pages of ${what}`}>
       <button type="button" disabled={page <= 1} onClick={() => onPage(page - 1)}>
