@@ -1,20 +1,17 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
 
-// The moments the overview counts, since a given instant: approved top-ups and purchases,
+// The moments the overview counts (decisions by their time), since a given instant: approved top-ups and purchases,
 // activations, payouts paid and new accounts. The days are drawn from them by the caller.
 
 export async function overviewEvents(db: Db, sinceIso: string) {
   const approved = (purpose: 'topUp' | 'purchase') =>
     db
       .selectFrom('payments')
-      .select([
-        sql<string>`coalesce(decided_at, updated_at)`.as('at'),
-        sql<number>`coalesce(credited_paise, amount_paise)`.as('paise'),
-      ])
+      .select(['decided_at as at', sql<number>`coalesce(credited_paise, amount_paise)`.as('paise')])
       .where('status', '=', 'approved')
       .where('purpose', '=', purpose)
-      .where(sql<string>`coalesce(decided_at, updated_at)`, '>=', sinceIso)
+      .where('decided_at', '>=', sinceIso)
       .execute();
   const [topUps, purchases, activations, payouts, users] = await Promise.all([
     approved('topUp'),
@@ -26,9 +23,9 @@ export async function overviewEvents(db: Db, sinceIso: string) {
       .execute(),
     db
       .selectFrom('payouts')
-      .select([sql<string>`coalesce(decided_at, updated_at)`.as('at'), 'amount_paise as paise'])
+      .select(['decided_at as at', 'amount_paise as paise'])
       .where('status', '=', 'paid')
-      .where(sql<string>`coalesce(decided_at, updated_at)`, '>=', sinceIso)
+      .where('decided_at', '>=', sinceIso)
       .execute(),
     db
       .selectFrom('users')

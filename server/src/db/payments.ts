@@ -25,6 +25,8 @@ export async function insertPayment(db: Db, payment: NewPayment): Promise<number
       upi_id: payment.upiId,
       screenshot_file: payment.screenshotFile,
       status: payment.status ?? 'pending',
+      // One stored as decided already (demo data) was decided when it was stored.
+      decided_at: (payment.status ?? 'pending') === 'pending' ? null : at,
       order_id: payment.orderId ?? null,
       transaction_id: null,
       created_at: at,

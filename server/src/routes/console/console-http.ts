@@ -1,8 +1,14 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AlreadyDecided, DecisionError, DecisionInputError } from '../../admin/decision-error.ts';
+import { isDatabaseUnavailable } from '../../db/database.ts';
 import { isRowId } from '../../db/row-ids.ts';
 import { checkText } from '../../http/body.ts';
-import { Refusal, SERVER_FAULT_MESSAGE } from '../../http/errors.ts';
+import {
+  Refusal,
+  SERVER_FAULT_MESSAGE,
+  UNAVAILABLE_MESSAGE,
+  UNAVAILABLE_RETRY_AFTER_SECONDS,
+} from '../../http/errors.ts';
 
 // The console API's replies and input checks. Its refusals are `{ code, message }` with the
 // HTTP status saying what kind they are; anything it does not expect is refused with 400.
@@ -20,6 +26,7 @@ export type ConsoleCode =
   | 'already_decided'
   | 'refused'
   | 'rate_limited'
+  | 'unavailable'
   | 'server_fault';
 
 function sendError(
@@ -83,6 +90,11 @@ export function installConsoleErrors(app: FastifyInstance): void {
     if (error instanceof DecisionError) {
       request.log.info({ reason: error.message }, 'decision refused');
       return sendError(reply, 409, 'refused', error.message);
+    }
+    if (isDatabaseUnavailable(error)) {
+      request.log.warn({ err: error }, 'database unavailable');
+      reply.header('retry-after', String(UNAVAILABLE_RETRY_AFTER_SECONDS));
+      return sendError(reply, 503, 'unavailable', UNAVAILABLE_MESSAGE);
     }
     const statusCode = (error as FastifyError).statusCode ?? 500;
     if (statusCode >= 500 || statusCode < 400) {
