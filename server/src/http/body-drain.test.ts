@@ -132,7 +132,7 @@ function pictureForm(megabytes: number, token: string): Upload {
   };
 }
 
-describe('a request body over the limit', () => {
+describe('a request answered before its body has all arrived', () => {
   let server: TestServer;
   let token: string;
   beforeAll(async () => {
@@ -143,17 +143,18 @@ describe('a request body over the limit', () => {
 
   // Sizes past what the systems' socket buffers take in at once, so the server must read on.
   it.each([
-    ['3 MB of JSON', () => json(3, 'length')],
-    ['12 MB of JSON', () => json(12, 'length')],
-    ['12 MB of JSON in chunks', () => json(12, 'chunked')],
-    ['a 9 MB picture', () => pictureForm(9, token)],
-  ])('reaches the client as a 413 it can read: %s', async (_case, upload) => {
+    ['3 MB of JSON', () => json(3, 'length'), 413],
+    ['12 MB of JSON', () => json(12, 'length'), 413],
+    ['12 MB of JSON in chunks', () => json(12, 'chunked'), 413],
+    ['a 9 MB picture', () => pictureForm(9, token), 413],
+    ['a picture refused before it is read', () => pictureForm(4, 'stale-token'), 401],
+  ])('reaches the client as an answer it can read: %s', async (_case, upload, status) => {
     for (let round = 0; round < 3; round += 1) {
       const { reply, next, error } = await sendOversized(server.origin, upload());
       // The connection is still good for the next request.
       expect({ round, status: reply.slice(0, 12), next, error }).toEqual({
         round,
-        status: 'HTTP/1.1 413',
+        status: `HTTP/1.1 ${status}`,
         next: 'HTTP/1.1 200 OK',
         error: null,
       });
