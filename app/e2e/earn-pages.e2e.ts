@@ -114,18 +114,35 @@ test.describe('earn home', () => {
     await expect(card(page, 'Withdrawals')).toContainText('₹ 0.13');
   });
 
-  for (const [what, reply] of <[string, Reply][]>[
-    ['a refusal', { json: { ...DASHBOARD, status: 'error' } }],
-    ['a server fault', { status: 500, body: 'fault' }],
-    ['an unreadable reply', { json: { ...DASHBOARD, downlines: new JsonReal(3) } }],
-    ['JSON null', { body: 'null' }],
+  for (const [what, reply, reason] of <[string, Reply, string][]>[
+    ['a refusal', { json: { ...DASHBOARD, status: 'error' } }, 'The server sent no data'],
+    [
+      'a refusal with its message',
+      { json: { status: 'error', message: 'Your account is under review', data: null } },
+      'Your account is under review',
+    ],
+    ['a server fault', { status: 500, body: 'fault' }, 'The server could not answer'],
+    [
+      'an unreadable reply',
+      { json: { ...DASHBOARD, downlines: new JsonReal(3) } },
+      'The reply of the server could not be read',
+    ],
+    ['JSON null', { body: 'null' }, 'The server sent no data'],
+    ['a dropped connection', { drop: true }, 'Could not reach the server'],
   ]) {
-    test(`keeps its progress indicator after ${what}`, async ({ backend, page }) => {
+    test(`says why after ${what}, and "Try again" shows the figures`, async ({ backend, page }) => {
       backend.setRoute('GET dashboard/earn', reply);
       await openEarnSide(page, backend);
-      await expect(page.getByRole('progressbar', { name: 'Loading earn dashboard' })).toBeVisible();
-      await expect.poll(() => backend.requestsTo('GET ad_banners/earn').length).toBe(1);
+      await expect(page.getByRole('alert')).toContainText(reason);
+      await expect(page.getByRole('progressbar', { name: 'Loading earn dashboard' })).toHaveCount(
+        0,
+      );
       await expect(card(page, 'Total Earnings')).toHaveCount(0);
+
+      backend.setRoute('GET dashboard/earn', { json: DASHBOARD });
+      await button(page, 'Try again').click();
+      await expect(card(page, 'Total Earnings')).toContainText('₹ 1234.50');
+      await expect(page.getByRole('alert')).toHaveCount(0);
     });
   }
 
@@ -433,7 +450,7 @@ test.describe('every earn page given mutated replies', () => {
       'Earn',
       'GET dashboard/earn',
       'EarnDashboard',
-      (page: Page) => page.getByRole('progressbar').or(card(page, 'Total Earnings')),
+      (page: Page) => page.getByRole('alert').or(card(page, 'Total Earnings')),
     ],
     ['Down Line Tree', 'GET downlines', 'DownlineResponse', (page: Page) => dashboardTitle(page)],
     [

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { earnDashboard, openEntry } from './support/dashboards.ts';
+import { earnDashboard, openEntry, shopDashboard } from './support/dashboards.ts';
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import type { ReferenceServer } from './support/reference-server.ts';
 import { button } from './support/controls.ts';
@@ -9,14 +9,19 @@ import { button } from './support/controls.ts';
 const DEMO_MEMBER = 'ZV100001';
 const DEMO_PASSWORD = 'Zenvoria@123';
 const DEMO_EPIN = '52814';
+const DEMO_SHOP_USER = 'ZV100002';
 
 const toast = (page: Page) => page.getByRole('status');
 const balanceCard = (page: Page) => page.getByRole('region', { name: 'Available Balance' });
 
-async function logInToEarn(page: Page, server: ReferenceServer): Promise<void> {
+async function logInToEarn(
+  page: Page,
+  server: ReferenceServer,
+  userId = DEMO_MEMBER,
+): Promise<void> {
   await page.goto(server.url);
   await setAnimationPlaybackRate(page, 8);
-  await page.getByLabel('User ID').fill(DEMO_MEMBER);
+  await page.getByLabel('User ID').fill(userId);
   await page.getByLabel('Password').fill(DEMO_PASSWORD);
   await page.locator('form').getByRole('button', { name: 'Login' }).click();
   await button(page, 'Earn').click();
@@ -99,4 +104,17 @@ test('the demo member asks for a pay-out of part of the balance behind the e-Pin
   await button(page, 'Continue').click();
   await expect(toast(page)).toHaveText('Invalid e-Pin');
   await expect(page.getByLabel('Pay out Amount')).toHaveCount(0);
+});
+
+test('a shop user who chooses "Earn" is told why there is nothing to show, and goes back to the shop', async ({
+  page,
+  referenceServer: server,
+}) => {
+  await logInToEarn(page, server, DEMO_SHOP_USER);
+  await expect(page.getByRole('alert')).toContainText(
+    'This is a shop account: earning needs a member account',
+  );
+  await expect(page.getByRole('progressbar', { name: 'Loading earn dashboard' })).toHaveCount(0);
+  await button(page, 'Shop').click();
+  await expect(shopDashboard(page)).toBeVisible();
 });

@@ -374,14 +374,35 @@ const productsReply: Reply = {
   json: { status: 'success', message: 'Products', products: [product(1, 'Tea', 99.5)] },
 };
 const bannersReply: Reply = { json: { status: 'success', message: 'Banners', banners: [] } };
-const loads: ReadonlyArray<[string, Reply, Reply]> = [
-  ['the products fail with a 500', { status: 500, body: 'oops' }, bannersReply],
-  ['the products are refused', { json: { status: 'error', message: 'No' } }, bannersReply],
-  ['the products reply is a JSON null', { body: 'null' }, bannersReply],
-  ['the banners fail with a 500', productsReply, { status: 500, body: 'oops' }],
-  ['the banners are refused', productsReply, { json: { status: 'fail', banners: [] } }],
+const loads: ReadonlyArray<[string, Reply, Reply, string]> = [
+  [
+    'the products fail with a 500',
+    { status: 500, body: 'oops' },
+    bannersReply,
+    'The server could not answer',
+  ],
+  ['the products are refused', { json: { status: 'error', message: 'No' } }, bannersReply, 'No'],
+  ['the products reply is a JSON null', { body: 'null' }, bannersReply, 'The server sent no data'],
+  [
+    'the products are lost on a dropped connection',
+    { drop: true },
+    bannersReply,
+    'Could not reach the server',
+  ],
+  [
+    'the banners fail with a 500',
+    productsReply,
+    { status: 500, body: 'oops' },
+    'The server could not answer',
+  ],
+  [
+    'the banners are refused',
+    productsReply,
+    { json: { status: 'fail', banners: [] } },
+    'The server sent no data',
+  ],
 ];
-for (const [name, products, banners] of loads) {
+for (const [name, products, banners, reason] of loads) {
   test.describe(`when ${name}`, () => {
     test.use({
       backendScript: {
@@ -391,22 +412,22 @@ for (const [name, products, banners] of loads) {
       },
     });
 
-    test('the shop keeps showing its progress indicator, no cards and no bar', async ({
+    test('the shop says why, with no cards and no bar, and "Try again" loads it', async ({
       backend,
       openApp,
     }) => {
       const page = await openApp({ animationRate: 8 });
       await button(page, 'Shop Now').click();
-      await expect(page.getByRole('progressbar', { name: 'Loading products' })).toBeVisible();
-      await expect.poll(() => backend.requestsTo('GET products').length).toBe(1);
-      await expect.poll(() => backend.requestsTo('GET ad_banners/shop').length).toBe(1);
-      // Both replies are in and drawn.
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
-      await expect(page.getByRole('progressbar', { name: 'Loading products' })).toBeVisible();
+      await expect(page.getByRole('alert')).toContainText(reason);
+      await expect(page.getByRole('progressbar', { name: 'Loading products' })).toHaveCount(0);
       await expect(page.getByRole('article')).toHaveCount(0);
       await expect(cartBar(page)).toHaveCount(0);
+
+      backend.setRoute('GET products', productsReply);
+      backend.setRoute('GET ad_banners/shop', bannersReply);
+      await button(page, 'Try again').click();
+      await expect(card(page, 'Tea')).toContainText('₹99.50');
+      await expect(page.getByRole('alert')).toHaveCount(0);
     });
   });
 }

@@ -1,25 +1,27 @@
-import { useState } from 'react';
 import { AdBannerResponse, type AdBanner } from '../models/ad-banners/ad-banner.ts';
 import { ApiService } from '../services/api-service.ts';
-import { useLoadOnOpen } from './load-on-open.ts';
+import { loaded, type LoadState } from './load-state.ts';
+import { successState, usePageLoad } from './page-load.ts';
 import { readReply } from './reply.ts';
 
 /** The two banner lists of the app: the shop's and the earn side's. */
 export type BannerPath = 'ad_banners/shop' | 'ad_banners/earn';
 
 /**
- * The advertising banners of one side, loaded without token when the page opens: null until a
- * successful reply has arrived (anything else leaves it null), then the banners in carousel order.
+ * The advertising banners of one side, loaded without token when the page opens: ready with
+ * the banners in carousel order (an empty list too) after a successful reply, failed otherwise;
+ * `retry` loads them again. Each page decides what a failure means to it.
  */
-export function useAdBanners(path: BannerPath): readonly AdBanner[] | null {
-  const [banners, setBanners] = useState<readonly AdBanner[] | null>(null);
-  useLoadOnOpen(
-    async (current) => {
+export function useAdBanners(path: BannerPath): {
+  state: LoadState<readonly AdBanner[]>;
+  retry: () => void;
+} {
+  return usePageLoad(
+    async () => {
       const reply = readReply(await ApiService.get(path, { auth: false }), AdBannerResponse);
-      if (reply.kind === 'success' && current()) setBanners(reply.record.banners);
+      return successState(reply, (record) => loaded(record.banners));
     },
     [path],
     path === 'ad_banners/shop' ? 'banner load' : 'earn banners load',
   );
-  return banners;
 }

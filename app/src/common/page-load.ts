@@ -49,16 +49,14 @@ export function successState<R extends { readonly message: string | null }, T>(
   reply: Reply<R>,
   show: (record: R) => LoadState<T>,
 ): LoadState<T> {
-  switch (reply.kind) {
-    case 'success':
-      return show(reply.record);
-    case 'refused':
-      return failed(reply.record.message ?? NO_DATA_SENT);
-    case 'nothing':
-      return failed(NO_DATA_SENT);
-    default: {
-      const unknown: never = reply;
-      throw new Error(`Unknown reply ${String(unknown)}`);
-    }
-  }
+  return reply.kind === 'success' ? show(reply.record) : notShownState(reply);
+}
+
+/**
+ * The failed state for a reply that is not a success: the server's `message`, or, for JSON
+ * null and a refusal without one, that no data came.
+ */
+export function notShownState(reply: Reply<{ readonly message: string | null }>): LoadState<never> {
+  const message = reply.kind === 'nothing' ? null : reply.record.message;
+  return failed(message === null || message === '' ? NO_DATA_SENT : message);
 }

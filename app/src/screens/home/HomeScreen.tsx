@@ -1,19 +1,21 @@
-import { useId, useState } from 'react';
+import { useId } from 'react';
 import { ended } from '../../common/action-ended.ts';
 import { useAdBanners } from '../../common/ad-banners.ts';
 import { useCopiedFlag } from '../../common/copied-flag.ts';
-import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { loaded } from '../../common/load-state.ts';
 import { ContentCopyIcon, ShareIcon } from '../../common/icons/index.ts';
 import { useNavigator, type Navigator } from '../../common/navigation/index.ts';
+import { notShownState, usePageLoad } from '../../common/page-load.ts';
 import { readReply } from '../../common/reply.ts';
 import { useStoredAuthUser } from '../../common/stored-user.ts';
 import { BannerCarousel } from '../../common/views/BannerCarousel.tsx';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
 import { FigureCard } from '../../common/views/FigureCard.tsx';
-import { ProgressRing } from '../../common/views/LoadingView.tsx';
+import { LoadStateView } from '../../common/views/LoadStateView.tsx';
 import { Variant } from '../../common/views/variant.ts';
 import type { AdBanner } from '../../models/ad-banners/ad-banner.ts';
 import { EarnDashboard } from '../../models/dashboard/earn-dashboard.ts';
+import { ApiResponse } from '../../models/general/api-response.ts';
 import { ActionType } from '../../models/local/down-line.ts';
 import { PaymentType, type PaymentDetailLocal } from '../../models/local/payment.ts';
 import { Routes } from '../../routes.ts';
@@ -77,34 +79,55 @@ function ActionContainer({ onAction }: { onAction: (action: ActionType) => void 
  */
 export default function HomeScreen() {
   const navigator = useNavigator();
-  const referralHeading = useId();
-  const actionsHeading = useId();
-  const [dashboard, setDashboard] = useState<EarnDashboard | null>(null);
-  const [copied, markCopied] = useCopiedFlag();
 
   // Three loads at once: banners (without token), the stored user, the figures.
-  const banners = useAdBanners('ad_banners/earn') ?? NO_BANNERS;
+  // Without its banners the page is complete: the carousel stays empty.
+  const bannerLoad = useAdBanners('ad_banners/earn').state;
+  const banners = bannerLoad.phase === 'ready' ? bannerLoad.value : NO_BANNERS;
   const authUser = useStoredAuthUser();
-  useLoadOnOpen(
+  // A refusal (a shop account's, say) shows its message, with Try again; the earn dashboard's
+  // top bar keeps the way back to the shop.
+  const { state, retry } = usePageLoad(
     async (current) => {
-      const reply = readReply(await ApiService.get('dashboard/earn'), EarnDashboard);
-      if (reply.kind !== 'success' || !current()) return;
+      const json = await ApiService.get('dashboard/earn');
+      const reply = readReply(json, EarnDashboard);
+      // The figures have no `message`: a refusal's is read from the reply's common head.
+      if (reply.kind !== 'success') return notShownState(readReply(json, ApiResponse));
       const { sharing_message: message, sharing_subject: subject } = reply.record;
       // Stored without waiting: the page is drawn at once.
-      void SharedPreferencesService.setSharingMessage(message, subject);
-      setDashboard(reply.record);
+      if (current()) void SharedPreferencesService.setSharingMessage(message, subject);
+      return loaded(reply.record);
     },
     [],
     'earn dashboard load',
   );
 
-  if (dashboard === null) {
-    return (
-      <div className={styles.loading}>
-        <ProgressRing label="Loading earn dashboard" />
-      </div>
-    );
-  }
+  return (
+    <LoadStateView state={state} loadingLabel="Loading earn dashboard" onRetry={retry}>
+      {(dashboard) => (
+        <EarnHome
+          dashboard={dashboard}
+          banners={banners}
+          userId={authUser?.username ?? null}
+          onAction={(action) => runAction(navigator, action)}
+        />
+      )}
+    </LoadStateView>
+  );
+}
+
+interface EarnHomeProps {
+  dashboard: EarnDashboard;
+  banners: readonly AdBanner[];
+  /** The stored user's ID; null until the stored user has been read. */
+  userId: string | null;
+  onAction: (action: ActionType) => void;
+}
+
+function EarnHome({ dashboard, banners, userId, onAction }: EarnHomeProps) {
+  const referralHeading = useId();
+  const actionsHeading = useId();
+  const [copied, markCopied] = useCopiedFlag();
 
   const share = () => {
     ended(
@@ -114,8 +137,8 @@ export default function HomeScreen() {
   };
   const copy = async () => {
     // Before the stored user has arrived there is nothing to copy.
-    if (authUser === null) return;
-    await platform.clipboard.writeText(authUser.username ?? '');
+    if (userId === null) return;
+    await platform.clipboard.writeText(userId);
     markCopied();
   };
   const cards = figureCards(dashboard);
@@ -161,7 +184,7 @@ export default function HomeScreen() {
         <h2 id={actionsHeading} className={`${styles.heading} ${styles.gap2}`}>
           Actions
         </h2>
-        <ActionContainer onAction={(action) => runAction(navigator, action)} />
+        <ActionContainer onAction={onAction} />
       </section>
     </div>
   );

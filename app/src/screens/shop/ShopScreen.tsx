@@ -2,15 +2,16 @@ import { useReducer, useRef, useState } from 'react';
 import { ended } from '../../common/action-ended.ts';
 import { useActionGuard } from '../../common/action-guard.ts';
 import { useAdBanners } from '../../common/ad-banners.ts';
-import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { bothLoaded, loaded } from '../../common/load-state.ts';
 import { useStoredLoginFlag } from '../../common/login-flag.ts';
 import { useStillShown } from '../../common/mounted.ts';
 import { useNavigator } from '../../common/navigation/index.ts';
+import { successState, usePageLoad } from '../../common/page-load.ts';
 import { Pictures } from '../../common/pictures.ts';
-import { readReply, successRecord } from '../../common/reply.ts';
+import { readReply } from '../../common/reply.ts';
 import { showToast } from '../../common/toast.ts';
 import { BannerCarousel } from '../../common/views/BannerCarousel.tsx';
-import { LoadingView } from '../../common/views/LoadingView.tsx';
+import { LoadStateView } from '../../common/views/LoadStateView.tsx';
 import { SpinWheel } from '../../common/views/SpinWheel.tsx';
 import { moneyText } from '../../models/format/index.ts';
 import { Product, type ProductData } from '../../models/products/product.ts';
@@ -43,11 +44,9 @@ function selectedProductsOf(args: unknown): unknown {
  */
 export default function ShopScreen({ arguments: args }: ShopScreenProps) {
   const navigator = useNavigator();
-  const [products, setProducts] = useState<readonly ProductData[]>([]);
   // The lines are shared with other screens and changed in place; `redraw` shows each change.
   const [lines, setLines] = useState<readonly SelectedProduct[]>([]);
   const [, redraw] = useReducer((round: number) => round + 1, 0);
-  const [productsLoading, setProductsLoading] = useState(true);
   const [wheelShown, setWheelShown] = useState(false);
   const placing = useActionGuard();
   const stillShown = useStillShown();
@@ -55,24 +54,28 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
   const argumentsRef = useRef(args);
   argumentsRef.current = args;
 
-  // Three loads, started in this order, each finishing on its own; a banner reply that is not a
-  // success leaves the indicator up.
+  // Three loads, started in this order, each finishing on its own; the catalogue shows once both
+  // the banners and the products have arrived, and a failure of either shows why, with Try again.
   const { loggedIn, readAgain: readLoginAgain } = useStoredLoginFlag();
   const banners = useAdBanners('ad_banners/shop');
-  useLoadOnOpen(
+  const products = usePageLoad(
     async (current) => {
-      setProductsLoading(true);
-      const answer = successRecord(
-        readReply(await ApiService.get('products', { auth: false }), Product),
-      );
-      if (answer === null || !current()) return;
-      setLines(restoreCart(answer.products, selectedProductsOf(argumentsRef.current)));
-      setProducts(answer.products);
-      setProductsLoading(false);
+      const reply = readReply(await ApiService.get('products', { auth: false }), Product);
+      return successState(reply, (answer) => {
+        if (current()) {
+          setLines(restoreCart(answer.products, selectedProductsOf(argumentsRef.current)));
+        }
+        return loaded(answer.products);
+      });
     },
     [],
     'product load',
   );
+  const catalogue = bothLoaded(banners.state, products.state);
+  const retry = () => {
+    if (banners.state.phase === 'failed') banners.retry();
+    if (products.state.phase === 'failed') products.retry();
+  };
 
   const openProduct = async (line: SelectedProduct) => {
     const quantity = await navigator.push<unknown>(Routes.productDetailScreen, line);
@@ -111,36 +114,36 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
   const { itemCount, total } = checkCart(lines);
   return (
     <div className={styles.screen}>
-      {productsLoading || banners === null ? (
-        <LoadingView label="Loading products" />
-      ) : (
-        <div className={styles.content}>
-          <BannerCarousel banners={banners} />
-          <div className={styles.spinRow}>
-            <button type="button" className={styles.freeSpin} onClick={() => setWheelShown(true)}>
-              <span className={styles.freeSpinLabel}>Free Spin</span>
-              <span className={styles.freeSpinWheel} aria-hidden="true">
-                <img className={styles.freeSpinPicture} src={Pictures.spin_wheel} alt="" />
-                <span className={styles.freeSpinCount}>1</span>
-              </span>
-            </button>
+      <LoadStateView state={catalogue} loadingLabel="Loading products" onRetry={retry}>
+        {([shopBanners, shopProducts]) => (
+          <div className={styles.content}>
+            <BannerCarousel banners={shopBanners} />
+            <div className={styles.spinRow}>
+              <button type="button" className={styles.freeSpin} onClick={() => setWheelShown(true)}>
+                <span className={styles.freeSpinLabel}>Free Spin</span>
+                <span className={styles.freeSpinWheel} aria-hidden="true">
+                  <img className={styles.freeSpinPicture} src={Pictures.spin_wheel} alt="" />
+                  <span className={styles.freeSpinCount}>1</span>
+                </span>
+              </button>
+            </div>
+            {shopProducts.map((product, index) => {
+              const line = lines[index];
+              return (
+                <ProductCard
+                  key={product.id ?? `at-${index}`}
+                  product={product}
+                  line={line}
+                  onOpen={() => line !== undefined && ended(openProduct(line), 'product page')}
+                  onDecrease={() => line !== undefined && change(line, decrease)}
+                  onIncrease={() => line !== undefined && change(line, increase)}
+                />
+              );
+            })}
+            <div className={styles.endSpace} aria-hidden="true" />
           </div>
-          {products.map((product, index) => {
-            const line = lines[index];
-            return (
-              <ProductCard
-                key={product.id ?? `at-${index}`}
-                product={product}
-                line={line}
-                onOpen={() => line !== undefined && ended(openProduct(line), 'product page')}
-                onDecrease={() => line !== undefined && change(line, decrease)}
-                onIncrease={() => line !== undefined && change(line, increase)}
-              />
-            );
-          })}
-          <div className={styles.endSpace} aria-hidden="true" />
-        </div>
-      )}
+        )}
+      </LoadStateView>
       {itemCount >= 1 && (
         <CartBar
           count={itemCount}

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
 import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
+import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
 import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
 import { Earning } from '../../../../app/src/models/earnings/earning.ts';
 import { Referral } from '../../../../app/src/models/referrals/referral.ts';
@@ -57,6 +58,15 @@ describe('token endpoints of the earn side', () => {
     const reply = await server.get(path, token);
     expect(reply.status).toBe(200);
     expect(statusOf(reply.json)).toBe('error');
+  });
+
+  it('dashboard/earn tells a shop user why', async () => {
+    const token = await server.loginAs(DEMO_SHOP_USER_ID);
+    const reply = await server.get('dashboard/earn', token);
+    expect(ApiResponse.fromJson(reply.json)).toMatchObject({
+      status: 'error',
+      message: 'This is a shop account: earning needs a member account',
+    });
   });
 });
 

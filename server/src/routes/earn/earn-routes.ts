@@ -28,7 +28,7 @@ import { listBanners } from '../../db/shop.ts';
 import type { Member, User } from '../../db/schema.ts';
 import { walletBalance } from '../../db/wallets.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
-import { refusalWith, type Refusal } from '../../http/errors.ts';
+import { refusal, refusalWith, type Refusal } from '../../http/errors.ts';
 import { sendEncoded } from '../../http/reply-cache.ts';
 import { encodeRecord, sendEncodedJson, sendRecord, spliceMember } from '../../http/reply.ts';
 import { paiseToRupees } from '../../money.ts';
@@ -44,6 +44,8 @@ import {
 // The member's side: dashboard figures, earn banners, the down-line tree, referrals, earnings.
 
 const NOT_A_MEMBER_MESSAGE = 'Only members of the earn scheme have a down-line';
+/** What a shop user who opens the earn side is told. */
+const SHOP_ACCOUNT_MESSAGE = 'This is a shop account: earning needs a member account';
 
 const SHARING_SUBJECT = 'Join me on Zenvoria';
 
@@ -85,23 +87,8 @@ export async function earnRoutes(app: FastifyInstance) {
 
   app.get('/dashboard/earn', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
-    const member = await memberOf(
-      user,
-      refusalWith(
-        EarnDashboard,
-        {
-          status: 'error',
-          wallet_balance: null,
-          earnings: null,
-          downlines: null,
-          withdrawals: null,
-          account_status: null,
-          sharing_message: null,
-          sharing_subject: null,
-        },
-        NOT_A_MEMBER_MESSAGE,
-      ),
-    );
+    // The figures' record has no `message`: the refusal is the common reply, which says why.
+    const member = await memberOf(user, refusal(SHOP_ACCOUNT_MESSAGE));
     return sendRecord(reply, EarnDashboard, {
       status: 'success',
       wallet_balance: paiseToRupees(await walletBalance(app.db, user.id)),
