@@ -27,11 +27,18 @@ function scriptedLoads() {
 describe('useLoadOnOpen', () => {
   it('loads when the page opens, and again on reload, keeping only the newest result', async () => {
     const loads = scriptedLoads();
+    // Each load's end and what it wrote: the replaced one is judged once it has ended.
+    const ended: string[] = [];
+    const written: string[] = [];
     function Page() {
       const [text, setText] = useState('loading');
       const { reload } = useLoadOnOpen(async (current) => {
         const answer = await loads.fetch();
-        if (current()) setText(answer);
+        if (current()) {
+          setText(answer);
+          written.push(answer);
+        }
+        ended.push(answer);
       }, []);
       return (
         <>
@@ -53,7 +60,8 @@ describe('useLoadOnOpen', () => {
     loads.pending[2]!.answer('newest');
     loads.pending[1]!.answer('replaced');
     expect(await screen.findByText('newest')).toBeVisible();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => expect(ended).toContain('replaced'));
+    expect(written).toEqual(['first', 'newest']);
     expect(screen.queryByText('replaced')).toBeNull();
   });
 

@@ -55,8 +55,13 @@ describe('VectorAnimation', () => {
     expect(playing()).toBe(before);
 
     render(<VectorAnimation asset="no_data" />).unmount();
-    // Long enough for the player and the data to arrive, were they still awaited.
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Once the player and the data the view asked for have arrived (the same modules, so the
+    // view's own wait ends first) and the task that would start a player is past.
+    await Promise.all([
+      import('lottie-web/build/player/lottie_light'),
+      import('../../assets/animated/no_data.json'),
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(playing()).toBe(before);
   });
 

@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import '../../styles/global.css';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CustomPageRoute } from '../builders/CustomPageRoute.tsx';
 import { NavigationHost, useNavigator } from '../navigation/index.ts';
 import type { Navigator } from '../navigation/index.ts';
@@ -78,7 +78,10 @@ function matrixOf(transform: string): string {
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 });
-afterEach(cleanup);
+afterEach(() => {
+  vi.useRealTimers();
+  cleanup();
+});
 
 describe('ZoomDrawer', () => {
   it('closed, only the main page can be used; the menu is inert', async () => {
@@ -126,9 +129,16 @@ describe('ZoomDrawer', () => {
     controller.toggle();
     await finishAnimations();
     let ended: boolean | undefined;
+    // The closing is held still while a fake clock runs a minute: only its end may report.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date', 'performance'] });
     void controller.close().then((result) => (ended = result));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    const [closing] = mainPage().getAnimations();
+    closing?.pause();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(ended).toBeUndefined();
+    vi.useRealTimers();
+    closing?.play();
     await finishAnimations();
     await waitFor(() => expect(ended).toBe(true));
     expect(getComputedStyle(mainPage()).transform).toBe('none');
