@@ -7,6 +7,7 @@ import { memberRegistration, register } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
 import type { Db } from './database.ts';
 import { countsFromTree, recountDownlines, type DownlineCounts } from './downline-counts.ts';
+import { recountEarnedTotals } from './earnings.ts';
 import { findUserByUsername } from './users.ts';
 
 // The kept leg counts against a count from the placement links, walked in SQL for each member.
@@ -51,6 +52,23 @@ async function storedAndWalked(db: Db) {
   return { stored, walked };
 }
 
+/** Each member's earnings summed from the earnings rows, by user id. */
+async function summedEarnings(db: Db): Promise<Record<number, number>> {
+  const rows = await db.selectFrom('members').select('user_id').execute();
+  const sums: Record<number, number> = {};
+  for (const { user_id } of rows) sums[user_id] = 0;
+  for (const row of await db.selectFrom('earnings').select(['user_id', 'amount_paise']).execute()) {
+    sums[row.user_id] = (sums[row.user_id] ?? 0) + row.amount_paise;
+  }
+  return sums;
+}
+
+/** Each member's kept total of earnings, by user id. */
+async function keptEarnings(db: Db): Promise<Record<number, number>> {
+  const rows = await db.selectFrom('members').select(['user_id', 'earned_paise']).execute();
+  return Object.fromEntries(rows.map((row) => [row.user_id, Number(row.earned_paise)]));
+}
+
 const join = (sponsor: string, leg: 'left' | 'right', name: string) =>
   register(server, memberRegistration({ sponsor_id: sponsor, leg, name }));
 
@@ -62,7 +80,7 @@ async function activate(userId: string) {
 const dashboardDownlines = async (token: string) =>
   EarnDashboard.fromJson((await server.get('dashboard/earn', token)).json).downlines;
 
-describe('kept down-line counts', () => {
+describe('kept down-line counts and earnings totals', () => {
   it('follow joins on either leg at any depth, and activations, as a walk of the tree counts them', async () => {
     const top = await join(DEMO_MEMBER_ID, 'right', 'Top Member');
     const left = await join(top.userId, 'left', 'Left Member');
@@ -87,6 +105,12 @@ describe('kept down-line counts', () => {
     expect(afterActivations.stored[top.userId]).toMatchObject({ left_active: 2, right_active: 1 });
     expect(await dashboardDownlines(top.token)).toBe(3);
     expect(await dashboardDownlines(right.token)).toBe(1);
+    expect(await keptEarnings(server.app.db)).toEqual(await summedEarnings(server.app.db));
+    const dashboard = EarnDashboard.fromJson((await server.get('dashboard/earn', top.token)).json);
+    const topUser = await findUserByUsername(server.app.db, top.userId);
+    expect(dashboard.earnings).toBe(
+      ((await summedEarnings(server.app.db))[topUser?.id ?? -1] ?? 0) / 100,
+    );
   });
 
   it('stay exact when registrations and activations in one tree run at once', async () => {
@@ -113,7 +137,7 @@ describe('kept down-line counts', () => {
     expect(await dashboardDownlines(base.token)).toBe(6);
   });
 
-  it('are counted again from the placement links for data kept without them', async () => {
+  it('are counted again from the placement links (and earnings) for data kept without them', async () => {
     const before = await storedAndWalked(server.app.db);
     await server.app.db
       .updateTable('members')
@@ -121,6 +145,9 @@ describe('kept down-line counts', () => {
       .execute();
     await recountDownlines(server.app.db);
     expect((await storedAndWalked(server.app.db)).stored).toEqual(before.walked);
+    await server.app.db.updateTable('members').set({ earned_paise: 0 }).execute();
+    await recountEarnedTotals(server.app.db);
+    expect(await keptEarnings(server.app.db)).toEqual(await summedEarnings(server.app.db));
   });
 });
 

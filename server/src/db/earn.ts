@@ -75,13 +75,14 @@ export async function treeMemberIds(db: Db, rootId: number, levels: number): Pro
   return rows.map((row) => Number(row.id));
 }
 
+/** All the user's earnings, from the total its member row keeps (see `recordEarning`). */
 export async function totalEarningsPaise(db: Db, userId: number): Promise<number> {
   const row = await db
-    .selectFrom('earnings')
-    .select((eb) => eb.fn.sum<number | string | null>('amount_paise').as('total'))
+    .selectFrom('members')
+    .select('earned_paise')
     .where('user_id', '=', userId)
     .executeTakeFirst();
-  return Number(row?.total ?? 0);
+  return Number(row?.earned_paise ?? 0);
 }
 
 /** Payouts asked for and not refused (pending or paid): what has left the earnings. */

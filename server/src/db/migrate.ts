@@ -7,6 +7,7 @@ import { readOrderIndexes } from './migrations/004-read-order-indexes.ts';
 import { operatorConsole } from './migrations/005-operator-console.ts';
 import { uploadsTable } from './migrations/006-uploads.ts';
 import { decisionTimes } from './migrations/007-decision-times.ts';
+import { earnedTotals } from './migrations/008-earned-totals.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -18,6 +19,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '005-operator-console': operatorConsole(kind),
     '006-uploads': uploadsTable(kind),
     '007-decision-times': decisionTimes,
+    '008-earned-totals': earnedTotals,
   };
 }
 

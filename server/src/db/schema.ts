@@ -79,6 +79,8 @@ export interface MembersTable {
   right_members: Generated<number>;
   left_active: Generated<number>;
   right_active: Generated<number>;
+  /** All the member's earnings, in paise (kept as they are recorded). */
+  earned_paise: Generated<number>;
   created_at: string;
   updated_at: string;
 }
