@@ -112,6 +112,21 @@ test.describe('the payments queue', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByText(`Payment #${paymentId} rejected.`)).toBeVisible();
 
+    // Decided payments are found again by the payer's mobile, with the reason.
+    await page.getByRole('button', { name: 'Decided' }).click();
+    await page.getByLabel('Search decided payments').fill('9800000002');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(row(page, paymentId)).toContainText('Rejected');
+    await row(page, paymentId)
+      .getByRole('button', { name: `#${paymentId}` })
+      .click();
+    await expect(
+      page.getByRole('region', { name: new RegExp(`^Payment #${paymentId}`) }),
+    ).toContainText('The screenshot shows ₹200, not ₹249');
+    await page.getByLabel('Search decided payments').fill('9899999999');
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expect(page.getByText('No decided payment matches.')).toBeVisible();
+
     await logInToApp(page, server);
     await openDrawer(page);
     await chooseEntry(page, 'Order History');

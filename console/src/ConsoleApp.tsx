@@ -1,6 +1,12 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { Component, useState, type ReactNode } from 'react';
-import { createBrowserRouter, Navigate, RouterProvider, type RouteObject } from 'react-router';
+import {
+  createBrowserRouter,
+  Navigate,
+  RouterProvider,
+  useRouteError,
+  type RouteObject,
+} from 'react-router';
 import { createConsoleQueryClient } from './api/query-client.ts';
 import { ChangePasswordPage } from './pages/login/ChangePasswordPage.tsx';
 import { LoginPage } from './pages/login/LoginPage.tsx';
@@ -52,7 +58,26 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: Err
   }
 }
 
-const pages: RouteObject[] = [
+/**
+ * A page that failed to draw, or whose code could not be fetched (a new build replaced it),
+ * says so inside the console and offers a way on.
+ */
+function PageFailed() {
+  const error = useRouteError();
+  return (
+    <div className="load-state load-state--failed" role="alert">
+      <p>
+        This page could not be shown
+        {error instanceof Error && error.message ? `: ${error.message}` : '.'}
+      </p>
+      <button type="button" onClick={() => window.location.reload()}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+const pageRoutes: RouteObject[] = [
   {
     index: true,
     lazy: async () => ({
@@ -101,8 +126,14 @@ const pages: RouteObject[] = [
 function createConsoleRouter(client: () => QueryClient) {
   const router = createBrowserRouter(
     [
-      { path: PATHS.login, element: <LoginPage /> },
-      { path: '/', element: <RequireSession />, children: pages },
+      { path: PATHS.login, element: <LoginPage />, errorElement: <PageFailed /> },
+      {
+        path: '/',
+        element: <RequireSession />,
+        errorElement: <PageFailed />,
+        // Inside the shell: a failed page keeps the navigation around it.
+        children: [{ errorElement: <PageFailed />, children: pageRoutes }],
+      },
     ],
     { basename: BASENAME },
   );

@@ -7,17 +7,12 @@ import {
   type JsonValue,
   type RecordCodec,
 } from '../../../app/src/models/json/index.ts';
+import { errorKindOf, type ConsoleErrorKind } from './error-kind.ts';
+
+export type { ConsoleErrorKind };
 
 /** The console's API, beside its pages on the same origin. */
 export const CONSOLE_API = '/console/api';
-
-/**
- * Why a request failed, as the pages tell them apart: no session (back to the login), a
- * refusal with the server's reason (400, 401 at the login, 403, 404, 429), a decision someone
- * else made first (409), the network, the server's own fault, or a reply that could not be read.
- */
-export type ConsoleErrorKind =
-  'signed-out' | 'refused' | 'conflict' | 'network' | 'server' | 'malformed';
 
 export class ConsoleApiError extends Error {
   readonly kind: ConsoleErrorKind;
@@ -53,16 +48,6 @@ export function setCsrfToken(token: string | null): void {
 const NETWORK_MESSAGE = 'The server cannot be reached. Check the connection and try again.';
 const SERVER_MESSAGE = 'The server could not do that just now. Try again.';
 const MALFORMED_MESSAGE = 'The server sent a reply the console cannot read.';
-
-/** The refusal code that means "no session": the other 401s are the login's own answers. */
-const NO_SESSION_CODE = 'unauthenticated';
-
-function kindOf(status: number, code: string | null): ConsoleErrorKind {
-  if (status === 401) return code === null || code === NO_SESSION_CODE ? 'signed-out' : 'refused';
-  if (status === 409) return 'conflict';
-  if (status >= 500) return 'server';
-  return 'refused';
-}
 
 function textMember(body: JsonValue, key: string): string | null {
   if (!isJsonObject(body)) return null;
@@ -106,7 +91,7 @@ export async function consoleRequest<T>(
   }
   if (!response.ok) {
     const code = textMember(json, 'code');
-    const kind = kindOf(response.status, code);
+    const kind = errorKindOf(response.status, code);
     // A proxy's error page carries no message of ours.
     const fallback = kind === 'server' ? SERVER_MESSAGE : `Refused (${response.status}).`;
     throw new ConsoleApiError(kind, response.status, textMember(json, 'message') ?? fallback, {
