@@ -148,13 +148,12 @@ export function unpaidOrderFor(db: Db, userId: number, paidPaise: number, tolera
 }
 
 /**
- * The user's newest order when it still waits to be paid: neither paid nor cancelled, and no
+ * The user's newest order that still waits to be paid: neither paid nor cancelled, and no
  * payment waits for it. With its lines (product and quantity) and the code of the won offer it
  * used, if any.
  */
 export async function newestUnpaidOrder(db: Db, userId: number) {
-  const order = await db
-    .selectFrom('orders as o')
+  const order = await unpaidOrders(db)
     .leftJoin('my_offers as m', 'm.id', 'o.my_offer_id')
     .leftJoin('offers as f', 'f.id', 'm.offer_id')
     .select([
@@ -164,8 +163,6 @@ export async function newestUnpaidOrder(db: Db, userId: number) {
       'o.discount_paise',
       'o.payable_paise',
       'o.address_json',
-      'o.payment_status',
-      'o.status',
       'o.created_at',
       'f.offer_code',
     ])
@@ -174,16 +171,7 @@ export async function newestUnpaidOrder(db: Db, userId: number) {
     .orderBy('o.id', 'desc')
     .limit(1)
     .executeTakeFirst();
-  if (order === undefined || order.status === 'cancelled' || order.payment_status === 'accepted') {
-    return undefined;
-  }
-  const waiting = await db
-    .selectFrom('payments')
-    .select('id')
-    .where('order_id', '=', order.id)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  if (waiting !== undefined) return undefined;
+  if (order === undefined) return undefined;
   const lines = await db
     .selectFrom('order_items')
     .select(['product_id', 'quantity'])

@@ -359,6 +359,20 @@ describe('orders/create asked again', () => {
     expect(await offersOf(token)).toEqual([]);
   });
 
+  it('answers an older unpaid order of the same cart when a newer one is paid', async () => {
+    const { token, rowId } = await shopperWithBalance(server, 0);
+    const first = await place(token, orderBody([[wash(), 1]], 249));
+    const paid = await place(token, orderBody([[wash(), 2]], 498));
+    await server.app.db
+      .updateTable('orders')
+      .set({ payment_status: 'accepted' })
+      .where('order_number', '=', orderNumberOf(paid.answer) ?? '')
+      .execute();
+    const again = await place(token, orderBody([[wash(), 1]], 249));
+    expect(orderNumberOf(again.answer)).toBe(orderNumberOf(first.answer));
+    expect(await storedOrders(rowId)).toHaveLength(2);
+  });
+
   type Change = (orderId: number, userId: number) => Promise<unknown>;
   const setOrder =
     (values: Record<string, string>): Change =>
