@@ -212,6 +212,7 @@ describe.skipIf(!baseUrl)('a PostgreSQL outage', () => {
     expect(after.map((reply) => reply.status)).toEqual(Array(6).fill(200));
   });
 
+  // Three processes start and build the app: slower than the in-process tests.
   it('keeps every worker process through a restart', async () => {
     const { proxy, url } = await relayedDatabase();
     const database = await freshDatabase(url);
@@ -247,7 +248,7 @@ describe.skipIf(!baseUrl)('a PostgreSQL outage', () => {
       interval: 20,
     });
     expect(server.output().stderr).toBe('');
-  });
+  }, 60_000);
 
   it('starts once the database answers when it was down at the start', async () => {
     const { proxy, url } = await relayedDatabase();
