@@ -245,6 +245,41 @@ test.describe('the offer wheel against a scripted backend', () => {
     await expect.poll(() => backend.requestsTo('POST wallet/withdrawal').length).toBe(1);
   });
 
+  test('a wheel that cannot load says why, and the next "Free Spin" opens it', async ({
+    backend,
+    openApp,
+  }) => {
+    backend.setRoute('GET offer_wheel', { drop: true });
+    const page = await openApp({ animationRate: 8 });
+    await tapFreeSpinLoggedIn(page);
+    await expect(page.getByRole('status')).toContainText('Could not reach the server');
+    await expect(offerWheel(page)).toHaveCount(0);
+
+    backend.setRoute('GET offer_wheel', wheelOf(8));
+    await button(page, 'Free Spin').click();
+    await expect(offerWheel(page)).toBeVisible();
+  });
+
+  test('a spin whose balance could not be read says why, sends nothing, and the next tap spins', async ({
+    backend,
+    openApp,
+  }) => {
+    backend.setRoute('GET wallet/amount', { status: 500, body: 'down' });
+    const page = await openApp({ animationRate: 8 });
+    await openWheelLoggedIn(page);
+    await expect.poll(() => backend.requestsTo('GET wallet/amount').length).toBeGreaterThan(1);
+    await spinButton(page).click();
+    await expect(page.getByText('Error occurred with code : 500')).toBeVisible();
+    await expect(page.getByText('Low wallet balance')).toHaveCount(0);
+    await expect(spinButton(page)).toHaveText('Free Spin');
+    expect(backend.requestsTo('POST wallet/withdrawal')).toHaveLength(0);
+
+    backend.setRoute('GET wallet/amount', balanceReply(10));
+    await spinButton(page).click();
+    await expect(spinButton(page)).toHaveText('Spinning..');
+    await expect.poll(() => backend.requestsTo('POST wallet/withdrawal').length).toBe(1);
+  });
+
   test('shows nothing, not even "Skip", when the wheel has no offers', async ({
     backend,
     openApp,

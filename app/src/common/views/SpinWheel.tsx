@@ -8,6 +8,7 @@ import { log } from '../../services/log.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import { ended } from '../action-ended.ts';
 import { useActionGuard } from '../action-guard.ts';
+import { failureText, loadFailureText } from '../failure-text.ts';
 import { useLoadOnOpen } from '../load-on-open.ts';
 import { useStillShown } from '../mounted.ts';
 import { useBackHandler, useNavigator } from '../navigation/index.ts';
@@ -84,13 +85,28 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
     return true;
   });
 
+  // The page's latest close action, for a load that ends after a redraw.
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+  // A wallet read that failed leaves the balance unknown (not ₹0): the next spin reads it again.
+  const walletUnread = useRef(false);
+  const readWallet = async (): Promise<number | null> => {
+    const amount = balanceOf(await ApiService.get('wallet/amount'));
+    if (amount !== null) await SharedPreferencesService.setWalletBalance(amount);
+    return amount;
+  };
+
   // Three loads, started in this order, each finishing on its own.
   useLoadOnOpen(
     async (current) => {
-      const amount = balanceOf(await ApiService.get('wallet/amount'));
-      if (amount === null) return;
-      await SharedPreferencesService.setWalletBalance(amount);
-      if (current()) balance.current = amount;
+      let amount;
+      try {
+        amount = await readWallet();
+      } catch (error) {
+        if (current()) walletUnread.current = true;
+        throw error;
+      }
+      if (amount !== null && current()) balance.current = amount;
     },
     [],
     'wallet read',
@@ -104,23 +120,41 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
   );
   useLoadOnOpen(
     async (current) => {
-      const answer = successRecord(
-        readReply(await ApiService.get('offer_wheel'), OfferWheelResponse),
-      );
-      if (answer === null || answer.offers.length === 0) return;
-      const shownOffers = wheelOffers(answer.offers);
-      // A won offer is saved by its id: a wheel with an offer lacking one is not shown.
-      if (shownOffers.some((offer) => offer.id === null)) {
-        throw new Error('An offer of the wheel has no id');
+      try {
+        const answer = successRecord(
+          readReply(await ApiService.get('offer_wheel'), OfferWheelResponse),
+        );
+        // An answer without offers leaves the overlay invisible.
+        if (answer === null || answer.offers.length === 0) return;
+        const shownOffers = wheelOffers(answer.offers);
+        // A won offer is saved by its id: a wheel with an offer lacking one is not shown.
+        if (shownOffers.some((offer) => offer.id === null)) {
+          throw new Error('An offer of the wheel has no id');
+        }
+        if (current()) setOffers(shownOffers);
+      } catch (error) {
+        // No wheel to show: the user is told why, and the next "Free Spin" tries again.
+        if (current()) {
+          showToast(loadFailureText(error), 'long');
+          closeRef.current();
+        }
+        throw error;
       }
-      if (current()) setOffers(shownOffers);
     },
     [],
     'offer wheel load',
   );
 
   const withdrawalFromWallet = async () => {
-    const amount = balanceOf(await ApiService.post('wallet/withdrawal', { ...WITHDRAWAL_BODY }));
+    let reply;
+    try {
+      reply = await ApiService.post('wallet/withdrawal', { ...WITHDRAWAL_BODY });
+    } catch (error) {
+      // The spin goes on regardless; the user is told that the wallet did not answer.
+      if (stillShown()) showToast(failureText(error), 'long');
+      throw error;
+    }
+    const amount = balanceOf(reply);
     if (amount === null) return;
     await SharedPreferencesService.setWalletBalance(amount);
     if (stillShown()) balance.current = amount;
@@ -144,6 +178,19 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
         showToast(LOGIN_REQUIRED);
       }
       return;
+    }
+    if (walletUnread.current) {
+      let amount;
+      try {
+        amount = await readWallet();
+      } catch (error) {
+        log(`The wallet read before a spin failed: ${String(error)}`);
+        if (stillShown()) showToast(failureText(error), 'long');
+        return;
+      }
+      if (!stillShown()) return;
+      walletUnread.current = false;
+      if (amount !== null) balance.current = amount;
     }
     if (!canPayForSpin(balance.current)) {
       showToast(LOW_BALANCE);
