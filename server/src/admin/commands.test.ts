@@ -326,6 +326,43 @@ describe('approve', () => {
   });
 });
 
+describe('the audit log', () => {
+  it('takes each decision of the command line, as the operator --as names or "command line"', async () => {
+    await runAdminCommand(
+      { db: server.app.db, config: server.config, uploads: server.app.uploads, out: () => {} },
+      ['operator', 'add', 'lead'],
+    );
+    const topUp = await pay({ userId: shopId, purpose: 'topUp', amountPaise: 100 });
+    const rejected = await pay({ userId: shopId, purpose: 'topUp', amountPaise: 100 });
+    expect((await admin('approve', String(topUp), '--amount', '75.00', '--as', 'Lead')).code).toBe(
+      EXIT.ok,
+    );
+    expect((await admin('reject', String(rejected), '--reason', 'Blurred')).code).toBe(EXIT.ok);
+    const rows = await server.app.db
+      .selectFrom('audit_log')
+      .select(['actor', 'action', 'subject_id', 'username', 'after_json', 'reason'])
+      .where('subject_id', 'in', [String(topUp), String(rejected)])
+      .orderBy('id')
+      .execute();
+    expect(rows).toEqual([
+      expect.objectContaining({
+        actor: 'lead',
+        action: 'payment.approved',
+        subject_id: String(topUp),
+        username: DEMO_SHOP_USER_ID,
+        reason: null,
+      }),
+      expect.objectContaining({
+        actor: 'command line',
+        action: 'payment.rejected',
+        subject_id: String(rejected),
+        reason: 'Blurred',
+      }),
+    ]);
+    expect(JSON.parse(rows[0]?.after_json ?? '{}')).toMatchObject({ creditedPaise: 7_500 });
+  });
+});
+
 describe('reject', () => {
   it('marks the payment rejected and credits nothing', async () => {
     const id = await pay({ userId: shopId, purpose: 'topUp' });

@@ -163,6 +163,13 @@ describe('other payments', () => {
       .where('username', '=', userId)
       .executeTakeFirstOrThrow();
     expect((await findMemberByUserId(server.app.db, row.id))?.status).toBe('activated');
+    expect((await auditOf(String(paymentId)))[0]).toMatchObject({
+      actor: 'asha',
+      action: 'payment.approved',
+      userId,
+      before: { status: 'pending', purpose: 'activation', memberStatus: 'pending' },
+      after: { status: 'approved', memberStatus: 'activated' },
+    });
   });
 
   it('approving an e-Pin answers the new e-Pin once; nothing shows or logs it again', async () => {
