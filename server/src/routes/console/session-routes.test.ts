@@ -155,6 +155,23 @@ describe('console session lifetime', () => {
   });
 });
 
+describe('several server processes', () => {
+  it('share sessions: opened on one, used and ended on another', async () => {
+    const other = await startTestServer({ databaseOf: server, clock: () => now });
+    try {
+      const client = await new ConsoleClient(server).loggedIn('asha');
+      const elsewhere = new ConsoleClient(other);
+      elsewhere.sessionId = client.sessionId;
+      elsewhere.csrfToken = client.csrfToken;
+      expect((await elsewhere.get('session')).json.operator.name).toBe('asha');
+      expect((await elsewhere.post('logout')).status).toBe(200);
+      expect((await client.get('session')).status).toBe(401);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe('cross-site changes', () => {
   it.each([
     ['from another origin', { Origin: 'https://evil.example' }],
