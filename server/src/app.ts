@@ -7,7 +7,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { pino } from 'pino';
+import { pino, type Logger } from 'pino';
 import type { Config } from './config.ts';
 import { catalogueVersion } from './db/catalogue.ts';
 import { openDatabase, whenDatabaseAnswers, type Db, type DbKind } from './db/database.ts';
@@ -79,8 +79,18 @@ const REDACTED_PATHS = [
   'req.body',
 ];
 
-/** One short line per request, written when it is answered, instead of pino's two long ones. */
+/**
+ * One short line per request, written when it is answered, instead of pino's two long ones.
+ * The line of an answered request has a fixed shape that holds no secret (method, path, status,
+ * time), so it is written by a logger of its own without the redaction: on the common path that
+ * costs more than the rest of a cached reply. A failed request's line carries the error and goes
+ * through the redacting logger.
+ */
 class OneLinePerRequest extends LogController {
+  constructor(private readonly lines: Logger | null) {
+    super();
+  }
+
   override incomingRequest(): void {}
 
   override requestCompleted(
@@ -95,7 +105,7 @@ class OneLinePerRequest extends LogController {
       ms: Math.round(reply.elapsedTime * 10) / 10,
     };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request');
+    else this.lines?.info({ reqId: request.id, ...line }, 'request');
   }
 }
 
@@ -147,17 +157,22 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   // path, and a slow terminal or pipe must not hold the replies up. Closing writes what is left.
   const stdout =
     logger === false || options.logStream ? null : pino.destination({ dest: 1, sync: false });
+  const destination = options.logStream ?? stdout;
+  const requestLines =
+    logger === false || destination === null
+      ? null
+      : pino({ level: logger === true ? 'info' : logger.level }, destination);
   const app = Fastify({
     logger:
       logger === false
         ? false
         : {
             ...(logger === true ? {} : logger),
-            stream: options.logStream ?? stdout ?? undefined,
+            stream: destination ?? undefined,
             redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
           },
     bodyLimit: BODY_LIMIT_BYTES,
-    logController: new OneLinePerRequest(),
+    logController: new OneLinePerRequest(requestLines),
     trustProxy:
       typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });
