@@ -242,6 +242,22 @@ describe('compressed API replies', () => {
     },
   );
 
+  it('keeps the catalogue compressed, each encoding with its own entity tag', async () => {
+    const plain = await apiGet('products', null);
+    const first = await apiGet('products', 'gzip, deflate, br');
+    const second = await apiGet('products', 'gzip, deflate, br');
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(second.body.equals(first.body)).toBe(true);
+    expect(brotliDecompressSync(first.body).toString('utf8')).toBe(plain.body.toString('utf8'));
+    const etag = String(first.headers.etag);
+    expect(etag).not.toBe(String(plain.headers.etag));
+    const again = await rawGet(server.origin, '/api/mobile/v1/products', {
+      'Accept-Encoding': 'gzip, deflate, br',
+      'If-None-Match': etag,
+    });
+    expect(again.status).toBe(304);
+  });
+
   it('leaves a small reply as it is', async () => {
     const reply = await rawGet(server.origin, '/api/mobile/v1/earn_enabled', {
       'Accept-Encoding': 'gzip, deflate, br',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchesEtag, ReplyCache } from './reply-cache.ts';
+import { matchesEtag, ReplyCache, storedEncodingFor } from './reply-cache.ts';
 
 function cacheWithClock(versions: string[]) {
   let now = 0;
@@ -66,5 +66,20 @@ describe('matchesEtag', () => {
     ['"abcd"', false],
   ])('If-None-Match %s → %s', (header, expected) => {
     expect(matchesEtag(header, '"abc"')).toBe(expected);
+  });
+});
+
+describe('storedEncodingFor', () => {
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['BR;q=0.5', 'br'],
+    ['gzip;q=0', null],
+    ['deflate', null],
+    ['identity', null],
+    [undefined, null],
+  ])('%j takes %s', (header, encoding) => {
+    expect(storedEncodingFor(header)).toBe(encoding);
   });
 });

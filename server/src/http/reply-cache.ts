@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 // Replies of data that changes rarely (the catalogue, the banners) are encoded once and sent
@@ -8,11 +9,43 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export interface EncodedReply {
   body: Buffer;
   etag: string;
+  /** The body compressed, made when first asked for and kept with it. */
+  compressed?: Partial<Record<StoredEncoding, Buffer>>;
 }
 
 export function encodeReply(json: string): EncodedReply {
   const body = Buffer.from(json, 'utf8');
   return { body, etag: `"${createHash('sha256').update(body).digest('base64url')}"` };
+}
+
+type StoredEncoding = 'br' | 'gzip';
+
+/** Smaller bodies go out as they are, as other API replies do. */
+const COMPRESS_FROM_BYTES = 1024;
+const COMPRESSORS: Record<StoredEncoding, (body: Buffer) => Buffer> = {
+  br: (body) =>
+    brotliCompressSync(body, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length,
+      },
+    }),
+  gzip: (body) => gzipSync(body, { level: 9 }),
+};
+
+/** The stored encoding an Accept-Encoding header takes first: brotli, then gzip, or none. */
+export function storedEncodingFor(header: string | undefined): StoredEncoding | null {
+  if (header === undefined) return null;
+  const accepted = new Set<string>();
+  for (const entry of header.toLowerCase().split(',')) {
+    const [name = '', ...parameters] = entry.split(';').map((part) => part.trim());
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    if (q === undefined || Number(q.slice(2)) > 0) accepted.add(name);
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip')) return 'gzip';
+  return null;
 }
 
 /** True when an If-None-Match header names `etag` (or is "*"). */
@@ -33,9 +66,23 @@ export function sendEncoded(
   reply: FastifyReply,
   encoded: EncodedReply,
 ): FastifyReply {
-  reply.header('ETag', encoded.etag).header('Cache-Control', 'no-cache');
-  if (matchesEtag(request.headers['if-none-match'], encoded.etag)) return reply.code(304).send();
-  return reply.code(200).type('application/json; charset=utf-8').send(encoded.body);
+  // Compressed once, as the body itself: every request for it would otherwise compress it
+  // again. Each encoding is its own representation, with an entity tag of its own.
+  const encoding =
+    encoded.body.length >= COMPRESS_FROM_BYTES
+      ? storedEncodingFor(request.headers['accept-encoding'])
+      : null;
+  let body = encoded.body;
+  let etag = encoded.etag;
+  if (encoding !== null) {
+    encoded.compressed ??= {};
+    body = encoded.compressed[encoding] ??= COMPRESSORS[encoding](encoded.body);
+    etag = `${encoded.etag.slice(0, -1)}-${encoding}"`;
+    reply.header('Content-Encoding', encoding);
+  }
+  reply.header('ETag', etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
+  return reply.code(200).type('application/json; charset=utf-8').send(body);
 }
 
 export interface ReplyCacheOptions {
