@@ -11,7 +11,7 @@ import type { PaymentPurpose } from '../db/schema.ts';
 import { rupeeText } from '../records/texts.ts';
 import { COMMAND_LINE_ACTOR } from '../db/audit-log.ts';
 import { findOperatorByName } from '../db/operators.ts';
-import { normaliseOperatorName } from '../operators/accounts.ts';
+import { AccountError, normaliseOperatorName } from '../operators/accounts.ts';
 import { disableDemoAccounts } from '../seed/demo-in-production.ts';
 import { uploadFolder } from '../uploads/file-upload-store.ts';
 import { readPaymentScreenshot, type UploadStore } from '../uploads/upload-store.ts';
@@ -440,7 +440,7 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
         return EXIT.usage;
     }
   } catch (error) {
-    if (error instanceof DecisionError) {
+    if (error instanceof DecisionError || error instanceof AccountError) {
       ctx.out(error.message);
       return EXIT.refused;
     }

@@ -1,5 +1,6 @@
 import { listOperators } from '../db/operators.ts';
 import {
+  AccountError,
   addOperator,
   disableOperatorNamed,
   normaliseOperatorName,
@@ -9,7 +10,6 @@ import {
   type AccountChange,
 } from '../operators/accounts.ts';
 import type { Db } from '../db/database.ts';
-import { DecisionError } from './decision-error.ts';
 import { table } from './table.ts';
 
 // `operator add|reset|disable|list`: the accounts of the people who use the console.
@@ -41,9 +41,9 @@ async function chosenPassword(ctx: OperatorCommandContext, name: string): Promis
   const typed = await ctx.ask(`Password for ${name} (empty for a one-time password): `);
   if (typed === '') return null;
   const problem = operatorPasswordProblem(typed);
-  if (problem !== null) throw new DecisionError(problem);
+  if (problem !== null) throw new AccountError(problem);
   if ((await ctx.ask('The same password again: ')) !== typed) {
-    throw new DecisionError('The two passwords differ; nothing was changed');
+    throw new AccountError('The two passwords differ; nothing was changed');
   }
   return typed;
 }

@@ -10,10 +10,14 @@ import {
   setOperatorPassword,
 } from '../db/operators.ts';
 import { isUniqueViolation } from '../db/database.ts';
-import { DecisionError } from '../admin/decision-error.ts';
 import { hashPassword } from '../security/passwords.ts';
 
 // Operator accounts: added, reset and disabled on the command line, each written to the audit log.
+
+/** A change of an account that cannot be made; nothing has changed. */
+export class AccountError extends Error {
+  override name = 'AccountError';
+}
 
 /** Names are kept in lower case, so "Asha" and "asha" are one operator. */
 const OPERATOR_NAME = /^[a-z0-9][a-z0-9._-]{1,31}$/;
@@ -67,7 +71,7 @@ export async function addOperator(
 ): Promise<{ oneTimePassword: string | null }> {
   const problem =
     operatorNameProblem(name) ?? (password === null ? null : operatorPasswordProblem(password));
-  if (problem) throw new DecisionError(problem);
+  if (problem) throw new AccountError(problem);
   const issued = password === null ? oneTimePassword() : null;
   const passwordHash = await hashPassword(password ?? issued ?? '', change.cost);
   const at = change.at ?? new Date().toISOString();
@@ -86,7 +90,7 @@ export async function addOperator(
       });
     });
   } catch (error) {
-    if (isUniqueViolation(error)) throw new DecisionError(`There is an operator ${name} already`);
+    if (isUniqueViolation(error)) throw new AccountError(`There is an operator ${name} already`);
     throw error;
   }
   return { oneTimePassword: issued };
@@ -94,7 +98,7 @@ export async function addOperator(
 
 async function existing(db: Db, name: string) {
   const operator = await findOperatorByName(db, name);
-  if (operator === undefined) throw new DecisionError(`There is no operator ${name}`);
+  if (operator === undefined) throw new AccountError(`There is no operator ${name}`);
   return operator;
 }
 
@@ -108,7 +112,7 @@ export async function resetOperator(
   password: string | null,
 ): Promise<{ oneTimePassword: string | null }> {
   const problem = password === null ? null : operatorPasswordProblem(password);
-  if (problem) throw new DecisionError(problem);
+  if (problem) throw new AccountError(problem);
   const issued = password === null ? oneTimePassword() : null;
   const passwordHash = await hashPassword(password ?? issued ?? '', change.cost);
   const at = change.at ?? new Date().toISOString();
@@ -141,7 +145,7 @@ export async function disableOperatorNamed(change: AccountChange, name: string):
   await inTransaction(change.db, async (trx) => {
     const operator = await existing(trx, name);
     if (!(await disableOperator(trx, operator.id, at))) {
-      throw new DecisionError(`Operator ${name} is disabled already`);
+      throw new AccountError(`Operator ${name} is disabled already`);
     }
     await writeAudit(trx, {
       at,
