@@ -17,6 +17,12 @@ const saveButton = (page: Page) => page.getByRole('button', { name: 'Save' });
 const picture = (page: Page) => page.getByRole('button', { name: 'Change profile picture' });
 const loadingRing = (page: Page) => page.getByRole('progressbar', { name: 'Loading profile' });
 const uploadRing = (page: Page) => page.getByRole('progressbar', { name: 'Uploading picture' });
+/** The profile page's failed state (the dashboard beneath may show one of its own). */
+const profileFailure = (page: Page) =>
+  page
+    .locator('[data-phase]')
+    .filter({ has: page.getByRole('heading', { name: 'Profile' }) })
+    .getByRole('alert');
 const FIELD_LABELS = [
   'Name*',
   'Email ID',
@@ -263,7 +269,7 @@ test.describe('replies a real server would not send', () => {
 
       test('says why in place of the form, and "Try again" loads it', async ({ page, backend }) => {
         await openScriptedProfile(page, backend);
-        await expect(page.getByRole('alert')).toContainText(text);
+        await expect(profileFailure(page)).toContainText(text);
         await expect(loadingRing(page)).toHaveCount(0);
         await expect(field(page, 'Name*')).toHaveCount(0);
         await expect(page.getByRole('button', { name: 'Change profile picture' })).toHaveCount(0);
@@ -271,7 +277,7 @@ test.describe('replies a real server would not send', () => {
         backend.setRoute('GET profile', PROFILE_REPLY);
         await button(page, 'Try again').click();
         await expect(field(page, 'Name*')).toHaveValue('Anil Mehta');
-        await expect(page.getByRole('alert')).toHaveCount(0);
+        await expect(profileFailure(page)).toHaveCount(0);
         expect(backend.requestsTo('GET profile').length).toBeGreaterThanOrEqual(2);
       });
     });

@@ -166,6 +166,29 @@ test.describe('member registration against the reference server', () => {
   });
 });
 
+test.describe('texts over the server’s limits', () => {
+  test('the name field stops at 100 characters, and a longer name gets the server’s message', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    await openMemberRegistration(page, server.url);
+    await page.getByRole('button', { name: "I don't know" }).click();
+    await expect(sponsorMark(page, 'Verified')).toBeVisible();
+    const longName = 'N'.repeat(101);
+    await fillAccount(page, { name: longName });
+    await expect(field(page, 'Name*')).toHaveValue(longName.slice(0, 100));
+    await expect(field(page, 'Name*')).toHaveAttribute('maxlength', '100');
+
+    // As a build without the limit would send it: the refusal reaches the form.
+    await field(page, 'Name*').evaluate((input) => input.removeAttribute('maxlength'));
+    await field(page, 'Name*').fill(longName);
+    await registerButton(page).click();
+    await expect(generalLine(page)).toHaveText('Name can have at most 100 characters');
+    await expect(registerButton(page)).not.toHaveAttribute('aria-busy');
+    await expect(field(page, 'Name*')).toHaveValue(longName);
+  });
+});
+
 /** Every "registration" request sent so far, as JSON objects. */
 const registrations = (requests: RecordedRequest[]) =>
   requests.filter((request) => request.path === 'registration').map((request) => request.body);

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '../../models/text-limits.ts';
 import type { ContactField, ContactTexts, FormErrors } from './account-validation.ts';
 import { AuthTextField } from './AuthTextField.tsx';
 import styles from './AccountFields.module.css';
@@ -36,6 +37,8 @@ export function ContactFields({
     onChange: (text: string) => onChange(key, text),
     error: errors[key],
     disabled,
+    // The server keeps no longer text: the field stops there.
+    maxLength: TEXT_LIMITS[key],
   });
   return (
     <>
@@ -119,6 +122,7 @@ export function PasswordFields({
         label="New Password"
         hint="Enter Password"
         type="password"
+        maxLength={TEXT_LIMITS.password}
         value={password}
         onChange={(text) => onChange('password', text)}
         error={errors['password']}
@@ -128,6 +132,7 @@ export function PasswordFields({
         label="Confirm Password"
         hint="Enter Password"
         type="password"
+        maxLength={TEXT_LIMITS.password}
         value={confirmation}
         onChange={(text) => onChange('confirm_password', text)}
         error={errors['confirm_password']}

@@ -454,6 +454,21 @@ describe('registration', () => {
       'Choose the left or the right leg',
     ],
     ['a shop user without e-mail', shopUserRegistration({ email: '' }), 'Email is invalid'],
+    [
+      'a name of 101 characters',
+      memberRegistration({ name: 'n'.repeat(101) }),
+      'Name can have at most 100 characters',
+    ],
+    [
+      "a shop user's address of 501 characters",
+      shopUserRegistration({ address: 'a'.repeat(501) }),
+      'Address can have at most 500 characters',
+    ],
+    [
+      'a password of 257 characters',
+      shopUserRegistration({ password: 'p'.repeat(257) }),
+      'Password can have at most 256 characters',
+    ],
   ])('refuses %s with a message and creates nobody', async (_case, body, message) => {
     const before = await userCount();
     const reply = await server.post('registration', body);

@@ -21,9 +21,11 @@ import { countAttempt } from '../../http/rate-limit.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { hashPassword, makeDecoyHash, verifyPassword } from '../../security/passwords.ts';
 import {
+  CONTACT_KEYS,
   contactProblem,
-  MAX_ADDRESS,
-  MAX_NAME,
+  contactTexts,
+  formText,
+  lengthProblem,
   MAX_PASSWORD,
   MAX_SHORT_TEXT,
   FORM_MESSAGES,
@@ -112,22 +114,13 @@ export async function accountRoutes(app: FastifyInstance) {
     const body = bodyObject(request);
     // A member registration carries the sponsor keys; a shop user's has none.
     const asMember = hasKey(body, 'sponsor_id') || hasKey(body, 'leg');
-    const fields = {
-      name: textField(body, 'name', MAX_NAME),
-      email: textField(body, 'email', MAX_SHORT_TEXT),
-      country_code: textField(body, 'country_code', MAX_SHORT_TEXT),
-      mobile: textField(body, 'mobile', MAX_SHORT_TEXT),
-      address: textField(body, 'address', MAX_ADDRESS, { multiline: true }),
-      city: textField(body, 'city', MAX_SHORT_TEXT),
-      pincode: textField(body, 'pincode', MAX_SHORT_TEXT),
-      state: textField(body, 'state', MAX_SHORT_TEXT),
-      country: textField(body, 'country', MAX_SHORT_TEXT),
-    };
-    const password = textField(body, 'password', MAX_PASSWORD);
+    const fields = contactTexts(body, CONTACT_KEYS);
+    const password = formText(body, 'password');
     const device = deviceOf(body);
 
     // Members may leave the e-mail empty; shop users must give one.
     const problem =
+      lengthProblem({ ...fields, password }) ??
       contactProblem(fields, !asMember) ??
       (password === '' ? FORM_MESSAGES.passwordRequired : null);
     if (problem !== null) throw loginRefusal(problem);

@@ -4,7 +4,14 @@ import { Refusal, refusal } from '../../http/errors.ts';
 import { MAX_AMOUNT_PAISE, scaledDecimal } from '../../money.ts';
 import { rupeeText } from '../../records/texts.ts';
 import { CENTIPAISE_PLACES } from '../../shop/order-pricing.ts';
-import { contactProblem, MAX_ADDRESS, MAX_NAME, MAX_SHORT_TEXT } from '../../validation.ts';
+import {
+  CONTACT_KEYS,
+  contactProblem,
+  contactTexts,
+  lengthProblem,
+  MAX_SHORT_TEXT,
+  type ContactKey,
+} from '../../validation.ts';
 
 // Reading an order request as the order screen sends it: the address and the cart as JSON
 // texts, the amount to pay as a decimal text, and the won offer's code.
@@ -14,18 +21,11 @@ const MAX_LINE_QUANTITY = 10_000;
 /** The whole request is at most 1 MB; these texts are most of it. */
 const MAX_JSON_TEXT = 500_000;
 
-/** The address keys the order screen sends, in its order, with their longest values. */
-const ADDRESS_KEYS = {
-  name: MAX_NAME,
-  email: MAX_SHORT_TEXT,
-  mobile: MAX_SHORT_TEXT,
-  address: MAX_ADDRESS,
-  city: MAX_SHORT_TEXT,
-  pincode: MAX_SHORT_TEXT,
-  state: MAX_SHORT_TEXT,
-  country: MAX_SHORT_TEXT,
-} as const;
-export type Address = Record<keyof typeof ADDRESS_KEYS, string>;
+/** The address keys the order screen sends, in its order: the contact keys but the code. */
+const ADDRESS_KEYS = CONTACT_KEYS.filter(
+  (key): key is Exclude<ContactKey, 'country_code'> => key !== 'country_code',
+);
+export type Address = Record<(typeof ADDRESS_KEYS)[number], string>;
 
 export interface OrderedLine {
   productId: number;
@@ -54,11 +54,7 @@ function jsonTextField(body: Body, key: string): JsonValue {
 function readAddress(body: Body): Address {
   const value = jsonTextField(body, 'address_detail');
   if (!isJsonObject(value)) throw new Refusal(400, '"address_detail" must be a JSON object');
-  const address = {} as Address;
-  for (const [key, maxLength] of Object.entries(ADDRESS_KEYS) as Array<[keyof Address, number]>) {
-    address[key] = textField(value, key, maxLength, { multiline: key === 'address' });
-  }
-  return address;
+  return contactTexts(value, ADDRESS_KEYS);
 }
 
 function readLines(body: Body): OrderedLine[] {
@@ -120,7 +116,7 @@ export function readOrderRequest(body: Body): OrderRequest {
   const lines = readLines(body);
   const sentPayableCentipaise = amountField(body, 'payable_amount');
   const offerCode = textField(body, 'offer_code', MAX_SHORT_TEXT);
-  const problem = contactProblem(address, false);
+  const problem = lengthProblem(address) ?? contactProblem(address, false);
   if (problem !== null) throw refusal(problem);
   return { address, lines, sentPayableCentipaise, offerCode };
 }

@@ -281,6 +281,12 @@ describe('orders/create', () => {
       { address_detail: encodeJson({ ...ADDRESS, mobile: '98765' }) },
       'Mobile number is invalid',
     ],
+    [
+      'a name of 101 characters',
+      'ZVFLAT50',
+      { address_detail: encodeJson({ ...ADDRESS, name: 'n'.repeat(101) }) },
+      'Name can have at most 100 characters',
+    ],
     ...[9999, 0, 2_147_483_647, 2_147_483_648, 99_999_999_999, -2_147_483_649].map(
       (id): [string, string, Record<string, unknown>, string] => [
         `a product id ${id} no product has`,

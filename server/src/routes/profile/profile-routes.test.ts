@@ -109,6 +109,12 @@ describe('profile/update', () => {
     ['an e-mail without a domain ending', { email: 'ravi@mail' }, 'Email is invalid'],
     ['a mobile with its country prefix', { mobile: '+919811111111' }, 'Mobile number is invalid'],
     ['an empty mobile', { mobile: '' }, 'Mobile number is required'],
+    ['a city of 101 characters', { city: 'c'.repeat(101) }, 'City can have at most 100 characters'],
+    [
+      'an address of 501 characters',
+      { address: 'a'.repeat(501) },
+      'Address can have at most 500 characters',
+    ],
   ])('refuses %s and changes nothing', async (_case, change, message) => {
     const before = await profileOf(shopToken);
     const reply = await server.post('profile/update', profileUpdate(change), shopToken);

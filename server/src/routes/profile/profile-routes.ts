@@ -3,13 +3,13 @@ import { ProfileResponse } from '../../../../app/src/models/auth/user-profile.ts
 import { inTransaction } from '../../db/database.ts';
 import { replaceAvatar, updateProfile, type ProfileFields } from '../../db/users.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
-import { bodyObject, hasKey, textField } from '../../http/body.ts';
+import { bodyObject } from '../../http/body.ts';
 import { refusalWith } from '../../http/errors.ts';
 import { countUploadBytes } from '../../http/rate-limit.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { readImageUpload } from '../../http/uploads.ts';
 import { storagePath } from '../../storage.ts';
-import { contactProblem, MAX_ADDRESS, MAX_NAME, MAX_SHORT_TEXT } from '../../validation.ts';
+import { CONTACT_KEYS, contactProblem, contactTexts, lengthProblem } from '../../validation.ts';
 import { toUserProfile } from '../../records/user-records.ts';
 
 // The logged-in user's own profile: profile, profile/update, avatar/update.
@@ -27,23 +27,9 @@ export async function profileRoutes(app: FastifyInstance) {
     const user = userOf(request);
     const body = bodyObject(request);
     // A key left out keeps its stored value; the client always sends all nine.
-    const field = (key: keyof ProfileFields, maxLength: number) =>
-      hasKey(body, key)
-        ? textField(body, key, maxLength, { multiline: key === 'address' })
-        : user[key];
-    const fields: ProfileFields = {
-      name: field('name', MAX_NAME),
-      email: field('email', MAX_SHORT_TEXT),
-      country_code: field('country_code', MAX_SHORT_TEXT),
-      mobile: field('mobile', MAX_SHORT_TEXT),
-      address: field('address', MAX_ADDRESS),
-      city: field('city', MAX_SHORT_TEXT),
-      pincode: field('pincode', MAX_SHORT_TEXT),
-      state: field('state', MAX_SHORT_TEXT),
-      country: field('country', MAX_SHORT_TEXT),
-    };
+    const fields: ProfileFields = contactTexts(body, CONTACT_KEYS, (key) => user[key]);
     // The profile form requires an e-mail, unlike the member registration.
-    const problem = contactProblem(fields, true);
+    const problem = lengthProblem(fields) ?? contactProblem(fields, true);
     if (problem !== null) {
       throw refusalWith(
         ProfileResponse,
