@@ -1,5 +1,5 @@
-// Build steps for serving the client over the web: the font face the splash asks for, the
-// stylesheets moved after the painted splash, the list of files the service worker fetches ahead, the hashes of index.html's inline parts for the
+// Build steps for serving the client over the web: the stylesheets moved after the painted
+// splash, the list of files the service worker fetches ahead, the hashes of index.html's inline parts for the
 // server's security policy, and .br/.gz copies of every text file for the server to send.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -9,9 +9,8 @@ import type { Plugin, ResolvedConfig, Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
-type OutputAsset = Rollup.OutputAsset;
 
-/** The Latin face of the app's font: every screen's text needs it, so the splash asks for it. */
+/** The Latin face of the app's font (declared in index.html): every page's text needs it. */
 const LATIN_FONT = /inter-latin-wght-normal.*\.woff2$/;
 
 /**
@@ -59,12 +58,13 @@ export function webDelivery(options: { serverOrigin: string | undefined }): WebD
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
-        return stylesheetsAfterSplash(withSplashFontFace(html, context.bundle ?? {}));
+      handler(html) {
+        return stylesheetsAfterSplash(html);
       },
     },
     generateBundle(_options, bundle) {
       for (const name of firstPageClosure(bundle)) firstPages.add(name);
+      for (const name of Object.keys(bundle)) if (LATIN_FONT.test(name)) firstPages.add(name);
     },
     // After the service worker has been written, so it is compressed too.
     closeBundle: {
@@ -78,26 +78,6 @@ export function webDelivery(options: { serverOrigin: string | undefined }): WebD
     },
   };
   return { plugin, firstPageFiles: () => firstPages };
-}
-
-/**
- * Adds the Latin face of the app's font, as the app's stylesheet declares it, to index.html's
- * inline style: the splash's text asks for it as soon as it is laid out, so it has come by the
- * time the app's pages need it. A preload would do the same but hold the first paint back while
- * the face is on its way (Chromium keeps a preloaded font from painting for a moment).
- */
-function withSplashFontFace(html: string, bundle: OutputBundle): string {
-  const font = Object.keys(bundle).find((name) => LATIN_FONT.test(name));
-  if (font === undefined) return html;
-  const fontFile = font.slice(font.lastIndexOf('/') + 1);
-  const face = Object.values(bundle)
-    .filter((item): item is OutputAsset => item.type === 'asset' && item.fileName.endsWith('.css'))
-    .flatMap((sheet) => String(sheet.source).match(/@font-face\s*\{[^}]*\}/g) ?? [])
-    .find((rule) => rule.includes(fontFile));
-  if (face === undefined) throw new Error(`No stylesheet declares the font face ${fontFile}`);
-  // The stylesheet names the file beside it; index.html names it from the output folder.
-  const fromIndex = face.replace(/url\([^)]*\)/, `url(./${font})`);
-  return html.replace('</style>', `${fromIndex}</style>`);
 }
 
 /** Where index.html's app begins: the painted splash comes before it. */
