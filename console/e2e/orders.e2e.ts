@@ -41,4 +41,27 @@ test.describe('orders', () => {
       'asha',
     );
   });
+
+  test('a pending order is cancelled with a reason, and a paid one names the refund due', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const shopUser = await asAppUser(server, DEMO_SHOP_USER);
+    const paymentId = await placePaidOrder(shopUser);
+    await runAdmin(server, 'approve', String(paymentId));
+
+    await firstLogin(page, server, 'asha');
+    await openPage(page, 'Orders');
+    const order = page.getByRole('article', { name: /^Order ZVO\d+/ });
+    await order.getByRole('button', { name: 'Cancel…' }).click();
+    await order.getByLabel('Reason for cancelling (optional)').fill('Out of stock');
+    await order.getByRole('button', { name: 'Cancel order' }).click();
+    await expect(page.getByRole('status')).toContainText(
+      /Order ZVO\d+ cancelled\. Refund ₹249\.00 to the buyer\./,
+    );
+    await page.getByLabel('State').selectOption('cancelled');
+    await expect(page.getByRole('article', { name: /^Order ZVO\d+ Cancelled/ })).toContainText(
+      'Out of stock',
+    );
+  });
 });

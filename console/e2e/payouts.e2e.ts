@@ -1,4 +1,5 @@
 import { expect, test } from '../../app/e2e/support/fixtures.ts';
+import { encodeJson } from '../../app/src/models/json/index.ts';
 import { asAppUser, DEMO_MEMBER, firstLogin, openPage } from './support/console.ts';
 
 /** The demo member's seeded e-Pin, which opens a payout request. */
@@ -42,5 +43,29 @@ test.describe('payouts', () => {
     await page.getByLabel('What').selectOption('payment.approved');
     await page.getByRole('button', { name: 'Filter' }).click();
     await expect(page.getByText('Nothing recorded matches.')).toBeVisible();
+  });
+
+  test('a refused payout request makes its amount withdrawable again', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const member = await asAppUser(server, DEMO_MEMBER);
+    await member.post('payments/e_pin/verify', { e_pin: DEMO_EPIN });
+    const withdrawable = async () =>
+      encodeJson((await member.get('payments/payout/balance')).balance ?? null);
+    const before = await withdrawable();
+    expect((await member.get('payments/payout?amount=120')).status).toBe('success');
+    expect(await withdrawable()).not.toBe(before);
+
+    await firstLogin(page, server, 'asha');
+    await openPage(page, 'Payouts');
+    const request = page.getByRole('article', { name: /^Payout #\d+ · ₹120\.00/ });
+    await request.getByRole('button', { name: 'Refused' }).click();
+    await request.getByLabel('Reason for refusing (optional)').fill('Bank details do not match');
+    await request.getByRole('button', { name: 'Refuse payout' }).click();
+    await expect(page.getByRole('status')).toContainText(
+      'refused; the amount is withdrawable again',
+    );
+    expect(await withdrawable()).toBe(before);
   });
 });
