@@ -18,8 +18,8 @@ export interface VirtualListProps<Item> {
   /** Each row's class (the list item): its box. Side margins inset it; vertical ones are ignored. */
   rowClassName?: string | undefined;
   /**
-   * Lets the scroller take the focus, so a keyboard scrolls it: for rows that hold nothing
-   * focusable themselves.
+   * Lets the scroller take the focus while it has rows, so a keyboard scrolls it: for rows that
+   * hold nothing focusable themselves.
    */
   focusable?: boolean;
   /** A row's content, inside its list item. */
@@ -56,7 +56,7 @@ export function VirtualList<Item>({
     <div
       ref={scroller}
       className={`${styles.scroller} ${className ?? ''}`}
-      tabIndex={focusable ? 0 : undefined}
+      tabIndex={focusable && items.length > 0 ? 0 : undefined}
     >
       <ul className={styles.list} aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
