@@ -275,7 +275,8 @@ test.describe('replies a real server would not send', () => {
         await expect(page.getByRole('button', { name: 'Change profile picture' })).toHaveCount(0);
 
         backend.setRoute('GET profile', PROFILE_REPLY);
-        await button(page, 'Try again').click();
+        // The profile's own: the shop beneath may still show its failed state while this slides in.
+        await button(profileFailure(page), 'Try again').click();
         await expect(field(page, 'Name*')).toHaveValue('Anil Mehta');
         await expect(profileFailure(page)).toHaveCount(0);
         expect(backend.requestsTo('GET profile').length).toBeGreaterThanOrEqual(2);

@@ -53,6 +53,19 @@ export function PageDrawn() {
   return null;
 }
 
+/**
+ * Resolves once the pictures of `box` that show within its height (where the page will stand)
+ * are decoded, or have failed to: a picture decoded while it moves would be blank meanwhile.
+ */
+function picturesDecoded(box: HTMLElement): Promise<void> {
+  const area = box.getBoundingClientRect();
+  const shown = [...box.querySelectorAll('img')].filter((picture) => {
+    const place = picture.getBoundingClientRect();
+    return place.bottom > area.top && place.top < area.bottom;
+  });
+  return Promise.allSettled(shown.map((picture) => picture.decode())).then(() => undefined);
+}
+
 /** Runs `task` after the next frame has been produced, so the work of drawing it is done. */
 function afterNextFrame(task: () => void): () => void {
   let handle = requestAnimationFrame(() => {
@@ -100,11 +113,15 @@ export function PageTransition({
         easing: 'linear',
         fill: 'both',
       });
-      // Held at its first keyframe, off-screen, until the page has drawn its first frame.
+      // Held at its first keyframe, off-screen, until the page has drawn its first frame and
+      // the pictures it will show have been decoded, so none of them is blank while it moves.
       slide.pause();
       const content = drawn.current;
       let cancelFrame = () => {};
+      let gone = false;
       const start = () => {
+        if (gone) return;
+        gone = true;
         clearTimeout(limit);
         content.then = () => {};
         cancelFrame = afterNextFrame(() => {
@@ -113,9 +130,13 @@ export function PageTransition({
           if (slide.playState === 'paused') slide.play();
         });
       };
+      const whenDrawn = () => {
+        content.then = () => {};
+        void picturesDecoded(box).then(start);
+      };
       const limit = setTimeout(start, FIRST_FRAME_WAIT_MS);
-      if (content.done) start();
-      else content.then = start;
+      if (content.done) whenDrawn();
+      else content.then = whenDrawn;
       slideRef.current = slide;
       slide.finished.then(
         () => {
@@ -129,6 +150,7 @@ export function PageTransition({
         },
       );
       return () => {
+        gone = true;
         clearTimeout(limit);
         cancelFrame();
         content.then = () => {};

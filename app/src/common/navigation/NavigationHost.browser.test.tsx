@@ -4,7 +4,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
 import { lazy, useState } from 'react';
 import type { ComponentType } from 'react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CustomPageRoute, PAGE_TRANSITION_MS } from '../builders/CustomPageRoute.tsx';
 import { setAnimationPlaybackRate } from '../testing/animations.ts';
 import { backButtonForTest } from '../testing/back-button.ts';
@@ -63,6 +63,16 @@ function GuardedPage() {
   );
 }
 
+/** A page with a picture where it stands (a 1×1 GIF). */
+function PicturedPage() {
+  return (
+    <main>
+      <h1>/pictured</h1>
+      <img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt="Logo" width={40} height={40} />
+    </main>
+  );
+}
+
 function Broken(): never {
   throw new Error('drawing failed');
 }
@@ -76,6 +86,7 @@ function pageFor(name: string) {
 function generateRoute(settings: RouteSettings): CustomPageRoute {
   if (settings.name === '/broken') return new CustomPageRoute(Broken, settings);
   if (settings.name === '/guarded') return new CustomPageRoute(GuardedPage, settings);
+  if (settings.name === '/pictured') return new CustomPageRoute(PicturedPage, settings);
   return new CustomPageRoute(pageFor(settings.name), settings);
 }
 
@@ -354,6 +365,34 @@ describe('CustomPageRoute transition', () => {
     await waitFor(() => expect(slide?.playState).not.toBe('paused'));
     await settled();
     expect(topHeading('slow')).toBeVisible();
+  });
+
+  it('slides an opening page in only once the pictures it shows are decoded', async () => {
+    let decoded = () => {};
+    const decoding = new Promise<void>((resolve) => (decoded = resolve));
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockReturnValue(decoding);
+    try {
+      renderHost();
+      void navigator.push('/pictured');
+      const moving = await waitFor(() => {
+        const picture = document.querySelector('[data-phase="entering"] img');
+        expect(picture).not.toBeNull();
+        return picture?.closest<HTMLElement>('[data-phase]');
+      });
+      const [slide] = moving?.getAnimations() ?? [];
+      await waitFor(() => expect(decode).toHaveBeenCalled());
+      // Drawn, and frames later, it still waits off-screen for its picture.
+      for (let frame = 0; frame < 3; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      expect(slide?.playState).toBe('paused');
+      decoded();
+      await waitFor(() => expect(slide?.playState).not.toBe('paused'));
+      await settled();
+      expect(topHeading('/pictured')).toBeVisible();
+    } finally {
+      decode.mockRestore();
+    }
   });
 
   it('takes away a page closed before it came on screen, without a slide', async () => {
