@@ -103,6 +103,38 @@ test.describe('earn home', () => {
     await expect.poll(() => shares(page)).toEqual([shared, shared]);
   });
 
+  test.describe('in a browser without a share sheet', () => {
+    test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+    test('"Share" copies the sharing text and says so, on the home and in the drawer', async ({
+      backend,
+      page,
+    }) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'share', { value: undefined });
+      });
+      await openEarnSide(page, backend);
+      await page
+        .getByRole('region', { name: 'My Referral Link' })
+        .getByRole('button', { name: 'Share' })
+        .click();
+      await expect(toast(page)).toHaveText('No share sheet here: the text to share is copied');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        DASHBOARD.sharing_message,
+      );
+
+      await page.evaluate(() => navigator.clipboard.writeText('before'));
+      await openDrawer(page);
+      await page
+        .getByRole('navigation', { name: 'Menu' })
+        .getByRole('button', { name: 'Share' })
+        .click();
+      await expect
+        .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+        .toBe(DASHBOARD.sharing_message);
+    });
+  });
+
   test('shows absent figures as zero', async ({ backend, page }) => {
     backend.setRoute('GET dashboard/earn', {
       json: { status: 'success', earnings: 0, withdrawals: new JsonReal(0.125) },

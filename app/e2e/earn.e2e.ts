@@ -115,6 +115,7 @@ test('a shop user who chooses "Earn" is told why there is nothing to show, and g
     'This is a shop account: earning needs a member account',
   );
   await expect(page.getByRole('progressbar', { name: 'Loading earn dashboard' })).toHaveCount(0);
-  await button(page, 'Shop').click();
+  // The earn dashboard's own way back, in its top bar.
+  await button(page.getByRole('banner'), 'Shop').click();
   await expect(shopDashboard(page)).toBeVisible();
 });

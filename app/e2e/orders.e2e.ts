@@ -268,6 +268,16 @@ test.describe('the order screen', () => {
     await expect(page.getByLabel('Mobile*')).toHaveAccessibleDescription(
       'Mobile number is invalid',
     );
+    // Each message keeps room between itself and the next field's label.
+    for (const [message, nextLabel] of [
+      ['Full name is required', 'Email ID'],
+      ['Email is invalid', 'Mobile*'],
+      ['Mobile number is invalid', 'Address'],
+    ] as const) {
+      const above = await page.getByText(message, { exact: true }).boundingBox();
+      const below = await page.locator('label', { hasText: nextLabel }).first().boundingBox();
+      expect(below!.y - (above!.y + above!.height), message).toBeGreaterThanOrEqual(6);
+    }
     await page.getByLabel('Mobile*').fill('');
     await expect(page.getByText('Mobile number is invalid')).toHaveCount(0);
     await expect(name).toHaveAccessibleDescription('Full name is required');

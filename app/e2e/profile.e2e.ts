@@ -17,12 +17,10 @@ const saveButton = (page: Page) => page.getByRole('button', { name: 'Save' });
 const picture = (page: Page) => page.getByRole('button', { name: 'Change profile picture' });
 const loadingRing = (page: Page) => page.getByRole('progressbar', { name: 'Loading profile' });
 const uploadRing = (page: Page) => page.getByRole('progressbar', { name: 'Uploading picture' });
-/** The profile page's failed state (the dashboard beneath may show one of its own). */
-const profileFailure = (page: Page) =>
-  page
-    .locator('[data-phase]')
-    .filter({ has: page.getByRole('heading', { name: 'Profile' }) })
-    .getByRole('alert');
+/** The profile page (the dashboard beneath may show a failed state of its own). */
+const profilePage = (page: Page) =>
+  page.locator('[data-phase]').filter({ has: page.getByRole('heading', { name: 'Profile' }) });
+const profileFailure = (page: Page) => profilePage(page).getByRole('alert');
 const FIELD_LABELS = [
   'Name*',
   'Email ID',

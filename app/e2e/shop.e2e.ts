@@ -364,6 +364,7 @@ test.describe('the spin count of the offer wheel', () => {
 
     // Back on the result panel closes the overlay, as it would close an open drawer.
     await spinButton(page).click();
+    await expect(spinButton(page)).toHaveText('Spinning..');
     expect(await finishRunningSpin(page)).toBe(1);
     await expect(congratulations(page)).toBeVisible();
     await backGesture(page);

@@ -72,6 +72,10 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
   const offersRef = useRef(offers);
   offersRef.current = offers;
 
+  // The page's latest close action, for a load or a key that comes after a redraw.
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
   // Once it shows, the overlay takes the focus from the page beneath.
   const dialogRef = useRef<HTMLDivElement>(null);
   const visible = offers.length > 0;
@@ -84,10 +88,18 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
     onClose();
     return true;
   });
+  useEffect(() => {
+    if (!visible) return;
+    // On the window: the focus may be anywhere while the modal overlay is shown.
+    const closeOnEscape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      closeRef.current();
+    };
+    window.addEventListener('keydown', closeOnEscape);
+    return () => window.removeEventListener('keydown', closeOnEscape);
+  }, [visible]);
 
-  // The page's latest close action, for a load that ends after a redraw.
-  const closeRef = useRef(onClose);
-  closeRef.current = onClose;
   // A wallet read that failed leaves the balance unknown (not ₹0): the next spin reads it again.
   const walletUnread = useRef(false);
   const readWallet = async (): Promise<number | null> => {
@@ -248,11 +260,6 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
       aria-modal="true"
       aria-label="Offer wheel"
       tabIndex={-1}
-      onKeyDown={(event) => {
-        if (event.key !== 'Escape') return;
-        event.preventDefault();
-        onClose();
-      }}
     >
       <div className={styles.wheelArea}>
         <PrizeWheel

@@ -5,6 +5,7 @@ import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { useStillShown } from '../../common/mounted.ts';
 import { useNavigator } from '../../common/navigation/index.ts';
 import { refreshStoredUser } from '../../common/session.ts';
+import { shareText } from '../../common/share-text.ts';
 import { useStoredAuthUser } from '../../common/stored-user.ts';
 import type { ZoomDrawerController } from '../../common/views/ZoomDrawer.tsx';
 import type { AuthUser } from '../../models/auth/auth-user.ts';
@@ -77,7 +78,7 @@ export function useCardActions(user: AuthUser | null): {
         SharedPreferencesService.getSharingMessage(),
         SharedPreferencesService.getSharingSubject(),
       ]);
-      await platform.share.shareText(message, subject);
+      await shareText(message, subject);
     };
     ended(offer(), 'share');
   }, []);

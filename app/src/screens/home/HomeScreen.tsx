@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { ended } from '../../common/action-ended.ts';
 import { useAdBanners } from '../../common/ad-banners.ts';
 import { useCopiedFlag } from '../../common/copied-flag.ts';
+import { shareText } from '../../common/share-text.ts';
 import { loaded } from '../../common/load-state.ts';
 import { ContentCopyIcon, ShareIcon } from '../../common/icons/index.ts';
 import { useNavigator, type Navigator } from '../../common/navigation/index.ts';
@@ -130,10 +131,7 @@ function EarnHome({ dashboard, banners, userId, onAction }: EarnHomeProps) {
   const [copied, markCopied] = useCopiedFlag();
 
   const share = () => {
-    ended(
-      platform.share.shareText(dashboard.sharing_message ?? '', dashboard.sharing_subject ?? ''),
-      'share',
-    );
+    ended(shareText(dashboard.sharing_message ?? '', dashboard.sharing_subject ?? ''), 'share');
   };
   const copy = async () => {
     // Before the stored user has arrived there is nothing to copy.

@@ -30,7 +30,7 @@ export type { NetworkSettings } from './network-settings.ts';
 export type { OfflineShell } from './offline-shell.ts';
 export type { OperatingSystem } from './operating-system.ts';
 export type { OrientationLock } from './orientation.ts';
-export type { ShareSheet } from './share.ts';
+export type { ShareOutcome, ShareSheet } from './share.ts';
 export {
   subscribeToasts,
   type ToastDuration,

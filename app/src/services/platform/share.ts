@@ -1,8 +1,16 @@
+import { browserClipboard } from './clipboard.ts';
 import { nativeCall, PlatformError } from './platform-error.ts';
 
+/** What became of a text offered for sharing. */
+export type ShareOutcome = 'offered' | 'copied';
+
 export interface ShareSheet {
-  /** Offers `text` to the platform's share sheet; `subject` is used where a target has one. */
-  shareText(text: string, subject: string): Promise<void>;
+  /**
+   * Offers `text` to the platform's share sheet; `subject` is used where a target has one.
+   * Where there is no share sheet, the text is put on the clipboard instead ("copied"), so the
+   * user can paste it where they want.
+   */
+  shareText(text: string, subject: string): Promise<ShareOutcome>;
 }
 
 export const capacitorShare = {
@@ -10,20 +18,23 @@ export const capacitorShare = {
     const { Share } = await import('@capacitor/share');
     // On Android the title travels as the share intent's subject.
     await nativeCall('Share', () => Share.share({ title: subject, text, dialogTitle: subject }));
+    return 'offered';
   },
 } satisfies ShareSheet;
 
 export const browserShare = {
   async shareText(text, subject) {
     if (typeof navigator.share !== 'function') {
-      throw new PlatformError('This browser has no share sheet');
+      await browserClipboard.writeText(text);
+      return 'copied';
     }
     try {
       await navigator.share({ title: subject, text });
     } catch (error) {
       // Closing the sheet without choosing a target is the user's answer, not a failure.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (error instanceof DOMException && error.name === 'AbortError') return 'offered';
       throw new PlatformError('The share sheet refused the text', { cause: error });
     }
+    return 'offered';
   },
 } satisfies ShareSheet;
