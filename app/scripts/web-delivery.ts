@@ -1,6 +1,7 @@
 // Build steps for serving the client over the web: the stylesheets moved after the painted
-// splash, the list of files the service worker fetches ahead, the hashes of index.html's inline parts for the
-// server's security policy, and .br/.gz copies of every text file for the server to send.
+// splash, the list of files the service worker fetches ahead, the hashes of index.html's inline
+// parts for the server's security policy, and .br/.gz copies of every text file for the server
+// to send.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
