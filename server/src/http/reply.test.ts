@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { spliceMember } from './reply.ts';
+import {
+  EarningData,
+  EarningSponsor,
+  type EarningUser,
+} from '../../../app/src/models/earnings/earning.ts';
+import { JsonReal } from '../../../app/src/models/json/index.ts';
+import { encodeRecord, recordTemplate, spliceMember } from './reply.ts';
 
 describe('spliceMember', () => {
   it.each([
@@ -37,5 +43,93 @@ describe('spliceMember', () => {
     ['{"a":{"sponsor":null},"sponsor":null}', 'sponsor', 'null'],
   ])('refuses %s, where the member is not written exactly once as %s', (text, key, written) => {
     expect(() => spliceMember(text, key, written, '1')).toThrow(/expected one/);
+  });
+});
+
+describe('recordTemplate', () => {
+  const sponsor: EarningSponsor = {
+    ...Object.fromEntries(
+      Object.keys(EarningSponsor.toJson({} as EarningSponsor)).map((key) => [key, null]),
+    ),
+    id: 3,
+    name: 'Sponsor "S"',
+  } as EarningSponsor;
+  const user = (name: string | null, id: number): EarningUser => ({
+    id,
+    sponsor,
+    referral_id: 'ZV1',
+    name,
+    email: null,
+    mobile: '98',
+    address: null,
+    city: 'Pune',
+    state: null,
+    country: 'India',
+    pincode: null,
+    status: 'activated',
+    created_at: null,
+  });
+  const item = recordTemplate(
+    EarningData,
+    {
+      id: 0,
+      type: 'Direct referral',
+      amount: null,
+      detail: { user_id: null, activated_at: null },
+      user: user(null, 0),
+      created_at: null,
+    },
+    [
+      { path: 'created_at' },
+      { path: 'id' },
+      { path: 'amount' },
+      { path: 'detail.user_id' },
+      { path: 'user.name' },
+      { path: 'user.id' },
+    ],
+  );
+
+  it.each([
+    ['plain texts', 'A', 1, 200, 'ZV2', '2024-03-05 19:37:09'],
+    ['quotes, backslashes and controls', 'say "hi"\\\n\u0000', 2, 0.5, null, null],
+    [
+      'texts outside the basic plane and lone surrogates',
+      '名前 😀 \ud800',
+      2 ** 53 - 1,
+      1e21,
+      '\u2028',
+      '',
+    ],
+    ['a text that looks like a marker', '\u00000\u0000', -0, 12.25, '"user":null', 'x'],
+  ])('writes %s as the record writer does', (_case, name, id, rupees, userId, createdAt) => {
+    const value = {
+      id,
+      type: 'Direct referral',
+      amount: rupees,
+      detail: { user_id: userId, activated_at: null },
+      user: user(name, id),
+      created_at: createdAt,
+    };
+    expect(item([createdAt, id, new JsonReal(rupees), userId, name, id])).toBe(
+      encodeRecord(EarningData, value),
+    );
+  });
+
+  it('puts written text in a written slot, and refuses a member the record lacks', () => {
+    const withUser = recordTemplate(
+      EarningData,
+      { id: 7, type: 't', amount: 1, detail: null, user: null, created_at: null },
+      [{ path: 'user', written: true }],
+    );
+    expect(withUser(['{"id":1}'])).toBe(
+      '{"id":7,"type":"t","amount":1.0,"detail":null,"user":{"id":1},"created_at":null}',
+    );
+    expect(() =>
+      recordTemplate(
+        EarningData,
+        { id: 7, type: 't', amount: 1, detail: null, user: null, created_at: null },
+        [{ path: 'detail.user_id' }],
+      ),
+    ).toThrow(/no member detail.user_id/);
   });
 });

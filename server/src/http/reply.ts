@@ -2,6 +2,8 @@ import type { FastifyReply } from 'fastify';
 import { ApiResponse } from '../../../app/src/models/general/api-response.ts';
 import {
   encodeJson,
+  isJsonObject,
+  type JsonObject,
   type JsonValue,
   type RecordCodec,
 } from '../../../app/src/models/json/index.ts';
@@ -53,4 +55,79 @@ export function spliceMember(text: string, key: string, written: string, replace
     throw new Error(`expected one ${member} in the written reply`);
   }
   return `${text.slice(0, at + member.length - written.length)}${replacement}${text.slice(at + member.length)}`;
+}
+
+/** A member of a record template: where it sits (`detail.user_id`) and how its value comes. */
+export interface TemplateSlot {
+  path: string;
+  /** The value comes as written JSON text (a nested record written once), not as a value. */
+  written?: boolean;
+}
+
+/** What a slot is filled with: the member's JSON value as the record's writer makes it. */
+export type SlotValue = JsonValue;
+
+function markSlot(json: JsonObject, path: string, marker: string) {
+  const keys = path.split('.');
+  const last = keys.pop() ?? '';
+  let at: JsonValue | undefined = json;
+  for (const key of keys) at = isJsonObject(at) ? at[key] : undefined;
+  if (!isJsonObject(at) || !Object.hasOwn(at, last)) {
+    throw new Error(`the record has no member ${path}`);
+  }
+  at[last] = marker;
+}
+
+/**
+ * A record written once by its writer with markers in the place of some of its members, then
+ * filled item by item: the text `encodeRecord` writes for the same value, without building
+ * each item's objects. Long lists write their items with it. `sample` gives every member that
+ * is not a slot (the same in every item); `fill` takes the slots' values in `slots` order.
+ */
+export function recordTemplate<T>(
+  codec: RecordCodec<T>,
+  sample: T,
+  slots: readonly TemplateSlot[],
+): (values: readonly SlotValue[]) => string {
+  const json = codec.toJson(sample);
+  // A marker's written form cannot occur elsewhere: a NUL in the sample's texts is escaped too,
+  // and the marker is the whole of its string.
+  const markers = slots.map((_, index) => `\u0000${index}\u0000`);
+  slots.forEach((slot, index) => markSlot(json, slot.path, markers[index] ?? ''));
+  const text = encodeJson(json);
+  const found = markers
+    .map((marker, index) => {
+      const quoted = JSON.stringify(marker);
+      const at = text.indexOf(quoted);
+      if (at < 0 || text.indexOf(quoted, at + 1) >= 0) {
+        throw new Error(`expected ${slots[index]?.path ?? ''} written once`);
+      }
+      return { index, at, end: at + quoted.length };
+    })
+    .sort((a, b) => a.at - b.at);
+  const pieces: string[] = [];
+  let from = 0;
+  for (const slot of found) {
+    pieces.push(text.slice(from, slot.at));
+    from = slot.end;
+  }
+  pieces.push(text.slice(from));
+  const order = found.map((slot) => slot.index);
+  const written = order.map((index) => slots[index]?.written === true);
+  return (values) => {
+    let out = pieces[0] ?? '';
+    for (let place = 0; place < order.length; place++) {
+      const value = values[order[place] ?? 0] ?? null;
+      out +=
+        written[place] === true
+          ? (value as string)
+          : typeof value === 'string'
+            ? JSON.stringify(value)
+            : value === null
+              ? 'null'
+              : encodeJson(value);
+      out += pieces[place + 1] ?? '';
+    }
+    return out;
+  };
 }

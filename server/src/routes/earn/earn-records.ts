@@ -5,6 +5,7 @@ import type {
 import type { EarningSponsor } from '../../../../app/src/models/earnings/earning.ts';
 import type { ListedMember, Person } from '../../db/earn.ts';
 import { PAISE_PER_RUPEE } from '../../money.ts';
+import type { SlotValue, TemplateSlot } from '../../http/reply.ts';
 import type { RecordTimes } from '../../records/times.ts';
 
 // Member records of the earn replies. Other members are shown with what a team needs to know of
@@ -92,19 +93,67 @@ export function downlinesSponsorRecord(person: Person, viewer: Viewer): Downline
   };
 }
 
-/** A listed member's contact part, as `publicFields` and the address that stays private. */
-export function listedFields(row: ListedMember, viewer: Viewer) {
+/** The members of a listed member's record that differ from item to item, in order. */
+export const LISTED_SLOTS: readonly TemplateSlot[] = [
+  'id',
+  'referral_id',
+  'name',
+  'email',
+  'mobile',
+  'address',
+  'city',
+  'state',
+  'country',
+  'pincode',
+  'status',
+  'created_at',
+].map((path) => ({ path }));
+
+/** A listed member's record before its slots are filled (`recordTemplate` reads its shape). */
+export const LISTED_SAMPLE = {
+  id: 0,
+  referral_id: null,
+  name: null,
+  email: null,
+  mobile: null,
+  address: null,
+  city: null,
+  state: null,
+  country: null,
+  pincode: null,
+  status: null,
+};
+
+/**
+ * The values of `LISTED_SLOTS` for a row: the contact part every member record carries, and the
+ * street address only in the viewer's own record. `createdAt` is written as the record has it.
+ */
+export function listedValues(row: ListedMember, viewer: Viewer, createdAt: SlotValue): SlotValue[] {
   const mine = row.user_id === viewer.userId;
-  return {
-    referral_id: row.referral_id,
-    name: row.name,
-    email: row.email,
-    mobile: row.mobile,
-    city: row.city,
-    state: row.state,
-    country: row.country,
-    status: row.status,
-    address: mine ? row.address : null,
-    pincode: mine ? row.pincode : null,
-  };
+  return [
+    row.member_id,
+    row.referral_id,
+    row.name,
+    row.email,
+    row.mobile,
+    mine ? row.address : null,
+    row.city,
+    row.state,
+    row.country,
+    mine ? row.pincode : null,
+    row.status,
+    createdAt,
+  ];
 }
+
+/** The members of an earning that differ from item to item (before its member's), in order. */
+export const EARNING_SLOTS: readonly TemplateSlot[] = [
+  'id',
+  'type',
+  'amount',
+  'detail.user_id',
+  'detail.activated_at',
+  'created_at',
+].map((path) => ({ path }));
+
+export const EARNING_SAMPLE = { id: 0, type: null, amount: null, created_at: null };

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { dateTime, real } from '../../../../app/src/models/json/index.ts';
 import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
 import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
 import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
@@ -6,13 +7,8 @@ import {
   Earning,
   EarningData,
   EarningSponsor,
-  EarningUser,
 } from '../../../../app/src/models/earnings/earning.ts';
-import {
-  Referral,
-  ReferralDetail,
-  ReferralSponsor,
-} from '../../../../app/src/models/referrals/referral.ts';
+import { Referral, ReferralDetail } from '../../../../app/src/models/referrals/referral.ts';
 import {
   earningRows,
   peopleByMemberId,
@@ -30,13 +26,23 @@ import { walletBalance } from '../../db/wallets.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { refusal, refusalWith, type Refusal } from '../../http/errors.ts';
 import { sendEncoded } from '../../http/reply-cache.ts';
-import { encodeRecord, sendEncodedJson, sendRecord, spliceMember } from '../../http/reply.ts';
+import {
+  encodeRecord,
+  recordTemplate,
+  sendEncodedJson,
+  sendRecord,
+  spliceMember,
+} from '../../http/reply.ts';
 import { paiseToRupees } from '../../money.ts';
 import { toAuthUser } from '../../records/user-records.ts';
 import { bannerResponse } from '../../records/banners.ts';
 import {
   downlinesSponsorRecord,
-  listedFields,
+  EARNING_SAMPLE,
+  EARNING_SLOTS,
+  LISTED_SAMPLE,
+  LISTED_SLOTS,
+  listedValues,
   sponsorRecord,
   type Viewer,
 } from './earn-records.ts';
@@ -166,21 +172,18 @@ export async function earnRoutes(app: FastifyInstance) {
     const rows = await referralRows(app.db, member.id);
     const viewer = await viewerOf(app, user);
     const me = (await peopleByMemberId(app.db, [member.id])).get(member.id);
-    // Every referral names the viewer as its sponsor: written once, put into each one.
-    const sponsor =
-      me === undefined ? 'null' : encodeRecord(ReferralSponsor, sponsorRecord(me, viewer));
+    // Every referral names the viewer as its sponsor: written once, into the item template.
+    const item = recordTemplate(
+      ReferralDetail,
+      {
+        ...LISTED_SAMPLE,
+        sponsor: me === undefined ? null : sponsorRecord(me, viewer),
+        created_at: '',
+      },
+      LISTED_SLOTS,
+    );
     const items = rows.map((row) =>
-      spliceMember(
-        encodeRecord(ReferralDetail, {
-          id: row.member_id,
-          sponsor: null,
-          ...listedFields(row, viewer),
-          created_at: app.times.text(row.member_created_at),
-        }),
-        'sponsor',
-        'null',
-        sponsor,
-      ),
+      item(listedValues(row, viewer, app.times.text(row.member_created_at))),
     );
     const head = encodeRecord(Referral, { status: 'success', message: 'Referrals', referrals: [] });
     return sendEncodedJson(reply, spliceMember(head, 'referrals', '[]', `[${items.join(',')}]`));
@@ -207,32 +210,44 @@ export async function earnRoutes(app: FastifyInstance) {
     for (const [id, person] of await peopleByMemberId(app.db, sponsorIds)) {
       sponsors.set(id, encodeRecord(EarningSponsor, sponsorRecord(person, viewer)));
     }
+    const unlisted = recordTemplate(
+      EarningData,
+      { ...EARNING_SAMPLE, detail: { user_id: null, activated_at: null }, user: null },
+      EARNING_SLOTS,
+    );
+    const listed = recordTemplate(
+      EarningData,
+      {
+        ...EARNING_SAMPLE,
+        detail: { user_id: null, activated_at: null },
+        user: { ...LISTED_SAMPLE, sponsor: null, created_at: null },
+      },
+      [
+        ...EARNING_SLOTS,
+        ...LISTED_SLOTS.map((slot) => ({ ...slot, path: `user.${slot.path}` })),
+        { path: 'user.sponsor', written: true },
+      ],
+    );
     const items = rows.map((row) => {
-      const listed = row.member_id !== null && row.username !== null;
-      const earning = encodeRecord(EarningData, {
-        id: row.id,
-        type: row.type,
-        amount: paiseToRupees(row.amount_paise),
-        detail: {
-          user_id: listed ? row.username : null,
-          activated_at: app.times.text(row.activated_at),
-        },
-        user: null,
-        created_at: app.times.text(row.created_at),
-      });
-      if (!listed || row.member_created_at === null) return earning;
-      const from = spliceMember(
-        encodeRecord(EarningUser, {
-          id: row.member_id ?? 0,
-          sponsor: null,
-          ...listedFields(row as ListedMember, viewer),
-          created_at: app.times.dateTime(row.member_created_at),
-        }),
-        'sponsor',
-        'null',
+      const from = row.member_id !== null && row.username !== null;
+      const values = [
+        row.id,
+        row.type,
+        real.write(paiseToRupees(row.amount_paise)),
+        from ? row.username : null,
+        app.times.text(row.activated_at),
+        app.times.text(row.created_at),
+      ];
+      if (!from || row.member_created_at === null) return unlisted(values);
+      return listed([
+        ...values,
+        ...listedValues(
+          row as ListedMember,
+          viewer,
+          dateTime.write(app.times.dateTime(row.member_created_at)),
+        ),
         (row.sponsor_id === null ? undefined : sponsors.get(row.sponsor_id)) ?? 'null',
-      );
-      return spliceMember(earning, 'user', 'null', from);
+      ]);
     });
     const head = encodeRecord(Earning, {
       status: 'success',
