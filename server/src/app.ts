@@ -3,11 +3,12 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { pino, type Logger } from 'pino';
+import { pino, type Bindings, type ChildLoggerOptions, type Logger } from 'pino';
 import type { Config } from './config.ts';
 import { catalogueVersion } from './db/catalogue.ts';
 import { openDatabase, whenDatabaseAnswers, type Db, type DbKind } from './db/database.ts';
@@ -109,6 +110,66 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+type LogMethod = (...args: unknown[]) => void;
+
+/**
+ * A request's logger, made only when the request first logs through it. Most requests never
+ * do (their line is written by `OneLinePerRequest`), and a pino child costs a redaction pass
+ * over its bindings on every request.
+ */
+class RequestLogger {
+  #made: FastifyBaseLogger | null = null;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private get made(): FastifyBaseLogger {
+    this.#made ??= this.parent.child(this.bindings, this.options);
+    return this.#made;
+  }
+
+  get level(): string {
+    return this.#made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.made.level = level;
+  }
+
+  fatal(...args: unknown[]) {
+    (this.made.fatal as LogMethod)(...args);
+  }
+  error(...args: unknown[]) {
+    (this.made.error as LogMethod)(...args);
+  }
+  warn(...args: unknown[]) {
+    (this.made.warn as LogMethod)(...args);
+  }
+  info(...args: unknown[]) {
+    (this.made.info as LogMethod)(...args);
+  }
+  debug(...args: unknown[]) {
+    (this.made.debug as LogMethod)(...args);
+  }
+  trace(...args: unknown[]) {
+    (this.made.trace as LogMethod)(...args);
+  }
+  silent(...args: unknown[]) {
+    (this.made.silent as LogMethod)(...args);
+  }
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.made.child(bindings, options);
+  }
+  isLevelEnabled(level: string): boolean {
+    return (this.made as unknown as { isLevelEnabled(level: string): boolean }).isLevelEnabled(
+      level,
+    );
+  }
+}
+
 /** Believes the nearest `count` proxies (hop 0 is the one that connected). */
 function trustHops(count: number) {
   return (_address: string, hop: number) => hop < count;
@@ -173,6 +234,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
           },
     bodyLimit: BODY_LIMIT_BYTES,
     logController: new OneLinePerRequest(requestLines),
+    childLoggerFactory: (parent, bindings, options) =>
+      new RequestLogger(parent, bindings, options) as unknown as FastifyBaseLogger,
     trustProxy:
       typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
   });

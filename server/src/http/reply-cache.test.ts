@@ -45,6 +45,20 @@ describe('ReplyCache', () => {
     expect(second.etag).not.toBe(first.etag);
   });
 
+  it('has a reply ready only once it is built and while its version is fresh', async () => {
+    const { cache, advance } = cacheWithClock(['a', 'b']);
+    expect(cache.ready('products')).toBeUndefined();
+    const built = await cache.get('products', async () => '1');
+    expect(cache.ready('products')).toBe(built);
+    advance(1_000);
+    // The version is due to be read again: only `get` can tell whether the reply still holds.
+    expect(cache.ready('products')).toBeUndefined();
+    const rebuilt = await cache.get('products', async () => '2');
+    expect(cache.ready('products')).toBe(rebuilt);
+    await expect(cache.get('x', () => Promise.reject(new Error('db down')))).rejects.toThrow();
+    expect(cache.ready('x')).toBeUndefined();
+  });
+
   it('keeps no failed build and at most the given number of replies', async () => {
     const { cache } = cacheWithClock(['a']);
     await expect(cache.get('x', () => Promise.reject(new Error('db down')))).rejects.toThrow();

@@ -100,6 +100,8 @@ export interface ReplyCacheOptions {
 
 export class ReplyCache {
   private readonly entries = new Map<string, Promise<EncodedReply>>();
+  /** The entries whose build has finished, for `ready`. */
+  private readonly built = new Map<string, EncodedReply>();
   private version: string | null = null;
   private checkedAt = Number.NEGATIVE_INFINITY;
   private versionRead: Promise<void> | null = null;
@@ -116,15 +118,34 @@ export class ReplyCache {
     if (cached !== undefined) return cached;
     const built = build().then(encodeReply);
     this.entries.set(key, built);
+    this.built.delete(key);
     if (this.entries.size > this.options.maxEntries) {
       const oldest = this.entries.keys().next().value;
-      if (oldest !== undefined) this.entries.delete(oldest);
+      if (oldest !== undefined) {
+        this.entries.delete(oldest);
+        this.built.delete(oldest);
+      }
     }
+    void built.then(
+      (encoded) => {
+        if (this.entries.get(key) === built) this.built.set(key, encoded);
+      },
+      () => {},
+    );
     // A failed build is not kept: the next request tries again.
     built.catch(() => {
       if (this.entries.get(key) === built) this.entries.delete(key);
     });
     return built;
+  }
+
+  /**
+   * The reply for `key` when it is built and its version was read within `recheckMs`: what `get`
+   * would give, without waiting for anything.
+   */
+  ready(key: string): EncodedReply | undefined {
+    if (this.now() - this.checkedAt >= this.options.recheckMs) return undefined;
+    return this.built.get(key);
   }
 
   private async checkVersion(): Promise<void> {
@@ -135,6 +156,7 @@ export class ReplyCache {
       .then((version) => {
         if (version !== this.version) {
           this.entries.clear();
+          this.built.clear();
           this.version = version;
         }
         this.checkedAt = this.now();
@@ -144,4 +166,27 @@ export class ReplyCache {
       });
     await this.versionRead;
   }
+}
+
+/**
+ * The handler of a cached reply, from the cache `cacheOf` gives at the time. A reply that is ready is sent at once by a plain function:
+ * an async handler would cost the reply a promise, and Fastify's wait for the answer to end.
+ */
+export function cachedReplyHandler(
+  cacheOf: () => ReplyCache,
+  keyOf: (request: FastifyRequest) => string,
+  build: (request: FastifyRequest) => Promise<string>,
+) {
+  return (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined => {
+    const cache = cacheOf();
+    const key = keyOf(request);
+    const ready = cache.ready(key);
+    if (ready !== undefined) {
+      sendEncoded(request, reply, ready);
+      return undefined;
+    }
+    return cache
+      .get(key, () => build(request))
+      .then((encoded) => sendEncoded(request, reply, encoded));
+  };
 }

@@ -25,7 +25,7 @@ import type { Member, User } from '../../db/schema.ts';
 import { walletBalance } from '../../db/wallets.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { refusal, refusalWith, type Refusal } from '../../http/errors.ts';
-import { sendEncoded } from '../../http/reply-cache.ts';
+import { cachedReplyHandler } from '../../http/reply-cache.ts';
 import {
   encodeRecord,
   recordTemplate,
@@ -107,12 +107,14 @@ export async function earnRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get('/ad_banners/earn', async (request, reply) => {
-    const encoded = await app.catalogueReplies.get('ad_banners/earn', async () =>
-      encodeRecord(AdBannerResponse, bannerResponse(await listBanners(app.db, 'earn'))),
-    );
-    return sendEncoded(request, reply, encoded);
-  });
+  app.get(
+    '/ad_banners/earn',
+    cachedReplyHandler(
+      () => app.catalogueReplies,
+      () => 'ad_banners/earn',
+      async () => encodeRecord(AdBannerResponse, bannerResponse(await listBanners(app.db, 'earn'))),
+    ),
+  );
 
   app.get('/downlines', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
