@@ -63,6 +63,34 @@ describe('logs and server faults', () => {
     expect(lines).toHaveLength(1);
   });
 
+  it("writes the request line as one JSON object with pino's members, its path escaped", async () => {
+    lines.length = 0;
+    await server.get('products?q=%22x%22&n=\\');
+    expect(lines).toHaveLength(1);
+    const line = JSON.parse(lines[0] ?? '') as Record<string, unknown>;
+    expect(Object.keys(line)).toEqual([
+      'level',
+      'time',
+      'pid',
+      'hostname',
+      'reqId',
+      'method',
+      'url',
+      'statusCode',
+      'ms',
+      'msg',
+    ]);
+    expect(line).toMatchObject({
+      level: 30,
+      pid: process.pid,
+      method: 'GET',
+      url: '/api/mobile/v1/products?q=%22x%22&n=\\',
+      statusCode: 200,
+      msg: 'request',
+    });
+    expect(lines[0]?.endsWith('}\n')).toBe(true);
+  });
+
   it('answers an unknown API path with 404 and a JSON refusal', async () => {
     const reply = await server.get('no_such_endpoint');
     expect(reply.status).toBe(404);

@@ -8,7 +8,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { pino, type Bindings, type ChildLoggerOptions, type Logger } from 'pino';
+import { hostname } from 'node:os';
+import { pino, type Bindings, type ChildLoggerOptions } from 'pino';
 import type { Config } from './config.ts';
 import { catalogueVersion } from './db/catalogue.ts';
 import { openDatabase, whenDatabaseAnswers, type Db, type DbKind } from './db/database.ts';
@@ -80,15 +81,36 @@ const REDACTED_PATHS = [
   'req.body',
 ];
 
+type RequestLine = (request: FastifyRequest, statusCode: number, ms: number) => void;
+
 /**
- * One short line per request, written when it is answered, instead of pino's two long ones.
- * The line of an answered request has a fixed shape that holds no secret (method, path, status,
- * time), so it is written by a logger of its own without the redaction: on the common path that
- * costs more than the rest of a cached reply. A failed request's line carries the error and goes
- * through the redacting logger.
+ * Writes the line of an answered request with pino's members (level, time, pid, hostname,
+ * reqId, then its own), built by hand: its shape is fixed and holds no secret (method, path,
+ * status, time), and pino's general writer (and its redaction) costs more than the rest of a
+ * cached reply. Null when the level leaves info lines out.
+ */
+function requestLineWriter(
+  level: string,
+  destination: { write(line: string): void },
+): RequestLine | null {
+  if (!pino({ level }, destination).isLevelEnabled('info')) return null;
+  const info = pino.levels.values.info ?? 30;
+  const head = `{"level":${info},"time":`;
+  const base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())},"reqId":`;
+  return (request, statusCode, ms) => {
+    destination.write(
+      `${head}${Date.now()}${base}${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"url":${JSON.stringify(request.url)},"statusCode":${statusCode},"ms":${ms},"msg":"request"}\n`,
+    );
+  };
+}
+
+/**
+ * One short line per request, written when it is answered, instead of pino's two long ones:
+ * an answered request's by `requestLineWriter`; a failed request's line carries the error and
+ * goes through the redacting logger.
  */
 class OneLinePerRequest extends LogController {
-  constructor(private readonly lines: Logger | null) {
+  constructor(private readonly line: RequestLine | null) {
     super();
   }
 
@@ -99,14 +121,13 @@ class OneLinePerRequest extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const line = {
-      method: request.method,
-      url: request.url,
-      statusCode: reply.statusCode,
-      ms: Math.round(reply.elapsedTime * 10) / 10,
-    };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else this.lines?.info({ reqId: request.id, ...line }, 'request');
+    const ms = Math.round(reply.elapsedTime * 10) / 10;
+    if (error) {
+      const line = { method: request.method, url: request.url, statusCode: reply.statusCode, ms };
+      reply.log.error({ ...line, err: error }, 'request errored');
+    } else {
+      this.line?.(request, reply.statusCode, ms);
+    }
   }
 }
 
@@ -219,10 +240,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   const stdout =
     logger === false || options.logStream ? null : pino.destination({ dest: 1, sync: false });
   const destination = options.logStream ?? stdout;
-  const requestLines =
+  const requestLine =
     logger === false || destination === null
       ? null
-      : pino({ level: logger === true ? 'info' : logger.level }, destination);
+      : requestLineWriter(logger === true ? 'info' : logger.level, destination);
   const app = Fastify({
     logger:
       logger === false
@@ -233,7 +254,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
             redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
           },
     bodyLimit: BODY_LIMIT_BYTES,
-    logController: new OneLinePerRequest(requestLines),
+    logController: new OneLinePerRequest(requestLine),
     childLoggerFactory: (parent, bindings, options) =>
       new RequestLogger(parent, bindings, options) as unknown as FastifyBaseLogger,
     trustProxy:
