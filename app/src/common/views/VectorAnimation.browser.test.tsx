@@ -8,13 +8,16 @@ import type { AnimationAsset } from './VectorAnimation.tsx';
 afterEach(cleanup);
 
 const drawing = (container: HTMLElement) => container.querySelector('[data-asset] svg');
+// The player and each animation's data are modules fetched on first use: on a busy machine that
+// takes longer than waitFor's default second.
+const LOADED = { timeout: 5000 };
 
 describe('VectorAnimation', () => {
   it.each<AnimationAsset>(['no_data', 'no_internet', 'server_error', 'confetti', 'payment_status'])(
     'draws %s once its player and data have loaded',
     async (asset) => {
       const { container } = render(<VectorAnimation asset={asset} />);
-      await waitFor(() => expect(drawing(container)).not.toBeNull());
+      await waitFor(() => expect(drawing(container)).not.toBeNull(), LOADED);
     },
   );
 
@@ -49,7 +52,7 @@ describe('VectorAnimation', () => {
     const playing = () => player.getRegisteredAnimations().length;
     const before = playing();
     const shown = render(<VectorAnimation asset="confetti" />);
-    await waitFor(() => expect(drawing(shown.container)).not.toBeNull());
+    await waitFor(() => expect(drawing(shown.container)).not.toBeNull(), LOADED);
     expect(playing()).toBe(before + 1);
     shown.unmount();
     expect(playing()).toBe(before);
@@ -71,7 +74,7 @@ describe('VectorAnimation', () => {
         <VectorAnimation asset="no_internet" />
       </div>,
     );
-    await waitFor(() => expect(drawing(container)).not.toBeNull());
+    await waitFor(() => expect(drawing(container)).not.toBeNull(), LOADED);
     const box = container.querySelector('[data-asset]')!.getBoundingClientRect();
     expect([box.width, box.height]).toEqual([200, 200]);
   });
@@ -84,7 +87,7 @@ describe('NoData', () => {
         <NoData />
       </div>,
     );
-    await waitFor(() => expect(drawing(container)).not.toBeNull());
+    await waitFor(() => expect(drawing(container)).not.toBeNull(), LOADED);
     const animation = container.querySelector('[data-asset="no_data"]')!.getBoundingClientRect();
     expect(animation.width).toBe(200);
     expect(animation.left).toBe(100);
@@ -105,7 +108,7 @@ describe('VectorAnimation span', () => {
       <VectorAnimation asset="payment_status" span={{ from: 0.5, to: 0.96, durationMs: 7000 }} />,
     );
     const view = container.querySelector('[data-asset]')!;
-    await waitFor(() => expect(drawing(container)).not.toBeNull());
+    await waitFor(() => expect(drawing(container)).not.toBeNull(), LOADED);
     const clock = spanClock(view)!;
     expect(clock.effect?.getComputedTiming().duration).toBe(7000);
     clock.pause();
