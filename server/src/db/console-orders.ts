@@ -76,9 +76,7 @@ export async function listConsoleOrders(
 }
 
 export function consoleOrderByNumber(db: Db, orderNumber: string) {
-  return db
-    .selectFrom('orders as o')
-    .innerJoin('users as u', 'u.id', 'o.user_id')
+  return filtered(db, { status: 'all' })
     .select(ORDER_COLUMNS)
     .where('o.order_number', '=', orderNumber)
     .executeTakeFirst();

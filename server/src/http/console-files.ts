@@ -1,15 +1,14 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { join, sep } from 'node:path';
+import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { sendApiResponse } from './reply.ts';
-import { CACHE_IMMUTABLE, CACHE_REVALIDATE } from './static-files.ts';
+import { builtSiteFiles, CACHE_REVALIDATE, HASHED_ASSETS_FOLDER } from './static-files.ts';
 
 /** Where the operator console is served; its API lives below it, at `/console/api/`. */
 export const CONSOLE_PREFIX = '/console';
 
 const INDEX_HTML = 'index.html';
-const HASHED_ASSETS_FOLDER = 'assets';
 
 /**
  * The console loads its code, styles and pictures from its own origin only, shows screenshots
@@ -39,7 +38,6 @@ export async function registerConsoleFiles(app: FastifyInstance): Promise<void> 
     app.log.warn({ dist }, 'no built console to serve at /console/ (run npm run build -w console)');
   }
   mkdirSync(dist, { recursive: true });
-  const hashedAssets = join(dist, HASHED_ASSETS_FOLDER) + sep;
 
   // Relative addresses in the console's page resolve below /console/ only.
   app.get(CONSOLE_PREFIX, (_request, reply) => reply.redirect(`${CONSOLE_PREFIX}/`, 301));
@@ -50,22 +48,7 @@ export async function registerConsoleFiles(app: FastifyInstance): Promise<void> 
         reply.header('content-security-policy', CONSOLE_SECURITY_POLICY);
         return payload;
       });
-      await scope.register(fastifyStatic, {
-        root: dist,
-        prefix: '/',
-        wildcard: true,
-        preCompressed: true,
-        decorateReply: false,
-        lastModified: false,
-        acceptRanges: false,
-        dotfiles: 'ignore',
-        setHeaders: (reply, path) => {
-          reply.header(
-            'cache-control',
-            path.startsWith(hashedAssets) ? CACHE_IMMUTABLE : CACHE_REVALIDATE,
-          );
-        },
-      });
+      await scope.register(fastifyStatic, { ...builtSiteFiles(dist), decorateReply: false });
       scope.setNotFoundHandler((request, reply) => {
         const path = request.url.split('?')[0] ?? '';
         const wantsPage =

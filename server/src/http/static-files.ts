@@ -1,6 +1,6 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, sep } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type FastifyStaticOptions } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { publicDir, STORAGE_PREFIX } from '../storage.ts';
 import { API_PREFIX } from './api-prefix.ts';
@@ -10,7 +10,7 @@ import { CACHE_STORED_PICTURE, registerUploadedPictures } from './upload-files.t
 const INDEX_HTML = 'index.html';
 
 /** The build puts content-hashed file names under this folder: a name never changes content. */
-const HASHED_ASSETS_FOLDER = 'assets';
+export const HASHED_ASSETS_FOLDER = 'assets';
 
 export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but asked again (ETag) before each use, so a new build is seen at once. */
@@ -46,9 +46,31 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
     app.log.warn({ appDist }, 'no built client to serve at "/" (run npm run build -w app)');
   }
   mkdirSync(appDist, { recursive: true });
-  const hashedAssets = join(appDist, HASHED_ASSETS_FOLDER) + sep;
-  await app.register(fastifyStatic, {
-    root: appDist,
+  await app.register(fastifyStatic, builtSiteFiles(appDist));
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const wantsPage =
+      hasClient() &&
+      request.method === 'GET' &&
+      !path.startsWith(API_PREFIX) &&
+      !path.startsWith(STORAGE_PREFIX) &&
+      !path.startsWith(`/${HASHED_ASSETS_FOLDER}/`) &&
+      !/\.[^/]*$/.test(path) &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (wantsPage) return reply.sendFile(INDEX_HTML);
+    return sendApiResponse(reply, 'error', 'Not found', null, 404);
+  });
+}
+
+/**
+ * How a built site (the client, the console) is served from its dist folder: precompressed
+ * files, hashed assets cached for a year and the rest revalidated by ETag.
+ */
+export function builtSiteFiles(dist: string): FastifyStaticOptions {
+  const hashedAssets = join(dist, HASHED_ASSETS_FOLDER) + sep;
+  return {
+    root: dist,
     prefix: '/',
     wildcard: true,
     preCompressed: true,
@@ -64,19 +86,5 @@ export async function registerStaticFiles(app: FastifyInstance): Promise<void> {
         path.startsWith(hashedAssets) ? CACHE_IMMUTABLE : CACHE_REVALIDATE,
       );
     },
-  });
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    const wantsPage =
-      hasClient() &&
-      request.method === 'GET' &&
-      !path.startsWith(API_PREFIX) &&
-      !path.startsWith(STORAGE_PREFIX) &&
-      !path.startsWith(`/${HASHED_ASSETS_FOLDER}/`) &&
-      !/\.[^/]*$/.test(path) &&
-      (request.headers.accept ?? '').includes('text/html');
-    if (wantsPage) return reply.sendFile(INDEX_HTML);
-    return sendApiResponse(reply, 'error', 'Not found', null, 404);
-  });
+  };
 }
