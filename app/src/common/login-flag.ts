@@ -1,8 +1,7 @@
 import { useCallback, useState } from 'react';
 import { SharedPreferencesService } from '../services/shared-preferences-service.ts';
 import { useLoadOnOpen } from './load-on-open.ts';
-import { useMounted } from './mounted.ts';
-import { usePageAlive } from './navigation/index.ts';
+import { useStillShown } from './mounted.ts';
 
 /**
  * The stored login flag, read when the page opens: null until it has been read. `readAgain`
@@ -14,8 +13,7 @@ export function useStoredLoginFlag(): {
   readAgain: () => Promise<void>;
 } {
   const [loggedIn, setLoggedIn] = useState<boolean | null>(null);
-  const alive = usePageAlive();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   useLoadOnOpen(
     async (current) => {
       const flag = await SharedPreferencesService.isLoggedIn();
@@ -26,7 +24,7 @@ export function useStoredLoginFlag(): {
   );
   const readAgain = useCallback(async () => {
     const flag = await SharedPreferencesService.isLoggedIn();
-    if (alive.current && mounted.current) setLoggedIn(flag);
-  }, [alive, mounted]);
+    if (stillShown()) setLoggedIn(flag);
+  }, [stillShown]);
   return { loggedIn, readAgain };
 }
