@@ -10,7 +10,9 @@ import {
   useOrdersQuery,
   type OrderStatusFilter,
 } from '../../queries/orders.ts';
+import { Choice } from '../../views/Choice.tsx';
 import { Field } from '../../views/Field.tsx';
+import { NoteForm } from '../../views/NoteForm.tsx';
 import { LoadState } from '../../views/LoadState.tsx';
 import { Pager } from '../../views/Pager.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
@@ -21,6 +23,13 @@ import './OrdersPage.css';
 const PAGE_SIZE = 20;
 const MAX_REASON_LENGTH = 500;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+const ORDER_STATES = [
+  ['pending', 'Pending'],
+  ['accepted', 'Accepted'],
+  ['cancelled', 'Cancelled'],
+  ['all', 'All'],
+] as const satisfies readonly (readonly [OrderStatusFilter, string])[];
 
 function addressLines(order: Order): string[] {
   const address = order.address;
@@ -124,23 +133,20 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
       {order.status === 'pending' ? (
         <>
           {cancelling ? (
-            <form onSubmit={onCancel} noValidate>
-              <Field
-                label="Reason for cancelling (optional)"
-                maxLength={MAX_REASON_LENGTH}
-                value={reason}
-                onChange={(event) => setReason(event.target.value)}
-                autoFocus
-              />
-              <div className="row">
-                <button type="submit" className="danger" disabled={busy}>
-                  {cancel.isPending ? 'Cancelling…' : 'Cancel order'}
-                </button>
-                <button type="button" disabled={busy} onClick={() => setCancelling(false)}>
-                  Keep order
-                </button>
-              </div>
-            </form>
+            <NoteForm
+              label="Reason for cancelling (optional)"
+              maxLength={MAX_REASON_LENGTH}
+              value={reason}
+              onChange={setReason}
+              onSubmit={onCancel}
+              tone="danger"
+              submitText="Cancel order"
+              pendingText="Cancelling…"
+              pending={cancel.isPending}
+              busy={busy}
+              cancelText="Keep order"
+              onCancel={() => setCancelling(false)}
+            />
           ) : (
             <div className="row">
               <button type="button" className="success" disabled={busy} onClick={onAccept}>
@@ -178,7 +184,6 @@ export function OrdersPage() {
     page,
     pageSize: PAGE_SIZE,
   });
-  const statusId = useId();
   const fromId = useId();
   const toId = useId();
   // Kept here: a decided order leaves the list of pending ones, its message stays.
@@ -202,22 +207,15 @@ export function OrdersPage() {
           setPage(1);
         }}
       >
-        <div className="field">
-          <label htmlFor={statusId}>State</label>
-          <select
-            id={statusId}
-            value={status}
-            onChange={(event) => {
-              setStatus(event.target.value as OrderStatusFilter);
-              setPage(1);
-            }}
-          >
-            <option value="pending">Pending</option>
-            <option value="accepted">Accepted</option>
-            <option value="cancelled">Cancelled</option>
-            <option value="all">All</option>
-          </select>
-        </div>
+        <Choice
+          label="State"
+          value={status}
+          options={ORDER_STATES}
+          onChange={(value) => {
+            setStatus(value);
+            setPage(1);
+          }}
+        />
         <div className="field">
           <label htmlFor={fromId}>Placed from</label>
           <input

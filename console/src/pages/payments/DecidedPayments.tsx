@@ -2,6 +2,7 @@ import { useCallback, useMemo, useState, type FormEvent } from 'react';
 import type { Payment } from '../../api/records.ts';
 import { usePaymentsQuery, type PaymentStatusFilter } from '../../queries/payments.ts';
 import { DataTable } from '../../views/DataTable.tsx';
+import { Choice } from '../../views/Choice.tsx';
 import { Field } from '../../views/Field.tsx';
 import { LoadState } from '../../views/LoadState.tsx';
 import { Pager } from '../../views/Pager.tsx';
@@ -11,6 +12,12 @@ import { PaymentDetail } from './PaymentDetail.tsx';
 import { PurposeFilter } from './PurposeFilter.tsx';
 
 const PAGE_SIZE = 25;
+
+const DECISIONS = [
+  ['decided', 'Approved or rejected'],
+  ['approved', 'Approved'],
+  ['rejected', 'Rejected'],
+] as const satisfies readonly (readonly [PaymentStatusFilter, string])[];
 
 /** Payments already decided, newest decision first, searched by number or payer. */
 export function DecidedPayments() {
@@ -47,21 +54,15 @@ export function DecidedPayments() {
           maxLength={100}
           onChange={(event) => setTyped(event.target.value)}
         />
-        <div className="field">
-          <label htmlFor="decided-status">Decision</label>
-          <select
-            id="decided-status"
-            value={status}
-            onChange={(event) => {
-              setStatus(event.target.value as PaymentStatusFilter);
-              setPage(1);
-            }}
-          >
-            <option value="decided">Approved or rejected</option>
-            <option value="approved">Approved</option>
-            <option value="rejected">Rejected</option>
-          </select>
-        </div>
+        <Choice
+          label="Decision"
+          value={status}
+          options={DECISIONS}
+          onChange={(value) => {
+            setStatus(value);
+            setPage(1);
+          }}
+        />
         <PurposeFilter
           value={purpose}
           onChange={(value) => {

@@ -9,7 +9,9 @@ import {
   usePayoutsQuery,
   type PayoutStatusFilter,
 } from '../../queries/payouts.ts';
+import { Choice } from '../../views/Choice.tsx';
 import { Field } from '../../views/Field.tsx';
+import { NoteForm } from '../../views/NoteForm.tsx';
 import { LoadState } from '../../views/LoadState.tsx';
 import { Money } from '../../views/Money.tsx';
 import { Pager } from '../../views/Pager.tsx';
@@ -20,6 +22,13 @@ import './PayoutsPage.css';
 const PAGE_SIZE = 20;
 const MAX_REFERENCE_LENGTH = 100;
 const MAX_REASON_LENGTH = 500;
+
+const PAYOUT_STATES = [
+  ['pending', 'Waiting'],
+  ['paid', 'Paid'],
+  ['rejected', 'Refused'],
+  ['all', 'All'],
+] as const satisfies readonly (readonly [PayoutStatusFilter, string])[];
 
 const DETAIL_LABELS: [keyof BankDetails, string][] = [
   ['bankName', 'Bank'],
@@ -138,43 +147,37 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
             </div>
           ) : null}
           {settling === 'paid' ? (
-            <form onSubmit={submitPaid} noValidate>
-              <Field
-                label="Transfer reference"
-                placeholder="UTR or bank reference of the transfer"
-                maxLength={MAX_REFERENCE_LENGTH}
-                value={reference}
-                onChange={(event) => setReference(event.target.value)}
-                autoFocus
-              />
-              <div className="row">
-                <button type="submit" className="success" disabled={busy}>
-                  {paid.isPending ? 'Saving…' : 'Mark paid'}
-                </button>
-                <button type="button" disabled={busy} onClick={() => setSettling('none')}>
-                  Cancel
-                </button>
-              </div>
-            </form>
+            <NoteForm
+              label="Transfer reference"
+              placeholder="UTR or bank reference of the transfer"
+              maxLength={MAX_REFERENCE_LENGTH}
+              value={reference}
+              onChange={setReference}
+              onSubmit={submitPaid}
+              tone="success"
+              submitText="Mark paid"
+              pendingText="Saving…"
+              pending={paid.isPending}
+              busy={busy}
+              cancelText="Cancel"
+              onCancel={() => setSettling('none')}
+            />
           ) : null}
           {settling === 'refuse' ? (
-            <form onSubmit={submitRefusal} noValidate>
-              <Field
-                label="Reason for refusing (optional)"
-                maxLength={MAX_REASON_LENGTH}
-                value={reason}
-                onChange={(event) => setReason(event.target.value)}
-                autoFocus
-              />
-              <div className="row">
-                <button type="submit" className="danger" disabled={busy}>
-                  {refuse.isPending ? 'Saving…' : 'Refuse payout'}
-                </button>
-                <button type="button" disabled={busy} onClick={() => setSettling('none')}>
-                  Cancel
-                </button>
-              </div>
-            </form>
+            <NoteForm
+              label="Reason for refusing (optional)"
+              maxLength={MAX_REASON_LENGTH}
+              value={reason}
+              onChange={setReason}
+              onSubmit={submitRefusal}
+              tone="danger"
+              submitText="Refuse payout"
+              pendingText="Saving…"
+              pending={refuse.isPending}
+              busy={busy}
+              cancelText="Cancel"
+              onCancel={() => setSettling('none')}
+            />
           ) : null}
           {problem ? (
             <p className="outcome outcome--failed" role="alert">
@@ -194,7 +197,6 @@ export function PayoutsPage() {
   const [q, setQ] = useState('');
   const [page, setPage] = useState(1);
   const payouts = usePayoutsQuery({ status, q: q || undefined, page, pageSize: PAGE_SIZE });
-  const statusId = useId();
   // Kept here: a settled request leaves the list of waiting ones, its message stays.
   const [done, setDone] = useState<string | null>(null);
   return (
@@ -216,22 +218,15 @@ export function PayoutsPage() {
           setPage(1);
         }}
       >
-        <div className="field">
-          <label htmlFor={statusId}>State</label>
-          <select
-            id={statusId}
-            value={status}
-            onChange={(event) => {
-              setStatus(event.target.value as PayoutStatusFilter);
-              setPage(1);
-            }}
-          >
-            <option value="pending">Waiting</option>
-            <option value="paid">Paid</option>
-            <option value="rejected">Refused</option>
-            <option value="all">All</option>
-          </select>
-        </div>
+        <Choice
+          label="State"
+          value={status}
+          options={PAYOUT_STATES}
+          onChange={(value) => {
+            setStatus(value);
+            setPage(1);
+          }}
+        />
         <Field
           label="Member"
           placeholder="User ID, name or mobile"
