@@ -1,9 +1,10 @@
 import { Link } from 'react-router';
 import type { Payment } from '../../api/records.ts';
-import { phoneText, purposeLabel } from '../../logic/labels.ts';
+import { purposeLabel } from '../../logic/labels.ts';
 import { PLACEHOLDER_CLAIM_PAISE } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
 import { Money } from '../../views/Money.tsx';
+import { PersonFacts } from '../../views/PersonFacts.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
 import { OrderLines } from '../orders/OrderLines.tsx';
@@ -26,18 +27,7 @@ export function PaymentDetail({ payment }: { payment: Payment }) {
             <span className="muted"> (the app claims ₹1.00 for every top-up)</span>
           ) : null}
         </dd>
-        <dt>Payer</dt>
-        <dd>
-          {payer ? (
-            <>
-              <Link to={memberPath(payer.userId)}>{payer.userId}</Link> {payer.name ?? ''}
-            </>
-          ) : (
-            '—'
-          )}
-        </dd>
-        <dt>Mobile</dt>
-        <dd>{payer ? phoneText(payer.countryCode, payer.mobile) : '—'}</dd>
+        <PersonFacts label="Payer" person={payer} />
         <dt>Came</dt>
         <dd>
           <Time at={payment.createdAt} />

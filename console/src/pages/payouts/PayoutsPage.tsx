@@ -1,8 +1,5 @@
 import { Fragment, useId, useState, type FormEvent } from 'react';
-import { Link } from 'react-router';
 import type { BankDetails, Payout } from '../../api/records.ts';
-import { phoneText } from '../../logic/labels.ts';
-import { memberPath } from '../../paths.ts';
 import {
   usePayoutPaidMutation,
   usePayoutRefuseMutation,
@@ -14,6 +11,7 @@ import { Field } from '../../views/Field.tsx';
 import { NoteForm } from '../../views/NoteForm.tsx';
 import { LoadState } from '../../views/LoadState.tsx';
 import { Money } from '../../views/Money.tsx';
+import { PersonFacts } from '../../views/PersonFacts.tsx';
 import { Pager } from '../../views/Pager.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
@@ -91,18 +89,7 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
         <StatusBadge status={payout.status} />
       </h2>
       <dl className="facts">
-        <dt>Member</dt>
-        <dd>
-          {member ? (
-            <>
-              <Link to={memberPath(member.userId)}>{member.userId}</Link> {member.name ?? ''}
-            </>
-          ) : (
-            '—'
-          )}
-        </dd>
-        <dt>Mobile</dt>
-        <dd>{member ? phoneText(member.countryCode, member.mobile) : '—'}</dd>
+        <PersonFacts label="Member" person={member} />
         <dt>Asked</dt>
         <dd>
           <Time at={payout.createdAt} />
