@@ -26,6 +26,11 @@ const PHASE_MS = 10_000 * SCALE;
 const LONG_RUN_MS = 60_000 * SCALE;
 const WARM_UP_MS = 2_000 * SCALE;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Zenvoria@123';
+/** Only the phases whose labels start with one of these (comma-separated), for a closer look. */
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((label) => label.trim())
+  .filter(Boolean);
 /** The data set of the growth figures: its size is the goal's, whatever BENCH_SCALE says. */
 const GROWTH = { downline: 100_000, rows: 10_000 };
 
@@ -277,6 +282,7 @@ async function onePhase(
   workers: number,
   prepare?: (dataDir: string) => Promise<void>,
 ) {
+  if (ONLY.length > 0 && !ONLY.some((start) => label.startsWith(start))) return;
   const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-bench-'));
   await prepare?.(dataDir);
   const server = await startServer(dataDir, workers);

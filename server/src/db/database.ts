@@ -5,6 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import {
   CompiledQuery,
   Kysely,
+  type Compilable,
   PostgresDialect,
   SqliteDialect,
   SqliteDriver,
@@ -32,6 +33,88 @@ const PG_INT8_OID = 20;
  * restarting refuses at once; one that cannot be reached at all fails the request after this.
  */
 const PG_CONNECT_TIMEOUT_MS = 5_000;
+
+/**
+ * Reads a select's rows as arrays of their values, in the order it selects them, with the
+ * names of its columns. Long lists read this way: SQLite makes a row object far more slowly
+ * than the row itself, and the lists only write the values out.
+ */
+type ArrayReader = (query: CompiledQuery) => Promise<{ names: string[]; rows: unknown[][] }>;
+
+/** The array reader of each database opened here; a transaction's Kysely has none. */
+const arrayReaders = new WeakMap<Db, ArrayReader>();
+
+/** Prepared SQLite statements of the array reader, by their SQL (the lists' few selects). */
+const STATEMENTS_KEPT = 32;
+
+function sqliteArrayReader(file: SQLite.Database, db: Db): ArrayReader {
+  const statements = new Map<string, { statement: SQLite.Statement; names: string[] }>();
+  return (query) =>
+    // Through Kysely's own connection, so the read waits for any transaction that holds it
+    // rather than seeing its uncommitted changes.
+    db.connection().execute(async () => {
+      let prepared = statements.get(query.sql);
+      if (prepared === undefined) {
+        const statement = file.prepare(query.sql);
+        if (!statement.reader) throw new Error('only a select is read as arrays');
+        statement.raw(true);
+        prepared = { statement, names: statement.columns().map((column) => column.name) };
+        if (statements.size >= STATEMENTS_KEPT) statements.clear();
+        statements.set(query.sql, prepared);
+      }
+      return {
+        names: prepared.names,
+        rows: prepared.statement.all(query.parameters) as unknown[][],
+      };
+    });
+}
+
+function postgresArrayReader(pool: pg.Pool): ArrayReader {
+  return async (query) => {
+    const result = await pool.query<unknown[]>({
+      text: query.sql,
+      values: [...query.parameters],
+      rowMode: 'array',
+    });
+    return { names: result.fields.map((field) => field.name), rows: result.rows };
+  };
+}
+
+/** What a select names its column: `m.id as member_id` → member_id, `u.name` → name. */
+export type ColumnName<S extends string> = S extends `${string} as ${infer Alias}`
+  ? Alias
+  : S extends `${string}.${infer Column}`
+    ? Column
+    : S;
+
+/** The names a select list gives its columns, in its order. */
+export const columnNames = <const Selections extends readonly string[]>(selections: Selections) =>
+  selections.map((selection) => (selection.split(' as ').pop() ?? '').split('.').pop()) as {
+    -readonly [I in keyof Selections]: ColumnName<Selections[I]>;
+  };
+
+/**
+ * The rows of `query` as tuples of the values of `names`, the names of the columns it selects
+ * in their order (checked against the database's answer). Read as arrays where the database
+ * allows it (see `ArrayReader`); otherwise, inside a transaction, from the row objects.
+ */
+export async function selectTuples<Row, const Names extends readonly (keyof Row & string)[]>(
+  db: Db,
+  query: Compilable<Row> & { execute(): Promise<Row[]> },
+  names: Names,
+): Promise<{ -readonly [I in keyof Names]: Row[Names[I]] }[]> {
+  type Tuple = { -readonly [I in keyof Names]: Row[Names[I]] };
+  const reader = arrayReaders.get(db);
+  if (reader === undefined) {
+    const rows = await query.execute();
+    return rows.map((row) => names.map((name) => row[name]) as unknown as Tuple);
+  }
+  const answer = await reader(query.compile());
+  if (answer.names.length !== names.length || answer.names.some((name, at) => name !== names[at])) {
+    throw new Error(`expected the columns ${names.join(', ')}, read ${answer.names.join(', ')}`);
+  }
+  return answer.rows as unknown as Tuple[];
+}
 
 export interface DatabaseOptions {
   /** Told of a pooled connection the database ended while idle (a restart, an operator). */
@@ -82,20 +165,18 @@ export function openDatabase(
       // it comes back. Without a listener the event would end the process.
       client.on('error', () => {});
     });
-    return {
-      db: new Kysely<Database>({ dialect: new PostgresDialect({ pool }) }),
-      kind: 'postgres',
-    };
+    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    arrayReaders.set(db, postgresArrayReader(pool));
+    return { db, kind: 'postgres' };
   }
   mkdirSync(config.dataDir, { recursive: true });
   const file = new SQLite(join(config.dataDir, 'zenvoria.db'));
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
-  return {
-    db: new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: file }) }),
-    kind: 'sqlite',
-  };
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: file }) });
+  arrayReaders.set(db, sqliteArrayReader(file, db));
+  return { db, kind: 'sqlite' };
 }
 
 /** True for a unique-constraint violation, in either database. */

@@ -1,5 +1,5 @@
 import { sql } from 'kysely';
-import type { Db } from './database.ts';
+import { columnNames, selectTuples, type Db } from './database.ts';
 import type { Member, User } from './schema.ts';
 
 // Read side of the earn scheme: the placement tree below a member, the members it referred,
@@ -113,49 +113,109 @@ const LISTED_MEMBER = [
   'u.name',
   'u.email',
   'u.mobile',
-  'u.address',
   'u.city',
   'u.state',
   'u.country',
-  'u.pincode',
 ] as const;
+const LISTED_MEMBER_NAMES = [...columnNames(LISTED_MEMBER), 'address', 'pincode'] as const;
 
 /**
- * The members `sponsorId` referred with their accounts, newest first: one query, only the
- * columns the "referrals" list shows.
+ * The street address and pincode of the member (`u`), read only for the viewer's own record
+ * (the lists show them to no one else): two texts per row that a long list need not read.
  */
-export function referralRows(db: Db, sponsorId: number) {
-  return db
-    .selectFrom('members as m')
-    .innerJoin('users as u', 'u.id', 'm.user_id')
-    .select(LISTED_MEMBER)
-    .where('m.sponsor_id', '=', sponsorId)
-    .orderBy('m.created_at', 'desc')
-    .orderBy('m.id', 'desc')
-    .execute();
-}
+const viewersOwn = (viewerUserId: number) =>
+  [
+    sql<string | null>`case when u.id = ${viewerUserId} then u.address end`.as('address'),
+    sql<string | null>`case when u.id = ${viewerUserId} then u.pincode end`.as('pincode'),
+  ] as const;
 
-export type ListedMember = Awaited<ReturnType<typeof referralRows>>[number];
+/** Rows a long list reads at a time: a page is written out before the next is read, so few
+ * rows are held at once and the rest never outlive the young generation. */
+export const LIST_PAGE_ROWS = 2_000;
 
 /**
- * The user's earnings, newest first, each with the member whose activation earned it (null
- * columns when that member is gone): one query, only the columns "earnings" shows.
+ * Pages of a list read newest first by its time and id: each page the rows before the last
+ * one read (by `keyOf`), until a page comes back short.
  */
-export function earningRows(db: Db, userId: number) {
-  return db
-    .selectFrom('earnings as e')
-    .leftJoin('members as m', 'm.user_id', 'e.from_user_id')
-    .leftJoin('users as u', 'u.id', 'e.from_user_id')
-    .select([
-      'e.id',
-      'e.type',
-      'e.amount_paise',
-      'e.activated_at',
-      'e.created_at',
-      ...LISTED_MEMBER,
-    ])
-    .where('e.user_id', '=', userId)
-    .orderBy('e.created_at', 'desc')
-    .orderBy('e.id', 'desc')
-    .execute();
+async function* newestFirstPages<Row>(
+  readPage: (before: readonly [string, number] | null) => Promise<Row[]>,
+  keyOf: (row: Row) => readonly [string, number],
+): AsyncGenerator<Row[]> {
+  let before: readonly [string, number] | null = null;
+  for (;;) {
+    const page = await readPage(before);
+    if (page.length > 0) yield page;
+    const last = page[page.length - 1];
+    if (page.length < LIST_PAGE_ROWS || last === undefined) return;
+    before = keyOf(last);
+  }
 }
+
+/**
+ * The members `sponsorId` referred with their accounts, newest first, in pages: only the
+ * columns the "referrals" list shows (as `viewerUserId` may see them), each row a tuple of
+ * `LISTED_MEMBER_NAMES`'s values.
+ */
+export function referralPages(db: Db, sponsorId: number, viewerUserId: number) {
+  return newestFirstPages(
+    (before) =>
+      selectTuples(
+        db,
+        db
+          .selectFrom('members as m')
+          .innerJoin('users as u', 'u.id', 'm.user_id')
+          .select([...LISTED_MEMBER, ...viewersOwn(viewerUserId)])
+          .where('m.sponsor_id', '=', sponsorId)
+          .$if(before !== null, (query) =>
+            query.where((eb) =>
+              eb(eb.refTuple('m.created_at', 'm.id'), '<', eb.tuple(...(before ?? ['', 0]))),
+            ),
+          )
+          .orderBy('m.created_at', 'desc')
+          .orderBy('m.id', 'desc')
+          .limit(LIST_PAGE_ROWS),
+        LISTED_MEMBER_NAMES,
+      ),
+    ([memberId, , , , createdAt]) => [createdAt, memberId],
+  );
+}
+
+export type ListedMember =
+  ReturnType<typeof referralPages> extends AsyncGenerator<(infer Row)[]> ? Row : never;
+
+const EARNING = ['e.id', 'e.type', 'e.amount_paise', 'e.activated_at', 'e.created_at'] as const;
+/** Where an earning row's member begins. */
+export const EARNING_COLUMNS = EARNING.length;
+
+/**
+ * The user's earnings, newest first, in pages, each with the member whose activation earned
+ * it (null values when that member is gone): only the columns "earnings" shows, each row a
+ * tuple of `EARNING`'s values followed by `LISTED_MEMBER_NAMES`'s.
+ */
+export function earningPages(db: Db, userId: number) {
+  return newestFirstPages(
+    (before) =>
+      selectTuples(
+        db,
+        db
+          .selectFrom('earnings as e')
+          .leftJoin('members as m', 'm.user_id', 'e.from_user_id')
+          .leftJoin('users as u', 'u.id', 'e.from_user_id')
+          .select([...EARNING, ...LISTED_MEMBER, ...viewersOwn(userId)])
+          .where('e.user_id', '=', userId)
+          .$if(before !== null, (query) =>
+            query.where((eb) =>
+              eb(eb.refTuple('e.created_at', 'e.id'), '<', eb.tuple(...(before ?? ['', 0]))),
+            ),
+          )
+          .orderBy('e.created_at', 'desc')
+          .orderBy('e.id', 'desc')
+          .limit(LIST_PAGE_ROWS),
+        [...columnNames(EARNING), ...LISTED_MEMBER_NAMES] as const,
+      ),
+    ([id, , , , createdAt]) => [createdAt, id],
+  );
+}
+
+export type EarningRow =
+  ReturnType<typeof earningPages> extends AsyncGenerator<(infer Row)[]> ? Row : never;

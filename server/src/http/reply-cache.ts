@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { acceptedEncodings } from './accept-encoding.ts';
 
 // Replies of data that changes rarely (the catalogue, the banners) are encoded once and sent
 // from memory with an entity tag; a client that already holds the same bytes gets a 304.
@@ -36,13 +37,7 @@ const COMPRESSORS: Record<StoredEncoding, (body: Buffer) => Buffer> = {
 
 /** The stored encoding an Accept-Encoding header takes first: brotli, then gzip, or none. */
 export function storedEncodingFor(header: string | undefined): StoredEncoding | null {
-  if (header === undefined) return null;
-  const accepted = new Set<string>();
-  for (const entry of header.toLowerCase().split(',')) {
-    const [name = '', ...parameters] = entry.split(';').map((part) => part.trim());
-    const q = parameters.find((parameter) => parameter.startsWith('q='));
-    if (q === undefined || Number(q.slice(2)) > 0) accepted.add(name);
-  }
+  const accepted = acceptedEncodings(header);
   if (accepted.has('br')) return 'br';
   if (accepted.has('gzip')) return 'gzip';
   return null;

@@ -5,6 +5,7 @@ import {
   type EarningUser,
 } from '../../../app/src/models/earnings/earning.ts';
 import { JsonReal } from '../../../app/src/models/json/index.ts';
+import { JsonBytes } from './json-bytes.ts';
 import { encodeRecord, recordTemplate, spliceMember } from './reply.ts';
 
 describe('spliceMember', () => {
@@ -110,9 +111,12 @@ describe('recordTemplate', () => {
       user: user(name, id),
       created_at: createdAt,
     };
-    expect(item([createdAt, id, new JsonReal(rupees), userId, name, id])).toBe(
-      encodeRecord(EarningData, value),
-    );
+    const values = [createdAt, id, new JsonReal(rupees), userId, name, id];
+    expect(item(values)).toBe(encodeRecord(EarningData, value));
+    // The same text written as bytes, the long constant parts (the sponsor) as bytes too.
+    const into = new JsonBytes();
+    item.write(into, values);
+    expect(into.take().toString('utf8')).toBe(encodeRecord(EarningData, value));
   });
 
   it('puts written text in a written slot, and refuses a member the record lacks', () => {
@@ -121,9 +125,12 @@ describe('recordTemplate', () => {
       { id: 7, type: 't', amount: 1, detail: null, user: null, created_at: null },
       [{ path: 'user', written: true }],
     );
-    expect(withUser(['{"id":1}'])).toBe(
-      '{"id":7,"type":"t","amount":1.0,"detail":null,"user":{"id":1},"created_at":null}',
-    );
+    const written =
+      '{"id":7,"type":"t","amount":1.0,"detail":null,"user":{"id":1},"created_at":null}';
+    expect(withUser(['{"id":1}'])).toBe(written);
+    const into = new JsonBytes();
+    withUser.write(into, [Buffer.from('{"id":1}')]);
+    expect(into.take().toString('utf8')).toBe(written);
     expect(() =>
       recordTemplate(
         EarningData,

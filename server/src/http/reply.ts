@@ -7,6 +7,9 @@ import {
   type JsonValue,
   type RecordCodec,
 } from '../../../app/src/models/json/index.ts';
+import { acceptedEncodings } from './accept-encoding.ts';
+import { GzipInBlocks } from './gzip-in-blocks.ts';
+import { JsonBytes } from './json-bytes.ts';
 
 // Replies are written with the client's own record writers and JSON encoder, so key order and
 // the form of numbers (100.0 stays a real) are exactly what the client's readers expect.
@@ -27,8 +30,10 @@ export function sendRecord<T>(
 
 /** A reply already written as JSON text (by `encodeRecord` and its parts). */
 export function sendEncodedJson(reply: FastifyReply, json: string, statusCode = 200): FastifyReply {
-  return reply.code(statusCode).type('application/json; charset=utf-8').send(json);
+  return reply.code(statusCode).type(JSON_TYPE).send(json);
 }
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** The generic `ApiResponse` reply. */
 export function sendApiResponse(
@@ -49,12 +54,65 @@ export function sendApiResponse(
  * one, with the client's writers all the same.
  */
 export function spliceMember(text: string, key: string, written: string, replacement: string) {
+  const at = memberValueAt(text, key, written);
+  return `${text.slice(0, at)}${replacement}${text.slice(at + written.length)}`;
+}
+
+/** Where the value of the one member `key` written as `written` begins (see `spliceMember`). */
+function memberValueAt(text: string, key: string, written: string): number {
   const member = `${JSON.stringify(key)}:${written}`;
   const at = text.indexOf(member);
   if (at < 0 || text.indexOf(member, at + member.length) >= 0) {
     throw new Error(`expected one ${member} in the written reply`);
   }
-  return `${text.slice(0, at + member.length - written.length)}${replacement}${text.slice(at + member.length)}`;
+  return at + member.length - written.length;
+}
+
+/**
+ * Sends `head`, a written record whose list member `key` was written as `[]`, with the items of
+ * `pages` in that list, each written by `writeItem` into byte chunks as its page comes: a long
+ * list is never one string, nor all its rows in memory at once. A list longer than a chunk goes
+ * out gzipped in blocks (`GzipInBlocks`) when the request accepts it, each block compressed on
+ * the thread pool while the next ones are written; anything shorter is sent as any reply is.
+ */
+export async function sendListReply<Item>(
+  reply: FastifyReply,
+  head: string,
+  key: string,
+  pages: AsyncIterable<readonly Item[]>,
+  writeItem: (into: JsonBytes, item: Item) => void,
+): Promise<FastifyReply> {
+  const open = memberValueAt(head, key, '[]') + 1;
+  const gzip = acceptedEncodings(reply.request.headers['accept-encoding']).has('gzip')
+    ? new GzipInBlocks()
+    : null;
+  const taken: Buffer[] = [];
+  const into = new JsonBytes();
+  into.text(head.slice(0, open));
+  let first = true;
+  for await (const page of pages) {
+    for (const item of page) {
+      if (!first) into.text(',');
+      first = false;
+      writeItem(into, item);
+      if (into.full) {
+        const chunk = into.take();
+        taken.push(chunk);
+        gzip?.push(chunk);
+      }
+    }
+  }
+  into.text(head.slice(open));
+  const last = into.take();
+  reply.code(200).type(JSON_TYPE);
+  if (taken.length === 0) return reply.send(last);
+  if (gzip === null) return reply.send(Buffer.concat([...taken, last]));
+  gzip.push(last);
+  const vary = reply.getHeader('Vary');
+  return reply
+    .header('Content-Encoding', 'gzip')
+    .header('Vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`)
+    .send(gzip.output());
 }
 
 /** A member of a record template: where it sits (`detail.user_id`) and how its value comes. */
@@ -64,8 +122,19 @@ export interface TemplateSlot {
   written?: boolean;
 }
 
-/** What a slot is filled with: the member's JSON value as the record's writer makes it. */
-export type SlotValue = JsonValue;
+/**
+ * What a slot is filled with: the member's JSON value as the record's writer makes it, or for a
+ * `written` slot its written text (as bytes too, when many items share it).
+ */
+export type SlotValue = JsonValue | Uint8Array;
+
+/** A record template's writer (see `recordTemplate`). */
+export interface RecordTemplate {
+  /** The item's text. */
+  (values: readonly SlotValue[]): string;
+  /** The same text, appended to `into`. */
+  write(into: JsonBytes, values: readonly SlotValue[]): void;
+}
 
 function markSlot(json: JsonObject, path: string, marker: string) {
   const keys = path.split('.');
@@ -78,6 +147,27 @@ function markSlot(json: JsonObject, path: string, marker: string) {
   at[last] = marker;
 }
 
+/** Constant parts of a template this long are kept as bytes too: a shared nested record. */
+const LONG_PIECE_CHARS = 128;
+
+/** Characters JSON.stringify writes other than as themselves. */
+// eslint-disable-next-line no-control-regex -- control characters are what JSON escapes
+const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** A text as JSON writes it; most texts need no escape, and checking is quicker than writing. */
+const quoted = (text: string): string => (ESCAPED.test(text) ? JSON.stringify(text) : `"${text}"`);
+
+const slotText = (value: SlotValue, written: boolean): string =>
+  written
+    ? typeof value === 'string'
+      ? value
+      : Buffer.from(value as Uint8Array).toString('utf8')
+    : typeof value === 'string'
+      ? quoted(value)
+      : value === null
+        ? 'null'
+        : encodeJson(value as JsonValue);
+
 /**
  * A record written once by its writer with markers in the place of some of its members, then
  * filled item by item: the text `encodeRecord` writes for the same value, without building
@@ -88,7 +178,7 @@ export function recordTemplate<T>(
   codec: RecordCodec<T>,
   sample: T,
   slots: readonly TemplateSlot[],
-): (values: readonly SlotValue[]) => string {
+): RecordTemplate {
   const json = codec.toJson(sample);
   // A marker's written form cannot occur elsewhere: a NUL in the sample's texts is escaped too,
   // and the marker is the whole of its string.
@@ -112,22 +202,33 @@ export function recordTemplate<T>(
     from = slot.end;
   }
   pieces.push(text.slice(from));
+  const pieceBytes = pieces.map((piece) =>
+    piece.length >= LONG_PIECE_CHARS ? Buffer.from(piece, 'utf8') : null,
+  );
   const order = found.map((slot) => slot.index);
   const written = order.map((index) => slots[index]?.written === true);
-  return (values) => {
+
+  const fill = (values: readonly SlotValue[]): string => {
     let out = pieces[0] ?? '';
     for (let place = 0; place < order.length; place++) {
-      const value = values[order[place] ?? 0] ?? null;
-      out +=
-        written[place] === true
-          ? (value as string)
-          : typeof value === 'string'
-            ? JSON.stringify(value)
-            : value === null
-              ? 'null'
-              : encodeJson(value);
+      out += slotText(values[order[place] ?? 0] ?? null, written[place] === true);
       out += pieces[place + 1] ?? '';
     }
     return out;
   };
+  const write = (into: JsonBytes, values: readonly SlotValue[]): void => {
+    const piece = (place: number) => {
+      const bytes = pieceBytes[place];
+      if (bytes === null || bytes === undefined) into.text(pieces[place] ?? '');
+      else into.bytes(bytes);
+    };
+    piece(0);
+    for (let place = 0; place < order.length; place++) {
+      const value = values[order[place] ?? 0] ?? null;
+      if (value instanceof Uint8Array) into.bytes(value);
+      else into.text(slotText(value, written[place] === true));
+      piece(place + 1);
+    }
+  };
+  return Object.assign(fill, { write });
 }

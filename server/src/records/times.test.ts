@@ -73,6 +73,36 @@ describe('recordTimes', () => {
     },
   );
 
+  it('writes UTC fields of any year the stored form holds, as the platform dates do', () => {
+    const times = recordTimes('UTC');
+    const asText = (iso: string) => iso.slice(0, 19).replace('T', ' ');
+    for (
+      let ms = Date.parse('0100-01-01T00:00:00Z');
+      ms < 253_402_300_799_000;
+      ms += 86_399_997_777
+    ) {
+      const iso = new Date(ms).toISOString();
+      expect(times.text(iso)).toBe(asText(iso));
+      expect(formatDateTime(times.dateTime(iso))).toBe(iso.slice(0, 23));
+    }
+  });
+
+  it.each([
+    ['2024-03-05T14:07:09Z', '2024-03-05 19:37:09'],
+    ['2024-03-05T14:07:09.250+05:30', '2024-03-05 14:07:09'],
+    ['2024-02-29T20:00:00.000Z', '2024-03-01 01:30:00'],
+    ['2023-12-31T18:29:59.999Z', '2023-12-31 23:59:59'],
+  ])('reads %s, in the stored form or another, as the platform does', (iso, text) => {
+    expect(recordTimes('Asia/Kolkata').text(iso)).toBe(text);
+  });
+
+  it.each(['yesterday', '2024-13-05T14:07:09.250Z', '2024-03-05T14:07:0x.250Z'])(
+    'refuses %s, which is no time',
+    (iso) => {
+      expect(() => recordTimes('Asia/Kolkata').text(iso)).toThrow(RangeError);
+    },
+  );
+
   it('keeps null', () => {
     expect(recordTimes('Asia/Kolkata').text(null)).toBeNull();
   });

@@ -125,25 +125,48 @@ export const LISTED_SAMPLE = {
 };
 
 /**
- * The values of `LISTED_SLOTS` for a row: the contact part every member record carries, and the
- * street address only in the viewer's own record. `createdAt` is written as the record has it.
+ * Puts the values of `LISTED_SLOTS` for a row into `values` from `at` on: the contact part
+ * every member record carries, and the street address only in the viewer's own record (the
+ * query reads it for no one else). `createdAt` is written as the record has it. Long lists
+ * fill one array for every item.
  */
-export function listedValues(row: ListedMember, viewer: Viewer, createdAt: SlotValue): SlotValue[] {
-  const mine = row.user_id === viewer.userId;
-  return [
-    row.member_id,
-    row.referral_id,
-    row.name,
-    row.email,
-    row.mobile,
-    mine ? row.address : null,
-    row.city,
-    row.state,
-    row.country,
-    mine ? row.pincode : null,
-    row.status,
-    createdAt,
-  ];
+export function putListedValues(
+  values: SlotValue[],
+  at: number,
+  row: ListedMember,
+  viewer: Viewer,
+  createdAt: SlotValue,
+): void {
+  const [
+    memberId,
+    referralId,
+    status,
+    ,
+    ,
+    userId,
+    ,
+    name,
+    email,
+    mobile,
+    city,
+    state,
+    country,
+    address,
+    pincode,
+  ] = row;
+  const mine = userId === viewer.userId;
+  values[at] = memberId;
+  values[at + 1] = referralId;
+  values[at + 2] = name;
+  values[at + 3] = email;
+  values[at + 4] = mobile;
+  values[at + 5] = mine ? address : null;
+  values[at + 6] = city;
+  values[at + 7] = state;
+  values[at + 8] = country;
+  values[at + 9] = mine ? pincode : null;
+  values[at + 10] = status;
+  values[at + 11] = createdAt;
 }
 
 /** The members of an earning that differ from item to item (before its member's), in order. */

@@ -10,6 +10,10 @@ import { activateAndPay, ACTIVATION_EARNINGS } from '../../earn/earn-plan.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID, seededUserId } from '../../seed/seed-data.ts';
 import { memberRegistration, register } from '../../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
+import { rawGet } from '../../testing/raw-http.ts';
+import { gunzipSync } from 'node:zlib';
+import { decodeJson } from '../../../../app/src/models/json/index.ts';
+import { LIST_PAGE_ROWS } from '../../db/earn.ts';
 
 const ENV = { REGISTRATION_RATE_MAX: '1000' };
 
@@ -296,5 +300,140 @@ describe('earnings', () => {
     const sum = answer.earnings.reduce((total, earning) => total + (earning.amount ?? 0), 0);
     expect(answer.earnings.length).toBeGreaterThan(0);
     expect(answer.total_earnings).toBeCloseTo(sum, 2);
+  });
+});
+
+describe('long lists', () => {
+  /** More rows than a page, and a reply of several chunks. */
+  const ROWS = LIST_PAGE_ROWS + 600;
+  let member: { userId: string; token: string };
+
+  beforeAll(async () => {
+    member = await joinUnder(DEMO_MEMBER_ID, 'left', 'Big Sponsor');
+    const db = server.app.db;
+    const sponsorUserId = await userIdOf(member.userId);
+    const sponsor = await db
+      .selectFrom('members')
+      .select('id')
+      .where('user_id', '=', sponsorUserId)
+      .executeTakeFirstOrThrow();
+    // Ten rows share each time, so pages end in the middle of equal times.
+    const at = (index: number) =>
+      new Date(Date.UTC(2025, 0, 1) + Math.floor(index / 10) * 60_000).toISOString();
+    for (let start = 0; start < ROWS; start += 500) {
+      const indexes = Array.from({ length: Math.min(500, ROWS - start) }, (_, i) => start + i);
+      const users = await db
+        .insertInto('users')
+        .values(
+          indexes.map((index) => ({
+            username: `ZL${100_000 + index}`,
+            name: `Listed "${index}" 名前`,
+            email: `listed${index}@example.com`,
+            country_code: '+91',
+            mobile: String(8_000_000_000 + index),
+            address: 'Not for the sponsor',
+            city: 'Pune',
+            state: 'Maharashtra',
+            country: 'India',
+            pincode: '411001',
+            avatar_path: null,
+            password_hash: 'x',
+            kind: 'member' as const,
+            status: 'active' as const,
+            created_at: at(index),
+            updated_at: at(index),
+          })),
+        )
+        .returning(['id', 'username'])
+        .execute();
+      await db
+        .insertInto('members')
+        .values(
+          users.map((user, i) => ({
+            user_id: user.id,
+            sponsor_id: sponsor.id,
+            parent_id: null,
+            leg: null,
+            left_leg_id: null,
+            right_leg_id: null,
+            referral_id: user.username,
+            status: 'activated' as const,
+            activated_at: at(start + i),
+            bank_name: null,
+            bank_branch: null,
+            bank_account_type: null,
+            bank_account_number: null,
+            bank_ifsc: null,
+            pan_card: null,
+            created_at: at(start + i),
+            updated_at: at(start + i),
+          })),
+        )
+        .execute();
+      await db
+        .insertInto('earnings')
+        .values(
+          users.map((user, i) => ({
+            user_id: sponsorUserId,
+            from_user_id: user.id,
+            type: 'Direct referral',
+            amount_paise: 20_050,
+            activated_at: at(start + i),
+            created_at: at(start + i),
+          })),
+        )
+        .execute();
+    }
+  });
+
+  const getList = (path: string, acceptEncoding: string | null) =>
+    rawGet(server.origin, `/api/mobile/v1/${path}`, {
+      Accept: 'application/json',
+      Authorization: `Bearer ${member.token}`,
+      ...(acceptEncoding === null ? {} : { 'Accept-Encoding': acceptEncoding }),
+    });
+
+  it.each(['referrals', 'earnings'])(
+    'sends all of %s, newest first, the same gzipped and plain',
+    async (path) => {
+      const plain = await getList(path, null);
+      const zipped = await getList(path, 'gzip, deflate, br');
+      expect(plain.status).toBe(200);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(zipped.headers.vary).toMatch(/accept-encoding/i);
+      const text = plain.body.toString('utf8');
+      expect(gunzipSync(zipped.body).toString('utf8')).toBe(text);
+      expect(zipped.body.length).toBeLessThan(plain.body.length / 10);
+
+      const listed =
+        path === 'referrals'
+          ? Referral.fromJson(decodeJson(text)).referrals.map((item) => ({
+              id: item.referral_id,
+              address: item.address,
+              sponsor: item.sponsor?.referral_id,
+            }))
+          : Earning.fromJson(decodeJson(text)).earnings.map((item) => ({
+              id: item.detail?.user_id,
+              address: item.user?.address,
+              sponsor: item.user?.sponsor?.referral_id,
+            }));
+      // Newest first, and among equal times the later row first: every row once.
+      const expected = Array.from({ length: ROWS }, (_, i) => `ZL${100_000 + ROWS - 1 - i}`);
+      expect(listed.map((item) => item.id)).toEqual(expected);
+      expect(new Set(listed.map((item) => item.address))).toEqual(new Set([null]));
+      expect(new Set(listed.map((item) => item.sponsor))).toEqual(new Set([member.userId]));
+    },
+  );
+
+  it('writes the same items for a long list as for a short one', async () => {
+    const long = Earning.fromJson((await server.get('earnings', member.token)).json).earnings;
+    const item = long.find((earning) => earning.detail?.user_id === 'ZL100007');
+    expect(item).toMatchObject({
+      type: 'Direct referral',
+      amount: 200.5,
+      user: { name: 'Listed "7" 名前', city: 'Pune', status: 'activated', pincode: null },
+      created_at: '2025-01-01 05:30:00',
+    });
   });
 });

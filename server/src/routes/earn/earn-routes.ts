@@ -10,12 +10,14 @@ import {
 } from '../../../../app/src/models/earnings/earning.ts';
 import { Referral, ReferralDetail } from '../../../../app/src/models/referrals/referral.ts';
 import {
-  earningRows,
+  EARNING_COLUMNS,
+  earningPages,
   peopleByMemberId,
-  referralRows,
+  referralPages,
   totalEarningsPaise,
   treeMemberIds,
   withdrawnPaise,
+  type EarningRow,
   type ListedMember,
   type Person,
 } from '../../db/earn.ts';
@@ -29,9 +31,9 @@ import { cachedReplyHandler } from '../../http/reply-cache.ts';
 import {
   encodeRecord,
   recordTemplate,
-  sendEncodedJson,
+  sendListReply,
   sendRecord,
-  spliceMember,
+  type SlotValue,
 } from '../../http/reply.ts';
 import { paiseToRupees } from '../../money.ts';
 import { toAuthUser } from '../../records/user-records.ts';
@@ -42,7 +44,7 @@ import {
   EARNING_SLOTS,
   LISTED_SAMPLE,
   LISTED_SLOTS,
-  listedValues,
+  putListedValues,
   sponsorRecord,
   type Viewer,
 } from './earn-records.ts';
@@ -171,7 +173,6 @@ export async function earnRoutes(app: FastifyInstance) {
         NOT_A_MEMBER_MESSAGE,
       ),
     );
-    const rows = await referralRows(app.db, member.id);
     const viewer = await viewerOf(app, user);
     const me = (await peopleByMemberId(app.db, [member.id])).get(member.id);
     // Every referral names the viewer as its sponsor: written once, into the item template.
@@ -184,11 +185,14 @@ export async function earnRoutes(app: FastifyInstance) {
       },
       LISTED_SLOTS,
     );
-    const items = rows.map((row) =>
-      item(listedValues(row, viewer, app.times.text(row.member_created_at))),
-    );
     const head = encodeRecord(Referral, { status: 'success', message: 'Referrals', referrals: [] });
-    return sendEncodedJson(reply, spliceMember(head, 'referrals', '[]', `[${items.join(',')}]`));
+    const values: SlotValue[] = [];
+    const pages = referralPages(app.db, member.id, user.id);
+    return sendListReply(reply, head, 'referrals', pages, (into, row) => {
+      const [, , , , createdAt] = row;
+      putListedValues(values, 0, row, viewer, app.times.text(createdAt));
+      item.write(into, values);
+    });
   });
 
   app.get('/earnings', { preHandler: requireUser }, async (request, reply) => {
@@ -201,16 +205,26 @@ export async function earnRoutes(app: FastifyInstance) {
         NOT_A_MEMBER_MESSAGE,
       ),
     );
-    const rows = await earningRows(app.db, user.id);
     const viewer = await viewerOf(app, user);
     // The members who earned them were sponsored by a few members (mostly the viewer): each
-    // sponsor record is written once and put into every earning that names it.
-    const sponsorIds = [
-      ...new Set(rows.flatMap((row) => (row.sponsor_id === null ? [] : [row.sponsor_id]))),
-    ];
-    const sponsors = new Map<number, string>();
-    for (const [id, person] of await peopleByMemberId(app.db, sponsorIds)) {
-      sponsors.set(id, encodeRecord(EarningSponsor, sponsorRecord(person, viewer)));
+    // sponsor record is written once, as its first earning comes, and put into every earning
+    // that names it.
+    const sponsors = new Map<number, Buffer>();
+    async function* withSponsors(pages: AsyncIterable<EarningRow[]>) {
+      for await (const page of pages) {
+        const missing = new Set<number>();
+        for (const row of page) {
+          const [, , , sponsorId] = memberPart(row);
+          if (sponsorId !== null && !sponsors.has(sponsorId)) missing.add(sponsorId);
+        }
+        for (const [id, person] of await peopleByMemberId(app.db, [...missing])) {
+          sponsors.set(
+            id,
+            Buffer.from(encodeRecord(EarningSponsor, sponsorRecord(person, viewer))),
+          );
+        }
+        yield page;
+      }
     }
     const unlisted = recordTemplate(
       EarningData,
@@ -230,33 +244,47 @@ export async function earnRoutes(app: FastifyInstance) {
         { path: 'user.sponsor', written: true },
       ],
     );
-    const items = rows.map((row) => {
-      const from = row.member_id !== null && row.username !== null;
-      const values = [
-        row.id,
-        row.type,
-        real.write(paiseToRupees(row.amount_paise)),
-        from ? row.username : null,
-        app.times.text(row.activated_at),
-        app.times.text(row.created_at),
-      ];
-      if (!from || row.member_created_at === null) return unlisted(values);
-      return listed([
-        ...values,
-        ...listedValues(
-          row as ListedMember,
-          viewer,
-          dateTime.write(app.times.dateTime(row.member_created_at)),
-        ),
-        (row.sponsor_id === null ? undefined : sponsors.get(row.sponsor_id)) ?? 'null',
-      ]);
-    });
     const head = encodeRecord(Earning, {
       status: 'success',
       message: 'Earnings',
       total_earnings: paiseToRupees(await totalEarningsPaise(app.db, user.id)),
       earnings: [],
     });
-    return sendEncodedJson(reply, spliceMember(head, 'earnings', '[]', `[${items.join(',')}]`));
+    // One array holds each item's values in turn, as the templates read them.
+    const values: SlotValue[] = [];
+    const pages = withSponsors(earningPages(app.db, user.id));
+    return sendListReply(reply, head, 'earnings', pages, (into, row) => {
+      const [id, type, amountPaise, activatedAt, createdAt] = row;
+      const member = memberPart(row);
+      const [memberId, , , sponsorId, memberCreatedAt, , username] = member;
+      const from = memberId !== null && username !== null;
+      values.length = 0;
+      values.push(
+        id,
+        type,
+        real.write(paiseToRupees(amountPaise)),
+        from ? username : null,
+        app.times.text(activatedAt),
+        app.times.text(createdAt),
+      );
+      if (!from || memberCreatedAt === null) {
+        unlisted.write(into, values);
+        return;
+      }
+      putListedValues(
+        values,
+        EARNING_SLOTS.length,
+        member as ListedMember,
+        viewer,
+        dateTime.write(app.times.dateTime(memberCreatedAt)),
+      );
+      values.push((sponsorId === null ? undefined : sponsors.get(sponsorId)) ?? 'null');
+      listed.write(into, values);
+    });
   });
 }
+
+/** The member part of an earning's row: `LISTED_MEMBER`'s values, null for a member gone. */
+const memberPart = (row: EarningRow) => row.slice(EARNING_COLUMNS) as OrNull<ListedMember>;
+
+type OrNull<Tuple extends readonly unknown[]> = { [I in keyof Tuple]: Tuple[I] | null };
