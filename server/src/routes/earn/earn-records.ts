@@ -171,12 +171,13 @@ export function putListedValues(
 
 /** The members of an earning that differ from item to item (before its member's), in order. */
 export const EARNING_SLOTS: readonly TemplateSlot[] = [
-  'id',
-  'type',
-  'amount',
-  'detail.user_id',
-  'detail.activated_at',
-  'created_at',
-].map((path) => ({ path }));
+  { path: 'id' },
+  { path: 'type' },
+  // As the record's writer writes the real.
+  { path: 'amount', written: true },
+  { path: 'detail.user_id' },
+  { path: 'detail.activated_at' },
+  { path: 'created_at' },
+];
 
 export const EARNING_SAMPLE = { id: 0, type: null, amount: null, created_at: null };

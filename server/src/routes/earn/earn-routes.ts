@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { dateTime, real } from '../../../../app/src/models/json/index.ts';
+import { dateTime, encodeJson, real } from '../../../../app/src/models/json/index.ts';
 import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
 import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
 import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
@@ -253,8 +253,20 @@ export async function earnRoutes(app: FastifyInstance) {
     // One array holds each item's values in turn, as the templates read them.
     const values: SlotValue[] = [];
     const pages = withSponsors(earningPages(app.db, user.id));
+    // A plan pays a few fixed amounts, and an earning is mostly recorded at the activation
+    // that earned it: each amount is written once, and a time equal to the one before it too.
+    const amounts = new Map<number, string>();
+    const amountText = (paise: number) => {
+      let text = amounts.get(paise);
+      if (text === undefined) {
+        text = encodeJson(real.write(paiseToRupees(paise)));
+        amounts.set(paise, text);
+      }
+      return text;
+    };
     return sendListReply(reply, head, 'earnings', pages, (into, row) => {
       const [id, type, amountPaise, activatedAt, createdAt] = row;
+      const activatedText = app.times.text(activatedAt);
       const member = memberPart(row);
       const [memberId, , , sponsorId, memberCreatedAt, , username] = member;
       const from = memberId !== null && username !== null;
@@ -262,10 +274,10 @@ export async function earnRoutes(app: FastifyInstance) {
       values.push(
         id,
         type,
-        real.write(paiseToRupees(amountPaise)),
+        amountText(amountPaise),
         from ? username : null,
-        app.times.text(activatedAt),
-        app.times.text(createdAt),
+        activatedText,
+        createdAt === activatedAt ? activatedText : app.times.text(createdAt),
       );
       if (!from || memberCreatedAt === null) {
         unlisted.write(into, values);
