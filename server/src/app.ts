@@ -1,15 +1,7 @@
 import compress, { type FastifyCompressOptions } from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, {
-  LogController,
-  type FastifyBaseLogger,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
-import { hostname } from 'node:os';
-import { pino, type Bindings, type ChildLoggerOptions } from 'pino';
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
 import { catalogueVersion } from './db/catalogue.ts';
 import { openDatabase, whenDatabaseAnswers, type Db, type DbKind } from './db/database.ts';
@@ -21,6 +13,13 @@ import { installErrorReplies } from './http/errors.ts';
 import { scheduleRateLimitPruning } from './http/rate-limit.ts';
 import { recordTimes, type RecordTimes } from './records/times.ts';
 import { ReplyCache } from './http/reply-cache.ts';
+import {
+  OneLinePerRequest,
+  RequestLogger,
+  requestLineWriter,
+  stdoutLines,
+  type LineSink,
+} from './http/request-log.ts';
 import { registerStaticFiles } from './http/static-files.ts';
 import { MAX_UPLOAD_BYTES } from './http/uploads.ts';
 import { installWebHeaders } from './http/web-headers.ts';
@@ -81,116 +80,6 @@ const REDACTED_PATHS = [
   'req.body',
 ];
 
-type RequestLine = (request: FastifyRequest, statusCode: number, ms: number) => void;
-
-/**
- * Writes the line of an answered request with pino's members (level, time, pid, hostname,
- * reqId, then its own), built by hand: its shape is fixed and holds no secret (method, path,
- * status, time), and pino's general writer (and its redaction) costs more than the rest of a
- * cached reply. Null when the level leaves info lines out.
- */
-function requestLineWriter(
-  level: string,
-  destination: { write(line: string): void },
-): RequestLine | null {
-  if (!pino({ level }, destination).isLevelEnabled('info')) return null;
-  const info = pino.levels.values.info ?? 30;
-  const head = `{"level":${info},"time":`;
-  const base = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())},"reqId":`;
-  return (request, statusCode, ms) => {
-    destination.write(
-      `${head}${Date.now()}${base}${JSON.stringify(request.id)},"method":${JSON.stringify(request.method)},"url":${JSON.stringify(request.url)},"statusCode":${statusCode},"ms":${ms},"msg":"request"}\n`,
-    );
-  };
-}
-
-/**
- * One short line per request, written when it is answered, instead of pino's two long ones:
- * an answered request's by `requestLineWriter`; a failed request's line carries the error and
- * goes through the redacting logger.
- */
-class OneLinePerRequest extends LogController {
-  constructor(private readonly line: RequestLine | null) {
-    super();
-  }
-
-  override incomingRequest(): void {}
-
-  override requestCompleted(
-    error: Error | null | undefined,
-    request: FastifyRequest,
-    reply: FastifyReply,
-  ): void {
-    const ms = Math.round(reply.elapsedTime * 10) / 10;
-    if (error) {
-      const line = { method: request.method, url: request.url, statusCode: reply.statusCode, ms };
-      reply.log.error({ ...line, err: error }, 'request errored');
-    } else {
-      this.line?.(request, reply.statusCode, ms);
-    }
-  }
-}
-
-type LogMethod = (...args: unknown[]) => void;
-
-/**
- * A request's logger, made only when the request first logs through it. Most requests never
- * do (their line is written by `OneLinePerRequest`), and a pino child costs a redaction pass
- * over its bindings on every request.
- */
-class RequestLogger {
-  #made: FastifyBaseLogger | null = null;
-
-  constructor(
-    private readonly parent: FastifyBaseLogger,
-    private readonly bindings: Bindings,
-    private readonly options: ChildLoggerOptions,
-  ) {}
-
-  private get made(): FastifyBaseLogger {
-    this.#made ??= this.parent.child(this.bindings, this.options);
-    return this.#made;
-  }
-
-  get level(): string {
-    return this.#made?.level ?? this.options.level ?? this.parent.level;
-  }
-
-  set level(level: string) {
-    this.made.level = level;
-  }
-
-  fatal(...args: unknown[]) {
-    (this.made.fatal as LogMethod)(...args);
-  }
-  error(...args: unknown[]) {
-    (this.made.error as LogMethod)(...args);
-  }
-  warn(...args: unknown[]) {
-    (this.made.warn as LogMethod)(...args);
-  }
-  info(...args: unknown[]) {
-    (this.made.info as LogMethod)(...args);
-  }
-  debug(...args: unknown[]) {
-    (this.made.debug as LogMethod)(...args);
-  }
-  trace(...args: unknown[]) {
-    (this.made.trace as LogMethod)(...args);
-  }
-  silent(...args: unknown[]) {
-    (this.made.silent as LogMethod)(...args);
-  }
-  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
-    return this.made.child(bindings, options);
-  }
-  isLevelEnabled(level: string): boolean {
-    return (this.made as unknown as { isLevelEnabled(level: string): boolean }).isLevelEnabled(
-      level,
-    );
-  }
-}
-
 /** Believes the nearest `count` proxies (hop 0 is the one that connected). */
 function trustHops(count: number) {
   return (_address: string, hop: number) => hop < count;
@@ -219,7 +108,7 @@ export interface AppOptions {
   /** A pino logger setting; false for none (tests). */
   logger?: boolean | { level: string };
   /** Where log lines go instead of stdout (tests read them). */
-  logStream?: { write(line: string): void };
+  logStream?: LineSink;
   /**
    * The demo was seeded already by the process that prepared the database for the workers: the
    * seeding code is then not even loaded.
@@ -235,11 +124,8 @@ export interface AppOptions {
  */
 export async function buildApp(config: Config, options: AppOptions = {}): Promise<FastifyInstance> {
   const logger = options.logger ?? { level: config.logLevel };
-  // Lines go to stdout without waiting for each write: the request line is on every request's
-  // path, and a slow terminal or pipe must not hold the replies up. Closing writes what is left.
-  const stdout =
-    logger === false || options.logStream ? null : pino.destination({ dest: 1, sync: false });
-  const destination = options.logStream ?? stdout;
+  const stdout = logger === false || options.logStream ? null : stdoutLines();
+  const destination = options.logStream ?? stdout?.sink ?? null;
   const requestLine =
     logger === false || destination === null
       ? null
@@ -281,7 +167,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     await connection.db.destroy();
-    stdout?.flushSync();
+    stdout?.writeRest();
   });
 
   try {

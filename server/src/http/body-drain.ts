@@ -32,12 +32,14 @@ function drainRest(request: FastifyRequest): void {
 export function installBodyDrain(app: FastifyInstance): void {
   // Before the answer goes out: once it has, Node throws the rest of the body away unread and
   // unbounded.
-  app.addHook('onSend', async (request, reply, payload) => {
-    if (request.raw.complete) return payload;
-    // Fastify asks to close after a body it could not read; drained, the connection stays
-    // usable, as the parser still knows where the body ends.
-    if (reply.getHeader('connection') === 'close') reply.removeHeader('connection');
-    drainRest(request);
-    return payload;
+  // On every reply's path, so it calls back rather than costing each reply a promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!request.raw.complete) {
+      // Fastify asks to close after a body it could not read; drained, the connection stays
+      // usable, as the parser still knows where the body ends.
+      if (reply.getHeader('connection') === 'close') reply.removeHeader('connection');
+      drainRest(request);
+    }
+    done(null, payload);
   });
 }

@@ -105,7 +105,9 @@ export function installWebHeaders(app: FastifyInstance): void {
     return cached.policy;
   };
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  // A hook that calls back instead of returning a promise: it is on every reply's path, and
+  // a promise would cost each reply a turn of the microtask queue.
+  app.addHook('onSend', (request, reply, payload, done) => {
     const api = request.url.startsWith(API_PREFIX);
     reply.header('content-security-policy', policy(!api));
     reply.header('x-content-type-options', 'nosniff');
@@ -114,7 +116,7 @@ export function installWebHeaders(app: FastifyInstance): void {
     if (api && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
-    return payload;
+    done(null, payload);
   });
 }
 
