@@ -8,6 +8,7 @@ import { operatorConsole } from './migrations/005-operator-console.ts';
 import { uploadsTable } from './migrations/006-uploads.ts';
 import { decisionTimes } from './migrations/007-decision-times.ts';
 import { earnedTotals } from './migrations/008-earned-totals.ts';
+import { listedReferralsIndex } from './migrations/009-listed-referrals-index.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -20,6 +21,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '006-uploads': uploadsTable(kind),
     '007-decision-times': decisionTimes,
     '008-earned-totals': earnedTotals,
+    '009-listed-referrals-index': listedReferralsIndex,
   };
 }
 
