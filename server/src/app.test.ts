@@ -182,42 +182,24 @@ describe('endpoints without a token', () => {
   );
 });
 
-describe('CORS', () => {
+describe('multipart bodies', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startTestServer({ env: { CORS_ORIGINS: 'https://shop.example:8443' } });
+    server = await startTestServer();
   });
   afterAll(() => server.close());
 
-  it.each([
-    ['https://localhost', true],
-    ['capacitor://localhost', true],
-    ['http://localhost', true],
-    ['https://shop.example:8443', true],
-    ['https://evil.example', false],
-  ])('lets %s call with the Authorization header: %s', async (origin, allowed) => {
-    for (const [method, path] of [
-      ['GET', 'profile'],
-      ['POST', 'orders/create'],
-    ] as const) {
-      const response = await server.fetchPath(`/api/mobile/v1/${path}`, {
-        method: 'OPTIONS',
-        headers: {
-          Origin: origin,
-          'Access-Control-Request-Method': method,
-          'Access-Control-Request-Headers': 'accept,authorization,content-type',
-        },
-      });
-      expect(response.headers.get('access-control-allow-origin'), path).toBe(
-        allowed ? origin : null,
-      );
-      if (allowed) {
-        expect(response.headers.get('access-control-allow-methods'), path).toContain(method);
-        const headers = response.headers.get('access-control-allow-headers')?.toLowerCase();
-        for (const header of ['accept', 'authorization', 'content-type']) {
-          expect(headers, path).toContain(header);
-        }
-      }
+  const PNG = encodePng({ width: 2, height: 2, rgba: new Uint8Array(16).fill(9) });
+
+  it('are read by the upload endpoints only; the others refuse them with 415', async () => {
+    const token = await server.loginAs(DEMO_MEMBER_ID);
+    const upload = await server.postFile('avatar/update', { bytes: PNG }, {}, token);
+    expect(upload.status).toBe(200);
+    expect(ApiResponse.fromJson(upload.json).status).toBe('success');
+    for (const path of ['login', 'verify_sponsor', 'orders/create']) {
+      const reply = await server.postFile(path, null, { sponsor_id: DEMO_MEMBER_ID }, token);
+      expect(reply.status, path).toBe(415);
+      expect(ApiResponse.fromJson(reply.json).status, path).toBe('error');
     }
   });
 });

@@ -1,5 +1,4 @@
 import compress, { type FastifyCompressOptions } from '@fastify/compress';
-import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyBaseLogger, type FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
@@ -9,6 +8,7 @@ import { migrateToLatest } from './db/migrate.ts';
 import { API_PREFIX } from './http/api-prefix.ts';
 import { registerConsoleFiles } from './http/console-files.ts';
 import { installBodyDrain } from './http/body-drain.ts';
+import { installCors } from './http/cors.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { scheduleRateLimitPruning } from './http/rate-limit.ts';
 import { recordTimes, type RecordTimes } from './records/times.ts';
@@ -204,13 +204,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   installErrorReplies(app);
   installBodyDrain(app);
   installWebHeaders(app);
-  await app.register(cors, {
-    origin: config.corsOrigins,
+  installCors(app, {
+    origins: config.corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-  });
-  await app.register(multipart, {
-    limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 10_000, parts: 12 },
   });
   await registerStaticFiles(app);
   await registerConsoleFiles(app);
@@ -220,12 +217,19 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   await app.register(async (api) => {
     await api.register(compress, API_COMPRESSION);
     await api.register(accountRoutes, { prefix: API_PREFIX });
-    await api.register(profileRoutes, { prefix: API_PREFIX });
+    // The areas that take uploads (avatars, payment screenshots), with the multipart parser in
+    // a scope of theirs: its hooks run on every request of the scope it is registered in.
+    await api.register(async (uploads) => {
+      await uploads.register(multipart, {
+        limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 10_000, parts: 12 },
+      });
+      await uploads.register(profileRoutes, { prefix: API_PREFIX });
+      await uploads.register(paymentRoutes, { prefix: API_PREFIX });
+    });
     await api.register(shopRoutes, { prefix: API_PREFIX });
     await api.register(walletRoutes, { prefix: API_PREFIX });
     await api.register(offerRoutes, { prefix: API_PREFIX });
     await api.register(orderRoutes, { prefix: API_PREFIX });
-    await api.register(paymentRoutes, { prefix: API_PREFIX });
     await api.register(earnRoutes, { prefix: API_PREFIX });
     await api.register(ePinRoutes, { prefix: API_PREFIX });
     await api.register(payoutBalanceRoutes, { prefix: API_PREFIX });

@@ -75,7 +75,12 @@ export function sendEncoded(
     etag = `${encoded.etag.slice(0, -1)}-${encoding}"`;
     reply.header('Content-Encoding', encoding);
   }
-  reply.header('ETag', etag).header('Cache-Control', 'no-cache').header('Vary', 'Accept-Encoding');
+  // Beside what the reply varies with already (the asking origin, for CORS).
+  const vary = reply.getHeader('vary');
+  reply
+    .header('ETag', etag)
+    .header('Cache-Control', 'no-cache')
+    .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
   if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.code(200).type('application/json; charset=utf-8').send(body);
 }
