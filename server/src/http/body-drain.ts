@@ -29,12 +29,25 @@ function drainRest(request: FastifyRequest): void {
   body.resume();
 }
 
+/**
+ * True when the request's headers announce a body. A request without Content-Length or
+ * Transfer-Encoding has none; it may still count as not complete while it is answered from
+ * within its own headers' event, as a reply sent without waiting is.
+ */
+function announcesBody(request: FastifyRequest): boolean {
+  const { headers } = request;
+  return (
+    headers['transfer-encoding'] !== undefined ||
+    (headers['content-length'] !== undefined && headers['content-length'] !== '0')
+  );
+}
+
 export function installBodyDrain(app: FastifyInstance): void {
   // Before the answer goes out: once it has, Node throws the rest of the body away unread and
   // unbounded.
   // On every reply's path, so it calls back rather than costing each reply a promise.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete) {
+    if (!request.raw.complete && announcesBody(request)) {
       // Fastify asks to close after a body it could not read; drained, the connection stays
       // usable, as the parser still knows where the body ends.
       if (reply.getHeader('connection') === 'close') reply.removeHeader('connection');
