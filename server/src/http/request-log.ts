@@ -65,8 +65,13 @@ export class LineBatch implements LineSink {
  * does the same as it exits.
  */
 export function stdoutLines(): { sink: LineSink; writeRest: () => void } {
-  const stdout = pino.destination({ dest: 1, sync: false });
-  const batch = new LineBatch(stdout);
+  // A batch goes to the writer as bytes, encoded once: handed over as text, the writer would
+  // measure and encode it again on its way out.
+  const stdout = pino.destination({ dest: 1, sync: false, contentMode: 'buffer' });
+  // The writer's declared type takes text whatever its mode. Looked up at each write: pino
+  // replaces it when the reader of the pipe has gone.
+  const bytesWriter = stdout as unknown as { write(bytes: Buffer): boolean };
+  const batch = new LineBatch({ write: (text) => void bytesWriter.write(Buffer.from(text)) });
   const writeRest = () => {
     batch.flush();
     stdout.flushSync();
