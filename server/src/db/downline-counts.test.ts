@@ -5,7 +5,7 @@ import { activateAndPay } from '../earn/earn-plan.ts';
 import { DEMO_MEMBER_ID } from '../seed/seed-data.ts';
 import { memberRegistration, register } from '../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
-import type { Db } from './database.ts';
+import { inTransaction, type Db } from './database.ts';
 import { countsFromTree, recountDownlines, type DownlineCounts } from './downline-counts.ts';
 import { recountEarnedTotals } from './earnings.ts';
 import { findUserByUsername } from './users.ts';
@@ -72,9 +72,10 @@ async function keptEarnings(db: Db): Promise<Record<number, number>> {
 const join = (sponsor: string, leg: 'left' | 'right', name: string) =>
   register(server, memberRegistration({ sponsor_id: sponsor, leg, name }));
 
+/** Activates as an approved payment does: in a transaction of its own, tried again on a deadlock. */
 async function activate(userId: string) {
   const user = await findUserByUsername(server.app.db, userId);
-  await activateAndPay(server.app.db, user?.id ?? -1);
+  await inTransaction(server.app.db, (trx) => activateAndPay(trx, user?.id ?? -1));
 }
 
 const dashboardDownlines = async (token: string) =>
