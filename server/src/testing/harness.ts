@@ -143,10 +143,34 @@ export async function freshDatabase(baseUrl: string | undefined) {
   await admin(`create database ${name}`);
   const url = new URL(baseUrl);
   url.pathname = `/${name}`;
-  return {
-    url: url.toString(),
-    drop: () => admin(`drop database if exists ${name} with (force)`),
-  };
+  return { url: url.toString(), drop: () => dropDatabase(admin, name) };
+}
+
+/** SQLSTATE of a refusal for want of a right, here to end another role's session. */
+const INSUFFICIENT_PRIVILEGE = '42501';
+const DROP_ATTEMPTS = 20;
+const DROP_PAUSE_MS = 250;
+
+/**
+ * Drops a test database, ending the sessions still on it. An autovacuum worker busy on it
+ * belongs to the superuser, which the test role may not end: the drop is tried again once the
+ * worker is done, and a database still there after that is dropped by the next run (see
+ * `dropLeftoverDatabases`) rather than failing the test that closed it.
+ */
+async function dropDatabase(
+  admin: (statement: string) => Promise<unknown>,
+  name: string,
+): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      await admin(`drop database if exists ${name} with (force)`);
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== INSUFFICIENT_PRIVILEGE) throw error;
+      if (attempt >= DROP_ATTEMPTS) return;
+      await new Promise((resolve) => setTimeout(resolve, DROP_PAUSE_MS));
+    }
+  }
 }
 
 export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
