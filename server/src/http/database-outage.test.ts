@@ -1,8 +1,6 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import pg from 'pg';
 import { Login } from '../../../app/src/models/auth/login.ts';
@@ -13,6 +11,7 @@ import { UNAVAILABLE_MESSAGE } from './errors.ts';
 import { DEMO_SHOP_USER_ID } from '../seed/seed-data.ts';
 import { profileUpdate } from '../testing/fixtures.ts';
 import { freshDatabase, startTestServer, type TestServer } from '../testing/harness.ts';
+import { startServerProcess as startProcess } from '../testing/server-process.ts';
 import { startTcpProxy, type TcpProxy } from '../testing/tcp-proxy.ts';
 
 // The server rides out PostgreSQL ending its connections and going away for a while: no
@@ -119,40 +118,11 @@ async function relayedDatabase() {
   return { proxy, url: throughProxy.toString() };
 }
 
-/** `src/server.ts` run for real with `workers` processes; resolves once each one listens. */
+/** `src/server.ts` run for real with `workers` processes, ended after the test. */
 async function startServerProcess(workers: number, env: Record<string, string>) {
-  const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-outage-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: fileURLToPath(new URL('../..', import.meta.url)),
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      WORKERS: String(workers),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let stdout = '';
-  let stderr = '';
-  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  cleanups.push(async () => {
-    child.kill('SIGTERM');
-    await exited;
-    await rm(dataDir, { recursive: true, force: true });
-  });
-  const port = await vi.waitFor(
-    () => {
-      const ports = [...stdout.matchAll(/Server listening at http:\/\/127\.0\.0\.1:(\d+)/g)];
-      if (ports.length < workers) throw new Error(`not listening yet: ${stderr}`);
-      return Number(ports[0]?.[1]);
-    },
-    { timeout: 25_000, interval: 20 },
-  );
-  return { origin: `http://127.0.0.1:${port}`, output: () => ({ stdout, stderr }) };
+  const server = await startProcess(workers, env);
+  cleanups.push(server.stop);
+  return server;
 }
 
 describe.skipIf(!baseUrl)('a PostgreSQL outage', () => {

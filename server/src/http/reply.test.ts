@@ -6,9 +6,15 @@ import {
 } from '../../../app/src/models/earnings/earning.ts';
 import { JsonReal } from '../../../app/src/models/json/index.ts';
 import { JsonBytes } from './json-bytes.ts';
-import { encodeRecord, recordTemplate, spliceMember } from './reply.ts';
+import { encodeRecord, memberValueAt, recordTemplate } from './reply.ts';
 
-describe('spliceMember', () => {
+/** `text` with the value of `key`, written as `written`, replaced by `replacement`. */
+function spliceMember(text: string, key: string, written: string, replacement: string) {
+  const at = memberValueAt(text, key, written);
+  return `${text.slice(0, at)}${replacement}${text.slice(at + written.length)}`;
+}
+
+describe('memberValueAt', () => {
   it.each([
     [
       '{"id":1,"sponsor":null,"name":"A"}',

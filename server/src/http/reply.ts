@@ -29,7 +29,7 @@ export function sendRecord<T>(
 }
 
 /** A reply already written as JSON text (by `encodeRecord` and its parts). */
-export function sendEncodedJson(reply: FastifyReply, json: string, statusCode = 200): FastifyReply {
+function sendEncodedJson(reply: FastifyReply, json: string, statusCode = 200): FastifyReply {
   return reply.code(statusCode).type(JSON_TYPE).send(json);
 }
 
@@ -47,19 +47,12 @@ export function sendApiResponse(
 }
 
 /**
- * Puts written text in the place of one member of written JSON: the member `key` whose value
- * was written as `written` ("null", "[]"), which must occur exactly once in `text`. Inside JSON
- * strings every quote is escaped, so an unescaped `"key":` can only be a member's name. Long
- * lists use it to write a record that many items share once, and to join items written one by
- * one, with the client's writers all the same.
+ * Where the value of the member `key` begins in written JSON, the member written as `written`
+ * ("null", "[]"), which must occur exactly once in `text`. Inside JSON strings every quote is
+ * escaped, so an unescaped `"key":` can only be a member's name. Long lists put their items
+ * there, written one by one with the client's writers all the same.
  */
-export function spliceMember(text: string, key: string, written: string, replacement: string) {
-  const at = memberValueAt(text, key, written);
-  return `${text.slice(0, at)}${replacement}${text.slice(at + written.length)}`;
-}
-
-/** Where the value of the one member `key` written as `written` begins (see `spliceMember`). */
-function memberValueAt(text: string, key: string, written: string): number {
+export function memberValueAt(text: string, key: string, written: string): number {
   const member = `${JSON.stringify(key)}:${written}`;
   const at = text.indexOf(member);
   if (at < 0 || text.indexOf(member, at + member.length) >= 0) {

@@ -1,10 +1,6 @@
-import { spawn } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyRequest } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startServerProcess } from '../testing/server-process.ts';
 import { API_PREFIX } from './api-prefix.ts';
 import {
   LINE_BATCH_MAX_CHARS,
@@ -105,45 +101,18 @@ describe("the server process's log", () => {
   });
 
   it('holds the line of every request answered before a clean shutdown', async () => {
-    const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-log-'));
-    cleanups.push(() => rm(dataDir, { recursive: true, force: true }));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-      cwd: fileURLToPath(new URL('../..', import.meta.url)),
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        DATABASE_URL: '',
-        WORKERS: '1',
-        LOG_LEVEL: 'info',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let stdout = '';
-    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-    cleanups.push(async () => {
-      if (child.exitCode === null) child.kill('SIGKILL');
-      await exited;
-    });
-    const port = await vi.waitFor(
-      () => {
-        const listening = /Server listening at http:\/\/127\.0\.0\.1:(\d+)/.exec(stdout);
-        if (listening === null) throw new Error('not listening yet');
-        return Number(listening[1]);
-      },
-      { timeout: 25_000, interval: 20 },
-    );
+    const server = await startServerProcess(1, { DATABASE_URL: '', LOG_LEVEL: 'info' });
+    cleanups.push(server.stop);
     const paths = ['products', 'earn_enabled', 'no_such_endpoint'];
     for (const path of paths) {
-      await (await fetch(`http://127.0.0.1:${port}${API_PREFIX}/${path}`)).arrayBuffer();
+      await (await fetch(`${server.origin}${API_PREFIX}/${path}`)).arrayBuffer();
     }
     // At once: the last lines are still waiting in their batch.
-    child.kill('SIGTERM');
-    expect(await exited).toBe(0);
-    const lines = stdout
-      .trimEnd()
+    server.child.kill('SIGTERM');
+    expect(await server.exited).toBe(0);
+    const lines = server
+      .output()
+      .stdout.trimEnd()
       .split('\n')
       .map((line) => JSON.parse(line) as Record<string, unknown>);
     const requests = lines.filter((line) => line.msg === 'request');
