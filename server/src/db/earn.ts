@@ -151,20 +151,20 @@ async function* newestFirstPages<Row>(
   }
 }
 
+const REFERRAL = ['m.id', 'm.created_at', 'm.user_id'] as const;
+
 /**
- * The members `sponsorId` referred with their accounts, newest first, in pages: only the
- * columns the "referrals" list shows (as `viewerUserId` may see them), each row a tuple of
- * `LISTED_MEMBER_NAMES`'s values.
+ * The members `sponsorId` referred, newest first, in pages, each row a tuple of `REFERRAL`'s
+ * values: their records are read apart (`listedPeopleByUserId`), as lists keep them.
  */
-export function referralPages(db: Db, sponsorId: number, viewerUserId: number) {
+export function referralPages(db: Db, sponsorId: number) {
   return newestFirstPages(
     (before) =>
       selectTuples(
         db,
         db
           .selectFrom('members as m')
-          .innerJoin('users as u', 'u.id', 'm.user_id')
-          .select([...LISTED_MEMBER, ...viewersOwn(viewerUserId)])
+          .select(REFERRAL)
           .where('m.sponsor_id', '=', sponsorId)
           .$if(before !== null, (query) =>
             query.where((eb) =>
@@ -174,23 +174,24 @@ export function referralPages(db: Db, sponsorId: number, viewerUserId: number) {
           .orderBy('m.created_at', 'desc')
           .orderBy('m.id', 'desc')
           .limit(LIST_PAGE_ROWS),
-        LISTED_MEMBER_NAMES,
+        columnNames(REFERRAL),
       ),
-    ([memberId, , , , createdAt]) => [createdAt, memberId],
+    ([id, createdAt]) => [createdAt, id],
   );
 }
 
-export type ListedMember =
-  ReturnType<typeof referralPages> extends AsyncGenerator<(infer Row)[]> ? Row : never;
-
-const EARNING = ['e.id', 'e.type', 'e.amount_paise', 'e.activated_at', 'e.created_at'] as const;
-/** Where an earning row's member begins. */
-export const EARNING_COLUMNS = EARNING.length;
+const EARNING = [
+  'e.id',
+  'e.type',
+  'e.amount_paise',
+  'e.activated_at',
+  'e.created_at',
+  'e.from_user_id',
+] as const;
 
 /**
- * The user's earnings, newest first, in pages, each with the member whose activation earned
- * it (null values when that member is gone): only the columns "earnings" shows, each row a
- * tuple of `EARNING`'s values followed by `LISTED_MEMBER_NAMES`'s.
+ * The user's earnings, newest first, in pages, each row a tuple of `EARNING`'s values: the
+ * member who earned it is read apart (`listedPeopleByUserId`), as lists keep those records.
  */
 export function earningPages(db: Db, userId: number) {
   return newestFirstPages(
@@ -199,9 +200,7 @@ export function earningPages(db: Db, userId: number) {
         db,
         db
           .selectFrom('earnings as e')
-          .leftJoin('members as m', 'm.user_id', 'e.from_user_id')
-          .leftJoin('users as u', 'u.id', 'e.from_user_id')
-          .select([...EARNING, ...LISTED_MEMBER, ...viewersOwn(userId)])
+          .select(EARNING)
           .where('e.user_id', '=', userId)
           .$if(before !== null, (query) =>
             query.where((eb) =>
@@ -211,11 +210,56 @@ export function earningPages(db: Db, userId: number) {
           .orderBy('e.created_at', 'desc')
           .orderBy('e.id', 'desc')
           .limit(LIST_PAGE_ROWS),
-        [...columnNames(EARNING), ...LISTED_MEMBER_NAMES] as const,
+        columnNames(EARNING),
       ),
     ([id, , , , createdAt]) => [createdAt, id],
   );
 }
+
+const listedPeopleAmong = (db: Db, userIds: readonly number[], viewerUserId: number) =>
+  selectTuples(
+    db,
+    db
+      .selectFrom('members as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select([...LISTED_MEMBER, ...viewersOwn(viewerUserId)])
+      .where('u.id', 'in', userIds),
+    LISTED_MEMBER_NAMES,
+  );
+
+/** A listed member's columns, as `LISTED_MEMBER_NAMES` names them. */
+export type ListedMember = Awaited<ReturnType<typeof listedPeopleAmong>>[number];
+
+/**
+ * The members of these users as a list shows them to `viewerUserId`, each a tuple of
+ * `LISTED_MEMBER_NAMES`'s values; users that are no member are left out.
+ */
+export async function listedPeopleByUserId(
+  db: Db,
+  userIds: readonly number[],
+  viewerUserId: number,
+): Promise<ListedMember[]> {
+  const out: ListedMember[] = [];
+  for (const ids of chunks(userIds)) out.push(...(await listedPeopleAmong(db, ids, viewerUserId)));
+  return out;
+}
+
+/**
+ * A number the database moves on every change of what a listed member's record shows of
+ * someone else (migration 010's triggers): records written while it stays the same are still
+ * right. Read it before the rows a record is written from, so a change after it is newer.
+ */
+export async function listedPeopleVersion(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('row_versions')
+    .select('version')
+    .where('name', '=', 'listed_people')
+    .executeTakeFirstOrThrow();
+  return Number(row.version);
+}
+
+export type ReferralRow =
+  ReturnType<typeof referralPages> extends AsyncGenerator<(infer Row)[]> ? Row : never;
 
 export type EarningRow =
   ReturnType<typeof earningPages> extends AsyncGenerator<(infer Row)[]> ? Row : never;

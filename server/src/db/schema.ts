@@ -359,6 +359,13 @@ export interface SettingsTable {
   value: string;
 }
 
+/** Counters the database moves on every change of what they watch (migration 010). */
+export interface RowVersionsTable {
+  /** "listed_people": the columns a listed member's record shows. */
+  name: string;
+  version: ColumnType<number | string, never, never>;
+}
+
 /** Uploaded pictures on PostgreSQL (SQLite servers keep them as files); see uploads/. */
 export interface UploadsTable {
   /** "avatars" or "payments". */
@@ -400,6 +407,7 @@ export interface Database {
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
   uploads: UploadsTable;
+  row_versions: RowVersionsTable;
 }
 
 export type User = Selectable<UsersTable>;

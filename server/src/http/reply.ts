@@ -117,9 +117,16 @@ export interface TemplateSlot {
 
 /**
  * What a slot is filled with: the member's JSON value as the record's writer makes it, or for a
- * `written` slot its written text (as bytes too, when many items share it).
+ * `written` slot its written text (as bytes too, when many items share it), whole or in parts
+ * that follow each other (a kept record around a nested one written per reply).
  */
-export type SlotValue = JsonValue | Uint8Array;
+export type SlotValue = JsonValue | Uint8Array | WrittenParts;
+
+/** A written slot's text in parts, in order. */
+export type WrittenParts = readonly (string | Uint8Array)[];
+
+const partText = (part: string | Uint8Array): string =>
+  typeof part === 'string' ? part : Buffer.from(part).toString('utf8');
 
 /** A record template's writer (see `recordTemplate`). */
 export interface RecordTemplate {
@@ -152,9 +159,9 @@ const quoted = (text: string): string => (ESCAPED.test(text) ? JSON.stringify(te
 
 const slotText = (value: SlotValue, written: boolean): string =>
   written
-    ? typeof value === 'string'
-      ? value
-      : Buffer.from(value as Uint8Array).toString('utf8')
+    ? Array.isArray(value)
+      ? (value as WrittenParts).map(partText).join('')
+      : partText(value as string | Uint8Array)
     : typeof value === 'string'
       ? quoted(value)
       : value === null
@@ -219,7 +226,12 @@ export function recordTemplate<T>(
     for (let place = 0; place < order.length; place++) {
       const value = values[order[place] ?? 0] ?? null;
       if (value instanceof Uint8Array) into.bytes(value);
-      else into.text(slotText(value, written[place] === true));
+      else if (written[place] === true && Array.isArray(value)) {
+        for (const part of value as WrittenParts) {
+          if (typeof part === 'string') into.text(part);
+          else into.bytes(part);
+        }
+      } else into.text(slotText(value, written[place] === true));
       piece(place + 1);
     }
   };

@@ -3,8 +3,8 @@ import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banne
 import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
 import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
 import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
-import { Earning } from '../../../../app/src/models/earnings/earning.ts';
-import { Referral } from '../../../../app/src/models/referrals/referral.ts';
+import { Earning, type EarningUser } from '../../../../app/src/models/earnings/earning.ts';
+import { Referral, type ReferralDetail } from '../../../../app/src/models/referrals/referral.ts';
 import { findUserByUsername } from '../../db/users.ts';
 import { activateAndPay, ACTIVATION_EARNINGS } from '../../earn/earn-plan.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID, seededUserId } from '../../seed/seed-data.ts';
@@ -293,6 +293,67 @@ describe('earnings', () => {
     expect(answer.earnings[0]?.detail?.activated_at).toBeTruthy();
     // The friend earned nothing from its own activation.
     expect((await earningsOf(friend.token)).earnings).toEqual([]);
+  });
+
+  describe('after a change of the member who earned it', () => {
+    let sponsor: { userId: string; token: string };
+    let friendUserId: number;
+    beforeAll(async () => {
+      sponsor = await joinUnder(DEMO_MEMBER_ID, 'right', 'Kept Sponsor');
+      const friend = await joinUnder(sponsor.userId, 'right', 'Kept Friend');
+      friendUserId = await userIdOf(friend.userId);
+      await activateAndPay(server.app.db, friendUserId);
+    });
+    const firstEarning = async () =>
+      Earning.fromJson((await server.get('earnings', sponsor.token)).json).earnings[0];
+    const firstReferral = async () =>
+      Referral.fromJson((await server.get('referrals', sponsor.token)).json).referrals[0];
+    const setUser = (values: Record<string, string>) => () =>
+      server.app.db.updateTable('users').set(values).where('id', '=', friendUserId).execute();
+    const setMember = (values: Record<string, string | number>) => () =>
+      server.app.db
+        .updateTable('members')
+        .set(values)
+        .where('user_id', '=', friendUserId)
+        .execute();
+
+    it.each<[keyof ReferralDetail & keyof EarningUser, () => Promise<unknown>, string]>([
+      ['name', setUser({ name: 'Renamed Friend' }), 'Renamed Friend'],
+      ['email', setUser({ email: 'kept@example.com' }), 'kept@example.com'],
+      ['mobile', setUser({ mobile: '9123456789' }), '9123456789'],
+      ['city', setUser({ city: 'Nagpur' }), 'Nagpur'],
+      ['state', setUser({ state: 'Goa' }), 'Goa'],
+      ['country', setUser({ country: 'Bharat' }), 'Bharat'],
+      ['status', setMember({ status: 'pending' }), 'pending'],
+      ['referral_id', setMember({ referral_id: 'ZVKEPT02' }), 'ZVKEPT02'],
+    ])(
+      'both lists show its new %s, though they were written before',
+      async (field, change, value) => {
+        const shown = async () => [
+          (await firstEarning())?.user?.[field],
+          (await firstReferral())?.[field],
+        ];
+        expect(await shown()).not.toContain(value);
+        await change();
+        expect(await shown()).toEqual([value, value]);
+      },
+    );
+
+    it('shows its new login name and sponsor', async () => {
+      const shown = async () => {
+        const item = await firstEarning();
+        return [item?.detail?.user_id, item?.user?.sponsor?.referral_id];
+      };
+      expect(await shown()).not.toContain('ZVKEPT01');
+      await setUser({ username: 'ZVKEPT01' })();
+      const demo = await server.app.db
+        .selectFrom('members')
+        .select('id')
+        .where('referral_id', '=', DEMO_MEMBER_ID)
+        .executeTakeFirstOrThrow();
+      await setMember({ sponsor_id: demo.id })();
+      expect(await shown()).toEqual(['ZVKEPT01', DEMO_MEMBER_ID]);
+    });
   });
 
   it('adds up to the total for the seeded member', async () => {

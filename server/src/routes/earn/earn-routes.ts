@@ -7,10 +7,14 @@ import {
   Earning,
   EarningData,
   EarningSponsor,
+  EarningUser,
 } from '../../../../app/src/models/earnings/earning.ts';
-import { Referral, ReferralDetail } from '../../../../app/src/models/referrals/referral.ts';
 import {
-  EARNING_COLUMNS,
+  Referral,
+  ReferralDetail,
+  ReferralSponsor,
+} from '../../../../app/src/models/referrals/referral.ts';
+import {
   earningPages,
   peopleByMemberId,
   referralPages,
@@ -18,7 +22,7 @@ import {
   treeMemberIds,
   withdrawnPaise,
   type EarningRow,
-  type ListedMember,
+  type ReferralRow,
   type Person,
 } from '../../db/earn.ts';
 import { findMemberByUserId } from '../../db/members.ts';
@@ -44,10 +48,10 @@ import {
   EARNING_SLOTS,
   LISTED_SAMPLE,
   LISTED_SLOTS,
-  putListedValues,
   sponsorRecord,
   type Viewer,
 } from './earn-records.ts';
+import { ListedMembers } from './listed-members.ts';
 
 // The member's side: dashboard figures, earn banners, the down-line tree, referrals, earnings.
 
@@ -85,7 +89,30 @@ const sponsorIdsOf = (people: Iterable<Person>) =>
     person.member.sponsor_id === null ? [] : [person.member.sponsor_id],
   );
 
+/** An earning, its member's record (or null) a written slot after `EARNING_SLOTS`. */
+const earning = recordTemplate(
+  EarningData,
+  { ...EARNING_SAMPLE, detail: { user_id: null, activated_at: null }, user: null },
+  [...EARNING_SLOTS, { path: 'user', written: true }],
+);
+
+/** A listed member's record: `LISTED_SLOTS`, then its sponsor as a written slot. */
+const LISTED_RECORD_SLOTS = [...LISTED_SLOTS, { path: 'sponsor', written: true }];
+const LISTED_RECORD_SAMPLE = { ...LISTED_SAMPLE, sponsor: null, created_at: null };
+
 export async function earnRoutes(app: FastifyInstance) {
+  // Each list writes its members' records in its own form, the creation time too.
+  const referred = new ListedMembers(
+    app.db,
+    recordTemplate(ReferralDetail, LISTED_RECORD_SAMPLE, LISTED_RECORD_SLOTS),
+    (stored) => app.times.text(stored),
+  );
+  const earners = new ListedMembers(
+    app.db,
+    recordTemplate(EarningUser, LISTED_RECORD_SAMPLE, LISTED_RECORD_SLOTS),
+    (stored) => dateTime.write(app.times.dateTime(stored)),
+  );
+
   /** The token user's member record; a shop user gets the refusal, as its screen reads it. */
   async function memberOf(user: User, notAMember: Refusal): Promise<Member> {
     const member = user.kind === 'member' ? await findMemberByUserId(app.db, user.id) : undefined;
@@ -174,24 +201,24 @@ export async function earnRoutes(app: FastifyInstance) {
       ),
     );
     const viewer = await viewerOf(app, user);
+    const recordsOf = await referred.forReply(viewer);
     const me = (await peopleByMemberId(app.db, [member.id])).get(member.id);
-    // Every referral names the viewer as its sponsor: written once, into the item template.
-    const item = recordTemplate(
-      ReferralDetail,
-      {
-        ...LISTED_SAMPLE,
-        sponsor: me === undefined ? null : sponsorRecord(me, viewer),
-        created_at: '',
-      },
-      LISTED_SLOTS,
+    // Every referral names the viewer as its sponsor: written once, put into every item.
+    const sponsor = Buffer.from(
+      me === undefined ? 'null' : encodeRecord(ReferralSponsor, sponsorRecord(me, viewer)),
     );
     const head = encodeRecord(Referral, { status: 'success', message: 'Referrals', referrals: [] });
-    const values: SlotValue[] = [];
-    const pages = referralPages(app.db, member.id, user.id);
-    return sendListReply(reply, head, 'referrals', pages, (into, row) => {
-      const [, , , , createdAt] = row;
-      putListedValues(values, 0, row, viewer, app.times.text(createdAt));
-      item.write(into, values);
+    async function* withRecords(pages: AsyncIterable<ReferralRow[]>) {
+      for await (const page of pages) {
+        const records = await recordsOf(page.map(([, , userId]) => userId));
+        yield page.flatMap(([, , userId]) => records.get(userId) ?? []);
+      }
+    }
+    const pages = withRecords(referralPages(app.db, member.id));
+    return sendListReply(reply, head, 'referrals', pages, (into, record) => {
+      into.text(record.before);
+      into.bytes(sponsor);
+      into.text(record.after);
     });
   });
 
@@ -206,53 +233,36 @@ export async function earnRoutes(app: FastifyInstance) {
       ),
     );
     const viewer = await viewerOf(app, user);
+    const recordsOf = await earners.forReply(viewer);
     // The members who earned them were sponsored by a few members (mostly the viewer): each
     // sponsor record is written once, as its first earning comes, and put into every earning
     // that names it.
     const sponsors = new Map<number, Buffer>();
-    async function* withSponsors(pages: AsyncIterable<EarningRow[]>) {
+    async function* withRecords(pages: AsyncIterable<EarningRow[]>) {
       for await (const page of pages) {
-        const missing = new Set<number>();
-        for (const row of page) {
-          const [, , , sponsorId] = memberPart(row);
-          if (sponsorId !== null && !sponsors.has(sponsorId)) missing.add(sponsorId);
+        const records = await recordsOf(page.map(([, , , , , fromUserId]) => fromUserId));
+        const unwritten = new Set<number>();
+        for (const { sponsorId } of records.values()) {
+          if (sponsorId !== null && !sponsors.has(sponsorId)) unwritten.add(sponsorId);
         }
-        for (const [id, person] of await peopleByMemberId(app.db, [...missing])) {
+        for (const [id, person] of await peopleByMemberId(app.db, [...unwritten])) {
           sponsors.set(
             id,
             Buffer.from(encodeRecord(EarningSponsor, sponsorRecord(person, viewer))),
           );
         }
-        yield page;
+        yield page.map((row) => [row, records.get(row[5]) ?? null] as const);
       }
     }
-    const unlisted = recordTemplate(
-      EarningData,
-      { ...EARNING_SAMPLE, detail: { user_id: null, activated_at: null }, user: null },
-      EARNING_SLOTS,
-    );
-    const listed = recordTemplate(
-      EarningData,
-      {
-        ...EARNING_SAMPLE,
-        detail: { user_id: null, activated_at: null },
-        user: { ...LISTED_SAMPLE, sponsor: null, created_at: null },
-      },
-      [
-        ...EARNING_SLOTS,
-        ...LISTED_SLOTS.map((slot) => ({ ...slot, path: `user.${slot.path}` })),
-        { path: 'user.sponsor', written: true },
-      ],
-    );
     const head = encodeRecord(Earning, {
       status: 'success',
       message: 'Earnings',
       total_earnings: paiseToRupees(await totalEarningsPaise(app.db, user.id)),
       earnings: [],
     });
-    // One array holds each item's values in turn, as the templates read them.
+    // One array holds each item's values in turn, as the template reads them.
     const values: SlotValue[] = [];
-    const pages = withSponsors(earningPages(app.db, user.id));
+    const userParts: (string | Uint8Array)[] = [];
     // A plan pays a few fixed amounts, and an earning is mostly recorded at the activation
     // that earned it: each amount is written once, and a time equal to the one before it too.
     const amounts = new Map<number, string>();
@@ -264,39 +274,25 @@ export async function earnRoutes(app: FastifyInstance) {
       }
       return text;
     };
-    return sendListReply(reply, head, 'earnings', pages, (into, row) => {
+    const pages = withRecords(earningPages(app.db, user.id));
+    return sendListReply(reply, head, 'earnings', pages, (into, [row, member]) => {
       const [id, type, amountPaise, activatedAt, createdAt] = row;
       const activatedText = app.times.text(activatedAt);
-      const member = memberPart(row);
-      const [memberId, , , sponsorId, memberCreatedAt, , username] = member;
-      const from = memberId !== null && username !== null;
-      values.length = 0;
-      values.push(
-        id,
-        type,
-        amountText(amountPaise),
-        from ? username : null,
-        activatedText,
-        createdAt === activatedAt ? activatedText : app.times.text(createdAt),
-      );
-      if (!from || memberCreatedAt === null) {
-        unlisted.write(into, values);
-        return;
+      values[0] = id;
+      values[1] = type;
+      values[2] = amountText(amountPaise);
+      values[3] = member === null ? null : member.username;
+      values[4] = activatedText;
+      values[5] = createdAt === activatedAt ? activatedText : app.times.text(createdAt);
+      if (member === null) values[6] = 'null';
+      else {
+        userParts[0] = member.before;
+        userParts[1] =
+          (member.sponsorId === null ? undefined : sponsors.get(member.sponsorId)) ?? 'null';
+        userParts[2] = member.after;
+        values[6] = userParts;
       }
-      putListedValues(
-        values,
-        EARNING_SLOTS.length,
-        member as ListedMember,
-        viewer,
-        dateTime.write(app.times.dateTime(memberCreatedAt)),
-      );
-      values.push((sponsorId === null ? undefined : sponsors.get(sponsorId)) ?? 'null');
-      listed.write(into, values);
+      earning.write(into, values);
     });
   });
 }
-
-/** The member part of an earning's row: `LISTED_MEMBER`'s values, null for a member gone. */
-const memberPart = (row: EarningRow) => row.slice(EARNING_COLUMNS) as OrNull<ListedMember>;
-
-type OrNull<Tuple extends readonly unknown[]> = { [I in keyof Tuple]: Tuple[I] | null };
