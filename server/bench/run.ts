@@ -25,6 +25,8 @@ const SCALE = Number(process.env.BENCH_SCALE ?? '1') || 1;
 const PHASE_MS = 10_000 * SCALE;
 const LONG_RUN_MS = 60_000 * SCALE;
 const WARM_UP_MS = 2_000 * SCALE;
+/** Turns in which the server and the bare ceiling are loaded one after the other. */
+const SHARE_TURNS = 5;
 const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'Zenvoria@123';
 /** Only the phases whose labels start with one of these (comma-separated), for a closer look. */
 const ONLY = (process.env.BENCH_ONLY ?? '')
@@ -320,10 +322,19 @@ async function main() {
       const bare = await startBareServer(`${API_PREFIX}/products`, bytes);
       try {
         await load(bare.port, ['products'], null, 16, WARM_UP_MS);
-        const ceiling = await load(bare.port, ['products'], null, 16, PHASE_MS);
-        const share = products.perSecond / ceiling.perSecond;
+        // The machine's speed drifts over seconds: the two are loaded in turns, and compared
+        // over the same stretch of time.
+        let served = 0;
+        let ceiling = 0;
+        for (let turn = 0; turn < SHARE_TURNS; turn += 1) {
+          served += (await load(server.port, ['products'], null, 16, PHASE_MS / SHARE_TURNS))
+            .perSecond;
+          ceiling += (await load(bare.port, ['products'], null, 16, PHASE_MS / SHARE_TURNS))
+            .perSecond;
+        }
+        const share = served / ceiling;
         report(
-          `products, 1 process, share of bare Fastify (${ceiling.perSecond.toFixed(0)} req/s)`,
+          `products, 1 process, share of bare Fastify (${(ceiling / SHARE_TURNS).toFixed(0)} req/s)`,
           share,
           '×',
           '≥ 0.80',
