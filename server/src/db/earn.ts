@@ -151,11 +151,11 @@ async function* newestFirstPages<Row>(
   }
 }
 
-const REFERRAL = ['m.id', 'm.created_at', 'm.user_id'] as const;
+const REFERRAL = ['m.id', 'm.created_at', 'm.listed_version'] as const;
 
 /**
  * The members `sponsorId` referred, newest first, in pages, each row a tuple of `REFERRAL`'s
- * values: their records are read apart (`listedPeopleByUserId`), as lists keep them.
+ * values: their records are read apart (`listedPeopleByMemberId`), as lists keep them.
  */
 export function referralPages(db: Db, sponsorId: number) {
   return newestFirstPages(
@@ -186,12 +186,14 @@ const EARNING = [
   'e.amount_paise',
   'e.activated_at',
   'e.created_at',
-  'e.from_user_id',
+  'm.id as member_id',
+  'm.listed_version',
 ] as const;
 
 /**
- * The user's earnings, newest first, in pages, each row a tuple of `EARNING`'s values: the
- * member who earned it is read apart (`listedPeopleByUserId`), as lists keep those records.
+ * The user's earnings, newest first, in pages, each row a tuple of `EARNING`'s values with
+ * the member whose activation earned it (null values when that member is gone): its record is
+ * read apart (`listedPeopleByMemberId`), as lists keep them.
  */
 export function earningPages(db: Db, userId: number) {
   return newestFirstPages(
@@ -200,6 +202,7 @@ export function earningPages(db: Db, userId: number) {
         db,
         db
           .selectFrom('earnings as e')
+          .leftJoin('members as m', 'm.user_id', 'e.from_user_id')
           .select(EARNING)
           .where('e.user_id', '=', userId)
           .$if(before !== null, (query) =>
@@ -216,46 +219,35 @@ export function earningPages(db: Db, userId: number) {
   );
 }
 
-const listedPeopleAmong = (db: Db, userIds: readonly number[], viewerUserId: number) =>
+const listedPeopleAmong = (db: Db, memberIds: readonly number[], viewerUserId: number) =>
   selectTuples(
     db,
     db
       .selectFrom('members as m')
       .innerJoin('users as u', 'u.id', 'm.user_id')
-      .select([...LISTED_MEMBER, ...viewersOwn(viewerUserId)])
-      .where('u.id', 'in', userIds),
-    LISTED_MEMBER_NAMES,
+      .select([...LISTED_MEMBER, ...viewersOwn(viewerUserId), 'm.listed_version'])
+      .where('m.id', 'in', memberIds),
+    [...LISTED_MEMBER_NAMES, 'listed_version'] as const,
   );
 
-/** A listed member's columns, as `LISTED_MEMBER_NAMES` names them. */
+/** A listed member's columns, as `LISTED_MEMBER_NAMES` names them, and its `listed_version`. */
 export type ListedMember = Awaited<ReturnType<typeof listedPeopleAmong>>[number];
 
 /**
- * The members of these users as a list shows them to `viewerUserId`, each a tuple of
- * `LISTED_MEMBER_NAMES`'s values; users that are no member are left out.
+ * These members as a list shows them to `viewerUserId`, each a tuple of
+ * `LISTED_MEMBER_NAMES`'s values and the member's `listed_version`, which the database moves
+ * with every change of those values (migration 010); ids of no member are left out.
  */
-export async function listedPeopleByUserId(
+export async function listedPeopleByMemberId(
   db: Db,
-  userIds: readonly number[],
+  memberIds: readonly number[],
   viewerUserId: number,
 ): Promise<ListedMember[]> {
   const out: ListedMember[] = [];
-  for (const ids of chunks(userIds)) out.push(...(await listedPeopleAmong(db, ids, viewerUserId)));
+  for (const ids of chunks(memberIds)) {
+    out.push(...(await listedPeopleAmong(db, ids, viewerUserId)));
+  }
   return out;
-}
-
-/**
- * A number the database moves on every change of what a listed member's record shows of
- * someone else (migration 010's triggers): records written while it stays the same are still
- * right. Read it before the rows a record is written from, so a change after it is newer.
- */
-export async function listedPeopleVersion(db: Db): Promise<number> {
-  const row = await db
-    .selectFrom('row_versions')
-    .select('version')
-    .where('name', '=', 'listed_people')
-    .executeTakeFirstOrThrow();
-  return Number(row.version);
 }
 
 export type ReferralRow =

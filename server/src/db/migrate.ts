@@ -9,7 +9,7 @@ import { uploadsTable } from './migrations/006-uploads.ts';
 import { decisionTimes } from './migrations/007-decision-times.ts';
 import { earnedTotals } from './migrations/008-earned-totals.ts';
 import { listedReferralsIndex } from './migrations/009-listed-referrals-index.ts';
-import { listedPeopleVersion } from './migrations/010-listed-people-version.ts';
+import { listedVersions } from './migrations/010-listed-versions.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -23,7 +23,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '007-decision-times': decisionTimes,
     '008-earned-totals': earnedTotals,
     '009-listed-referrals-index': listedReferralsIndex,
-    '010-listed-people-version': listedPeopleVersion(kind),
+    '010-listed-versions': listedVersions(kind),
   };
 }
 

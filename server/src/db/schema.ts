@@ -81,6 +81,8 @@ export interface MembersTable {
   right_active: Generated<number>;
   /** All the member's earnings, in paise (kept as they are recorded). */
   earned_paise: Generated<number>;
+  /** Moved by the database on every change of what lists show of the member (migration 010). */
+  listed_version: ColumnType<number, never, never>;
   created_at: string;
   updated_at: string;
 }
@@ -359,13 +361,6 @@ export interface SettingsTable {
   value: string;
 }
 
-/** Counters the database moves on every change of what they watch (migration 010). */
-export interface RowVersionsTable {
-  /** "listed_people": the columns a listed member's record shows. */
-  name: string;
-  version: ColumnType<number | string, never, never>;
-}
-
 /** Uploaded pictures on PostgreSQL (SQLite servers keep them as files); see uploads/. */
 export interface UploadsTable {
   /** "avatars" or "payments". */
@@ -407,7 +402,6 @@ export interface Database {
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
   uploads: UploadsTable;
-  row_versions: RowVersionsTable;
 }
 
 export type User = Selectable<UsersTable>;

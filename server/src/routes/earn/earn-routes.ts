@@ -201,7 +201,6 @@ export async function earnRoutes(app: FastifyInstance) {
       ),
     );
     const viewer = await viewerOf(app, user);
-    const recordsOf = await referred.forReply(viewer);
     const me = (await peopleByMemberId(app.db, [member.id])).get(member.id);
     // Every referral names the viewer as its sponsor: written once, put into every item.
     const sponsor = Buffer.from(
@@ -210,8 +209,11 @@ export async function earnRoutes(app: FastifyInstance) {
     const head = encodeRecord(Referral, { status: 'success', message: 'Referrals', referrals: [] });
     async function* withRecords(pages: AsyncIterable<ReferralRow[]>) {
       for await (const page of pages) {
-        const records = await recordsOf(page.map(([, , userId]) => userId));
-        yield page.flatMap(([, , userId]) => records.get(userId) ?? []);
+        const records = await referred.recordsFor(
+          viewer,
+          page.map(([memberId, , version]) => [memberId, version] as const),
+        );
+        yield page.flatMap(([memberId]) => records.get(memberId) ?? []);
       }
     }
     const pages = withRecords(referralPages(app.db, member.id));
@@ -233,14 +235,16 @@ export async function earnRoutes(app: FastifyInstance) {
       ),
     );
     const viewer = await viewerOf(app, user);
-    const recordsOf = await earners.forReply(viewer);
     // The members who earned them were sponsored by a few members (mostly the viewer): each
     // sponsor record is written once, as its first earning comes, and put into every earning
     // that names it.
     const sponsors = new Map<number, Buffer>();
     async function* withRecords(pages: AsyncIterable<EarningRow[]>) {
       for await (const page of pages) {
-        const records = await recordsOf(page.map(([, , , , , fromUserId]) => fromUserId));
+        const records = await earners.recordsFor(
+          viewer,
+          page.map(([, , , , , memberId, version]) => [memberId, version] as const),
+        );
         const unwritten = new Set<number>();
         for (const { sponsorId } of records.values()) {
           if (sponsorId !== null && !sponsors.has(sponsorId)) unwritten.add(sponsorId);
@@ -251,7 +255,10 @@ export async function earnRoutes(app: FastifyInstance) {
             Buffer.from(encodeRecord(EarningSponsor, sponsorRecord(person, viewer))),
           );
         }
-        yield page.map((row) => [row, records.get(row[5]) ?? null] as const);
+        yield page.map((row) => {
+          const [, , , , , memberId] = row;
+          return [row, (memberId === null ? undefined : records.get(memberId)) ?? null] as const;
+        });
       }
     }
     const head = encodeRecord(Earning, {

@@ -1,16 +1,19 @@
-import { listedPeopleByUserId, listedPeopleVersion, type ListedMember } from '../../db/earn.ts';
+import { listedPeopleByMemberId } from '../../db/earn.ts';
 import type { Db } from '../../db/database.ts';
 import type { RecordTemplate, SlotValue } from '../../http/reply.ts';
 import { LISTED_SLOTS, putListedValues, type Viewer } from './earn-records.ts';
-import { VersionedCache } from './versioned-cache.ts';
+import { LeastRecentlyUsed } from './least-recently-used.ts';
 
 // A long list names thousands of members, and reading and writing each one's record was most
 // of its time. What a list shows of another member changes rarely, so the written records are
-// kept between replies, for as long as the database's count of changes to those columns
-// (`listedPeopleVersion`) stays the same.
+// kept between replies, each with its member's `listed_version`, which the database moves with
+// every change of those columns: a list reads the versions with its own rows, and reads again
+// only the members whose version moved or that it does not hold.
 
 /** A listed member's record as one list writes it, kept between its replies. */
 export interface ListedEntry {
+  version: number;
+  userId: number;
   username: string;
   sponsorId: number | null;
   /** The written record before and after its sponsor's, which each reply writes for itself. */
@@ -25,12 +28,12 @@ const KEPT_PER_LIST = 20_000;
 const SPONSOR_PLACE = '\u0000';
 
 /**
- * The records one list writes of the members it names, by user id. `template` writes the
- * record with `LISTED_SLOTS` followed by its sponsor as a written slot; `createdAt` gives the
- * record's creation time as it writes it.
+ * The records one list writes of the members it names. `template` writes the record with
+ * `LISTED_SLOTS` followed by its sponsor as a written slot; `createdAt` gives the record's
+ * creation time as it writes it.
  */
 export class ListedMembers {
-  private readonly kept = new VersionedCache<number, ListedEntry>(KEPT_PER_LIST);
+  private readonly kept = new LeastRecentlyUsed<number, ListedEntry>(KEPT_PER_LIST);
 
   constructor(
     private readonly db: Db,
@@ -39,38 +42,34 @@ export class ListedMembers {
   ) {}
 
   /**
-   * A reader of records for one reply to `viewer`, started before any row that names the
-   * members is read: a change made after that is newer than the records it keeps. The viewer's
-   * own record shows more than others see, and is never kept.
+   * The records of these members (member id and `listed_version`, as a list's rows read them)
+   * for `viewer`, by member id. The viewer's own record shows more than others see, and is
+   * never kept; a record read here is newer than the version asked for or the same.
    */
-  async forReply(
+  async recordsFor(
     viewer: Viewer,
-  ): Promise<(userIds: Iterable<number>) => Promise<Map<number, ListedEntry>>> {
-    const kept = this.kept.at(await listedPeopleVersion(this.db));
+    wanted: Iterable<readonly [memberId: number | null, version: number | null]>,
+  ): Promise<Map<number, ListedEntry>> {
+    const records = new Map<number, ListedEntry>();
+    const missing = new Set<number>();
+    for (const [memberId, version] of wanted) {
+      if (memberId === null || records.has(memberId) || missing.has(memberId)) continue;
+      const entry = this.kept.get(memberId);
+      if (entry !== undefined && entry.version === version && entry.userId !== viewer.userId) {
+        records.set(memberId, entry);
+      } else missing.add(memberId);
+    }
+    if (missing.size === 0) return records;
     const values: SlotValue[] = [];
-    const entryOf = (row: ListedMember): ListedEntry => {
-      const [, , , sponsorId, createdAt, , username] = row;
+    for (const row of await listedPeopleByMemberId(this.db, [...missing], viewer.userId)) {
+      const [memberId, , , sponsorId, createdAt, userId, username, , , , , , , , , version] = row;
       putListedValues(values, 0, row, viewer, this.createdAt(createdAt));
       values[LISTED_SLOTS.length] = SPONSOR_PLACE;
       const [before = '', after = ''] = this.template(values).split(SPONSOR_PLACE);
-      return { username, sponsorId, before, after };
-    };
-    return async (userIds) => {
-      const entries = new Map<number, ListedEntry>();
-      const missing = new Set<number>();
-      for (const userId of userIds) {
-        if (entries.has(userId) || missing.has(userId)) continue;
-        const entry = userId === viewer.userId ? undefined : kept.get(userId);
-        if (entry === undefined) missing.add(userId);
-        else entries.set(userId, entry);
-      }
-      for (const row of await listedPeopleByUserId(this.db, [...missing], viewer.userId)) {
-        const [, , , , , userId] = row;
-        const entry = entryOf(row);
-        entries.set(userId, entry);
-        if (userId !== viewer.userId) kept.set(userId, entry);
-      }
-      return entries;
-    };
+      const entry = { version, userId, username, sponsorId, before, after };
+      records.set(memberId, entry);
+      if (userId !== viewer.userId) this.kept.set(memberId, entry);
+    }
+    return records;
   }
 }
