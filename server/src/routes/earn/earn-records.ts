@@ -172,10 +172,11 @@ export function putListedValues(
 /** The members of an earning that differ from item to item (before its member's), in order. */
 export const EARNING_SLOTS: readonly TemplateSlot[] = [
   { path: 'id' },
-  { path: 'type' },
+  // Written once per reply or kept: a plan's few types, the member's login name.
+  { path: 'type', written: true },
   // As the record's writer writes the real.
   { path: 'amount', written: true },
-  { path: 'detail.user_id' },
+  { path: 'detail.user_id', written: true },
   { path: 'detail.activated_at' },
   { path: 'created_at' },
 ];

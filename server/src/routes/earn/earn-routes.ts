@@ -51,7 +51,7 @@ import {
   sponsorRecord,
   type Viewer,
 } from './earn-records.ts';
-import { ListedMembers } from './listed-members.ts';
+import { ListedMembers, type ListedEntry } from './listed-members.ts';
 
 // The member's side: dashboard figures, earn banners, the down-line tree, referrals, earnings.
 
@@ -95,6 +95,8 @@ const earning = recordTemplate(
   { ...EARNING_SAMPLE, detail: { user_id: null, activated_at: null }, user: null },
   [...EARNING_SLOTS, { path: 'user', written: true }],
 );
+
+const NULL_BYTES = Buffer.from('null');
 
 /** A listed member's record: `LISTED_SLOTS`, then its sponsor as a written slot. */
 const LISTED_RECORD_SLOTS = [...LISTED_SLOTS, { path: 'sponsor', written: true }];
@@ -218,9 +220,9 @@ export async function earnRoutes(app: FastifyInstance) {
     }
     const pages = withRecords(referralPages(app.db, member.id));
     return sendListReply(reply, head, 'referrals', pages, (into, record) => {
-      into.text(record.before);
+      into.bytes(record.before);
       into.bytes(sponsor);
-      into.text(record.after);
+      into.bytes(record.after);
     });
   });
 
@@ -239,9 +241,11 @@ export async function earnRoutes(app: FastifyInstance) {
     // sponsor record is written once, as its first earning comes, and put into every earning
     // that names it.
     const sponsors = new Map<number, Buffer>();
+    // The records of the page being written.
+    let records = new Map<number, ListedEntry>();
     async function* withRecords(pages: AsyncIterable<EarningRow[]>) {
       for await (const page of pages) {
-        const records = await earners.recordsFor(
+        records = await earners.recordsFor(
           viewer,
           page.map(([, , , , , memberId, version]) => [memberId, version] as const),
         );
@@ -255,10 +259,7 @@ export async function earnRoutes(app: FastifyInstance) {
             Buffer.from(encodeRecord(EarningSponsor, sponsorRecord(person, viewer))),
           );
         }
-        yield page.map((row) => {
-          const [, , , , , memberId] = row;
-          return [row, (memberId === null ? undefined : records.get(memberId)) ?? null] as const;
-        });
+        yield page;
       }
     }
     const head = encodeRecord(Earning, {
@@ -269,9 +270,10 @@ export async function earnRoutes(app: FastifyInstance) {
     });
     // One array holds each item's values in turn, as the template reads them.
     const values: SlotValue[] = [];
-    const userParts: (string | Uint8Array)[] = [];
-    // A plan pays a few fixed amounts, and an earning is mostly recorded at the activation
-    // that earned it: each amount is written once, and a time equal to the one before it too.
+    const userParts: Uint8Array[] = [];
+    // A plan pays a few fixed amounts of a few types, and an earning is mostly recorded at the
+    // activation that earned it: each amount and type is written once, and a time equal to the
+    // one before it too.
     const amounts = new Map<number, string>();
     const amountText = (paise: number) => {
       let text = amounts.get(paise);
@@ -281,21 +283,31 @@ export async function earnRoutes(app: FastifyInstance) {
       }
       return text;
     };
+    const types = new Map<string, string>();
+    const typeText = (type: string) => {
+      let text = types.get(type);
+      if (text === undefined) {
+        text = encodeJson(type);
+        types.set(type, text);
+      }
+      return text;
+    };
     const pages = withRecords(earningPages(app.db, user.id));
-    return sendListReply(reply, head, 'earnings', pages, (into, [row, member]) => {
-      const [id, type, amountPaise, activatedAt, createdAt] = row;
+    return sendListReply(reply, head, 'earnings', pages, (into, row) => {
+      const [id, type, amountPaise, activatedAt, createdAt, memberId] = row;
+      const member = memberId === null ? undefined : records.get(memberId);
       const activatedText = app.times.text(activatedAt);
       values[0] = id;
-      values[1] = type;
+      values[1] = typeText(type);
       values[2] = amountText(amountPaise);
-      values[3] = member === null ? null : member.username;
+      values[3] = member === undefined ? 'null' : member.usernameJson;
       values[4] = activatedText;
       values[5] = createdAt === activatedAt ? activatedText : app.times.text(createdAt);
-      if (member === null) values[6] = 'null';
+      if (member === undefined) values[6] = 'null';
       else {
         userParts[0] = member.before;
         userParts[1] =
-          (member.sponsorId === null ? undefined : sponsors.get(member.sponsorId)) ?? 'null';
+          (member.sponsorId === null ? undefined : sponsors.get(member.sponsorId)) ?? NULL_BYTES;
         userParts[2] = member.after;
         values[6] = userParts;
       }

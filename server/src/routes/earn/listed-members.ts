@@ -1,3 +1,4 @@
+import { encodeJson } from '../../../../app/src/models/json/index.ts';
 import { listedPeopleByMemberId } from '../../db/earn.ts';
 import type { Db } from '../../db/database.ts';
 import type { RecordTemplate, SlotValue } from '../../http/reply.ts';
@@ -14,11 +15,12 @@ import { LeastRecentlyUsed } from './least-recently-used.ts';
 export interface ListedEntry {
   version: number;
   userId: number;
-  username: string;
+  /** The member's login name as JSON text. */
+  usernameJson: string;
   sponsorId: number | null;
   /** The written record before and after its sponsor's, which each reply writes for itself. */
-  before: string;
-  after: string;
+  before: Buffer;
+  after: Buffer;
 }
 
 /** Records kept per list: a few MB, more than a long list names. */
@@ -65,8 +67,18 @@ export class ListedMembers {
       const [memberId, , , sponsorId, createdAt, userId, username, , , , , , , , , version] = row;
       putListedValues(values, 0, row, viewer, this.createdAt(createdAt));
       values[LISTED_SLOTS.length] = SPONSOR_PLACE;
-      const [before = '', after = ''] = this.template(values).split(SPONSOR_PLACE);
-      const entry = { version, userId, username, sponsorId, before, after };
+      // One buffer per record, both parts views of it.
+      const text = this.template(values);
+      const bytes = Buffer.from(text.replace(SPONSOR_PLACE, ''));
+      const sponsorAt = Buffer.byteLength(text.slice(0, text.indexOf(SPONSOR_PLACE)));
+      const entry = {
+        version,
+        userId,
+        usernameJson: encodeJson(username),
+        sponsorId,
+        before: bytes.subarray(0, sponsorAt),
+        after: bytes.subarray(sponsorAt),
+      };
       records.set(memberId, entry);
       if (userId !== viewer.userId) this.kept.set(memberId, entry);
     }
