@@ -157,6 +157,16 @@ const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
 /** A text as JSON writes it; most texts need no escape, and checking is quicker than writing. */
 const quoted = (text: string): string => (ESCAPED.test(text) ? JSON.stringify(text) : `"${text}"`);
 
+/** A value slot's JSON text; whole numbers in the safe range as `String` writes them. */
+const valueText = (value: SlotValue): string =>
+  typeof value === 'string'
+    ? quoted(value)
+    : value === null
+      ? 'null'
+      : typeof value === 'number' && Number.isSafeInteger(value)
+        ? String(value)
+        : encodeJson(value as JsonValue);
+
 const slotText = (value: SlotValue, written: boolean): string =>
   written
     ? Array.isArray(value)
@@ -216,24 +226,37 @@ export function recordTemplate<T>(
     }
     return out;
   };
+  // Text runs up to the next bytes are joined here and handed over once: a long list writes
+  // tens of thousands of items.
   const write = (into: JsonBytes, values: readonly SlotValue[]): void => {
+    let text = '';
     const piece = (place: number) => {
       const bytes = pieceBytes[place];
-      if (bytes === null || bytes === undefined) into.text(pieces[place] ?? '');
-      else into.bytes(bytes);
+      if (bytes === null || bytes === undefined) text += pieces[place] ?? '';
+      else {
+        into.text(text);
+        text = '';
+        into.bytes(bytes);
+      }
     };
     piece(0);
     for (let place = 0; place < order.length; place++) {
       const value = values[order[place] ?? 0] ?? null;
-      if (value instanceof Uint8Array) into.bytes(value);
-      else if (written[place] === true && Array.isArray(value)) {
-        for (const part of value as WrittenParts) {
-          if (typeof part === 'string') into.text(part);
-          else into.bytes(part);
+      if (written[place] === true && typeof value === 'string') text += value;
+      else if (value instanceof Uint8Array || (written[place] === true && Array.isArray(value))) {
+        into.text(text);
+        text = '';
+        if (value instanceof Uint8Array) into.bytes(value);
+        else {
+          for (const part of value as WrittenParts) {
+            if (typeof part === 'string') into.text(part);
+            else into.bytes(part);
+          }
         }
-      } else into.text(slotText(value, written[place] === true));
+      } else text += valueText(value);
       piece(place + 1);
     }
+    into.text(text);
   };
   return Object.assign(fill, { write });
 }
