@@ -185,6 +185,26 @@ async function residentEachMb(pid: number): Promise<number[]> {
   return Promise.all([pid, ...children.split(/\s+/).filter(Boolean).map(Number)].map(rssKb));
 }
 
+/**
+ * `residentEachMb` once all `workers` run and none has changed by 1 MB in half a second: the
+ * server answers as soon as one worker listens, while the others are still starting.
+ */
+async function settledResidentMb(pid: number, workers: number): Promise<number[]> {
+  const deadline = Date.now() + 20_000;
+  let before = await residentEachMb(pid);
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const now = await residentEachMb(pid);
+    const expected = workers > 1 ? workers + 1 : 1;
+    const settled =
+      now.length === expected &&
+      before.length === expected &&
+      now.every((mb, at) => Math.abs(mb - (before[at] ?? 0)) < 1);
+    if (settled || Date.now() > deadline) return now;
+    before = now;
+  }
+}
+
 /** A bare Fastify process answering `path` with `body`, for the ceiling of one process. */
 async function startBareServer(
   path: string,
@@ -280,7 +300,12 @@ function printTable() {
 
 async function onePhase(
   label: string,
-  run: (server: RunningServer, token: string, dataDir: string) => Promise<void>,
+  run: (
+    server: RunningServer,
+    token: string,
+    dataDir: string,
+    restingMb: number[],
+  ) => Promise<void>,
   workers: number,
   prepare?: (dataDir: string) => Promise<void>,
 ) {
@@ -289,9 +314,12 @@ async function onePhase(
   await prepare?.(dataDir);
   const server = await startServer(dataDir, workers);
   try {
+    // Read before the first request: a login's password hash (argon2id, 19 MB) stays in the
+    // resident size of the worker that ran it until the allocator hands it back.
+    const restingMb = await settledResidentMb(server.child.pid ?? 0, workers);
     const token = await login(server.port);
     console.log(`${label}…`);
-    await run(server, token, dataDir);
+    await run(server, token, dataDir, restingMb);
   } finally {
     await server.stop();
     await rm(dataDir, { recursive: true, force: true });
@@ -357,8 +385,8 @@ async function main() {
 
   await onePhase(
     `${WORKERS} workers`,
-    async (server, token) => {
-      const [primaryMb = 0, ...workerMb] = await residentEachMb(server.child.pid ?? 0);
+    async (server, token, _dataDir, restingMb) => {
+      const [primaryMb = 0, ...workerMb] = restingMb;
       const largest = Math.max(0, ...workerMb);
       report(
         `memory at rest, largest of ${workerMb.length} workers (supervisor ${primaryMb.toFixed(0)} MB)`,
