@@ -90,7 +90,8 @@ describe('storedEncodingFor', () => {
     ['br;q=0, gzip', 'gzip'],
     ['BR;q=0.5', 'br'],
     ['gzip;q=0', null],
-    ['deflate', null],
+    ['deflate', 'deflate'],
+    ['gzip;q=0, deflate', 'deflate'],
     ['identity', null],
     [undefined, null],
   ])('%j takes %s', (header, encoding) => {

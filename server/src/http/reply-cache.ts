@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, deflateSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { acceptedEncodings } from './accept-encoding.ts';
 
@@ -19,7 +19,7 @@ export function encodeReply(json: string): EncodedReply {
   return { body, etag: `"${createHash('sha256').update(body).digest('base64url')}"` };
 }
 
-type StoredEncoding = 'br' | 'gzip';
+type StoredEncoding = 'br' | 'gzip' | 'deflate';
 
 /** Smaller bodies go out as they are, as other API replies do. */
 const COMPRESS_FROM_BYTES = 1024;
@@ -33,13 +33,18 @@ const COMPRESSORS: Record<StoredEncoding, (body: Buffer) => Buffer> = {
       },
     }),
   gzip: (body) => gzipSync(body, { level: 9 }),
+  deflate: (body) => deflateSync(body, { level: 9 }),
 };
 
-/** The stored encoding an Accept-Encoding header takes first: brotli, then gzip, or none. */
+/**
+ * The stored encoding an Accept-Encoding header takes first: brotli, then gzip, then deflate
+ * (the order of other API replies), or none.
+ */
 export function storedEncodingFor(header: string | undefined): StoredEncoding | null {
   const accepted = acceptedEncodings(header);
   if (accepted.has('br')) return 'br';
   if (accepted.has('gzip')) return 'gzip';
+  if (accepted.has('deflate')) return 'deflate';
   return null;
 }
 
@@ -167,6 +172,12 @@ export class ReplyCache {
     await this.versionRead;
   }
 }
+
+/**
+ * Route options of a cached reply: it is compressed once with the reply it caches
+ * (`sendEncoded`), so the compression plugin's hook has nothing to do on these routes.
+ */
+export const CACHED_REPLY = { config: { compress: false } } as const;
 
 /**
  * The handler of a cached reply, from the cache `cacheOf` gives at the time. A reply that is ready is sent at once by a plain function:

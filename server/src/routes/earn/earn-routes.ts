@@ -31,7 +31,7 @@ import type { Member, User } from '../../db/schema.ts';
 import { walletBalance } from '../../db/wallets.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { refusal, refusalWith, type Refusal } from '../../http/errors.ts';
-import { cachedReplyHandler } from '../../http/reply-cache.ts';
+import { CACHED_REPLY, cachedReplyHandler } from '../../http/reply-cache.ts';
 import {
   encodeRecord,
   recordTemplate,
@@ -140,6 +140,7 @@ export async function earnRoutes(app: FastifyInstance) {
 
   app.get(
     '/ad_banners/earn',
+    CACHED_REPLY,
     cachedReplyHandler(
       () => app.catalogueReplies,
       () => 'ad_banners/earn',

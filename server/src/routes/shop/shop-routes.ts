@@ -5,7 +5,7 @@ import { Product } from '../../../../app/src/models/products/product.ts';
 import { SupportResponse } from '../../../../app/src/models/supports/support.ts';
 import { listBanners, listCatalogue, listSupports, wheelOffers } from '../../db/shop.ts';
 import { publicOrigin } from '../../http/origin.ts';
-import { cachedReplyHandler } from '../../http/reply-cache.ts';
+import { CACHED_REPLY, cachedReplyHandler } from '../../http/reply-cache.ts';
 import { encodeRecord, sendRecord } from '../../http/reply.ts';
 import { bannerResponse } from '../../records/banners.ts';
 import { toOfferWheelData, toProductData } from './shop-records.ts';
@@ -15,6 +15,7 @@ import { toOfferWheelData, toProductData } from './shop-records.ts';
 export async function shopRoutes(app: FastifyInstance) {
   app.get(
     '/products',
+    CACHED_REPLY,
     cachedReplyHandler(
       () => app.catalogueReplies,
       // Picture addresses carry the origin, so each origin has its own encoded reply.
@@ -33,6 +34,7 @@ export async function shopRoutes(app: FastifyInstance) {
 
   app.get(
     '/ad_banners/shop',
+    CACHED_REPLY,
     cachedReplyHandler(
       () => app.catalogueReplies,
       () => 'ad_banners/shop',
