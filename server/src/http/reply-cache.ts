@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, deflateSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { acceptedEncodings } from './accept-encoding.ts';
+import { acceptedEncodings, varyOnAcceptEncoding } from './accept-encoding.ts';
 
 // Replies of data that changes rarely (the catalogue, the banners) are encoded once and sent
 // from memory with an entity tag; a client that already holds the same bytes gets a 304.
@@ -80,12 +80,8 @@ export function sendEncoded(
     etag = `${encoded.etag.slice(0, -1)}-${encoding}"`;
     reply.header('Content-Encoding', encoding);
   }
-  // Beside what the reply varies with already (the asking origin, for CORS).
-  const vary = reply.getHeader('vary');
-  reply
-    .header('ETag', etag)
-    .header('Cache-Control', 'no-cache')
-    .header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  varyOnAcceptEncoding(reply);
+  reply.header('ETag', etag).header('Cache-Control', 'no-cache');
   if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
   return reply.code(200).type('application/json; charset=utf-8').send(body);
 }

@@ -7,7 +7,7 @@ import {
   type JsonValue,
   type RecordCodec,
 } from '../../../app/src/models/json/index.ts';
-import { acceptedEncodings } from './accept-encoding.ts';
+import { acceptedEncodings, varyOnAcceptEncoding } from './accept-encoding.ts';
 import { GzipInBlocks } from './gzip-in-blocks.ts';
 import { JsonBytes } from './json-bytes.ts';
 
@@ -101,11 +101,8 @@ export async function sendListReply<Item>(
   if (taken.length === 0) return reply.send(last);
   if (gzip === null) return reply.send(Buffer.concat([...taken, last]));
   gzip.push(last);
-  const vary = reply.getHeader('Vary');
-  return reply
-    .header('Content-Encoding', 'gzip')
-    .header('Vary', vary === undefined ? 'Accept-Encoding' : `${String(vary)}, Accept-Encoding`)
-    .send(gzip.output());
+  varyOnAcceptEncoding(reply);
+  return reply.header('Content-Encoding', 'gzip').send(gzip.output());
 }
 
 /** A member of a record template: where it sits (`detail.user_id`) and how its value comes. */
@@ -168,15 +165,11 @@ const valueText = (value: SlotValue): string =>
         : encodeJson(value as JsonValue);
 
 const slotText = (value: SlotValue, written: boolean): string =>
-  written
-    ? Array.isArray(value)
+  !written
+    ? valueText(value)
+    : Array.isArray(value)
       ? (value as WrittenParts).map(partText).join('')
-      : partText(value as string | Uint8Array)
-    : typeof value === 'string'
-      ? quoted(value)
-      : value === null
-        ? 'null'
-        : encodeJson(value as JsonValue);
+      : partText(value as string | Uint8Array);
 
 /**
  * A record written once by its writer with markers in the place of some of its members, then
@@ -226,37 +219,25 @@ export function recordTemplate<T>(
     }
     return out;
   };
-  // Text runs up to the next bytes are joined here and handed over once: a long list writes
-  // tens of thousands of items.
   const write = (into: JsonBytes, values: readonly SlotValue[]): void => {
-    let text = '';
     const piece = (place: number) => {
       const bytes = pieceBytes[place];
-      if (bytes === null || bytes === undefined) text += pieces[place] ?? '';
-      else {
-        into.text(text);
-        text = '';
-        into.bytes(bytes);
-      }
+      if (bytes === null || bytes === undefined) into.text(pieces[place] ?? '');
+      else into.bytes(bytes);
     };
     piece(0);
     for (let place = 0; place < order.length; place++) {
       const value = values[order[place] ?? 0] ?? null;
-      if (written[place] === true && typeof value === 'string') text += value;
-      else if (value instanceof Uint8Array || (written[place] === true && Array.isArray(value))) {
-        into.text(text);
-        text = '';
-        if (value instanceof Uint8Array) into.bytes(value);
-        else {
-          for (const part of value as WrittenParts) {
-            if (typeof part === 'string') into.text(part);
-            else into.bytes(part);
-          }
+      const isWritten = written[place] === true;
+      if (value instanceof Uint8Array) into.bytes(value);
+      else if (isWritten && Array.isArray(value)) {
+        for (const part of value as WrittenParts) {
+          if (typeof part === 'string') into.text(part);
+          else into.bytes(part);
         }
-      } else text += valueText(value);
+      } else into.text(isWritten ? (value as string) : valueText(value));
       piece(place + 1);
     }
-    into.text(text);
   };
   return Object.assign(fill, { write });
 }

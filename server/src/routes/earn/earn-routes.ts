@@ -98,6 +98,19 @@ const earning = recordTemplate(
 
 const NULL_BYTES = Buffer.from('null');
 
+/** `write` of each value, made once per value and kept for the reply (a list's few amounts). */
+function writtenOnce<Value>(write: (value: Value) => string): (value: Value) => string {
+  const written = new Map<Value, string>();
+  return (value) => {
+    let text = written.get(value);
+    if (text === undefined) {
+      text = write(value);
+      written.set(value, text);
+    }
+    return text;
+  };
+}
+
 /** A listed member's record: `LISTED_SLOTS`, then its sponsor as a written slot. */
 const LISTED_RECORD_SLOTS = [...LISTED_SLOTS, { path: 'sponsor', written: true }];
 const LISTED_RECORD_SAMPLE = { ...LISTED_SAMPLE, sponsor: null, created_at: null };
@@ -206,9 +219,10 @@ export async function earnRoutes(app: FastifyInstance) {
     const viewer = await viewerOf(app, user);
     const me = (await peopleByMemberId(app.db, [member.id])).get(member.id);
     // Every referral names the viewer as its sponsor: written once, put into every item.
-    const sponsor = Buffer.from(
-      me === undefined ? 'null' : encodeRecord(ReferralSponsor, sponsorRecord(me, viewer)),
-    );
+    const sponsor =
+      me === undefined
+        ? NULL_BYTES
+        : Buffer.from(encodeRecord(ReferralSponsor, sponsorRecord(me, viewer)));
     const head = encodeRecord(Referral, { status: 'success', message: 'Referrals', referrals: [] });
     async function* withRecords(pages: AsyncIterable<ReferralRow[]>) {
       for await (const page of pages) {
@@ -275,24 +289,8 @@ export async function earnRoutes(app: FastifyInstance) {
     // A plan pays a few fixed amounts of a few types, and an earning is mostly recorded at the
     // activation that earned it: each amount and type is written once, and a time equal to the
     // one before it too.
-    const amounts = new Map<number, string>();
-    const amountText = (paise: number) => {
-      let text = amounts.get(paise);
-      if (text === undefined) {
-        text = encodeJson(real.write(paiseToRupees(paise)));
-        amounts.set(paise, text);
-      }
-      return text;
-    };
-    const types = new Map<string, string>();
-    const typeText = (type: string) => {
-      let text = types.get(type);
-      if (text === undefined) {
-        text = encodeJson(type);
-        types.set(type, text);
-      }
-      return text;
-    };
+    const amountText = writtenOnce((paise: number) => encodeJson(real.write(paiseToRupees(paise))));
+    const typeText = writtenOnce((type: string) => encodeJson(type));
     const pages = withRecords(earningPages(app.db, user.id));
     return sendListReply(reply, head, 'earnings', pages, (into, row) => {
       const [id, type, amountPaise, activatedAt, createdAt, memberId] = row;
