@@ -29,6 +29,12 @@ function readField(kind: KindName, json: string | undefined): unknown {
 }
 
 describe('field kinds', () => {
+  it('reads an integer -0, as a value may come from code rather than JSON text, as 0', () => {
+    // Written back it would be 0: what is read must survive a write and a reread.
+    const codec = record('Sample', { f: integer });
+    expect(Object.is(codec.fromJson({ f: -0 }).f, 0)).toBe(true);
+  });
+
   it.each<[KindName, string | undefined, unknown]>([
     ['text', '"abc"', 'abc'],
     ['text', '""', ''],

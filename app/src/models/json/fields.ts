@@ -79,7 +79,8 @@ export const integer: FieldKind<number | null> = {
       return refuse(where, 'an integer', value);
     }
     if (!Number.isSafeInteger(value)) return refuse(where, 'an integer within ±(2^53 − 1)', value);
-    return value;
+    // -0 is read as 0: written back it would be 0 anyway.
+    return value === 0 ? 0 : value;
   },
   write: (value) => value,
 };
