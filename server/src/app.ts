@@ -8,6 +8,11 @@ import { migrateToLatest } from './db/migrate.ts';
 import { API_PREFIX } from './http/api-prefix.ts';
 import { registerConsoleFiles } from './http/console-files.ts';
 import { installBodyDrain } from './http/body-drain.ts';
+import {
+  CachedReplyShortcut,
+  serverWithShortcut,
+  type ServerTimeouts,
+} from './http/cached-reply-shortcut.ts';
 import { installCors } from './http/cors.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { scheduleRateLimitPruning } from './http/rate-limit.ts';
@@ -16,6 +21,7 @@ import { ReplyCache } from './http/reply-cache.ts';
 import {
   OneLinePerRequest,
   RequestLogger,
+  requestIds,
   requestLineWriter,
   stdoutLines,
   type LineSink,
@@ -48,6 +54,8 @@ declare module 'fastify' {
     times: RecordTimes;
     /** Encoded catalogue and banner replies, kept until the catalogue changes. */
     catalogueReplies: ReplyCache;
+    /** Sends the cached replies that are ready before Fastify routes the request. */
+    cachedReplyShortcut: CachedReplyShortcut;
     /** Where every uploaded picture is written and read. */
     uploads: UploadStore;
     /** The current instant in ms; tests move it to try time limits without waiting. */
@@ -130,7 +138,16 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     logger === false || destination === null
       ? null
       : requestLineWriter(logger === true ? 'info' : logger.level, destination);
+  const nextRequestId = requestIds();
+  const shortcut = new CachedReplyShortcut({
+    requestLine,
+    nextRequestId,
+    publicOrigin: config.publicOrigin,
+  });
   const app = Fastify({
+    serverFactory: (handler, settings) =>
+      serverWithShortcut(shortcut, handler, settings as unknown as ServerTimeouts),
+    genReqId: nextRequestId,
     logger:
       logger === false
         ? false
@@ -156,6 +173,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate('times', recordTimes(config.timeZone));
   app.decorate('uploads', openUploadStore(config, connection));
   app.decorate('clock', options.clock ?? Date.now);
+  app.decorate('cachedReplyShortcut', shortcut);
   app.decorate(
     'catalogueReplies',
     new ReplyCache({
@@ -203,8 +221,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   scheduleUnpaidOrderSweep(app);
   installErrorReplies(app);
   installBodyDrain(app);
-  installWebHeaders(app);
-  installCors(app, {
+  const web = installWebHeaders(app);
+  const cors = installCors(app, {
     origins: config.corsOrigins,
     methods: ['GET', 'POST'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
@@ -237,5 +255,8 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   // The operator console's API: its own sessions, errors and cross-site protection.
   await app.register(consoleApiRoutes, { prefix: CONSOLE_API_PREFIX });
 
+  shortcut.open({ cors, web });
+  // While Fastify closes it answers 503 and asks clients to go elsewhere.
+  app.addHook('preClose', async () => shortcut.close());
   return app;
 }

@@ -12,8 +12,13 @@ export function acceptedEncodings(header: string | undefined): Set<string> {
   return accepted;
 }
 
-/** Adds Accept-Encoding to what the reply varies with, beside what it has (Origin, for CORS). */
+/** A Vary value that adds Accept-Encoding to what `vary` names (Origin, for CORS). */
+export function withAcceptEncoding(vary: string | undefined): string {
+  return vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding';
+}
+
+/** Adds Accept-Encoding to what the reply varies with, beside what it has. */
 export function varyOnAcceptEncoding(reply: FastifyReply): void {
   const vary = reply.getHeader('vary');
-  reply.header('Vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+  reply.header('Vary', withAcceptEncoding(vary === undefined ? undefined : String(vary)));
 }

@@ -16,16 +16,24 @@ export interface CorsSettings {
 /** The answer to an OPTIONS request that is not a preflight (no Origin or requested method). */
 export const INVALID_PREFLIGHT = 'Invalid Preflight Request';
 
-export function installCors(app: FastifyInstance, settings: CorsSettings): void {
+/** The CORS headers of a reply (other than a preflight's) to a request from `origin`. */
+export type CorsReplyHeaders = (origin: string | undefined) => Readonly<Record<string, string>>;
+
+/** Answers preflights and adds the CORS headers to every reply; returns how it writes them. */
+export function installCors(app: FastifyInstance, settings: CorsSettings): CorsReplyHeaders {
   const allowed = new Set(settings.origins);
   const methods = settings.methods.join(', ');
   const allowedHeaders = settings.allowedHeaders.join(', ');
+  // The reply names the asking origin, so caches keep one reply per origin.
+  const varyOnly = { vary: 'Origin' };
+  const replyHeaders: CorsReplyHeaders = (origin) =>
+    origin && allowed.has(origin)
+      ? { vary: 'Origin', 'access-control-allow-origin': origin }
+      : varyOnly;
 
   app.addHook('onRequest', (request, reply, done) => {
-    // The reply names the asking origin, so caches keep one reply per origin.
-    reply.header('vary', 'Origin');
     const origin = request.headers.origin;
-    if (origin && allowed.has(origin)) reply.header('access-control-allow-origin', origin);
+    reply.headers(replyHeaders(origin));
     if (request.method !== 'OPTIONS') {
       done();
       return;
@@ -47,4 +55,5 @@ export function installCors(app: FastifyInstance, settings: CorsSettings): void 
   app.options('*', (_request, reply) => {
     reply.callNotFound();
   });
+  return replyHeaders;
 }

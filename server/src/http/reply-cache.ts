@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, deflateSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { acceptedEncodings, varyOnAcceptEncoding } from './accept-encoding.ts';
+import { publicOrigin } from './origin.ts';
 
 // Replies of data that changes rarely (the catalogue, the banners) are encoded once and sent
 // from memory with an entity tag; a client that already holds the same bytes gets a 304.
@@ -10,9 +11,21 @@ import { acceptedEncodings, varyOnAcceptEncoding } from './accept-encoding.ts';
 export interface EncodedReply {
   body: Buffer;
   etag: string;
-  /** The body compressed, made when first asked for and kept with it. */
-  compressed?: Partial<Record<StoredEncoding, Buffer>>;
+  /** The forms it was sent in (as it is, compressed), made when first asked for. */
+  representations?: Partial<Record<StoredEncoding | 'identity', Representation>>;
 }
+
+/** One form of an encoded reply as it goes out: its bytes and the headers that describe them. */
+export interface Representation {
+  body: Buffer;
+  /** Each encoding is its own representation, with an entity tag of its own. */
+  etag: string;
+  /** Its encoding, entity tag and caching (the type, length and Vary are added as it is sent). */
+  headers: Readonly<Record<string, string>>;
+}
+
+/** The type of every encoded reply. */
+export const ENCODED_REPLY_TYPE = 'application/json; charset=utf-8';
 
 export function encodeReply(json: string): EncodedReply {
   const body = Buffer.from(json, 'utf8');
@@ -41,6 +54,19 @@ const COMPRESSORS: Record<StoredEncoding, (body: Buffer) => Buffer> = {
  * (the order of other API replies), or none.
  */
 export function storedEncodingFor(header: string | undefined): StoredEncoding | null {
+  // A client sends the same header with every request: the last one read is kept.
+  if (header !== lastAccepted.header) {
+    lastAccepted = { header, encoding: firstStoredEncoding(header) };
+  }
+  return lastAccepted.encoding;
+}
+
+let lastAccepted: { header: string | undefined; encoding: StoredEncoding | null } = {
+  header: undefined,
+  encoding: null,
+};
+
+function firstStoredEncoding(header: string | undefined): StoredEncoding | null {
   const accepted = acceptedEncodings(header);
   if (accepted.has('br')) return 'br';
   if (accepted.has('gzip')) return 'gzip';
@@ -58,32 +84,50 @@ export function matchesEtag(header: string | undefined, etag: string): boolean {
 }
 
 /**
- * Sends an encoded reply. It may be stored, but only after asking again ("no-cache"), so a
- * changed catalogue shows at once.
+ * The form of `encoded` a request with this Accept-Encoding header gets. Compressed once, as the
+ * body itself: every request for it would otherwise compress it again.
  */
+export function representationFor(
+  encoded: EncodedReply,
+  acceptEncoding: string | undefined,
+): Representation {
+  const encoding =
+    encoded.body.length >= COMPRESS_FROM_BYTES ? storedEncodingFor(acceptEncoding) : null;
+  encoded.representations ??= {};
+  return (encoded.representations[encoding ?? 'identity'] ??= representationOf(encoded, encoding));
+}
+
+function representationOf(encoded: EncodedReply, encoding: StoredEncoding | null): Representation {
+  // It may be stored, but only after asking again ("no-cache"), so a changed catalogue shows
+  // at once.
+  if (encoding === null) {
+    return {
+      body: encoded.body,
+      etag: encoded.etag,
+      headers: { etag: encoded.etag, 'cache-control': 'no-cache' },
+    };
+  }
+  const etag = `${encoded.etag.slice(0, -1)}-${encoding}"`;
+  return {
+    body: COMPRESSORS[encoding](encoded.body),
+    etag,
+    headers: { 'content-encoding': encoding, etag, 'cache-control': 'no-cache' },
+  };
+}
+
+/** Sends an encoded reply in the form the request accepts, or a 304 when it holds that form. */
 export function sendEncoded(
   request: FastifyRequest,
   reply: FastifyReply,
   encoded: EncodedReply,
 ): FastifyReply {
-  // Compressed once, as the body itself: every request for it would otherwise compress it
-  // again. Each encoding is its own representation, with an entity tag of its own.
-  const encoding =
-    encoded.body.length >= COMPRESS_FROM_BYTES
-      ? storedEncodingFor(request.headers['accept-encoding'])
-      : null;
-  let body = encoded.body;
-  let etag = encoded.etag;
-  if (encoding !== null) {
-    encoded.compressed ??= {};
-    body = encoded.compressed[encoding] ??= COMPRESSORS[encoding](encoded.body);
-    etag = `${encoded.etag.slice(0, -1)}-${encoding}"`;
-    reply.header('Content-Encoding', encoding);
-  }
+  const representation = representationFor(encoded, request.headers['accept-encoding']);
+  reply.headers(representation.headers);
   varyOnAcceptEncoding(reply);
-  reply.header('ETag', etag).header('Cache-Control', 'no-cache');
-  if (matchesEtag(request.headers['if-none-match'], etag)) return reply.code(304).send();
-  return reply.code(200).type('application/json; charset=utf-8').send(body);
+  if (matchesEtag(request.headers['if-none-match'], representation.etag)) {
+    return reply.code(304).send();
+  }
+  return reply.code(200).type(ENCODED_REPLY_TYPE).send(representation.body);
 }
 
 export interface ReplyCacheOptions {
@@ -173,20 +217,41 @@ export class ReplyCache {
  * Route options of a cached reply: it is compressed once with the reply it caches
  * (`sendEncoded`), so the compression plugin's hook has nothing to do on these routes.
  */
-export const CACHED_REPLY = { config: { compress: false } } as const;
+const CACHED_REPLY = { config: { compress: false } } as const;
+
+/** Where a cached reply comes from: its cache, its key for an origin, and how it is built. */
+export interface CachedReplySource {
+  /** The cache at the time (the app's, which tests may replace). */
+  cacheOf: () => ReplyCache;
+  /** Replies that carry addresses have one entry per origin asked for. */
+  keyOf: (origin: string) => string;
+  build: (request: FastifyRequest) => Promise<string>;
+}
 
 /**
- * The handler of a cached reply, from the cache `cacheOf` gives at the time. A reply that is ready is sent at once by a plain function:
- * an async handler would cost the reply a promise, and Fastify's wait for the answer to end.
+ * A GET route of a cached reply, answered by Fastify and, once it is ready in memory, by the
+ * shortcut in front of Fastify (`CachedReplyShortcut`).
  */
-export function cachedReplyHandler(
-  cacheOf: () => ReplyCache,
-  keyOf: (request: FastifyRequest) => string,
-  build: (request: FastifyRequest) => Promise<string>,
-) {
+export function cachedReplyRoute(
+  app: FastifyInstance,
+  path: string,
+  source: CachedReplySource,
+): void {
+  app.get(path, CACHED_REPLY, cachedReplyHandler(source));
+  app.cachedReplyShortcut.add(`${app.prefix}${path}`, {
+    cache: source.cacheOf,
+    keyOf: source.keyOf,
+  });
+}
+
+/**
+ * The handler of a cached reply. A reply that is ready is sent at once by a plain function: an
+ * async handler would cost the reply a promise, and Fastify's wait for the answer to end.
+ */
+function cachedReplyHandler({ cacheOf, keyOf, build }: CachedReplySource) {
   return (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined => {
     const cache = cacheOf();
-    const key = keyOf(request);
+    const key = keyOf(publicOrigin(request));
     const ready = cache.ready(key);
     if (ready !== undefined) {
       sendEncoded(request, reply, ready);

@@ -96,7 +96,11 @@ function tenthsText(tenths: number): string {
 }
 
 /** Writes an answered request's line; its time taken in tenths of a millisecond. */
-export type RequestLine = (request: FastifyRequest, statusCode: number, tenthsMs: number) => void;
+export type RequestLine = (
+  request: Pick<FastifyRequest, 'id' | 'method' | 'url'>,
+  statusCode: number,
+  tenthsMs: number,
+) => void;
 
 /**
  * Writes the line of an answered request with pino's members (level, time, pid, hostname,
@@ -213,4 +217,14 @@ export class RequestLogger {
       level,
     );
   }
+}
+
+/** Request ids as Fastify makes them ("req-1", "req-2", … in base 36), from one counter. */
+export function requestIds(): () => string {
+  let last = 0;
+  return () => {
+    // Kept a small integer, as Fastify's own counter is: it wraps after 2^31 - 1.
+    last = (last + 1) & 0x7fffffff;
+    return `req-${last.toString(36)}`;
+  };
 }

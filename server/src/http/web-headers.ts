@@ -79,19 +79,22 @@ export function contentSecurityPolicy(
     .join('; ');
 }
 
+/** The headers `installWebHeaders` adds to a reply, for an API reply or one of the client's files. */
+export type WebReplyHeaders = (api: boolean) => Readonly<Record<string, string>>;
+
 /**
  * Headers on every reply: the security policy and its companions, and no caching of API
  * replies by the browser or anything between (they carry accounts and tokens) unless the route
- * chose otherwise.
+ * chose otherwise. Returns how it writes them, for replies sent before Fastify routes them.
  */
-export function installWebHeaders(app: FastifyInstance): void {
+export function installWebHeaders(app: FastifyInstance): WebReplyHeaders {
   const sourcesFile = join(app.config.appDistDir, CLIENT_POLICY_FILE);
-  let cached: { mtimeMs: number; policy: string } | null = null;
+  let cached: { mtimeMs: number; headers: Readonly<Record<string, string>> } | null = null;
   // Read again whenever the build rewrites the file, as the client itself is. Only the client's
   // own files look at the file: an API reply, which no page is drawn from, takes the policy as
   // last read and costs no file system call.
-  const policy = (checkFile: boolean): string => {
-    if (!checkFile && cached !== null) return cached.policy;
+  const headersOf: WebReplyHeaders = (api) => {
+    if (api && cached !== null) return cached.headers;
     let mtimeMs = -1;
     try {
       mtimeMs = statSync(sourcesFile).mtimeMs;
@@ -100,24 +103,30 @@ export function installWebHeaders(app: FastifyInstance): void {
     }
     if (cached?.mtimeMs !== mtimeMs) {
       const sources = mtimeMs < 0 ? NO_SOURCES : readClientPolicySources(readFile(sourcesFile));
-      cached = { mtimeMs, policy: contentSecurityPolicy(sources, [app.config.publicOrigin]) };
+      cached = {
+        mtimeMs,
+        headers: {
+          'content-security-policy': contentSecurityPolicy(sources, [app.config.publicOrigin]),
+          'x-content-type-options': 'nosniff',
+          'referrer-policy': 'no-referrer',
+        },
+      };
     }
-    return cached.policy;
+    return cached.headers;
   };
 
   // A hook that calls back instead of returning a promise: it is on every reply's path, and
   // a promise would cost each reply a turn of the microtask queue.
   app.addHook('onSend', (request, reply, payload, done) => {
     const api = request.url.startsWith(API_PREFIX);
-    reply.header('content-security-policy', policy(!api));
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
+    reply.headers(headersOf(api));
     // A route that says how its reply may be kept (the public catalogue, by ETag) keeps that.
     if (api && !reply.hasHeader('cache-control')) {
       reply.header('cache-control', 'no-store');
     }
     done(null, payload);
   });
+  return headersOf;
 }
 
 function readFile(path: string): string {

@@ -31,7 +31,7 @@ import type { Member, User } from '../../db/schema.ts';
 import { walletBalance } from '../../db/wallets.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { refusal, refusalWith, type Refusal } from '../../http/errors.ts';
-import { CACHED_REPLY, cachedReplyHandler } from '../../http/reply-cache.ts';
+import { cachedReplyRoute } from '../../http/reply-cache.ts';
 import {
   encodeRecord,
   recordTemplate,
@@ -151,15 +151,12 @@ export async function earnRoutes(app: FastifyInstance) {
     });
   });
 
-  app.get(
-    '/ad_banners/earn',
-    CACHED_REPLY,
-    cachedReplyHandler(
-      () => app.catalogueReplies,
-      () => 'ad_banners/earn',
-      async () => encodeRecord(AdBannerResponse, bannerResponse(await listBanners(app.db, 'earn'))),
-    ),
-  );
+  cachedReplyRoute(app, '/ad_banners/earn', {
+    cacheOf: () => app.catalogueReplies,
+    keyOf: () => 'ad_banners/earn',
+    build: async () =>
+      encodeRecord(AdBannerResponse, bannerResponse(await listBanners(app.db, 'earn'))),
+  });
 
   app.get('/downlines', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
