@@ -84,6 +84,7 @@ export class CachedReplyShortcut {
       return false;
     }
     const started = performance.now();
+    // The server speaks plain HTTP: TLS ends at a proxy, whose forwarded scheme Fastify reads.
     const origin = originFrom(this.options.publicOrigin, 'http', requestHeaders.host ?? '');
     const encoded = route.cache().ready(route.keyOf(origin));
     if (encoded === undefined) return false;
