@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 // A request answered before its body has all arrived (a body over the limit, a refused upload)
@@ -34,8 +35,7 @@ function drainRest(request: FastifyRequest): void {
  * Transfer-Encoding has none; it may still count as not complete while it is answered from
  * within its own headers' event, as a reply sent without waiting is.
  */
-function announcesBody(request: FastifyRequest): boolean {
-  const { headers } = request;
+export function announcesBody(headers: IncomingHttpHeaders): boolean {
   return (
     headers['transfer-encoding'] !== undefined ||
     (headers['content-length'] !== undefined && headers['content-length'] !== '0')
@@ -47,7 +47,7 @@ export function installBodyDrain(app: FastifyInstance): void {
   // unbounded.
   // On every reply's path, so it calls back rather than costing each reply a promise.
   app.addHook('onSend', (request, reply, payload, done) => {
-    if (!request.raw.complete && announcesBody(request)) {
+    if (!request.raw.complete && announcesBody(request.headers)) {
       // Fastify asks to close after a body it could not read; drained, the connection stays
       // usable, as the parser still knows where the body ends.
       if (reply.getHeader('connection') === 'close') reply.removeHeader('connection');

@@ -7,6 +7,7 @@ import {
 } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { withAcceptEncoding } from './accept-encoding.ts';
+import { announcesBody } from './body-drain.ts';
 import type { CorsReplyHeaders } from './cors.ts';
 import { originFrom } from './origin.ts';
 import {
@@ -76,8 +77,7 @@ export class CachedReplyShortcut {
     // A body on its way is drained by a hook before the answer; a forwarded origin is read as
     // the proxy settings say.
     if (
-      requestHeaders['content-length'] !== undefined ||
-      requestHeaders['transfer-encoding'] !== undefined ||
+      announcesBody(requestHeaders) ||
       requestHeaders['x-forwarded-host'] !== undefined ||
       requestHeaders['x-forwarded-proto'] !== undefined
     ) {
@@ -91,7 +91,7 @@ export class CachedReplyShortcut {
 
     const representation = representationFor(encoded, requestHeaders['accept-encoding']);
     const cors = headers.cors(requestHeaders.origin);
-    const notModified = matchesEtag(requestHeaders['if-none-match'], representation.etag);
+    const notModified = matchesEtag(requestHeaders['if-none-match'], representation.headers.etag);
     // Copied one by one: spreading these objects costs V8 several microseconds.
     const replyHeaders: OutgoingHttpHeaders = {};
     copyHeaders(replyHeaders, cors);
@@ -114,7 +114,10 @@ export class CachedReplyShortcut {
   }
 }
 
-function copyHeaders(target: OutgoingHttpHeaders, source: Readonly<Record<string, string>>): void {
+function copyHeaders(
+  target: OutgoingHttpHeaders,
+  source: Readonly<Record<string, string | undefined>>,
+): void {
   for (const name in source) target[name] = source[name];
 }
 

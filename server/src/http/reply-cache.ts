@@ -18,10 +18,11 @@ export interface EncodedReply {
 /** One form of an encoded reply as it goes out: its bytes and the headers that describe them. */
 export interface Representation {
   body: Buffer;
-  /** Each encoding is its own representation, with an entity tag of its own. */
-  etag: string;
-  /** Its encoding, entity tag and caching (the type, length and Vary are added as it is sent). */
-  headers: Readonly<Record<string, string>>;
+  /**
+   * Its encoding, entity tag (each encoding is its own representation, with a tag of its own)
+   * and caching; the type, length and Vary are added as it is sent.
+   */
+  headers: Readonly<{ 'content-encoding'?: string; etag: string; 'cache-control': string }>;
 }
 
 /** The type of every encoded reply. */
@@ -101,17 +102,15 @@ function representationOf(encoded: EncodedReply, encoding: StoredEncoding | null
   // It may be stored, but only after asking again ("no-cache"), so a changed catalogue shows
   // at once.
   if (encoding === null) {
-    return {
-      body: encoded.body,
-      etag: encoded.etag,
-      headers: { etag: encoded.etag, 'cache-control': 'no-cache' },
-    };
+    return { body: encoded.body, headers: { etag: encoded.etag, 'cache-control': 'no-cache' } };
   }
-  const etag = `${encoded.etag.slice(0, -1)}-${encoding}"`;
   return {
     body: COMPRESSORS[encoding](encoded.body),
-    etag,
-    headers: { 'content-encoding': encoding, etag, 'cache-control': 'no-cache' },
+    headers: {
+      'content-encoding': encoding,
+      etag: `${encoded.etag.slice(0, -1)}-${encoding}"`,
+      'cache-control': 'no-cache',
+    },
   };
 }
 
@@ -124,7 +123,7 @@ export function sendEncoded(
   const representation = representationFor(encoded, request.headers['accept-encoding']);
   reply.headers(representation.headers);
   varyOnAcceptEncoding(reply);
-  if (matchesEtag(request.headers['if-none-match'], representation.etag)) {
+  if (matchesEtag(request.headers['if-none-match'], representation.headers.etag)) {
     return reply.code(304).send();
   }
   return reply.code(200).type(ENCODED_REPLY_TYPE).send(representation.body);
