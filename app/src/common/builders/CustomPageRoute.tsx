@@ -159,23 +159,27 @@ export function PageTransition({
       };
     } else if (phase === 'exiting') {
       const opening = slideRef.current;
-      let slide: Animation;
-      if (opening !== null && !slideStarted.current) {
+      // How far the page has come on screen: all the way unless it is still opening.
+      let shown = 1;
+      if (opening !== null && !slideStarted.current) shown = 0;
+      else if (opening !== null && opening.playState === 'running') {
+        shown = Math.min(Number(opening.currentTime ?? 0) / route.transitionDurationMs, 1);
+        // Closed while still opening: the closing slide starts where the page stands. A fresh
+        // slide rather than the opening one reversed: Chromium may never finish an animation
+        // reversed just after it was played, which left the closed page in the stack for good.
+        opening.cancel();
+      }
+      if (!(shown > 0)) {
         // Closed before it came on screen: nothing to slide away.
         callbacks.current.onDeparted();
         return;
       }
-      if (opening !== null && opening.playState === 'running') {
-        // Closed while still opening: run the same slide back from where it is.
-        opening.reverse();
-        slide = opening;
-      } else {
-        slide = box.animate([AT_REST, OFF_SCREEN_RIGHT], {
-          duration: route.reverseTransitionDurationMs,
-          easing: 'linear',
-          fill: 'forwards',
-        });
-      }
+      const slide = box.animate([AT_REST, OFF_SCREEN_RIGHT], {
+        duration: route.reverseTransitionDurationMs,
+        easing: 'linear',
+        fill: 'forwards',
+      });
+      slide.currentTime = (1 - shown) * route.reverseTransitionDurationMs;
       slideRef.current = slide;
       slide.finished.then(
         () => callbacks.current.onDeparted(),

@@ -405,6 +405,50 @@ describe('CustomPageRoute transition', () => {
     expect(topHeading('home')).toBeVisible();
   });
 
+  it('slides a page closed while still opening back out from where it stands', async () => {
+    await setAnimationPlaybackRate(0);
+    try {
+      renderHost();
+      void navigator.push('/a');
+      const opening = await waitFor(() => {
+        const box = document.querySelector<HTMLElement>('[data-phase="entering"]');
+        const [slide] = box?.getAnimations() ?? [];
+        expect(slide?.playState).toBe('running');
+        return { box: box!, slide: slide! };
+      });
+      opening.slide.currentTime = PAGE_TRANSITION_MS * 0.6;
+      const left = opening.box.getBoundingClientRect().left;
+      expect(left).toBeGreaterThan(0);
+
+      navigator.pop();
+      await waitFor(() => expect(opening.box.dataset['phase']).toBe('exiting'));
+      expect(opening.box.getBoundingClientRect().left).toBeCloseTo(left, 0);
+    } finally {
+      await setAnimationPlaybackRate(8);
+    }
+    await settled();
+    expect(document.querySelectorAll('[data-phase]')).toHaveLength(1);
+    expect(topHeading('home')).toBeVisible();
+  });
+
+  it('takes away a page closed as its slide starts, without bringing it into view', async () => {
+    await setAnimationPlaybackRate(0);
+    try {
+      renderHost();
+      void navigator.push('/a');
+      await waitFor(() => {
+        const [slide] = document.querySelector('[data-phase="entering"]')?.getAnimations() ?? [];
+        expect(slide?.playState).toBe('running');
+      });
+      navigator.pop();
+      // The slide has not moved yet: the page leaves at once, with the browser's clock held still.
+      await waitFor(() => expect(document.querySelectorAll('[data-phase]')).toHaveLength(1));
+    } finally {
+      await setAnimationPlaybackRate(8);
+    }
+    expect(topHeading('home')).toBeVisible();
+  });
+
   it('slides the closing page back out to the right', async () => {
     renderHost();
     void navigator.push('/a');
