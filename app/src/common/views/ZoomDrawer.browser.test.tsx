@@ -168,6 +168,28 @@ describe('ZoomDrawer', () => {
     await waitFor(() => expect(menuPage()).toHaveAttribute('inert'));
   });
 
+  it.each([
+    { from: 'closed', turns: 1 },
+    { from: 'open', turns: 2 },
+  ])('turned back before it moves, stays $from without a jump', async ({ from, turns }) => {
+    await openDrawerPage();
+    for (let turn = 1; turn < turns; turn++) {
+      controller.toggle();
+      await finishAnimations();
+    }
+    const pose = getComputedStyle(mainPage()).transform;
+    controller.toggle();
+    controller.toggle();
+    for (let frame = 0; frame < 3; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect(getComputedStyle(mainPage()).transform).toBe(pose);
+    }
+    await waitFor(() =>
+      expect(from === 'open' ? mainContent() : menuPage()).toHaveAttribute('inert'),
+    );
+    if (from === 'closed') await expect(controller.close()).resolves.toBe(true);
+  });
+
   it('an opening started while closing makes the waiting close report false', async () => {
     await openDrawerPage();
     controller.toggle();

@@ -119,7 +119,9 @@ export function ZoomDrawer({ controller, menu, children }: ZoomDrawerProps) {
       const state = motion.current;
       const running = state.animation;
       enter(direction);
-      if (running !== null && running.playState === 'running') {
+      const turnedBack = running !== null && running.playState === 'running';
+      const moved = turnedBack && Number(running.currentTime ?? 0) > 0;
+      if (moved) {
         // Turned back half-way: run the same path back from where the page is.
         running.reverse();
         follow(running, direction === 'opening' ? 'open' : 'closed');
@@ -131,6 +133,9 @@ export function ZoomDrawer({ controller, menu, children }: ZoomDrawerProps) {
         fill: 'forwards',
       });
       running?.cancel();
+      // Turned back before it moved, the page still stands where this run ends. (Reversed, the
+      // run would first jump to its far end.)
+      if (turnedBack) animation.finish();
       follow(animation, direction === 'opening' ? 'open' : 'closed');
     },
     [enter, follow],
