@@ -27,7 +27,7 @@ import type { WebReplyHeaders } from './web-headers.ts';
 
 /** A cached reply the shortcut may send: its cache, and its key for the origin asked for. */
 export interface ShortcutRoute {
-  cache: () => ReplyCache;
+  cacheOf: () => ReplyCache;
   keyOf: (origin: string) => string;
 }
 
@@ -86,7 +86,7 @@ export class CachedReplyShortcut {
     const started = performance.now();
     // The server speaks plain HTTP: TLS ends at a proxy, whose forwarded scheme Fastify reads.
     const origin = originFrom(this.options.publicOrigin, 'http', requestHeaders.host ?? '');
-    const encoded = route.cache().ready(route.keyOf(origin));
+    const encoded = route.cacheOf().ready(route.keyOf(origin));
     if (encoded === undefined) return false;
 
     const representation = representationFor(encoded, requestHeaders['accept-encoding']);

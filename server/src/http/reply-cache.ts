@@ -224,7 +224,8 @@ export interface CachedReplySource {
   cacheOf: () => ReplyCache;
   /** Replies that carry addresses have one entry per origin asked for. */
   keyOf: (origin: string) => string;
-  build: (request: FastifyRequest) => Promise<string>;
+  /** The reply's JSON for the origin its picture addresses carry. */
+  build: (origin: string) => Promise<string>;
 }
 
 /**
@@ -237,10 +238,7 @@ export function cachedReplyRoute(
   source: CachedReplySource,
 ): void {
   app.get(path, CACHED_REPLY, cachedReplyHandler(source));
-  app.cachedReplyShortcut.add(`${app.prefix}${path}`, {
-    cache: source.cacheOf,
-    keyOf: source.keyOf,
-  });
+  app.cachedReplyShortcut.add(`${app.prefix}${path}`, source);
 }
 
 /**
@@ -250,14 +248,15 @@ export function cachedReplyRoute(
 function cachedReplyHandler({ cacheOf, keyOf, build }: CachedReplySource) {
   return (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> | undefined => {
     const cache = cacheOf();
-    const key = keyOf(publicOrigin(request));
+    const origin = publicOrigin(request);
+    const key = keyOf(origin);
     const ready = cache.ready(key);
     if (ready !== undefined) {
       sendEncoded(request, reply, ready);
       return undefined;
     }
     return cache
-      .get(key, () => build(request))
+      .get(key, () => build(origin))
       .then((encoded) => sendEncoded(request, reply, encoded));
   };
 }

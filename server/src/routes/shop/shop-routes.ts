@@ -4,7 +4,6 @@ import { OfferWheelResponse } from '../../../../app/src/models/offers/offer-whee
 import { Product } from '../../../../app/src/models/products/product.ts';
 import { SupportResponse } from '../../../../app/src/models/supports/support.ts';
 import { listBanners, listCatalogue, listSupports, wheelOffers } from '../../db/shop.ts';
-import { publicOrigin } from '../../http/origin.ts';
 import { cachedReplyRoute } from '../../http/reply-cache.ts';
 import { encodeRecord, sendRecord } from '../../http/reply.ts';
 import { bannerResponse } from '../../records/banners.ts';
@@ -17,8 +16,7 @@ export async function shopRoutes(app: FastifyInstance) {
     cacheOf: () => app.catalogueReplies,
     // Picture addresses carry the origin, so each origin has its own encoded reply.
     keyOf: (origin) => `products ${origin}`,
-    build: async (request) => {
-      const origin = publicOrigin(request);
+    build: async (origin) => {
       const catalogue = await listCatalogue(app.db);
       return encodeRecord(Product, {
         status: 'success',
