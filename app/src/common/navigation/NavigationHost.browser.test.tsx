@@ -405,17 +405,22 @@ describe('CustomPageRoute transition', () => {
     expect(topHeading('home')).toBeVisible();
   });
 
+  /** Opens a page and resolves its box and its opening slide, once the slide plays. */
+  async function openWithSlidePlaying() {
+    renderHost();
+    void navigator.push('/a');
+    return waitFor(() => {
+      const box = document.querySelector<HTMLElement>('[data-phase="entering"]');
+      const [slide] = box?.getAnimations() ?? [];
+      expect(slide?.playState).toBe('running');
+      return { box: box!, slide: slide! };
+    });
+  }
+
   it('slides a page closed while still opening back out from where it stands', async () => {
     await setAnimationPlaybackRate(0);
     try {
-      renderHost();
-      void navigator.push('/a');
-      const opening = await waitFor(() => {
-        const box = document.querySelector<HTMLElement>('[data-phase="entering"]');
-        const [slide] = box?.getAnimations() ?? [];
-        expect(slide?.playState).toBe('running');
-        return { box: box!, slide: slide! };
-      });
+      const opening = await openWithSlidePlaying();
       opening.slide.currentTime = PAGE_TRANSITION_MS * 0.6;
       const left = opening.box.getBoundingClientRect().left;
       expect(left).toBeGreaterThan(0);
@@ -434,12 +439,7 @@ describe('CustomPageRoute transition', () => {
   it('takes away a page closed as its slide starts, without bringing it into view', async () => {
     await setAnimationPlaybackRate(0);
     try {
-      renderHost();
-      void navigator.push('/a');
-      await waitFor(() => {
-        const [slide] = document.querySelector('[data-phase="entering"]')?.getAnimations() ?? [];
-        expect(slide?.playState).toBe('running');
-      });
+      await openWithSlidePlaying();
       navigator.pop();
       // The slide has not moved yet: the page leaves at once, with the browser's clock held still.
       await waitFor(() => expect(document.querySelectorAll('[data-phase]')).toHaveLength(1));
