@@ -1,4 +1,4 @@
-import { expect, test } from './support/fixtures.ts';
+import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { backGesture } from './support/back-gesture.ts';
 
 test.use({
@@ -22,6 +22,8 @@ test.describe('app start', () => {
       if (request.resourceType() === 'script') scripts.push(request.url());
     });
 
+    // Held: a colour that is still on its way to the theme's would be read part-way.
+    await setAnimationPlaybackRate(page, 0);
     await openApp();
     await expect(page.locator('#root img[src*="logo"]')).toBeVisible();
     expect(scripts.filter((url) => LATER_CODE.test(url))).toEqual([]);
