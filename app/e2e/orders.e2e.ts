@@ -329,6 +329,31 @@ test.describe('the order screen', () => {
     });
   }
 
+  test('Escape pressed the moment the wheel appears closes it', async ({ backend, openApp }) => {
+    backend.setRoute('GET my_offers/available', {
+      json: { status: 'success', message: '', offers: [] },
+    });
+    backend.setRoute('GET offer_wheel', {
+      json: { status: 'success', message: '', offers: WHEEL_OFFERS },
+    });
+    const page = await openApp({ animationRate: 8 });
+    await openOrderScreen(page, cart());
+    // The key comes as soon as the overlay is in the document, before the page has painted it.
+    await page.evaluate(() => {
+      const watcher = new MutationObserver(() => {
+        const wheel = document.querySelector('[role="dialog"][aria-label="Offer wheel"]');
+        if (wheel === null) return;
+        watcher.disconnect();
+        wheel.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      });
+      watcher.observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: 'Spin the wheel to get offer' }).click();
+    await expect(page.getByRole('dialog', { name: 'Offer wheel' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Place Order' })).toBeVisible();
+    await expect(cartRows(page)).toHaveCount(2);
+  });
+
   test('without won offers shows the spin banner; the wheel it opens loads the offers again on closing', async ({
     backend,
     openApp,

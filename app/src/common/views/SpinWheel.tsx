@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { ApiResponse } from '../../models/general/api-response.ts';
 import type { JsonValue } from '../../models/json/index.ts';
 import { OfferWheelResponse, type OfferWheelData } from '../../models/offers/offer-wheel.ts';
@@ -76,10 +76,11 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
-  // Once it shows, the overlay takes the focus from the page beneath.
+  // Once it shows, the overlay takes the focus from the page beneath. Both this and the key
+  // listener below are set at commit: a key pressed as soon as the overlay appears must meet them.
   const dialogRef = useRef<HTMLDivElement>(null);
   const visible = offers.length > 0;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (visible) dialogRef.current?.focus({ preventScroll: true });
   }, [visible]);
   // A back action (or Escape) closes the shown overlay, result panel included, and nothing else.
@@ -88,7 +89,7 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
     onClose();
     return true;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!visible) return;
     // On the window: the focus may be anywhere while the modal overlay is shown.
     const closeOnEscape = (event: KeyboardEvent) => {
