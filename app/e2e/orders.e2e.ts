@@ -10,7 +10,7 @@ import { chooseEntry, openDrawer, shopDashboard } from './support/dashboards.ts'
 import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
 import { EARN_ON } from './support/replies.ts';
 import { catalogue, winWheelPrize } from './support/shop-api.ts';
-import type { Reply } from './support/test-backend.ts';
+import type { Reply, TestBackend } from './support/test-backend.ts';
 
 const DEMO_MEMBER = 'ZV100001';
 const DEMO_PASSWORD = 'Zenvoria@123';
@@ -81,6 +81,16 @@ async function openOrderScreen(page: Page, lines: SelectedProduct[]): Promise<vo
   await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
   await openRoute(page, '/order_screen', 'push', lines);
   await expect(page.getByRole('heading', { name: 'Place Order' })).toBeVisible();
+}
+
+/** No won offers yet, and a wheel of four slices to spin; the wheel shows once it has them. */
+function offerWheelWithoutWonOffers(backend: TestBackend): void {
+  backend.setRoute('GET my_offers/available', {
+    json: { status: 'success', message: '', offers: [] },
+  });
+  backend.setRoute('GET offer_wheel', {
+    json: { status: 'success', message: '', offers: WHEEL_OFFERS },
+  });
 }
 
 /** Resolves when told to: a reply the test holds back. */
@@ -310,12 +320,7 @@ test.describe('the order screen', () => {
       backend,
       openApp,
     }) => {
-      backend.setRoute('GET my_offers/available', {
-        json: { status: 'success', message: '', offers: [] },
-      });
-      backend.setRoute('GET offer_wheel', {
-        json: { status: 'success', message: '', offers: WHEEL_OFFERS },
-      });
+      offerWheelWithoutWonOffers(backend);
       const page = await openApp({ animationRate: 8 });
       await openOrderScreen(page, cart());
       await page.getByRole('button', { name: 'Spin the wheel to get offer' }).click();
@@ -330,12 +335,7 @@ test.describe('the order screen', () => {
   }
 
   test('Escape pressed the moment the wheel appears closes it', async ({ backend, openApp }) => {
-    backend.setRoute('GET my_offers/available', {
-      json: { status: 'success', message: '', offers: [] },
-    });
-    backend.setRoute('GET offer_wheel', {
-      json: { status: 'success', message: '', offers: WHEEL_OFFERS },
-    });
+    offerWheelWithoutWonOffers(backend);
     const page = await openApp({ animationRate: 8 });
     await openOrderScreen(page, cart());
     // The key comes as soon as the overlay is in the document, before the page has painted it.
@@ -358,17 +358,7 @@ test.describe('the order screen', () => {
     backend,
     openApp,
   }) => {
-    backend.setRoute('GET my_offers/available', {
-      json: { status: 'success', message: '', offers: [] },
-    });
-    // The wheel shows itself once it has its slices.
-    backend.setRoute('GET offer_wheel', {
-      json: {
-        status: 'success',
-        message: '',
-        offers: WHEEL_OFFERS,
-      },
-    });
+    offerWheelWithoutWonOffers(backend);
     const page = await openApp({ animationRate: 8 });
     await openOrderScreen(page, cart());
     await page.getByRole('button', { name: 'Spin the wheel to get offer' }).click();
