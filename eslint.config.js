@@ -3,6 +3,7 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import serverFence from './server/lint/layers.js';
+import workspaceSeams from './scripts/lint/workspace-seams.js';
 
 const capacitorImports = {
   group: ['@capacitor/*', '@aparajita/*', 'capacitor-native-settings'],
@@ -129,6 +130,12 @@ export default tseslint.config(
   {
     files: ['app/src/services/platform/**/*.ts', 'app/src/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // Every workspace reaches another only by its package name (see scripts/lint/).
+    files: ['app/**/*.{ts,tsx,js,mjs}', 'console/**/*.{ts,tsx,js,mjs}', 'server/**/*.{ts,js,mjs}'],
+    plugins: { seams: workspaceSeams },
+    rules: { 'seams/workspace-seams': 'error' },
   },
   {
     files: ['server/**/*.{ts,js}'],

@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite';
-import { precompress } from '../app/scripts/web-delivery.ts';
+// The app's build steps come by package name; `--configLoader runner` (see package.json) lets
+// Vite compile them, where its default loader would hand a workspace's TypeScript to Node.
+import { precompress } from '@zenvoria/app/web-delivery.ts';
 
 /** Where the reference server serves the console; every built address starts with it. */
 const CONSOLE_BASE = '/console/';

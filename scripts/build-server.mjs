@@ -1,8 +1,9 @@
 // Compiles the server once, before it starts: `server/src` (and the client records it shares)
 // bundled into plain JavaScript under `server/dist`, so no process compiles TypeScript at run
-// time. Packages stay outside the bundle and load from node_modules as usual. The entries are
-// split into shared chunks, so the supervising process of several workers loads only the
-// start-up code, not the app.
+// time. Packages stay outside the bundle and load from node_modules as usual, except the
+// workspaces' own (`@zenvoria/app/models/...`), which are TypeScript sources bundled like the
+// server's. The entries are split into shared chunks, so the supervising process of several
+// workers loads only the start-up code, not the app.
 //
 // Several builds may run at once (two operators' commands, a start beside them) while other
 // processes load what an earlier build wrote, so every file is written beside its place and
@@ -26,6 +27,15 @@ const server = fileURLToPath(new URL('../server/', import.meta.url));
 // Beside src/, at the same depth, so paths the code finds from its own file still hold.
 const outdir = join(server, 'dist');
 const entries = { server: join(server, 'src/server.ts'), admin: join(server, 'src/admin.ts') };
+/** Every bare import but a workspace's stays a package import of the built files. */
+const externalPackages = {
+  name: 'external-packages',
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, ({ path }) =>
+      path.startsWith('@zenvoria/') ? undefined : { path, external: true },
+    );
+  },
+};
 /** Chunks of earlier builds are removed once no process started from them can still be loading. */
 const STALE_CHUNK_AGE_MS = 10 * 60_000;
 
@@ -37,7 +47,7 @@ const result = await build({
   format: 'esm',
   platform: 'node',
   target: 'node20',
-  packages: 'external',
+  plugins: [externalPackages],
   chunkNames: '[name]-[hash]',
   write: false,
   logLevel: 'warning',

@@ -1,4 +1,4 @@
-import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
+import { startReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';

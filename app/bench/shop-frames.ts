@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
+import { startReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
 import { BareChromium, sleep, type BarePage } from './bare-chromium.ts';
 import { describe, watchFrames } from './drawer-frames.ts';
 

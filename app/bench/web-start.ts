@@ -21,7 +21,7 @@ import {
 import { CHROMIUM_ARGS, findChromium } from '../../scripts/chromium.mjs';
 import { BareChromium, sleep } from './bare-chromium.ts';
 import { PHONE } from './phone.ts';
-import { startReferenceServer } from '../../server/src/testing/start-reference-server.ts';
+import { startReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
 import { SERVICE_WORKER_OPT_IN } from '../src/services/platform/service-worker-opt-in.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5;

@@ -1,5 +1,5 @@
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { backGesture } from './support/back-gesture.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
 
 test.use({
   backendScript: {

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { JsonObject } from '../src/models/json/index.ts';
-import type { BackendScript, Reply, ScriptedReply } from './support/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { pagesAtRest } from './support/app-navigation.ts';
+import type { BackendScript, Reply, ScriptedReply } from '@zenvoria/app/testing/test-backend.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { pagesAtRest } from '@zenvoria/app/testing/app-navigation.ts';
 import {
   cardValue,
   chooseEntry,
@@ -14,11 +14,11 @@ import {
   openDrawer,
   shopDashboard,
   userCard,
-} from './support/dashboards.ts';
-import { backGesture } from './support/back-gesture.ts';
-import { EARN_ON } from './support/replies.ts';
-import { expectNoAccessibilityViolations } from './support/accessibility.ts';
-import { button } from './support/controls.ts';
+} from '@zenvoria/app/testing/dashboards.ts';
+import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
+import { EARN_ON } from '@zenvoria/app/testing/replies.ts';
+import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
 
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };
 

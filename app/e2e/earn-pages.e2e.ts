@@ -2,14 +2,19 @@ import type { Locator, Page } from '@playwright/test';
 import fc from 'fast-check';
 import { JsonReal, type JsonObject, type JsonValue } from '../src/models/json/index.ts';
 import { earnReplies, mutate, mutation } from '../src/models/testing/earn-fuzz.ts';
-import { expectNoAccessibilityViolations } from './support/accessibility.ts';
-import { stackPages } from './support/app-navigation.ts';
-import { backGesture } from './support/back-gesture.ts';
-import { dashboardTitle, earnDashboard, openDrawer, openEntry } from './support/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
-import type { Reply, TestBackend } from './support/test-backend.ts';
-import { button } from './support/controls.ts';
+import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
+import { stackPages } from '@zenvoria/app/testing/app-navigation.ts';
+import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
+import {
+  dashboardTitle,
+  earnDashboard,
+  openDrawer,
+  openEntry,
+} from '@zenvoria/app/testing/dashboards.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
+import type { Reply, TestBackend } from '@zenvoria/app/testing/test-backend.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
 
 // The earn dashboard's pages against a scripted backend: what each shows, and its failure states.
 

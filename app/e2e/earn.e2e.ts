@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { earnDashboard, openEntry, shopDashboard } from './support/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import type { ReferenceServer } from './support/reference-server.ts';
-import { button } from './support/controls.ts';
+import { earnDashboard, openEntry, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import type { ReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
 
 // The demo member's earn side against the reference server and its seeded down-line.
 

@@ -1,11 +1,15 @@
 import type { Page } from '@playwright/test';
-import type { Reply } from './support/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { openRoute, pagesAtRest, stackPages } from './support/app-navigation.ts';
-import { dashboardSelector, earnDashboard, shopDashboard } from './support/dashboards.ts';
-import { backGesture } from './support/back-gesture.ts';
-import { LOGIN_ACCEPTED } from './support/replies.ts';
-import { expectNoAccessibilityViolations } from './support/accessibility.ts';
+import type { Reply } from '@zenvoria/app/testing/test-backend.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { openRoute, pagesAtRest, stackPages } from '@zenvoria/app/testing/app-navigation.ts';
+import {
+  dashboardSelector,
+  earnDashboard,
+  shopDashboard,
+} from '@zenvoria/app/testing/dashboards.ts';
+import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
+import { LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
+import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
 
 const DEMO_PASSWORD = 'Zenvoria@123';
 

@@ -1,11 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectNoAccessibilityViolations } from './support/accessibility.ts';
-import { button } from './support/controls.ts';
-import { earnDashboard, openEntry } from './support/dashboards.ts';
-import { earningsReply, referralsReply, walletReply } from './support/long-lists.ts';
-import { expect, test } from './support/fixtures.ts';
-import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
-import type { Reply } from './support/test-backend.ts';
+import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
+import { earnDashboard, openEntry } from '@zenvoria/app/testing/dashboards.ts';
+import { earningsReply, referralsReply, walletReply } from '@zenvoria/app/testing/long-lists.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
+import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
+import type { Reply } from '@zenvoria/app/testing/test-backend.ts';
 
 // The earn side's lists of a member with thousands of entries: each page holds about a screenful
 // of rows, scrolls to the last one, and draws the rows as a short list does.

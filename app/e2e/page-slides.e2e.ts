@@ -1,8 +1,8 @@
 import type { ElementHandle, Locator, Page } from '@playwright/test';
-import { holdOpeningSlide } from './support/app-navigation.ts';
-import { button } from './support/controls.ts';
-import { expect, test } from './support/fixtures.ts';
-import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
+import { holdOpeningSlide } from '@zenvoria/app/testing/app-navigation.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
+import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
 
 // What a person sees while a page slides in over another: the new page in front of the old one,
 // whatever the old one raises within itself.

@@ -3,14 +3,14 @@ import { moneyText } from '../src/models/format/index.ts';
 import { decodeJson, encodeJson, type JsonObject } from '../src/models/json/index.ts';
 import { OrderResponse } from '../src/models/orders/order.ts';
 import { Product } from '../src/models/products/product.ts';
-import { stackPages } from './support/app-navigation.ts';
-import { backGesture } from './support/back-gesture.ts';
-import { chooseEntry, openDrawer, shopDashboard } from './support/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { runAdmin } from './support/operator.ts';
-import { chooseScreenshot } from './support/payment.ts';
-import type { ReferenceServer } from './support/reference-server.ts';
-import { button } from './support/controls.ts';
+import { stackPages } from '@zenvoria/app/testing/app-navigation.ts';
+import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
+import { chooseEntry, openDrawer, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { runAdmin } from '@zenvoria/app/testing/operator.ts';
+import { chooseScreenshot } from '@zenvoria/app/testing/payment.ts';
+import type { ReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
 
 const SHOP_USER = { username: 'ZV100002', password: 'Zenvoria@123' };
 

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test';
-import { openRoute, pagesAtRest, stackPages } from './support/app-navigation.ts';
-import { backGesture } from './support/back-gesture.ts';
-import { expectNoAccessibilityViolations } from './support/accessibility.ts';
-import { shopDashboard } from './support/dashboards.ts';
-import { chooseScreenshot, SCREENSHOT } from './support/payment.ts';
-import { expect, test } from './support/fixtures.ts';
-import { EARN_ON } from './support/replies.ts';
-import type { BackendScript, RecordedRequest, Reply } from './support/test-backend.ts';
+import { openRoute, pagesAtRest, stackPages } from '@zenvoria/app/testing/app-navigation.ts';
+import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
+import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
+import { shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
+import { chooseScreenshot, SCREENSHOT } from '@zenvoria/app/testing/payment.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
+import { EARN_ON } from '@zenvoria/app/testing/replies.ts';
+import type { BackendScript, RecordedRequest, Reply } from '@zenvoria/app/testing/test-backend.ts';
 
 const ACCOUNT = {
   id: 1,

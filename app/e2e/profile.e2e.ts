@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { BackendScript, Reply, TestBackend } from './support/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { openDrawer, shopDashboard, userCard } from './support/dashboards.ts';
-import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
-import { button } from './support/controls.ts';
+import type { BackendScript, Reply, TestBackend } from '@zenvoria/app/testing/test-backend.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { openDrawer, shopDashboard, userCard } from '@zenvoria/app/testing/dashboards.ts';
+import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
 
 // A 1×1 PNG, small enough to compare byte for byte.
 const PICTURE = Buffer.from(

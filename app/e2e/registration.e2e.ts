@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import type { BackendScript, RecordedRequest, Reply } from './support/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { dashboardSelector, openDrawer, shopDashboard } from './support/dashboards.ts';
-import { backGesture } from './support/back-gesture.ts';
-import { EARN_ON } from './support/replies.ts';
-import { expectNoAccessibilityViolations } from './support/accessibility.ts';
-import { button } from './support/controls.ts';
+import type { BackendScript, RecordedRequest, Reply } from '@zenvoria/app/testing/test-backend.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { dashboardSelector, openDrawer, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
+import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
+import { EARN_ON } from '@zenvoria/app/testing/replies.ts';
+import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
 
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is not enabled', data: false } };
 const DEFAULT_SPONSOR: Reply = {

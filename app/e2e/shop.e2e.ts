@@ -1,15 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
 import { JsonReal } from '../src/models/json/index.ts';
 import type { JsonObject } from '../src/models/json/index.ts';
-import type { BackendScript, Reply } from './support/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { dashboardSelector, shopDashboard } from './support/dashboards.ts';
-import { expectNoAccessibilityViolations } from './support/accessibility.ts';
-import { stackPages } from './support/app-navigation.ts';
-import { backGesture } from './support/back-gesture.ts';
-import { finishRunningSpin, offerWheel } from './support/offer-wheel.ts';
-import { LOGIN_ACCEPTED } from './support/replies.ts';
-import { button } from './support/controls.ts';
+import type { BackendScript, Reply } from '@zenvoria/app/testing/test-backend.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { dashboardSelector, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
+import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
+import { stackPages } from '@zenvoria/app/testing/app-navigation.ts';
+import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
+import { finishRunningSpin, offerWheel } from '@zenvoria/app/testing/offer-wheel.ts';
+import { LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
 
 const card = (page: Page, title: string) => page.getByRole('article', { name: title });
 const quantityOf = (page: Page, title: string) =>

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { Reply } from './support/test-backend.ts';
-import { expect, test } from './support/fixtures.ts';
-import { chooseEntry, openDrawer, shopDashboard } from './support/dashboards.ts';
-import { LOGIN_ACCEPTED } from './support/replies.ts';
-import { expectNoAccessibilityViolations } from './support/accessibility.ts';
+import type { Reply } from '@zenvoria/app/testing/test-backend.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
+import { chooseEntry, openDrawer, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
+import { LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
+import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
 
 const EARN_OFF: Reply = { json: { status: 'error', message: 'Earn is disabled', data: null } };
 const CONTACTS = [

@@ -1,6 +1,6 @@
 import { JsonReal } from '../src/models/json/index.ts';
-import { expect, test } from './support/fixtures.ts';
-import { startTestBackend } from './support/test-backend.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
+import { startTestBackend } from '@zenvoria/app/testing/test-backend.ts';
 
 const api = (path: string) => `/api/mobile/v1/${path}`;
 

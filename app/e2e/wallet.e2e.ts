@@ -1,12 +1,17 @@
 import type { Page } from '@playwright/test';
 import { JsonReal } from '../src/models/json/index.ts';
-import { expectNoAccessibilityViolations } from './support/accessibility.ts';
-import { chooseEntry, earnDashboard, openDrawer, shopDashboard } from './support/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { runAdmin } from './support/operator.ts';
-import { chooseScreenshot } from './support/payment.ts';
-import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
-import type { Reply } from './support/test-backend.ts';
+import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
+import {
+  chooseEntry,
+  earnDashboard,
+  openDrawer,
+  shopDashboard,
+} from '@zenvoria/app/testing/dashboards.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { runAdmin } from '@zenvoria/app/testing/operator.ts';
+import { chooseScreenshot } from '@zenvoria/app/testing/payment.ts';
+import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
+import type { Reply } from '@zenvoria/app/testing/test-backend.ts';
 
 const walletReply = (json: Record<string, unknown>): Reply => ({
   json: { status: 'success', message: 'Wallet', ...json } as Reply['json'],

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SERVICE_WORKER_OPT_IN } from '../src/services/platform/service-worker-opt-in.ts';
-import { dashboardSelector } from './support/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
+import { dashboardSelector } from '@zenvoria/app/testing/dashboards.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
 
 // The browser build as the reference server delivers it: painted before its script and its
 // stylesheet have come, installable, working under the server's security policy, starting

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { JsonReal } from '../src/models/json/index.ts';
-import { openRoute, stackPages } from './support/app-navigation.ts';
-import { expectNoAccessibilityViolations } from './support/accessibility.ts';
-import { backGesture } from './support/back-gesture.ts';
-import { earnDashboard } from './support/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from './support/fixtures.ts';
-import { EARN_ON, LOGIN_ACCEPTED } from './support/replies.ts';
-import type { Reply, TestBackend } from './support/test-backend.ts';
-import { button } from './support/controls.ts';
+import { openRoute, stackPages } from '@zenvoria/app/testing/app-navigation.ts';
+import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
+import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
+import { earnDashboard } from '@zenvoria/app/testing/dashboards.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
+import type { Reply, TestBackend } from '@zenvoria/app/testing/test-backend.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
 
 // The withdrawals page, opened as the route "/withdrawals_screen", against a scripted backend.
 

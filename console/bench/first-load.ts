@@ -20,7 +20,10 @@ interface ManifestChunk {
 
 const consoleDir = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(consoleDir, 'dist');
-execSync('npx vite build --logLevel warn', { cwd: consoleDir, stdio: 'inherit' });
+execSync('npx vite build --configLoader runner --logLevel warn', {
+  cwd: consoleDir,
+  stdio: 'inherit',
+});
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
   string,

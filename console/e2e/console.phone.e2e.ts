@@ -1,5 +1,5 @@
-import { expectNoAccessibilityViolations } from '../../app/e2e/support/accessibility.ts';
-import { expect, test } from '../../app/e2e/support/fixtures.ts';
+import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
 import { asAppUser, DEMO_MEMBER, firstLogin, openPage } from './support/console.ts';
 
 test.describe('the console on a phone', () => {

@@ -1,5 +1,5 @@
-import { expect, test } from '../../app/e2e/support/fixtures.ts';
-import { totpCodeAt } from '../../server/src/operators/totp.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
+import { totpCodeAt } from '@zenvoria/server/operators/totp.ts';
 import { addOperator, firstLogin, OPERATOR_PASSWORD, openPage } from './support/console.ts';
 
 /** A second factor's time step, in milliseconds. */

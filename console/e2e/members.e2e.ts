@@ -1,4 +1,4 @@
-import { expect, test } from '../../app/e2e/support/fixtures.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
 import { DEMO_MEMBER, firstLogin, openPage } from './support/console.ts';
 
 const DEMO_MEMBER_MOBILE = '9800000001';

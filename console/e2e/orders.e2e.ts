@@ -1,5 +1,5 @@
-import { expect, test } from '../../app/e2e/support/fixtures.ts';
-import { runAdmin } from '../../app/e2e/support/operator.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
+import { runAdmin } from '@zenvoria/app/testing/operator.ts';
 import {
   asAppUser,
   DEMO_SHOP_USER,

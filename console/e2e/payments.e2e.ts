@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import { chooseEntry, openDrawer, shopDashboard } from '../../app/e2e/support/dashboards.ts';
-import { button } from '../../app/e2e/support/controls.ts';
-import { expect, setAnimationPlaybackRate, test } from '../../app/e2e/support/fixtures.ts';
-import { runAdmin } from '../../app/e2e/support/operator.ts';
-import type { ReferenceServer } from '../../app/e2e/support/reference-server.ts';
+import { chooseEntry, openDrawer, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
+import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { runAdmin } from '@zenvoria/app/testing/operator.ts';
+import type { ReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
 import { COUNTS_POLL_MS } from '../src/logic/waiting-title.ts';
 import {
   placePaidOrder,

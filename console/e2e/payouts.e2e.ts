@@ -1,5 +1,5 @@
-import { expect, test } from '../../app/e2e/support/fixtures.ts';
-import { encodeJson } from '../../app/src/models/json/index.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
+import { encodeJson } from '@zenvoria/app/models/json/index.ts';
 import { asAppUser, DEMO_MEMBER, firstLogin, openPage } from './support/console.ts';
 
 /** The demo member's seeded e-Pin, which opens a payout request. */

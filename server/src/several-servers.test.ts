@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ProfileResponse } from '../../app/src/models/auth/user-profile.ts';
-import { ApiResponse } from '../../app/src/models/general/api-response.ts';
+import { ProfileResponse } from '@zenvoria/app/models/auth/user-profile.ts';
+import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
 import { buildApp } from './app.ts';
 import { encodePng } from './seed/png.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID } from './seed/seed-data.ts';

@@ -4,7 +4,7 @@ import {
   TEXT_LIMITS,
   tooLongMessage,
   type LimitedField,
-} from '../../app/src/models/text-limits.ts';
+} from '@zenvoria/app/models/text-limits.ts';
 import { hasKey, textField, type Body } from './http/body.ts';
 
 /**

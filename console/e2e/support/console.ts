@@ -1,8 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import { expect, type Page } from '@playwright/test';
-import { decodeJson, encodeJson, type JsonObject } from '../../../app/src/models/json/index.ts';
-import { runAdmin } from '../../../app/e2e/support/operator.ts';
-import type { ReferenceServer } from '../../../app/e2e/support/reference-server.ts';
+import { decodeJson, encodeJson, type JsonObject } from '@zenvoria/app/models/json/index.ts';
+import { runAdmin } from '@zenvoria/app/testing/operator.ts';
+import type { ReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
 
 // Driving the operator console and, beside it, the app's API as a user would use it.
 

@@ -6,7 +6,7 @@ import {
   JsonSyntaxError,
   type JsonValue,
   type RecordCodec,
-} from '../../../app/src/models/json/index.ts';
+} from '@zenvoria/app/models/json/index.ts';
 import { errorKindOf, type ConsoleErrorKind } from './error-kind.ts';
 
 export type { ConsoleErrorKind };

@@ -10,7 +10,7 @@ import {
   type FieldKind,
   type RecordCodec,
   type RecordOf,
-} from '../../../app/src/models/json/index.ts';
+} from '@zenvoria/app/models/json/index.ts';
 
 // The console API's replies, each described once by its field table. Money is integer paise
 // (keys ending in Paise), times are ISO-8601 UTC texts.

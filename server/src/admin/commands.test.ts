@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../../app/src/models/general/api-response.ts';
+import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
 import { insertPayment, type NewPayment } from '../db/payments.ts';
 import { findMemberByUserId } from '../db/members.ts';
 import { findUserByUsername } from '../db/users.ts';

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EarnDashboard } from '../../../app/src/models/dashboard/earn-dashboard.ts';
+import { EarnDashboard } from '@zenvoria/app/models/dashboard/earn-dashboard.ts';
 import { activateAndPay } from '../earn/earn-plan.ts';
 import { DEMO_MEMBER_ID } from '../seed/seed-data.ts';
 import { memberRegistration, register } from '../testing/fixtures.ts';

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Product } from '../../../app/src/models/products/product.ts';
+import { Product } from '@zenvoria/app/models/products/product.ts';
 import { rawGet, type RawReply } from '../testing/raw-http.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
 import { API_PREFIX } from './api-prefix.ts';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import pg from 'pg';
-import { Login } from '../../../app/src/models/auth/login.ts';
+import { Login } from '@zenvoria/app/models/auth/login.ts';
 import { buildApp } from '../app.ts';
 import { loadConfig } from '../config.ts';
 import { API_PREFIX } from './api-prefix.ts';

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
-import type { JsonValue, RecordCodec } from '../../../app/src/models/json/index.ts';
+import type { JsonValue, RecordCodec } from '@zenvoria/app/models/json/index.ts';
 import { isDatabaseUnavailable } from '../db/database.ts';
 import { sendApiResponse, sendRecord } from './reply.ts';
 

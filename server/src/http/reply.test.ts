@@ -3,8 +3,8 @@ import {
   EarningData,
   EarningSponsor,
   type EarningUser,
-} from '../../../app/src/models/earnings/earning.ts';
-import { JsonReal } from '../../../app/src/models/json/index.ts';
+} from '@zenvoria/app/models/earnings/earning.ts';
+import { JsonReal } from '@zenvoria/app/models/json/index.ts';
 import { JsonBytes } from './json-bytes.ts';
 import { encodeRecord, memberValueAt, recordTemplate } from './reply.ts';
 

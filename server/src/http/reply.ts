@@ -1,12 +1,12 @@
 import type { FastifyReply } from 'fastify';
-import { ApiResponse } from '../../../app/src/models/general/api-response.ts';
+import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
 import {
   encodeJson,
   isJsonObject,
   type JsonObject,
   type JsonValue,
   type RecordCodec,
-} from '../../../app/src/models/json/index.ts';
+} from '@zenvoria/app/models/json/index.ts';
 import { acceptedEncodings, varyOnAcceptEncoding } from './accept-encoding.ts';
 import { GzipInBlocks } from './gzip-in-blocks.ts';
 import { JsonBytes } from './json-bytes.ts';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ProfileResponse } from '../../../app/src/models/auth/user-profile.ts';
+import { ProfileResponse } from '@zenvoria/app/models/auth/user-profile.ts';
 import { encodePng } from '../seed/png.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
 import { rawGet } from '../testing/raw-http.ts';

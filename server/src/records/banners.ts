@@ -1,4 +1,4 @@
-import type { AdBannerResponse } from '../../../app/src/models/ad-banners/ad-banner.ts';
+import type { AdBannerResponse } from '@zenvoria/app/models/ad-banners/ad-banner.ts';
 import type { BannersTable } from '../db/schema.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { moneyText } from '../../../app/src/models/format/money.ts';
+import { moneyText } from '@zenvoria/app/models/format/money.ts';
 import { paiseToRupees } from '../money.ts';
 
 // Texts the server writes into messages and the operator's lines, in the app's own forms.

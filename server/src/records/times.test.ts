@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime } from '../../../app/src/models/json/index.ts';
+import { formatDateTime } from '@zenvoria/app/models/json/index.ts';
 import { isTimeZone, recordTimes } from './times.ts';
 
 describe('recordTimes', () => {

@@ -1,4 +1,4 @@
-import type { DateTime } from '../../../app/src/models/json/index.ts';
+import type { DateTime } from '@zenvoria/app/models/json/index.ts';
 
 // Stored times are ISO-8601 UTC texts. Replies carry them as wall-clock times of one zone
 // (TIME_ZONE, India by default) with no zone suffix, because the client shows a time without

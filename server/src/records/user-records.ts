@@ -1,5 +1,5 @@
-import type { AuthUser } from '../../../app/src/models/auth/auth-user.ts';
-import type { UserProfile } from '../../../app/src/models/auth/user-profile.ts';
+import type { AuthUser } from '@zenvoria/app/models/auth/auth-user.ts';
+import type { UserProfile } from '@zenvoria/app/models/auth/user-profile.ts';
 import type { User } from '../db/schema.ts';
 
 /** Notification topics every app subscribes to; carried by the client, not used by it. */

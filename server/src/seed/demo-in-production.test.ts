@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Login } from '../../../app/src/models/auth/login.ts';
+import { Login } from '@zenvoria/app/models/auth/login.ts';
 import { EXIT, runAdminCommand } from '../admin/commands.ts';
 import { buildApp } from '../app.ts';
 import { ConfigError } from '../config.ts';

@@ -1,5 +1,5 @@
-import { ApiResponse } from '../../../app/src/models/general/api-response.ts';
-import { isJsonObject } from '../../../app/src/models/json/index.ts';
+import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
+import { isJsonObject } from '@zenvoria/app/models/json/index.ts';
 import { issueEPin } from '../db/e-pins.ts';
 import { findUserByUsername } from '../db/users.ts';
 import { activateAndPay } from '../earn/earn-plan.ts';

@@ -1,4 +1,4 @@
-import { Login } from '../../../app/src/models/auth/login.ts';
+import { Login } from '@zenvoria/app/models/auth/login.ts';
 import type { TestServer } from './harness.ts';
 
 // Request bodies as the client's registration screens send them, keys in their order.

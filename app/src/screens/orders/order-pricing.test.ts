@@ -1,12 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MAX_AMOUNT_PAISE, scaledDecimal } from '../../../../server/src/money.ts';
+import { MAX_AMOUNT_PAISE, scaledDecimal } from '@zenvoria/server/money.ts';
 import {
   CENTIPAISE_PLACES,
   matchesPayable,
   priceOrder,
   type PricedOffer,
-} from '../../../../server/src/shop/order-pricing.ts';
+} from '@zenvoria/server/shop/order-pricing.ts';
 import { amountText, moneyText } from '../../models/format/index.ts';
 import { cartLine, wonOffer } from './order-fixtures.ts';
 import { applyCouponCode, couponCodeOf, getTotal, payableAmount } from './order-pricing.ts';

@@ -1,7 +1,7 @@
 import { createColumnHelper } from '@tanstack/react-table';
 import { useId, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
-import { isJsonObject, type JsonValue } from '../../../../app/src/models/json/index.ts';
+import { isJsonObject, type JsonValue } from '@zenvoria/app/models/json/index.ts';
 import type { AuditEntry } from '../../api/records.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';

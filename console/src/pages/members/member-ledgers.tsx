@@ -1,6 +1,6 @@
 import { createColumnHelper } from '@tanstack/react-table';
 import { Link } from 'react-router';
-import type { RecordOf } from '../../../../app/src/models/json/index.ts';
+import type { RecordOf } from '@zenvoria/app/models/json/index.ts';
 import type {
   EarningPage,
   EPinPage,

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
-import { DefaultSponsor } from '../../../../app/src/models/auth/default-sponsor.ts';
-import { Login } from '../../../../app/src/models/auth/login.ts';
-import { decodeJson } from '../../../../app/src/models/json/index.ts';
+import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
+import { DefaultSponsor } from '@zenvoria/app/models/auth/default-sponsor.ts';
+import { Login } from '@zenvoria/app/models/auth/login.ts';
+import { decodeJson } from '@zenvoria/app/models/json/index.ts';
 import { pruneEndedRateLimits } from '../../http/rate-limit.ts';
-import { ProfileResponse } from '../../../../app/src/models/auth/user-profile.ts';
+import { ProfileResponse } from '@zenvoria/app/models/auth/user-profile.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID, seededUserId } from '../../seed/seed-data.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 import { memberRegistration, register, shopUserRegistration } from '../../testing/fixtures.ts';

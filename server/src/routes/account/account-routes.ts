@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { DefaultSponsor } from '../../../../app/src/models/auth/default-sponsor.ts';
-import { Login } from '../../../../app/src/models/auth/login.ts';
+import { DefaultSponsor } from '@zenvoria/app/models/auth/default-sponsor.ts';
+import { Login } from '@zenvoria/app/models/auth/login.ts';
 import { inTransaction } from '../../db/database.ts';
 import { findSponsorByReferralId, placeMember } from '../../db/members.ts';
 import type { Leg, User } from '../../db/schema.ts';

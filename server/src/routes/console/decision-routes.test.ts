@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
-import { OrderResponse } from '../../../../app/src/models/orders/order.ts';
+import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
+import { OrderResponse } from '@zenvoria/app/models/orders/order.ts';
 import { runAdminCommand } from '../../admin/commands.ts';
 import { findMemberByUserId } from '../../db/members.ts';
 import { addTestOperator, ConsoleClient } from '../../testing/console-client.ts';

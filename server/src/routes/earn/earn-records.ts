@@ -1,8 +1,5 @@
-import type {
-  DownlinesSponsor,
-  SponsorSponsor,
-} from '../../../../app/src/models/downlines/downline.ts';
-import type { EarningSponsor } from '../../../../app/src/models/earnings/earning.ts';
+import type { DownlinesSponsor, SponsorSponsor } from '@zenvoria/app/models/downlines/downline.ts';
+import type { EarningSponsor } from '@zenvoria/app/models/earnings/earning.ts';
 import type { ListedMember, Person } from '../../db/earn.ts';
 import { PAISE_PER_RUPEE } from '../../money.ts';
 import type { SlotValue, TemplateSlot } from '../../http/reply.ts';

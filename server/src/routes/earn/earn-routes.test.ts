@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
-import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
-import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
-import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
-import { Earning, type EarningUser } from '../../../../app/src/models/earnings/earning.ts';
-import { Referral, type ReferralDetail } from '../../../../app/src/models/referrals/referral.ts';
+import { AdBannerResponse } from '@zenvoria/app/models/ad-banners/ad-banner.ts';
+import { EarnDashboard } from '@zenvoria/app/models/dashboard/earn-dashboard.ts';
+import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
+import { DownlineResponse, type Downline } from '@zenvoria/app/models/downlines/downline.ts';
+import { Earning, type EarningUser } from '@zenvoria/app/models/earnings/earning.ts';
+import { Referral, type ReferralDetail } from '@zenvoria/app/models/referrals/referral.ts';
 import { findUserByUsername } from '../../db/users.ts';
 import { activateAndPay, ACTIVATION_EARNINGS } from '../../earn/earn-plan.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID, seededUserId } from '../../seed/seed-data.ts';
@@ -12,7 +12,7 @@ import { memberRegistration, register } from '../../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 import { rawGet } from '../../testing/raw-http.ts';
 import { gunzipSync } from 'node:zlib';
-import { decodeJson } from '../../../../app/src/models/json/index.ts';
+import { decodeJson } from '@zenvoria/app/models/json/index.ts';
 import { LIST_PAGE_ROWS } from '../../db/earn.ts';
 
 const ENV = { REGISTRATION_RATE_MAX: '1000' };

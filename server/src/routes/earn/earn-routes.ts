@@ -1,19 +1,19 @@
 import type { FastifyInstance } from 'fastify';
-import { dateTime, encodeJson, real } from '../../../../app/src/models/json/index.ts';
-import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
-import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
-import { DownlineResponse, type Downline } from '../../../../app/src/models/downlines/downline.ts';
+import { dateTime, encodeJson, real } from '@zenvoria/app/models/json/index.ts';
+import { AdBannerResponse } from '@zenvoria/app/models/ad-banners/ad-banner.ts';
+import { EarnDashboard } from '@zenvoria/app/models/dashboard/earn-dashboard.ts';
+import { DownlineResponse, type Downline } from '@zenvoria/app/models/downlines/downline.ts';
 import {
   Earning,
   EarningData,
   EarningSponsor,
   EarningUser,
-} from '../../../../app/src/models/earnings/earning.ts';
+} from '@zenvoria/app/models/earnings/earning.ts';
 import {
   Referral,
   ReferralDetail,
   ReferralSponsor,
-} from '../../../../app/src/models/referrals/referral.ts';
+} from '@zenvoria/app/models/referrals/referral.ts';
 import {
   earningPages,
   peopleByMemberId,

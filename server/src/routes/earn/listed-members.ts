@@ -1,4 +1,4 @@
-import { encodeJson } from '../../../../app/src/models/json/index.ts';
+import { encodeJson } from '@zenvoria/app/models/json/index.ts';
 import { listedPeopleByMemberId } from '../../db/earn.ts';
 import type { Db } from '../../db/database.ts';
 import type { RecordTemplate, SlotValue } from '../../http/reply.ts';

@@ -1,8 +1,8 @@
 import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
-import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
-import { isJsonObject, type JsonValue } from '../../../../app/src/models/json/index.ts';
+import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
+import { EarnDashboard } from '@zenvoria/app/models/dashboard/earn-dashboard.ts';
+import { isJsonObject, type JsonValue } from '@zenvoria/app/models/json/index.ts';
 import { issueEPin } from '../../db/e-pins.ts';
 import { findUserByUsername } from '../../db/users.ts';
 import { activateAndPay, ACTIVATION_EARNINGS } from '../../earn/earn-plan.ts';

@@ -1,6 +1,6 @@
 import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import type { FastifyInstance } from 'fastify';
-import { JsonReal } from '../../../../app/src/models/json/index.ts';
+import { JsonReal } from '@zenvoria/app/models/json/index.ts';
 import { checkEPin, ePinLockedUntil } from '../../db/e-pin-checks.ts';
 import { requestPayout } from '../../db/payouts.ts';
 import { requireUser, userOf } from '../../http/auth.ts';

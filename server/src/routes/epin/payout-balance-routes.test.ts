@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EarnDashboard } from '../../../../app/src/models/dashboard/earn-dashboard.ts';
-import { PayoutBalanceResponse } from '../../../../app/src/models/earnings/payout-balance.ts';
+import { EarnDashboard } from '@zenvoria/app/models/dashboard/earn-dashboard.ts';
+import { PayoutBalanceResponse } from '@zenvoria/app/models/earnings/payout-balance.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID } from '../../seed/seed-data.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 

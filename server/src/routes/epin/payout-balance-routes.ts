@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { PayoutBalanceResponse } from '../../../../app/src/models/earnings/payout-balance.ts';
+import { PayoutBalanceResponse } from '@zenvoria/app/models/earnings/payout-balance.ts';
 import { withdrawablePaise } from '../../db/earn.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { sendRecord } from '../../http/reply.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
-import { MyOfferResponse } from '../../../../app/src/models/my-offers/my-offer.ts';
-import { OfferWheelResponse } from '../../../../app/src/models/offers/offer-wheel.ts';
+import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
+import { MyOfferResponse } from '@zenvoria/app/models/my-offers/my-offer.ts';
+import { OfferWheelResponse } from '@zenvoria/app/models/offers/offer-wheel.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 import { shopperWithBalance } from '../../testing/shop-fixtures.ts';
 import { NO_WIN_YET_MESSAGE, NOT_THE_PRIZE_MESSAGE } from './offer-routes.ts';

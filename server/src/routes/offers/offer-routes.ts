@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MyOfferResponse, type MyOffer } from '../../../../app/src/models/my-offers/my-offer.ts';
+import { MyOfferResponse, type MyOffer } from '@zenvoria/app/models/my-offers/my-offer.ts';
 import {
   countWonOffers,
   insertWonOffer,

@@ -1,5 +1,5 @@
-import { decodeJson, type JsonValue } from '../../../../app/src/models/json/index.ts';
-import type * as orders from '../../../../app/src/models/orders/order.ts';
+import { decodeJson, type JsonValue } from '@zenvoria/app/models/json/index.ts';
+import type * as orders from '@zenvoria/app/models/orders/order.ts';
 import type { Offer } from '../../db/schema.ts';
 import type { CatalogueProduct } from '../../db/shop.ts';
 import { paiseToRupees } from '../../money.ts';

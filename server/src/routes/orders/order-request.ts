@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonValue } from '../../../../app/src/models/json/index.ts';
+import { decodeJson, isJsonObject, type JsonValue } from '@zenvoria/app/models/json/index.ts';
 import { textField, type Body } from '../../http/body.ts';
 import { Refusal, refusal } from '../../http/errors.ts';
 import { MAX_AMOUNT_PAISE, scaledDecimal } from '../../money.ts';

@@ -1,11 +1,11 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
-import { encodeJson, realText } from '../../../../app/src/models/json/index.ts';
-import { MyOfferResponse } from '../../../../app/src/models/my-offers/my-offer.ts';
-import { OrderResponse } from '../../../../app/src/models/orders/order.ts';
-import { Product, type ProductData } from '../../../../app/src/models/products/product.ts';
-import { SelectedProduct } from '../../../../app/src/models/selected-product.ts';
+import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
+import { encodeJson, realText } from '@zenvoria/app/models/json/index.ts';
+import { MyOfferResponse } from '@zenvoria/app/models/my-offers/my-offer.ts';
+import { OrderResponse } from '@zenvoria/app/models/orders/order.ts';
+import { Product, type ProductData } from '@zenvoria/app/models/products/product.ts';
+import { SelectedProduct } from '@zenvoria/app/models/selected-product.ts';
 import { insertWonOffer } from '../../db/my-offers.ts';
 import { insertPayment } from '../../db/payments.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { JsonReal } from '../../../../app/src/models/json/index.ts';
-import * as orders from '../../../../app/src/models/orders/order.ts';
+import { JsonReal } from '@zenvoria/app/models/json/index.ts';
+import * as orders from '@zenvoria/app/models/orders/order.ts';
 import { inTransaction, type Db, type DbKind } from '../../db/database.ts';
 import { unusedWonOfferByCode, useWonOffer, type WonOffer } from '../../db/my-offers.ts';
 import { insertOrder, listOrders, newestUnpaidOrder, type UnpaidOrder } from '../../db/orders.ts';

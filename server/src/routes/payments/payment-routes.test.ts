@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
-import { ActiveUpi } from '../../../../app/src/models/upi/active-upi.ts';
+import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
+import { ActiveUpi } from '@zenvoria/app/models/upi/active-upi.ts';
 import { findUserByUsername } from '../../db/users.ts';
 import { activateAndPay } from '../../earn/earn-plan.ts';
 import { MAX_UPLOAD_BYTES } from '../../http/uploads.ts';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { PAYMENT_FOR, type PaymentType } from '../../../../app/src/models/local/payment.ts';
-import { ActiveUpi } from '../../../../app/src/models/upi/active-upi.ts';
+import { PAYMENT_FOR, type PaymentType } from '@zenvoria/app/models/local/payment.ts';
+import { ActiveUpi } from '@zenvoria/app/models/upi/active-upi.ts';
 import { inTransaction } from '../../db/database.ts';
 import { findMemberByUserId } from '../../db/members.ts';
 import { markOrderPaymentPending, unpaidOrderFor } from '../../db/orders.ts';

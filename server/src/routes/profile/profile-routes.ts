@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ProfileResponse } from '../../../../app/src/models/auth/user-profile.ts';
+import { ProfileResponse } from '@zenvoria/app/models/auth/user-profile.ts';
 import { inTransaction } from '../../db/database.ts';
 import { replaceAvatar, updateProfile, type ProfileFields } from '../../db/users.ts';
 import { requireUser, userOf } from '../../http/auth.ts';

@@ -1,5 +1,5 @@
-import type { OfferWheelData } from '../../../../app/src/models/offers/offer-wheel.ts';
-import type { ProductData } from '../../../../app/src/models/products/product.ts';
+import type { OfferWheelData } from '@zenvoria/app/models/offers/offer-wheel.ts';
+import type { ProductData } from '@zenvoria/app/models/products/product.ts';
 import type { CatalogueProduct } from '../../db/shop.ts';
 import type { Offer } from '../../db/schema.ts';
 import { paiseToRupees } from '../../money.ts';

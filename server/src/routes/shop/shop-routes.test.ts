@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AdBannerResponse } from '../../../../app/src/models/ad-banners/ad-banner.ts';
-import { OfferWheelResponse } from '../../../../app/src/models/offers/offer-wheel.ts';
-import { Product } from '../../../../app/src/models/products/product.ts';
-import { SupportResponse } from '../../../../app/src/models/supports/support.ts';
+import { AdBannerResponse } from '@zenvoria/app/models/ad-banners/ad-banner.ts';
+import { OfferWheelResponse } from '@zenvoria/app/models/offers/offer-wheel.ts';
+import { Product } from '@zenvoria/app/models/products/product.ts';
+import { SupportResponse } from '@zenvoria/app/models/supports/support.ts';
 import { catalogueVersion, insertBanner } from '../../db/catalogue.ts';
 import { openDatabase } from '../../db/database.ts';
 import { ReplyCache } from '../../http/reply-cache.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiResponse } from '../../../../app/src/models/general/api-response.ts';
-import { numberOf, type JsonValue } from '../../../../app/src/models/json/index.ts';
-import { WalletResponse } from '../../../../app/src/models/wallet/wallet.ts';
+import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
+import { numberOf, type JsonValue } from '@zenvoria/app/models/json/index.ts';
+import { WalletResponse } from '@zenvoria/app/models/wallet/wallet.ts';
 import { DEMO_SHOP_USER_ID } from '../../seed/seed-data.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 import { shopperWithBalance } from '../../testing/shop-fixtures.ts';

@@ -1,10 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { JsonReal } from '../../../../app/src/models/json/index.ts';
-import { PAYMENT_FOR } from '../../../../app/src/models/local/payment.ts';
-import {
-  WalletResponse,
-  type WalletTransaction,
-} from '../../../../app/src/models/wallet/wallet.ts';
+import { JsonReal } from '@zenvoria/app/models/json/index.ts';
+import { PAYMENT_FOR } from '@zenvoria/app/models/local/payment.ts';
+import { WalletResponse, type WalletTransaction } from '@zenvoria/app/models/wallet/wallet.ts';
 import { inTransaction } from '../../db/database.ts';
 import { walletHistory, type WalletHistoryRow } from '../../db/wallet-history.ts';
 import { debit, walletBalance } from '../../db/wallets.ts';
