@@ -3,9 +3,11 @@ import { fileURLToPath } from 'node:url';
 
 // The server's import fence, checked by lint: each layer imports only what lies below it.
 //   - no route area (src/routes/<area>/) imports another one: what two areas share lives below;
-//   - src/db/ and src/records/ import nothing of src/http/ or src/routes/, and src/http/ nothing
-//     of src/routes/;
-//   - of the app, the server imports only the records in app/src/models/.
+//   - src/decisions/ (the operators' decisions, which the command line in src/admin/ and the
+//     console's routes both call) imports db/ and records/, nothing of http/, routes/ or admin/;
+//   - src/db/ and src/records/ import nothing of src/http/, src/routes/, src/decisions/ or
+//     src/admin/, and src/http/ nothing of src/routes/ or src/decisions/;
+//   - of the app, the server imports only the records in app/src/models/ (`@zenvoria/app/models/`).
 
 const SERVER = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const SOURCE = resolve(SERVER, 'src');
@@ -21,7 +23,12 @@ function sourceFolders(path) {
 }
 
 /** Layers that may not import the keyed one's targets. */
-const BELOW_ROUTES = { db: ['http', 'routes'], records: ['http', 'routes'], http: ['routes'] };
+const BELOW_ROUTES = {
+  db: ['http', 'routes', 'decisions', 'admin'],
+  records: ['http', 'routes', 'decisions', 'admin'],
+  decisions: ['http', 'routes', 'admin'],
+  http: ['routes', 'decisions'],
+};
 
 /** Why `from` may not import `to`, or null when it may. */
 export function fenceProblem(from, to) {
@@ -48,6 +55,14 @@ export function fenceProblem(from, to) {
   return null;
 }
 
+/** Why a server file may not import the package-named `specifier`, or null when it may. */
+export function namedImportProblem(specifier) {
+  if (specifier.startsWith('@zenvoria/app/') && !specifier.startsWith('@zenvoria/app/models/')) {
+    return 'The server imports only the records of app/src/models from the app.';
+  }
+  return null;
+}
+
 export const serverLayers = {
   meta: {
     type: 'problem',
@@ -59,8 +74,9 @@ export const serverLayers = {
     const check = (node) => {
       const source = node.source;
       if (source?.type !== 'Literal' || typeof source.value !== 'string') return;
-      if (!source.value.startsWith('.')) return;
-      const problem = fenceProblem(file, resolve(dirname(file), source.value));
+      const problem = source.value.startsWith('.')
+        ? fenceProblem(file, resolve(dirname(file), source.value))
+        : namedImportProblem(source.value);
       if (problem !== null) context.report({ node: source, message: problem });
     };
     return {

@@ -24,8 +24,17 @@ describe('the server import fence', () => {
     ['server/src/db/migrations/x.ts', '../../routes/shop/shop-routes.ts', /db\/ imports nothing/],
     ['server/src/records/x.ts', '../http/reply-cache.ts', /records\/ imports nothing/],
     ['server/src/http/x.ts', '../routes/earn/earn-routes.ts', /http\/ imports nothing of routes/],
+    [
+      'server/src/decisions/x.ts',
+      '../routes/console/console-http.ts',
+      /decisions\/ imports nothing/,
+    ],
+    ['server/src/decisions/x.ts', '../http/reply.ts', /decisions\/ imports nothing of http/],
+    ['server/src/decisions/x.ts', '../admin/table.ts', /decisions\/ imports nothing/],
+    ['server/src/db/x.ts', '../decisions/payment-decisions.ts', /db\/ imports nothing/],
     ['server/src/app.ts', '../../app/src/services/api-service.ts', /only the records/],
     ['server/bench/x.ts', '../../app/src/screens/x.tsx', /only the records/],
+    ['server/src/app.ts', '@zenvoria/app/testing/fixtures.ts', /only the records/],
   ])('%s may not import %s', async (file, specifier, reason) => {
     const messages = await fenceMessages(file, specifier);
     expect(messages).toHaveLength(1);
@@ -37,8 +46,12 @@ describe('the server import fence', () => {
     ['server/src/routes/shop/x.ts', '../../db/shop.ts'],
     ['server/src/routes/earn/x.ts', '../../http/reply.ts'],
     ['server/src/db/x.ts', '../records/times.ts'],
+    ['server/src/decisions/x.ts', '../db/payments.ts'],
+    ['server/src/decisions/x.ts', '../records/texts.ts'],
+    ['server/src/routes/console/x.ts', '../../decisions/payment-decisions.ts'],
+    ['server/src/admin/x.ts', '../decisions/payout-decisions.ts'],
     ['server/src/http/x.ts', '../db/users.ts'],
-    ['server/src/http/x.ts', '../../../app/src/models/json/index.ts'],
+    ['server/src/http/x.ts', '@zenvoria/app/models/json/index.ts'],
   ])('%s may import %s', async (file, specifier) => {
     expect(await fenceMessages(file, specifier)).toEqual([]);
   });

@@ -15,17 +15,17 @@ import { AccountError, normaliseOperatorName } from '../operators/accounts.ts';
 import { disableDemoAccounts } from '../seed/demo-in-production.ts';
 import { uploadFolder } from '../uploads/file-upload-store.ts';
 import { readPaymentScreenshot, type UploadStore } from '../uploads/upload-store.ts';
-import { acceptOrder, cancelOrder } from './order-decisions.ts';
+import { acceptOrder, cancelOrder } from '../decisions/order-decisions.ts';
 import { operatorCommand } from './operator-commands.ts';
 import { shown, table } from './table.ts';
-import { DecisionError, DecisionInputError } from './decision-error.ts';
+import { DecisionError, DecisionInputError } from '../decisions/decision-error.ts';
 import {
   approvePayment,
   rejectPayment,
   type ApprovalEffect,
   type DecisionBy,
-} from './payment-decisions.ts';
-import { settlePayoutRequest } from './payout-decisions.ts';
+} from '../decisions/payment-decisions.ts';
+import { settlePayoutRequest } from '../decisions/payout-decisions.ts';
 import { rupeesToPaise } from '../money.ts';
 
 // The operator's commands. Each writes its lines to `out` and returns the exit code, so the

@@ -1,5 +1,6 @@
 import { nowIso, type Db } from './database.ts';
 import type { PaymentPurpose, PaymentStatus } from './schema.ts';
+import { settleIfPending } from './settle-pending.ts';
 
 // Payments people report with a screenshot, waiting for an operator's decision.
 
@@ -82,25 +83,14 @@ export interface PaymentDecision {
  * Moves a pending payment to its decision; false when it is no longer pending, so only one
  * operator (or process) decides a payment.
  */
-export async function settlePaymentDecision(
+export function settlePaymentDecision(
   db: Db,
   paymentId: number,
   decision: PaymentDecision,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('payments')
-    .set({
-      status: decision.status,
-      updated_at: decision.at,
-      decided_by: decision.by,
-      decided_at: decision.at,
-      decision_reason: decision.reason,
-      credited_paise: decision.creditedPaise,
-    })
-    .where('id', '=', paymentId)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+  return settleIfPending(db, 'payments', paymentId, decision, {
+    credited_paise: decision.creditedPaise,
+  });
 }
 
 /** Who decided a payment, and how; undefined for no such payment. */

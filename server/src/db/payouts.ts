@@ -2,6 +2,7 @@ import { inTransaction, type Db, type DbKind } from './database.ts';
 import { freshVerification } from './e-pin-checks.ts';
 import { withdrawablePaise } from './earn.ts';
 import type { PayoutStatus } from './schema.ts';
+import { settleIfPending } from './settle-pending.ts';
 import { lockUserRow } from './users.ts';
 
 // Payout requests: money out of a member's earnings, each opened by one verified e-Pin.
@@ -102,25 +103,10 @@ export interface PayoutDecision {
 }
 
 /** Settles a pending payout; false when it does not exist or is no longer pending. */
-export async function settlePayout(
-  db: Db,
-  payoutId: number,
-  decision: PayoutDecision,
-): Promise<boolean> {
-  const result = await db
-    .updateTable('payouts')
-    .set({
-      status: decision.status,
-      updated_at: decision.at,
-      decided_by: decision.by,
-      decided_at: decision.at,
-      decision_reason: decision.reason,
-      transfer_reference: decision.reference,
-    })
-    .where('id', '=', payoutId)
-    .where('status', '=', 'pending')
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
+export function settlePayout(db: Db, payoutId: number, decision: PayoutDecision): Promise<boolean> {
+  return settleIfPending(db, 'payouts', payoutId, decision, {
+    transfer_reference: decision.reference,
+  });
 }
 
 /** A payout with its member's name, as a decision on it reads it. */

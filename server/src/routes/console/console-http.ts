@@ -1,5 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AlreadyDecided, DecisionError, DecisionInputError } from '../../admin/decision-error.ts';
+import {
+  AlreadyDecided,
+  DecisionError,
+  DecisionInputError,
+} from '../../decisions/decision-error.ts';
 import { isDatabaseUnavailable } from '../../db/database.ts';
 import { isRowId } from '../../db/row-ids.ts';
 import { checkText } from '../../http/body.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { acceptOrder, cancelOrder } from '../../admin/order-decisions.ts';
+import { acceptOrder, cancelOrder } from '../../decisions/order-decisions.ts';
 import {
   consoleOrderByNumber,
   latestPaymentsOf,

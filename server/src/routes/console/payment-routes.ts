@@ -14,7 +14,7 @@ import {
   approvePayment,
   rejectPayment,
   type ApprovalEffect,
-} from '../../admin/payment-decisions.ts';
+} from '../../decisions/payment-decisions.ts';
 import { rupeesToPaise } from '../../money.ts';
 import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import { readPaymentScreenshot } from '../../uploads/upload-store.ts';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { settlePayoutRequest } from '../../admin/payout-decisions.ts';
+import { settlePayoutRequest } from '../../decisions/payout-decisions.ts';
 import { consolePayoutById, listConsolePayouts } from '../../db/console-payouts.ts';
 import type { Db } from '../../db/database.ts';
 import type { PayoutStatus } from '../../db/schema.ts';
