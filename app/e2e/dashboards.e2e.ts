@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { JsonObject } from '../src/models/json/index.ts';
 import type { BackendScript, Reply, ScriptedReply } from '@zenvoria/app/testing/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { pagesAtRest } from '@zenvoria/app/testing/app-navigation.ts';
 import {
   cardValue,
@@ -65,8 +65,7 @@ test.describe('the account journey against the reference server', () => {
     referenceServer: server,
     page,
   }) => {
-    await page.goto(server.url);
-    await setAnimationPlaybackRate(page, 8);
+    await openAppIn(page, server, { animationRate: 8 });
     await expect(loginTitle(page)).toBeVisible();
 
     await button(page, "Don't Have an Account? Sign up").click();
@@ -391,8 +390,7 @@ test.describe('a member against the reference server', () => {
     page,
   }) => {
     await page.clock.install();
-    await page.goto(server.url);
-    await setAnimationPlaybackRate(page, 8);
+    await openAppIn(page, server, { animationRate: 8 });
     await logIn(page, 'ZV100001', 'Zenvoria@123');
     await button(page, 'Shop').click();
     await expect(shopDashboard(page)).toBeVisible();

@@ -11,7 +11,7 @@ import {
   openDrawer,
   openEntry,
 } from '@zenvoria/app/testing/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
 import type { Reply, TestBackend } from '@zenvoria/app/testing/test-backend.ts';
 import { button } from '@zenvoria/app/testing/controls.ts';
@@ -63,8 +63,7 @@ const shares = (page: Page) =>
 
 /** Logs the member in and opens the earn dashboard, which shows its "Earn" entry. */
 async function openEarnSide(page: Page, backend: TestBackend): Promise<void> {
-  await page.goto(backend.url);
-  await setAnimationPlaybackRate(page, 8);
+  await openAppIn(page, backend, { animationRate: 8 });
   await page.getByLabel('User ID').fill(USERNAME);
   await page.getByLabel('Password').fill('secret');
   await page.locator('form').getByRole('button', { name: 'Login' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { earnDashboard, openEntry, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import type { ReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
 import { button } from '@zenvoria/app/testing/controls.ts';
 
@@ -19,8 +19,7 @@ async function logInToEarn(
   server: ReferenceServer,
   userId = DEMO_MEMBER,
 ): Promise<void> {
-  await page.goto(server.url);
-  await setAnimationPlaybackRate(page, 8);
+  await openAppIn(page, server, { animationRate: 8 });
   await page.getByLabel('User ID').fill(userId);
   await page.getByLabel('Password').fill(DEMO_PASSWORD);
   await page.locator('form').getByRole('button', { name: 'Login' }).click();

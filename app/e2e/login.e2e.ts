@@ -1,6 +1,11 @@
 import type { Page } from '@playwright/test';
 import type { Reply } from '@zenvoria/app/testing/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import {
+  expect,
+  openAppIn,
+  setAnimationPlaybackRate,
+  test,
+} from '@zenvoria/app/testing/fixtures.ts';
 import { openRoute, pagesAtRest, stackPages } from '@zenvoria/app/testing/app-navigation.ts';
 import {
   dashboardSelector,
@@ -23,8 +28,7 @@ const loginButton = (page: Page) => page.locator('form').getByRole('button', { n
 const generalLine = (page: Page) => page.locator('form p[aria-live]');
 
 async function openLogin(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await setAnimationPlaybackRate(page, 8);
+  await openAppIn(page, { url }, { animationRate: 8 });
   await expect(loginTitle(page)).toBeVisible();
   await pagesAtRest(page);
 }

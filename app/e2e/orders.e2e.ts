@@ -7,7 +7,7 @@ import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibi
 import { openRoute, stackPages } from '@zenvoria/app/testing/app-navigation.ts';
 import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
 import { chooseEntry, openDrawer, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { EARN_ON } from '@zenvoria/app/testing/replies.ts';
 import { catalogue, winWheelPrize } from '@zenvoria/app/testing/shop-api.ts';
 import type { Reply, TestBackend } from '@zenvoria/app/testing/test-backend.ts';
@@ -115,8 +115,7 @@ test.describe('the order road against the reference server', () => {
     const plain = products.find((item) => !carriesPrize(item));
     if (discounted?.title == null || plain?.title == null) throw new Error('no products to buy');
 
-    await page.goto(server.url);
-    await setAnimationPlaybackRate(page, 8);
+    await openAppIn(page, server, { animationRate: 8 });
     await page.getByLabel('User ID').fill(DEMO_MEMBER);
     await page.getByLabel('Password').fill(DEMO_PASSWORD);
     await page.locator('form').getByRole('button', { name: 'Login' }).click();

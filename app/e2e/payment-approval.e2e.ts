@@ -6,7 +6,7 @@ import { Product } from '../src/models/products/product.ts';
 import { stackPages } from '@zenvoria/app/testing/app-navigation.ts';
 import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
 import { chooseEntry, openDrawer, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { runAdmin } from '@zenvoria/app/testing/operator.ts';
 import { chooseScreenshot } from '@zenvoria/app/testing/payment.ts';
 import type { ReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
@@ -31,8 +31,7 @@ async function asShopUser(server: ReferenceServer) {
 }
 
 async function logInToShop(page: Page, server: ReferenceServer): Promise<void> {
-  await page.goto(server.url);
-  await setAnimationPlaybackRate(page, 8);
+  await openAppIn(page, server, { animationRate: 8 });
   await page.getByLabel('User ID').fill(SHOP_USER.username);
   await page.getByLabel('Password').fill(SHOP_USER.password);
   await page.getByRole('button', { name: 'Login' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { BackendScript, Reply, TestBackend } from '@zenvoria/app/testing/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { openDrawer, shopDashboard, userCard } from '@zenvoria/app/testing/dashboards.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
 import { button } from '@zenvoria/app/testing/controls.ts';
@@ -34,8 +34,7 @@ const FIELD_LABELS = [
 
 /** Logs in through the login form and opens the profile from the shop dashboard's card. */
 async function openProfileLoggedIn(page: Page, url: string, userId: string, password: string) {
-  await page.goto(url);
-  await setAnimationPlaybackRate(page, 8);
+  await openAppIn(page, { url }, { animationRate: 8 });
   await page.getByLabel('User ID').fill(userId);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { BackendScript, RecordedRequest, Reply } from '@zenvoria/app/testing/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { dashboardSelector, openDrawer, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
 import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
 import { EARN_ON } from '@zenvoria/app/testing/replies.ts';
@@ -45,16 +45,14 @@ async function eraseLastLetter(page: Page): Promise<void> {
 
 /** Starts the app and goes from the login to the member registration by its link. */
 async function openMemberRegistration(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await setAnimationPlaybackRate(page, 8);
+  await openAppIn(page, { url }, { animationRate: 8 });
   await page.getByRole('button', { name: "Don't Have an Account? Sign up" }).click();
   await expect(registerTitle(page)).toBeVisible();
   await expect(page.getByText('Member', { exact: true })).toBeVisible();
 }
 
 async function openShopUserRegistration(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await setAnimationPlaybackRate(page, 8);
+  await openAppIn(page, { url }, { animationRate: 8 });
   await expect(page.getByRole('heading', { name: 'LOGIN' })).toBeVisible();
   // A visitor reaches it from the shop dashboard.
   await page.getByRole('button', { name: 'Shop Now' }).click();

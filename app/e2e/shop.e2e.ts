@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { JsonReal } from '../src/models/json/index.ts';
 import type { JsonObject } from '../src/models/json/index.ts';
 import type { BackendScript, Reply } from '@zenvoria/app/testing/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { dashboardSelector, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
 import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
 import { stackPages } from '@zenvoria/app/testing/app-navigation.ts';
@@ -40,8 +40,7 @@ test.describe('a visitor against the reference server', () => {
     referenceServer: server,
     page,
   }) => {
-    await page.goto(server.url);
-    await setAnimationPlaybackRate(page, 8);
+    await openAppIn(page, server, { animationRate: 8 });
     await button(page, 'Shop Now').click();
     await expect(shopDashboard(page)).toBeVisible();
     await expect(page.getByRole('region', { name: 'Banners' })).toBeVisible();
@@ -476,8 +475,7 @@ test.describe('the offer wheel against the reference server', () => {
     referenceServer: server,
   }) => {
     test.setTimeout(60_000);
-    await page.goto(server.url);
-    await setAnimationPlaybackRate(page, 8);
+    await openAppIn(page, server, { animationRate: 8 });
     await logIn(page, 'ZV100002', 'Zenvoria@123');
     await expect(shopDashboard(page)).toBeVisible();
     await button(page, 'Free Spin').click();

@@ -3,7 +3,12 @@ import type { AddressInfo } from 'node:net';
 import type { Locator, Page } from '@playwright/test';
 import { API_PREFIX } from '@zenvoria/app/testing/test-backend.ts';
 import type { Reply, TestBackend } from '@zenvoria/app/testing/test-backend.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import {
+  expect,
+  openAppIn,
+  setAnimationPlaybackRate,
+  test,
+} from '@zenvoria/app/testing/fixtures.ts';
 import { dashboardSelector, openDrawer, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
 import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
 import { EARN_ON } from '@zenvoria/app/testing/replies.ts';
@@ -35,8 +40,7 @@ test.describe('first start', () => {
     referenceServer: server,
     page,
   }) => {
-    await page.goto(server.url);
-    await setAnimationPlaybackRate(page, 8);
+    await openAppIn(page, server, { animationRate: 8 });
     await expect(page.getByRole('img', { name: 'Zenvoria' })).toBeVisible();
     await expect(page.getByText('1.0.0', { exact: true })).toBeVisible();
     await expectNoAccessibilityViolations(page);
@@ -151,8 +155,7 @@ test.describe('start without a working backend', () => {
   }) => {
     const front = await startFlakyFront(backend);
     try {
-      await page.goto(front.url);
-      await setAnimationPlaybackRate(page, 8);
+      await openAppIn(page, front, { animationRate: 8 });
       await expect(page.getByText('Please check your internet connection..')).toBeVisible();
       expect(backend.requestsTo('GET earn_enabled')).toHaveLength(0);
 
@@ -196,7 +199,7 @@ test.describe('start without a working backend', () => {
   }) => {
     backend.setRoute('GET earn_enabled', { hang: true });
     await page.clock.install();
-    await page.goto(backend.url);
+    await openAppIn(page, backend);
     await expect.poll(() => backend.requestsTo('GET earn_enabled').length).toBe(1);
     await page.clock.runFor(20_000);
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();

@@ -7,7 +7,7 @@ import {
   openDrawer,
   shopDashboard,
 } from '@zenvoria/app/testing/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { runAdmin } from '@zenvoria/app/testing/operator.ts';
 import { chooseScreenshot } from '@zenvoria/app/testing/payment.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
@@ -182,8 +182,7 @@ test.describe('a top-up against the reference server', () => {
     page,
     referenceServer: server,
   }) => {
-    await page.goto(server.url);
-    await setAnimationPlaybackRate(page, 8);
+    await openAppIn(page, server, { animationRate: 8 });
     await page.getByLabel('User ID').fill('ZV100002');
     await page.getByLabel('Password').fill('Zenvoria@123');
     await page.locator('form').getByRole('button', { name: 'Login' }).click();

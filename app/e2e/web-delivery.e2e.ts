@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test';
 import { SERVICE_WORKER_OPT_IN } from '../src/services/platform/service-worker-opt-in.ts';
 import { dashboardSelector } from '@zenvoria/app/testing/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import {
+  expect,
+  openAppIn,
+  setAnimationPlaybackRate,
+  test,
+} from '@zenvoria/app/testing/fixtures.ts';
 
 // The browser build as the reference server delivers it: painted before its script and its
 // stylesheet have come, installable, working under the server's security policy, starting
@@ -34,7 +39,7 @@ test('the splash shows before the app script has run', async ({
   // The app's code never arrives.
   await page.route(/\/assets\/index-[^/]+\.js$/, () => undefined);
   // Neither the load nor DOMContentLoaded comes without the module script.
-  await page.goto(server.url, { waitUntil: 'commit' });
+  await openAppIn(page, server, { waitUntil: 'commit' });
   const splash = page.locator('#boot-splash');
   await expect(splash.locator('img')).toBeVisible();
   await expect(splash.getByText('1.0.0', { exact: true })).toBeVisible();
@@ -55,7 +60,7 @@ test('the splash paints while the stylesheet is on its way, and the app waits fo
     await route.continue();
   });
   const fontAsked = page.waitForRequest(/\/inter-latin-wght-normal-[^/]+\.woff2$/);
-  await page.goto(server.url, { waitUntil: 'commit' });
+  await openAppIn(page, server, { waitUntil: 'commit' });
   // Painted: nothing before the splash waits for the stylesheet.
   await expect
     .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
@@ -82,12 +87,12 @@ test('the app takes the splash over at the same place', async ({
   referenceServer: server,
 }) => {
   await page.route(/\/assets\/index-[^/]+\.js$/, () => undefined);
-  await page.goto(server.url, { waitUntil: 'commit' });
+  await openAppIn(page, server, { waitUntil: 'commit' });
   await expect(page.locator('#boot-splash img')).toBeVisible();
   const painted = await page.locator('#boot-splash img').boundingBox();
   const version = await page.locator('#boot-splash p').boundingBox();
   await page.unrouteAll({ behavior: 'ignoreErrors' });
-  await page.goto(server.url);
+  await openAppIn(page, server);
   const logo = page.getByRole('img', { name: 'Zenvoria' });
   await expect(logo).toBeVisible();
   await expect(page.locator('#boot-splash')).toHaveCount(0);
@@ -100,7 +105,7 @@ test('the manifest, the icons and the favicon load, and nothing answers an error
   referenceServer: server,
 }) => {
   const problems = await watchProblems(page);
-  await page.goto(server.url);
+  await openAppIn(page, server);
   await expect(page.getByText('Sing in to your account')).toBeVisible();
 
   const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -138,8 +143,7 @@ test('a login works under the security policy without any violation', async ({
   referenceServer: server,
 }) => {
   const problems = await watchProblems(page);
-  await page.goto(server.url);
-  await setAnimationPlaybackRate(page, 8);
+  await openAppIn(page, server, { animationRate: 8 });
   await page.getByLabel('User ID').fill('ZV100001');
   await page.getByLabel('Password').fill('Zenvoria@123');
   await page.locator('form').getByRole('button', { name: 'Login' }).click();
@@ -155,7 +159,7 @@ test.describe('with the service worker', () => {
     await page.context().addInitScript((optIn) => {
       (window as unknown as Record<string, unknown>)[optIn] = true;
     }, SERVICE_WORKER_OPT_IN);
-    await page.goto(url);
+    await openAppIn(page, { url });
     await expect(page.getByText('Sing in to your account')).toBeVisible();
     // Registered once the start is over; ready when it has fetched what it keeps ahead.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -219,7 +223,7 @@ test.describe('with the service worker', () => {
   });
 
   test('is not registered when no test asks for it', async ({ page, referenceServer: server }) => {
-    await page.goto(server.url);
+    await openAppIn(page, server);
     await expect(page.getByText('Sing in to your account')).toBeVisible();
     expect(
       await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((r) => r.length)),
@@ -237,8 +241,7 @@ test.describe('page slides', () => {
       const match = /\/assets\/(\w+Screen)-[^/]+\.js$/.exec(new URL(request.url()).pathname);
       if (match?.[1] !== undefined) screens.push(match[1]);
     });
-    await page.goto(server.url);
-    await setAnimationPlaybackRate(page, 8);
+    await openAppIn(page, server, { animationRate: 8 });
     await expect(page.getByText('Sing in to your account')).toBeVisible();
     await expect
       .poll(() => screens)

@@ -4,7 +4,7 @@ import { openRoute, stackPages } from '@zenvoria/app/testing/app-navigation.ts';
 import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
 import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
 import { earnDashboard } from '@zenvoria/app/testing/dashboards.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
 import type { Reply, TestBackend } from '@zenvoria/app/testing/test-backend.ts';
 import { button } from '@zenvoria/app/testing/controls.ts';
@@ -31,8 +31,7 @@ const balanceCard = (page: Page) => page.getByRole('region', { name: 'Available 
 
 /** Logs the member in, takes the earn side and opens the withdrawals page above it. */
 async function openWithdrawals(page: Page, backend: TestBackend): Promise<void> {
-  await page.goto(backend.url);
-  await setAnimationPlaybackRate(page, 8);
+  await openAppIn(page, backend, { animationRate: 8 });
   await page.getByLabel('User ID').fill('ZV100007');
   await page.getByLabel('Password').fill('secret');
   await page.locator('form').getByRole('button', { name: 'Login' }).click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { chooseEntry, openDrawer, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
 import { button } from '@zenvoria/app/testing/controls.ts';
-import { expect, setAnimationPlaybackRate, test } from '@zenvoria/app/testing/fixtures.ts';
+import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { runAdmin } from '@zenvoria/app/testing/operator.ts';
 import type { ReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
 import { COUNTS_POLL_MS } from '../src/logic/waiting-title.ts';
@@ -16,8 +16,7 @@ import {
 
 /** The demo shop user in the app, on the shop dashboard. */
 async function logInToApp(page: Page, server: ReferenceServer): Promise<void> {
-  await page.goto(server.url);
-  await setAnimationPlaybackRate(page, 8);
+  await openAppIn(page, server, { animationRate: 8 });
   await page.getByLabel('User ID').fill(DEMO_SHOP_USER);
   await page.getByLabel('Password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();

@@ -5,8 +5,11 @@ import { fileURLToPath } from 'node:url';
 //   - no route area (src/routes/<area>/) imports another one: what two areas share lives below;
 //   - src/decisions/ (the operators' decisions, which the command line in src/admin/ and the
 //     console's routes both call) imports db/ and records/, nothing of http/, routes/ or admin/;
-//   - src/db/ and src/records/ import nothing of src/http/, src/routes/, src/decisions/ or
-//     src/admin/, and src/http/ nothing of src/routes/ or src/decisions/;
+//   - src/db/ and src/records/ import nothing of src/http/, src/routes/, src/decisions/,
+//     src/admin/ or src/security/ (which stores its keys through db/), and src/http/ nothing of
+//     src/routes/ or src/decisions/;
+//   - src/lib/ (the low-level helpers: tokens and their hashes, time-zone names) imports nothing
+//     of the server;
 //   - of the app, the server imports only the records in app/src/models/ (`@zenvoria/app/models/`).
 
 const SERVER = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -24,8 +27,8 @@ function sourceFolders(path) {
 
 /** Layers that may not import the keyed one's targets. */
 const BELOW_ROUTES = {
-  db: ['http', 'routes', 'decisions', 'admin'],
-  records: ['http', 'routes', 'decisions', 'admin'],
+  db: ['http', 'routes', 'decisions', 'admin', 'security'],
+  records: ['http', 'routes', 'decisions', 'admin', 'security'],
   decisions: ['http', 'routes', 'admin'],
   http: ['routes', 'decisions'],
 };
@@ -48,6 +51,9 @@ export function fenceProblem(from, to) {
     area !== targetArea
   ) {
     return `Route area "${area}" imports route area "${targetArea}": move what they share out of routes/.`;
+  }
+  if (layer === 'lib' && targetLayer !== 'lib') {
+    return 'lib/ imports nothing of the server: its helpers sit below every layer.';
   }
   if (layer !== undefined && BELOW_ROUTES[layer]?.includes(targetLayer)) {
     return `${layer}/ imports nothing of ${BELOW_ROUTES[layer].join('/ or ')}/.`;

@@ -1,6 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { isTimeZone } from './records/times.ts';
+import { isTimeZone } from './lib/time-zones.ts';
 
 /** The repository root, so default folders do not depend on the working directory. */
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));

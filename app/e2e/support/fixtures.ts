@@ -5,6 +5,11 @@ import { startTestBackend } from './test-backend.ts';
 import type { BackendScript, TestBackend } from './test-backend.ts';
 import { startReferenceServer, type ReferenceServer } from './reference-server.ts';
 
+/** A backend the app can be opened on: the scripted one or the reference server. */
+export interface AppBackend {
+  url: string;
+}
+
 export interface OpenAppOptions {
   /** The address below the backend's origin; default "/". */
   path?: string;
@@ -13,14 +18,32 @@ export interface OpenAppOptions {
    * speed. Lottie animations are timed by frames and are not affected.
    */
   animationRate?: number;
+  /** When the opening counts as done; default "load" (see `page.goto`). */
+  waitUntil?: 'commit' | 'domcontentloaded' | 'load';
+}
+
+/** Opens the app from `backend` in `page`; what the `openApp` fixture does, for helpers given a page. */
+export async function openAppIn(
+  page: Page,
+  backend: AppBackend,
+  { path = '/', animationRate, waitUntil }: OpenAppOptions = {},
+): Promise<Page> {
+  await page.goto(new URL(path, backend.url).href, waitUntil === undefined ? {} : { waitUntil });
+  if (animationRate !== undefined) await setAnimationPlaybackRate(page, animationRate);
+  return page;
 }
 
 interface AppFixtures {
   /** The script the backend starts with; set per file or test with `test.use({ backendScript })`. */
   backendScript: BackendScript;
   backend: TestBackend;
-  /** Opens the app from the backend in the test's page (phone viewport from the config). */
-  openApp: (options?: OpenAppOptions) => Promise<Page>;
+  /**
+   * Opens the app in the test's page (phone viewport from the config), from the scripted backend
+   * or from the one given as `on` (e.g. `openApp({ on: referenceServer })`).
+   */
+  openApp: (options?: OpenAppOptions & { on?: AppBackend }) => Promise<Page>;
+  /** Starts the scripted backend once, when a test first needs it (`backend` or `openApp`). */
+  scriptedBackend: () => Promise<TestBackend>;
   /**
    * The settings the reference server starts with (e.g. `{ EARN_ENABLED: 'off' }`); set per file
    * or group with `test.use({ referenceSettings })`.
@@ -62,17 +85,18 @@ export const test = base.extend<AppFixtures>({
     await server.close();
   },
   backendScript: [{}, { option: true }],
-  backend: async ({ backendScript }, use) => {
-    const backend = await startTestBackend(backendScript);
-    await use(backend);
-    await backend.close();
+  scriptedBackend: async ({ backendScript }, use) => {
+    let started: Promise<TestBackend> | undefined;
+    await use(() => (started ??= startTestBackend(backendScript)));
+    if (started !== undefined) await (await started).close();
   },
-  openApp: async ({ page, backend }, use) => {
-    await use(async ({ path = '/', animationRate } = {}) => {
-      await page.goto(new URL(path, backend.url).href);
-      if (animationRate !== undefined) await setAnimationPlaybackRate(page, animationRate);
-      return page;
-    });
+  backend: async ({ scriptedBackend }, use) => {
+    await use(await scriptedBackend());
+  },
+  openApp: async ({ page, scriptedBackend }, use) => {
+    await use(async ({ on, ...options } = {}) =>
+      openAppIn(page, on ?? (await scriptedBackend()), options),
+    );
   },
 });
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { newBearerToken, sha256Hex } from '../security/tokens.ts';
+import { newBearerToken, sha256Hex } from '../lib/tokens.ts';
 import { inTransaction, nowIso, type Db, type DbKind } from './database.ts';
 import type { NewUser, User, UserKind } from './schema.ts';
 

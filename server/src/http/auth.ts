@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { User } from '../db/schema.ts';
 import { findUserByToken } from '../db/users.ts';
-import { bearerTokenOf } from '../security/tokens.ts';
+import { bearerTokenOf } from '../lib/tokens.ts';
 import { Refusal } from './errors.ts';
 
 declare module 'fastify' {

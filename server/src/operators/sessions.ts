@@ -8,7 +8,7 @@ import {
   sessionByTokenHash,
   touchSession,
 } from '../db/operators.ts';
-import { sha256Hex } from '../security/tokens.ts';
+import { sha256Hex } from '../lib/tokens.ts';
 
 // Console sessions live in the database, so every server process and host shares them. The
 // cookie holds a random session id; only its SHA-256 is stored.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatDateTime } from '@zenvoria/app/models/json/index.ts';
-import { isTimeZone, recordTimes } from './times.ts';
+import { recordTimes } from './times.ts';
 
 describe('recordTimes', () => {
   it.each([
@@ -105,19 +105,5 @@ describe('recordTimes', () => {
 
   it('keeps null', () => {
     expect(recordTimes('Asia/Kolkata').text(null)).toBeNull();
-  });
-});
-
-describe('isTimeZone', () => {
-  it.each([
-    ['Asia/Kolkata', true],
-    ['Asia/Calcutta', true],
-    ['UTC', true],
-    ['Europe/Berlin', true],
-    ['India', false],
-    ['+05:30', false],
-    ['', false],
-  ])('%j: %s', (name, valid) => {
-    expect(isTimeZone(name)).toBe(valid);
   });
 });

@@ -4,18 +4,6 @@ import type { DateTime } from '@zenvoria/app/models/json/index.ts';
 // (TIME_ZONE, India by default) with no zone suffix, because the client shows a time without
 // a zone exactly as written.
 
-/** Whether the text names a time zone of the IANA database ("Asia/Kolkata", "UTC"). */
-export function isTimeZone(name: string): boolean {
-  // Offsets such as "+05:30" are not names; Intl accepts them in newer engines.
-  if (name.trim() === '' || /^[+-]/.test(name)) return false;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: name });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export interface RecordTimes {
   readonly timeZone: string;
   /** "2024-03-05 19:37:09", the form of the records' time texts; null stays null. */
@@ -138,7 +126,7 @@ const OFFSET_SPAN_MS = 15 * 60_000;
 /** Quarters kept per zone; a reply's times span a few years at most. */
 const OFFSETS_KEPT = 200_000;
 
-/** The writer of record times in `timeZone` (an IANA name; see `isTimeZone`). */
+/** The writer of record times in `timeZone` (an IANA name; see `isTimeZone` in lib/time-zones.ts). */
 export function recordTimes(timeZone: string): RecordTimes {
   const format = new Intl.DateTimeFormat('en-US', {
     timeZone,

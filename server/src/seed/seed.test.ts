@@ -7,7 +7,7 @@ import { loadConfig } from '../config.ts';
 import type { Db } from '../db/database.ts';
 import { ePinDigest, findUnusedEPin } from '../db/e-pins.ts';
 import { ePinKeyOf } from '../security/e-pin-key.ts';
-import { sha256Hex } from '../security/tokens.ts';
+import { sha256Hex } from '../lib/tokens.ts';
 import { fileOfStoragePath } from '../storage.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID, PEOPLE } from './seed-data.ts';

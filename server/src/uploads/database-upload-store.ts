@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { nowIso } from '../db/database.ts';
 import { deleteUpload, findUpload, insertUpload, uploadNames } from '../db/uploads.ts';
-import { randomFileName } from '../security/tokens.ts';
+import { randomFileName } from '../lib/tokens.ts';
 import {
   contentTypeOfUpload,
   etagOf,

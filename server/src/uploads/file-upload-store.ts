@@ -1,7 +1,7 @@
 import { mkdir, readdir, readFile, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Config } from '../config.ts';
-import { randomFileName } from '../security/tokens.ts';
+import { randomFileName } from '../lib/tokens.ts';
 import { paymentScreenshotsDir, publicFolder } from '../storage.ts';
 import {
   contentTypeOfUpload,
