@@ -16,6 +16,12 @@ const routerImports = {
   message: 'Import route names from routes.ts; only the app imports the route table.',
 };
 
+// Of the server, the console imports only the API's contract.
+const serverImports = {
+  group: ['@zenvoria/server/*', '!@zenvoria/server/console-api.ts'],
+  message: "The console imports only the API's contract (@zenvoria/server/console-api.ts).",
+};
+
 // Hooks whose last argument is a dependency list, checked like useEffect's.
 const effectHooks = '^(useLoadOnOpen|usePageLoad)$';
 
@@ -92,6 +98,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': ['error', { patterns: [serverImports] }],
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Only the console API client talks to the network.' },
@@ -110,6 +117,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
+            serverImports,
             {
               group: ['react', 'react-dom', 'react/*', '@tanstack/*', 'react-router'],
               message: 'Logic is plain TypeScript.',

@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 //   - src/db/ and src/records/ import nothing of src/http/, src/routes/, src/decisions/,
 //     src/admin/ or src/security/ (which stores its keys through db/), and src/http/ nothing of
 //     src/routes/ or src/decisions/;
+//   - src/contract/ (the console API's schemas, which the console imports too) imports nothing
+//     of the server;
 //   - src/lib/ (the low-level helpers: tokens and their hashes, time-zone names) imports nothing
 //     of the server;
 //   - of the app, the server imports only the records in app/src/models/ (`@zenvoria/app/models/`).
@@ -51,6 +53,9 @@ export function fenceProblem(from, to) {
     area !== targetArea
   ) {
     return `Route area "${area}" imports route area "${targetArea}": move what they share out of routes/.`;
+  }
+  if (layer === 'contract' && targetLayer !== 'contract') {
+    return "contract/ imports nothing of the server: the console's bundle takes it whole.";
   }
   if (layer === 'lib' && targetLayer !== 'lib') {
     return 'lib/ imports nothing of the server: its helpers sit below every layer.';

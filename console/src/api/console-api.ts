@@ -1,13 +1,16 @@
 import {
   decodeJson,
-  encodeJson,
   isJsonObject,
-  JsonReadError,
   JsonSyntaxError,
   type JsonValue,
-  type RecordCodec,
 } from '@zenvoria/app/models/json/index.ts';
+import type { ConsoleRoute } from '@zenvoria/server/console-api.ts';
+import { z } from 'zod';
 import { errorKindOf, type ConsoleErrorKind } from './error-kind.ts';
+
+// The console's pages allow no eval (their content security policy): zod's compiled checks
+// would only raise violation reports, so it checks by walking the schema.
+z.config({ jitless: true });
 
 export type { ConsoleErrorKind };
 
@@ -55,17 +58,28 @@ function textMember(body: JsonValue, key: string): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
+/** What a change sends: its body as the route's schema takes it. */
+export type BodyInput<R extends ConsoleRoute> = R['body'] extends z.ZodType
+  ? z.input<R['body']>
+  : never;
+
+/** Where a reply broke its schema: "items.0.amountPaise: Invalid input: expected int". */
+function readProblem(error: z.ZodError): string {
+  const [issue] = error.issues;
+  return issue === undefined ? error.message : `${issue.path.join('.')}: ${issue.message}`;
+}
+
 /**
- * The one place the console talks to the network. Sends JSON with the session cookie (same
- * origin) and reads the reply with the record's codec; every failure becomes a
- * `ConsoleApiError` of its kind.
+ * The one place the console talks to the network. Sends `route`'s request to `path` (under the
+ * API) as JSON with the session cookie (same origin) and reads the reply with the route's reply
+ * schema; every failure becomes a `ConsoleApiError` of its kind.
  */
-export async function consoleRequest<T>(
-  method: 'GET' | 'POST',
+export async function consoleRequest<R extends ConsoleRoute>(
+  route: R,
   path: string,
-  codec: RecordCodec<T>,
-  body?: JsonValue,
-): Promise<T> {
+  body?: BodyInput<R>,
+): Promise<z.output<R['reply']>> {
+  const { method } = route;
   let response: Response;
   try {
     response = await fetch(`${CONSOLE_API}/${path}`, {
@@ -76,7 +90,7 @@ export async function consoleRequest<T>(
         ...(method === 'POST' && { 'Content-Type': 'application/json' }),
         ...(method === 'POST' && csrfToken !== null && { 'X-CSRF-Token': csrfToken }),
       },
-      ...(method === 'POST' && { body: encodeJson(body ?? {}) }),
+      ...(method === 'POST' && { body: JSON.stringify(body ?? {}) }),
     });
   } catch {
     throw new ConsoleApiError('network', 0, NETWORK_MESSAGE);
@@ -99,18 +113,15 @@ export async function consoleRequest<T>(
       decidedBy: textMember(json, 'decidedBy'),
     });
   }
-  try {
-    return codec.fromJson(json);
-  } catch (error) {
-    if (error instanceof JsonReadError) {
-      throw new ConsoleApiError(
-        'malformed',
-        response.status,
-        `${MALFORMED_MESSAGE} (${error.message})`,
-      );
-    }
-    throw error;
+  const read = route.reply.safeParse(json);
+  if (!read.success) {
+    throw new ConsoleApiError(
+      'malformed',
+      response.status,
+      `${MALFORMED_MESSAGE} (${readProblem(read.error)})`,
+    );
   }
+  return read.data as z.output<R['reply']>;
 }
 
 /** A query string of the set values, e.g. "?status=pending&page=2"; "" when none is set. */

@@ -19,8 +19,8 @@ describe('readRupees', () => {
     ['500.5', 50_050],
     ['500.05', 50_005],
     [' ₹ 1,250.00 ', 125_000],
-    ['0.01', 1],
-    ['1000000', 100_000_000],
+    ['1', 100],
+    ['100000', 10_000_000],
   ])('reads %j as %i paise', (typed, paise) => {
     expect(readRupees(typed)).toEqual({ ok: true, paise });
   });
@@ -34,7 +34,8 @@ describe('readRupees', () => {
     ['5.', 'at most two decimals'],
     ['0', 'more than ₹0.00'],
     ['0.00', 'more than ₹0.00'],
-    ['1000000.01', 'at most ₹10,00,000.00'],
+    ['0.99', 'at least ₹1.00'],
+    ['100000.01', 'at most ₹1,00,000.00'],
   ])('refuses %j', (typed, reason) => {
     const reading = readRupees(typed);
     expect(reading.ok).toBe(false);

@@ -1,5 +1,6 @@
-/** Paise in a rupee: the server counts money in whole paise. */
-export const PAISE_PER_RUPEE = 100;
+import { CONSOLE_LIMITS, PAISE_PER_RUPEE } from '@zenvoria/server/console-api.ts';
+
+export { PAISE_PER_RUPEE };
 
 /**
  * A claimed top-up of this much or less is the wallet's fixed placeholder claim (its "Add
@@ -8,8 +9,7 @@ export const PAISE_PER_RUPEE = 100;
  */
 export const PLACEHOLDER_CLAIM_PAISE = 100;
 
-/** The most a single top-up may credit: ₹10,00,000. */
-export const MAX_TOP_UP_PAISE = 1_000_000 * PAISE_PER_RUPEE;
+const { min: MIN_TOP_UP_PAISE, max: MAX_TOP_UP_PAISE } = CONSOLE_LIMITS.topUpPaise;
 
 const RUPEES = new Intl.NumberFormat('en-IN', {
   style: 'currency',
@@ -36,7 +36,7 @@ const AMOUNT_TEXT = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
 
 /**
  * Reads a rupee amount as an operator types it ("500", "500.5", "1,250.00", "₹ 500"): whole
- * paise, more than nothing and at most the top-up limit. Anything else is refused with the
+ * paise, within the top-up's limits. Anything else is refused with the
  * reason, never rounded.
  */
 export function readRupees(typed: string): AmountReading {
@@ -48,6 +48,9 @@ export function readRupees(typed: string): AmountReading {
   }
   const paise = Number(match[1]) * PAISE_PER_RUPEE + Number((match[2] ?? '').padEnd(2, '0') || '0');
   if (paise <= 0) return { ok: false, message: 'The amount must be more than ₹0.00.' };
+  if (paise < MIN_TOP_UP_PAISE) {
+    return { ok: false, message: `The amount must be at least ${formatPaise(MIN_TOP_UP_PAISE)}.` };
+  }
   if (paise > MAX_TOP_UP_PAISE) {
     return { ok: false, message: `The amount may be at most ${formatPaise(MAX_TOP_UP_PAISE)}.` };
   }

@@ -1,6 +1,6 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { consoleRequest, queryString } from '../api/console-api.ts';
-import { AuditPage, OperatorList } from '../api/records.ts';
+import { CONSOLE_ROUTES as ROUTES } from '@zenvoria/server/console-api.ts';
 
 export interface AuditParams {
   actor?: string;
@@ -15,7 +15,7 @@ export interface AuditParams {
 export function useAuditQuery(params: AuditParams) {
   return useQuery({
     queryKey: ['audit', params],
-    queryFn: () => consoleRequest('GET', `audit${queryString({ ...params })}`, AuditPage),
+    queryFn: () => consoleRequest(ROUTES.audit, `audit${queryString({ ...params })}`),
     placeholderData: keepPreviousData,
   });
 }
@@ -24,7 +24,7 @@ export function useAuditQuery(params: AuditParams) {
 export function useOperatorsQuery() {
   return useQuery({
     queryKey: ['operators'],
-    queryFn: () => consoleRequest('GET', 'operators', OperatorList),
+    queryFn: () => consoleRequest(ROUTES.operators, 'operators'),
     staleTime: 60_000,
   });
 }

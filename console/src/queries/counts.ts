@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { consoleRequest } from '../api/console-api.ts';
-import { Counts } from '../api/records.ts';
+import { CONSOLE_ROUTES as ROUTES } from '@zenvoria/server/console-api.ts';
 import { COUNTS_POLL_MS } from '../logic/waiting-title.ts';
 
 export const COUNTS_KEY = ['counts'] as const;
@@ -9,7 +9,7 @@ export const COUNTS_KEY = ['counts'] as const;
 export function useCountsQuery(enabled: boolean) {
   return useQuery({
     queryKey: COUNTS_KEY,
-    queryFn: () => consoleRequest('GET', 'counts', Counts),
+    queryFn: () => consoleRequest(ROUTES.counts, 'counts'),
     enabled,
     refetchInterval: COUNTS_POLL_MS,
     refetchIntervalInBackground: true,

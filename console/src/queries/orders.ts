@@ -1,6 +1,6 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { consoleRequest, queryString } from '../api/console-api.ts';
-import { OrderPage, OrderReply } from '../api/records.ts';
+import { CONSOLE_ROUTES as ROUTES } from '@zenvoria/server/console-api.ts';
 import { COUNTS_KEY } from './counts.ts';
 
 export type OrderStatusFilter = 'pending' | 'accepted' | 'cancelled' | 'all';
@@ -21,7 +21,7 @@ export const ORDERS_KEY = ['orders'] as const;
 export function useOrdersQuery(params: OrdersParams) {
   return useQuery({
     queryKey: [...ORDERS_KEY, params],
-    queryFn: () => consoleRequest('GET', `orders${queryString({ ...params })}`, OrderPage),
+    queryFn: () => consoleRequest(ROUTES.orders, `orders${queryString({ ...params })}`),
     placeholderData: keepPreviousData,
   });
 }
@@ -42,7 +42,7 @@ export function useAcceptOrderMutation() {
   const refresh = useRefreshAfterOrderDecision();
   return useMutation({
     mutationFn: (orderNumber: string) =>
-      consoleRequest('POST', `orders/${encodeURIComponent(orderNumber)}/accept`, OrderReply),
+      consoleRequest(ROUTES.acceptOrder, `orders/${encodeURIComponent(orderNumber)}/accept`),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),
   });
@@ -54,9 +54,8 @@ export function useCancelOrderMutation() {
   return useMutation({
     mutationFn: (input: { orderNumber: string; reason: string }) =>
       consoleRequest(
-        'POST',
+        ROUTES.cancelOrder,
         `orders/${encodeURIComponent(input.orderNumber)}/cancel`,
-        OrderReply,
         input.reason === '' ? {} : { reason: input.reason },
       ),
     // Not awaited: the caller hears the answer before the lists change under it.

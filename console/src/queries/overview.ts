@@ -1,11 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { consoleRequest } from '../api/console-api.ts';
-import { Overview } from '../api/records.ts';
+import { CONSOLE_ROUTES as ROUTES } from '@zenvoria/server/console-api.ts';
 
 /** GET overview. */
 export function useOverviewQuery() {
   return useQuery({
     queryKey: ['overview'],
-    queryFn: () => consoleRequest('GET', 'overview', Overview),
+    queryFn: () => consoleRequest(ROUTES.overview, 'overview'),
   });
 }

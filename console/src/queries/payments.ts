@@ -1,6 +1,6 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { consoleRequest, queryString } from '../api/console-api.ts';
-import { Payment, PaymentApproval, PaymentPage, PaymentReply } from '../api/records.ts';
+import { CONSOLE_ROUTES as ROUTES } from '@zenvoria/server/console-api.ts';
 import { COUNTS_KEY } from './counts.ts';
 
 export type PaymentStatusFilter = 'pending' | 'approved' | 'rejected' | 'decided' | 'all';
@@ -19,7 +19,7 @@ export const PAYMENTS_KEY = ['payments'] as const;
 export function usePaymentsQuery(params: PaymentsParams) {
   return useQuery({
     queryKey: [...PAYMENTS_KEY, params],
-    queryFn: () => consoleRequest('GET', `payments${queryString({ ...params })}`, PaymentPage),
+    queryFn: () => consoleRequest(ROUTES.payments, `payments${queryString({ ...params })}`),
     placeholderData: keepPreviousData,
   });
 }
@@ -28,7 +28,7 @@ export function usePaymentsQuery(params: PaymentsParams) {
 export function usePaymentQuery(id: number) {
   return useQuery({
     queryKey: [...PAYMENTS_KEY, 'one', id],
-    queryFn: () => consoleRequest('GET', `payments/${id}`, Payment),
+    queryFn: () => consoleRequest(ROUTES.payment, `payments/${id}`),
   });
 }
 
@@ -45,16 +45,15 @@ function useRefreshAfterDecision() {
     ]);
 }
 
-/** POST payments/:id/approve; `amount` (rupees, "500.00") for a top-up only. */
+/** POST payments/:id/approve; `amountPaise`, the amount to credit, for a top-up only. */
 export function useApprovePaymentMutation() {
   const refresh = useRefreshAfterDecision();
   return useMutation({
-    mutationFn: (input: { id: number; amount?: string }) =>
+    mutationFn: (input: { id: number; amountPaise?: number }) =>
       consoleRequest(
-        'POST',
+        ROUTES.approvePayment,
         `payments/${input.id}/approve`,
-        PaymentApproval,
-        input.amount === undefined ? {} : { amount: input.amount },
+        input.amountPaise === undefined ? {} : { amountPaise: input.amountPaise },
       ),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),
@@ -66,7 +65,7 @@ export function useRejectPaymentMutation() {
   const refresh = useRefreshAfterDecision();
   return useMutation({
     mutationFn: (input: { id: number; reason: string }) =>
-      consoleRequest('POST', `payments/${input.id}/reject`, PaymentReply, {
+      consoleRequest(ROUTES.rejectPayment, `payments/${input.id}/reject`, {
         reason: input.reason,
       }),
     // Not awaited: the caller hears the answer before the lists change under it.

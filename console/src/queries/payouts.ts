@@ -1,6 +1,6 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { consoleRequest, queryString } from '../api/console-api.ts';
-import { PayoutPage, PayoutReply } from '../api/records.ts';
+import { CONSOLE_ROUTES as ROUTES } from '@zenvoria/server/console-api.ts';
 import { COUNTS_KEY } from './counts.ts';
 
 export type PayoutStatusFilter = 'pending' | 'paid' | 'rejected' | 'all';
@@ -18,7 +18,7 @@ export const PAYOUTS_KEY = ['payouts'] as const;
 export function usePayoutsQuery(params: PayoutsParams) {
   return useQuery({
     queryKey: [...PAYOUTS_KEY, params],
-    queryFn: () => consoleRequest('GET', `payouts${queryString({ ...params })}`, PayoutPage),
+    queryFn: () => consoleRequest(ROUTES.payouts, `payouts${queryString({ ...params })}`),
     placeholderData: keepPreviousData,
   });
 }
@@ -39,7 +39,7 @@ export function usePayoutPaidMutation() {
   const refresh = useRefreshAfterPayoutDecision();
   return useMutation({
     mutationFn: (input: { id: number; reference: string }) =>
-      consoleRequest('POST', `payouts/${input.id}/paid`, PayoutReply, {
+      consoleRequest(ROUTES.payoutPaid, `payouts/${input.id}/paid`, {
         reference: input.reference,
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
@@ -53,9 +53,8 @@ export function usePayoutRefuseMutation() {
   return useMutation({
     mutationFn: (input: { id: number; reason: string }) =>
       consoleRequest(
-        'POST',
+        ROUTES.payoutRefuse,
         `payouts/${input.id}/refuse`,
-        PayoutReply,
         input.reason === '' ? {} : { reason: input.reason },
       ),
     // Not awaited: the caller hears the answer before the lists change under it.

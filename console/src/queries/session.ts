@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { ConsoleApiError, consoleRequest, setCsrfToken } from '../api/console-api.ts';
-import { Done, Session, TotpSetup } from '../api/records.ts';
+import { CONSOLE_ROUTES as ROUTES } from '@zenvoria/server/console-api.ts';
+import type { Session } from '@zenvoria/server/console-api.ts';
 
 export const SESSION_KEY = ['session'] as const;
 
@@ -23,7 +24,7 @@ export function useSessionQuery() {
     queryKey: SESSION_KEY,
     queryFn: async (): Promise<Session | null> => {
       try {
-        const session = await consoleRequest('GET', 'session', Session);
+        const session = await consoleRequest(ROUTES.session, 'session');
         setCsrfToken(session.csrfToken);
         return session;
       } catch (error) {
@@ -51,7 +52,7 @@ export function useLoginMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (input: LoginInput) =>
-      consoleRequest('POST', 'login', Session, {
+      consoleRequest(ROUTES.login, 'login', {
         name: input.name,
         password: input.password,
         ...(input.code !== undefined && { code: input.code }),
@@ -67,7 +68,7 @@ export function useLoginMutation() {
 export function useLogoutMutation() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: () => consoleRequest('POST', 'logout', Done),
+    mutationFn: () => consoleRequest(ROUTES.logout, 'logout'),
     onSettled: () => forgetSession(client),
   });
 }
@@ -77,21 +78,21 @@ export function usePasswordMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (input: { currentPassword: string; newPassword: string }) =>
-      consoleRequest('POST', 'password', Session, input),
+      consoleRequest(ROUTES.password, 'password', input),
     onSuccess: (session) => keepSession(client, session),
   });
 }
 
 /** POST totp/setup: a new secret, pending until enabled. */
 export function useTotpSetupMutation() {
-  return useMutation({ mutationFn: () => consoleRequest('POST', 'totp/setup', TotpSetup) });
+  return useMutation({ mutationFn: () => consoleRequest(ROUTES.totpSetup, 'totp/setup') });
 }
 
 /** POST totp/enable. */
 export function useTotpEnableMutation() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: (code: string) => consoleRequest('POST', 'totp/enable', Session, { code }),
+    mutationFn: (code: string) => consoleRequest(ROUTES.totpEnable, 'totp/enable', { code }),
     onSuccess: (session) => keepSession(client, session),
   });
 }
@@ -101,7 +102,7 @@ export function useTotpDisableMutation() {
   const client = useQueryClient();
   return useMutation({
     mutationFn: (input: { password: string; code: string }) =>
-      consoleRequest('POST', 'totp/disable', Session, input),
+      consoleRequest(ROUTES.totpDisable, 'totp/disable', input),
     onSuccess: (session) => keepSession(client, session),
   });
 }

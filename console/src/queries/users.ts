@@ -1,16 +1,6 @@
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { consoleRequest, queryString } from '../api/console-api.ts';
-import {
-  Downline,
-  EarningPage,
-  EPinPage,
-  OrderPage,
-  PaymentPage,
-  PayoutPage,
-  UserDetail,
-  UserPage,
-  WalletPage,
-} from '../api/records.ts';
+import { CONSOLE_ROUTES as ROUTES } from '@zenvoria/server/console-api.ts';
 
 export const USERS_KEY = ['users'] as const;
 
@@ -20,7 +10,7 @@ const userPath = (userId: string, rest = '') => `users/${encodeURIComponent(user
 export function useUsersQuery(params: { q?: string; kind?: string; page?: number }) {
   return useQuery({
     queryKey: [...USERS_KEY, 'list', params],
-    queryFn: () => consoleRequest('GET', `users${queryString({ ...params })}`, UserPage),
+    queryFn: () => consoleRequest(ROUTES.users, `users${queryString({ ...params })}`),
     placeholderData: keepPreviousData,
   });
 }
@@ -29,7 +19,7 @@ export function useUsersQuery(params: { q?: string; kind?: string; page?: number
 export function useUserQuery(userId: string) {
   return useQuery({
     queryKey: [...USERS_KEY, userId],
-    queryFn: () => consoleRequest('GET', userPath(userId), UserDetail),
+    queryFn: () => consoleRequest(ROUTES.user, userPath(userId)),
   });
 }
 
@@ -39,7 +29,7 @@ const pageQuery = (page: number) => queryString({ page });
 export function useUserWalletQuery(userId: string, page: number) {
   return useQuery({
     queryKey: [...USERS_KEY, userId, 'wallet', page],
-    queryFn: () => consoleRequest('GET', userPath(userId, `/wallet${pageQuery(page)}`), WalletPage),
+    queryFn: () => consoleRequest(ROUTES.userWallet, userPath(userId, `/wallet${pageQuery(page)}`)),
     placeholderData: keepPreviousData,
   });
 }
@@ -49,7 +39,7 @@ export function useUserEarningsQuery(userId: string, page: number) {
   return useQuery({
     queryKey: [...USERS_KEY, userId, 'earnings', page],
     queryFn: () =>
-      consoleRequest('GET', userPath(userId, `/earnings${pageQuery(page)}`), EarningPage),
+      consoleRequest(ROUTES.userEarnings, userPath(userId, `/earnings${pageQuery(page)}`)),
     placeholderData: keepPreviousData,
   });
 }
@@ -59,7 +49,7 @@ export function useUserPayoutsQuery(userId: string, page: number) {
   return useQuery({
     queryKey: [...USERS_KEY, userId, 'payouts', page],
     queryFn: () =>
-      consoleRequest('GET', userPath(userId, `/payouts${pageQuery(page)}`), PayoutPage),
+      consoleRequest(ROUTES.userPayouts, userPath(userId, `/payouts${pageQuery(page)}`)),
     placeholderData: keepPreviousData,
   });
 }
@@ -68,7 +58,7 @@ export function useUserPayoutsQuery(userId: string, page: number) {
 export function useUserOrdersQuery(userId: string, page: number) {
   return useQuery({
     queryKey: [...USERS_KEY, userId, 'orders', page],
-    queryFn: () => consoleRequest('GET', userPath(userId, `/orders${pageQuery(page)}`), OrderPage),
+    queryFn: () => consoleRequest(ROUTES.userOrders, userPath(userId, `/orders${pageQuery(page)}`)),
     placeholderData: keepPreviousData,
   });
 }
@@ -78,7 +68,7 @@ export function useUserPaymentsQuery(userId: string, page: number) {
   return useQuery({
     queryKey: [...USERS_KEY, userId, 'payments', page],
     queryFn: () =>
-      consoleRequest('GET', userPath(userId, `/payments${pageQuery(page)}`), PaymentPage),
+      consoleRequest(ROUTES.userPayments, userPath(userId, `/payments${pageQuery(page)}`)),
     placeholderData: keepPreviousData,
   });
 }
@@ -87,7 +77,7 @@ export function useUserPaymentsQuery(userId: string, page: number) {
 export function useUserEPinsQuery(userId: string, page: number) {
   return useQuery({
     queryKey: [...USERS_KEY, userId, 'e-pins', page],
-    queryFn: () => consoleRequest('GET', userPath(userId, `/e-pins${pageQuery(page)}`), EPinPage),
+    queryFn: () => consoleRequest(ROUTES.userEPins, userPath(userId, `/e-pins${pageQuery(page)}`)),
     placeholderData: keepPreviousData,
   });
 }
@@ -97,7 +87,7 @@ export function useUserDownlineQuery(userId: string, depth: number, enabled = tr
   return useQuery({
     queryKey: [...USERS_KEY, userId, 'downline', depth],
     queryFn: () =>
-      consoleRequest('GET', userPath(userId, `/downline${queryString({ depth })}`), Downline),
+      consoleRequest(ROUTES.userDownline, userPath(userId, `/downline${queryString({ depth })}`)),
     enabled,
   });
 }

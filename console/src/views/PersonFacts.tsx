@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import type { Person } from '../api/records.ts';
+import type { Person } from '@zenvoria/server/console-api.ts';
 import { phoneText } from '../logic/labels.ts';
 import { memberPath } from '../paths.ts';
 

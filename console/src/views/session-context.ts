@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { Session } from '../api/records.ts';
+import type { Session } from '@zenvoria/server/console-api.ts';
 
 /** The logged-in operator's session, for the pages inside the shell. */
 export const SessionContext = createContext<Session | null>(null);

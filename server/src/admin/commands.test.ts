@@ -178,6 +178,13 @@ describe('approve', () => {
       'A top-up must be at least ₹1.00, not ₹0.50',
     ],
     [
+      'a top-up over the largest one',
+      'topUp',
+      ['--amount', '100000.01'],
+      EXIT.refused,
+      'A top-up credits at most ₹100000.00, not ₹100000.01',
+    ],
+    [
       'an amount that is no amount',
       'topUp',
       ['--amount', '5e2'],

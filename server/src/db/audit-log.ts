@@ -1,37 +1,11 @@
+import type { AuditAction } from '../contract/console-api.ts';
 import type { Db } from './database.ts';
 import { withTotal } from './paging.ts';
 
 // The audit log: one row per decision, written in the decision's own transaction.
 
-/** Who took a decision on the command line without naming an operator (`--as`). */
-export const COMMAND_LINE_ACTOR = 'command line';
-
-export type AuditAction =
-  | 'payment.approved'
-  | 'payment.rejected'
-  | 'order.accepted'
-  | 'order.cancelled'
-  | 'payout.paid'
-  | 'payout.refused'
-  | 'operator.added'
-  | 'operator.reset'
-  | 'operator.disabled'
-  | 'operator.totp_enabled'
-  | 'operator.totp_disabled';
-
-export const AUDIT_ACTIONS: readonly AuditAction[] = [
-  'payment.approved',
-  'payment.rejected',
-  'order.accepted',
-  'order.cancelled',
-  'payout.paid',
-  'payout.refused',
-  'operator.added',
-  'operator.reset',
-  'operator.disabled',
-  'operator.totp_enabled',
-  'operator.totp_disabled',
-];
+// The actions and the command line's name are part of the console's contract.
+export { AUDIT_ACTIONS, COMMAND_LINE_ACTOR, type AuditAction } from '../contract/console-api.ts';
 
 export type AuditSubject = 'payment' | 'order' | 'payout' | 'operator';
 

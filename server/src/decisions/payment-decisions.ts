@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { CONSOLE_LIMITS } from '../contract/console-api.ts';
 import { inTransaction, type Db } from '../db/database.ts';
 import { issueEPin, ownerHoldsEPin } from '../db/e-pins.ts';
 import { findMemberByUserId } from '../db/members.ts';
@@ -134,6 +135,12 @@ export function approvePayment(
     const topUp = payment.purpose === 'topUp';
     if (topUp && creditedPaise === null) {
       throw new DecisionInputError(TOP_UP_AMOUNT_REQUIRED, 'amount_required');
+    }
+    if (topUp && creditedPaise !== null && creditedPaise > CONSOLE_LIMITS.topUpPaise.max) {
+      throw new DecisionInputError(
+        `A top-up credits at most ${rupeeText(CONSOLE_LIMITS.topUpPaise.max)}, not ${rupeeText(creditedPaise)}`,
+        'bad_request',
+      );
     }
     if (!topUp && creditedPaise !== null) {
       throw new DecisionInputError(

@@ -10,6 +10,7 @@ import {
   setOperatorPassword,
 } from '../db/operators.ts';
 import { isUniqueViolation } from '../db/database.ts';
+import { CONSOLE_LIMITS } from '../contract/console-api.ts';
 import { hashPassword } from '../security/passwords.ts';
 
 // Operator accounts: added, reset and disabled on the command line, each written to the audit log.
@@ -19,11 +20,11 @@ export class AccountError extends Error {
   override name = 'AccountError';
 }
 
-/** Names are kept in lower case, so "Asha" and "asha" are one operator. */
-const OPERATOR_NAME = /^[a-z0-9][a-z0-9._-]{1,31}$/;
+// Names are kept in lower case, so "Asha" and "asha" are one operator.
+const { operatorName: OPERATOR_NAME, operatorNameRule: OPERATOR_NAME_RULE } = CONSOLE_LIMITS;
 
-export const MIN_OPERATOR_PASSWORD = 10;
-export const MAX_OPERATOR_PASSWORD = 256;
+export const MIN_OPERATOR_PASSWORD = CONSOLE_LIMITS.password.min;
+export const MAX_OPERATOR_PASSWORD = CONSOLE_LIMITS.password.max;
 
 export function normaliseOperatorName(typed: string): string {
   return typed.trim().toLowerCase();
@@ -31,9 +32,7 @@ export function normaliseOperatorName(typed: string): string {
 
 /** Why a name cannot be an operator's (after `normaliseOperatorName`), or null. */
 export function operatorNameProblem(name: string): string | null {
-  return OPERATOR_NAME.test(name)
-    ? null
-    : 'An operator name is 2 to 32 letters, digits, dots, dashes or underscores, starting with a letter or digit';
+  return OPERATOR_NAME.test(name) ? null : OPERATOR_NAME_RULE;
 }
 
 /** Why a password cannot be an operator's, or null. */

@@ -2,7 +2,12 @@ import { createColumnHelper } from '@tanstack/react-table';
 import { useId, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { isJsonObject, type JsonValue } from '@zenvoria/app/models/json/index.ts';
-import type { AuditEntry } from '../../api/records.ts';
+import {
+  AUDIT_ACTIONS,
+  COMMAND_LINE_ACTOR,
+  CONSOLE_LIMITS,
+  type AuditEntry,
+} from '@zenvoria/server/console-api.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
 import { useAuditQuery, useOperatorsQuery, type AuditParams } from '../../queries/audit.ts';
@@ -12,20 +17,6 @@ import { LoadState } from '../../views/LoadState.tsx';
 import { Pager } from '../../views/Pager.tsx';
 import { Time } from '../../views/Time.tsx';
 
-const ACTIONS = [
-  'payment.approved',
-  'payment.rejected',
-  'order.accepted',
-  'order.cancelled',
-  'payout.paid',
-  'payout.refused',
-  'operator.added',
-  'operator.reset',
-  'operator.disabled',
-  'operator.totp_enabled',
-  'operator.totp_disabled',
-];
-const COMMAND_LINE = 'command line';
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 /** A flat before/after object as "status: pending, walletPaise: ₹500.00". */
@@ -113,7 +104,7 @@ export function AuditPage() {
                 {operator.name}
               </option>
             ))}
-            <option value={COMMAND_LINE}>The command line</option>
+            <option value={COMMAND_LINE_ACTOR}>The command line</option>
           </select>
         </div>
         <div className="field">
@@ -124,7 +115,7 @@ export function AuditPage() {
             onChange={(event) => set('action')(event.target.value)}
           >
             <option value="">Any action</option>
-            {ACTIONS.map((action) => (
+            {AUDIT_ACTIONS.map((action) => (
               <option key={action} value={action}>
                 {action}
               </option>
@@ -134,7 +125,7 @@ export function AuditPage() {
         <Field
           label="Subject"
           placeholder="Payment, order, payout, user ID or operator"
-          maxLength={100}
+          maxLength={CONSOLE_LIMITS.searchLength}
           value={form.subject}
           onChange={(event) => set('subject')(event.target.value)}
         />

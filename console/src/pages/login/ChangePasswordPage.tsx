@@ -1,11 +1,11 @@
+import { CONSOLE_LIMITS } from '@zenvoria/server/console-api.ts';
 import { useState, type FormEvent } from 'react';
 import { usePasswordMutation } from '../../queries/session.ts';
 import { Field } from '../../views/Field.tsx';
 import './LoginPage.css';
 
 /** The server's rule for a new operator password. */
-export const MIN_PASSWORD_LENGTH = 10;
-export const MAX_PASSWORD_LENGTH = 256;
+const { min: MIN_PASSWORD_LENGTH, max: MAX_PASSWORD_LENGTH } = CONSOLE_LIMITS.password;
 
 /** The current password, the new one twice; the server answers a new session. */
 export function ChangePasswordPanel({ forced = false }: { forced?: boolean }) {

@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { Link } from 'react-router';
-import type { DownlineNode } from '../../api/records.ts';
+import type { DownlineNode } from '@zenvoria/server/console-api.ts';
 import { memberPath } from '../../paths.ts';
 import { useUserDownlineQuery } from '../../queries/users.ts';
 import { LoadState } from '../../views/LoadState.tsx';

@@ -2,7 +2,7 @@ import type { UseQueryResult } from '@tanstack/react-query';
 import type { ColumnDef } from '@tanstack/react-table';
 import { useState, type ReactNode } from 'react';
 import { Link, useParams, useSearchParams } from 'react-router';
-import type { Page } from '../../api/records.ts';
+import type { Page } from '@zenvoria/server/console-api.ts';
 import { phoneText } from '../../logic/labels.ts';
 import { memberPath, PATHS } from '../../paths.ts';
 import {

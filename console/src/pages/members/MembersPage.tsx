@@ -1,7 +1,7 @@
 import { createColumnHelper } from '@tanstack/react-table';
 import { useId, useMemo, useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
-import type { UserItem } from '../../api/records.ts';
+import { CONSOLE_LIMITS, type UserItem } from '@zenvoria/server/console-api.ts';
 import { phoneText } from '../../logic/labels.ts';
 import { memberPath } from '../../paths.ts';
 import { useUsersQuery } from '../../queries/users.ts';
@@ -73,7 +73,7 @@ export function MembersPage() {
         <Field
           label="Find a user"
           placeholder="User ID, name or mobile"
-          maxLength={100}
+          maxLength={CONSOLE_LIMITS.searchLength}
           value={typed}
           onChange={(event) => setTyped(event.target.value)}
         />

@@ -1,14 +1,13 @@
 import { createColumnHelper } from '@tanstack/react-table';
 import { Link } from 'react-router';
-import type { RecordOf } from '@zenvoria/app/models/json/index.ts';
 import type {
-  EarningPage,
-  EPinPage,
+  EarningEntry,
+  EPinItem,
   Order,
   Payment,
   Payout,
-  WalletPage,
-} from '../../api/records.ts';
+  WalletEntry,
+} from '@zenvoria/server/console-api.ts';
 import { purposeLabel } from '../../logic/labels.ts';
 import { memberPath } from '../../paths.ts';
 import { Money } from '../../views/Money.tsx';
@@ -17,10 +16,6 @@ import { Time } from '../../views/Time.tsx';
 
 // The columns of a user's lists; the money in them is what the server recorded, never
 // recomputed here.
-
-type WalletEntry = RecordOf<typeof WalletPage>['items'][number];
-type EarningEntry = RecordOf<typeof EarningPage>['items'][number];
-type EPinItem = RecordOf<typeof EPinPage>['items'][number];
 
 const wallet = createColumnHelper<WalletEntry>();
 export const WALLET_COLUMNS = [

@@ -1,4 +1,4 @@
-import type { OrderLine } from '../../api/records.ts';
+import type { OrderLine } from '@zenvoria/server/console-api.ts';
 import { Money } from '../../views/Money.tsx';
 
 /** An order's lines with its discount and the payable amount, as the server computed them. */

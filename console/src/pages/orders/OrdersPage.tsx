@@ -1,6 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
-import type { Order } from '../../api/records.ts';
+import { CONSOLE_LIMITS, type Order } from '@zenvoria/server/console-api.ts';
 import { phoneText } from '../../logic/labels.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
@@ -20,8 +20,6 @@ import { Time } from '../../views/Time.tsx';
 import { OrderLines } from './OrderLines.tsx';
 import './OrdersPage.css';
 
-const PAGE_SIZE = 20;
-const MAX_REASON_LENGTH = 500;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const ORDER_STATES = [
@@ -73,7 +71,9 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
         onSuccess: ({ refundDuePaise }) =>
           onDone(
             `Order ${order.orderNumber} cancelled.${
-              refundDuePaise === null ? '' : ` Refund ${formatPaise(refundDuePaise)} to the buyer.`
+              refundDuePaise === undefined || refundDuePaise === null
+                ? ''
+                : ` Refund ${formatPaise(refundDuePaise)} to the buyer.`
             }`,
           ),
         onError: (error) => setProblem(error.message),
@@ -135,7 +135,7 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
           {cancelling ? (
             <NoteForm
               label="Reason for cancelling (optional)"
-              maxLength={MAX_REASON_LENGTH}
+              maxLength={CONSOLE_LIMITS.reasonLength}
               value={reason}
               onChange={setReason}
               onSubmit={onCancel}
@@ -182,7 +182,7 @@ export function OrdersPage() {
     to: DAY.test(to) ? to : undefined,
     q: q || undefined,
     page,
-    pageSize: PAGE_SIZE,
+    pageSize: CONSOLE_LIMITS.pageSizes.orders,
   });
   const fromId = useId();
   const toId = useId();
@@ -243,7 +243,7 @@ export function OrdersPage() {
         <Field
           label="Order or buyer"
           placeholder="Order number, user ID, name or mobile"
-          maxLength={100}
+          maxLength={CONSOLE_LIMITS.searchLength}
           value={typed}
           onChange={(event) => setTyped(event.target.value)}
         />

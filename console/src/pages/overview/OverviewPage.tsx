@@ -1,6 +1,6 @@
 import { useId, useState } from 'react';
 import { Link } from 'react-router';
-import type { Day, Period } from '../../api/records.ts';
+import type { Day, Period } from '@zenvoria/server/console-api.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { formatDay } from '../../logic/times.ts';
 import { PATHS } from '../../paths.ts';

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState, type FormEvent } from 'react';
-import type { Payment } from '../../api/records.ts';
+import { CONSOLE_LIMITS, type Payment } from '@zenvoria/server/console-api.ts';
 import { usePaymentsQuery, type PaymentStatusFilter } from '../../queries/payments.ts';
 import { DataTable } from '../../views/DataTable.tsx';
 import { Choice } from '../../views/Choice.tsx';
@@ -10,8 +10,6 @@ import { ScreenshotViewer } from '../../views/ScreenshotViewer.tsx';
 import { paymentColumns } from './payment-columns.tsx';
 import { PaymentDetail } from './PaymentDetail.tsx';
 import { PurposeFilter } from './PurposeFilter.tsx';
-
-const PAGE_SIZE = 25;
 
 const DECISIONS = [
   ['decided', 'Approved or rejected'],
@@ -32,7 +30,7 @@ export function DecidedPayments() {
     q: q || undefined,
     purpose: purpose || undefined,
     page,
-    pageSize: PAGE_SIZE,
+    pageSize: CONSOLE_LIMITS.pageSizes.payments,
   });
   const open = useCallback((payment: Payment) => setSelectedId(payment.id), []);
   const columns = useMemo(() => paymentColumns(open, true), [open]);
@@ -51,7 +49,7 @@ export function DecidedPayments() {
           label="Search decided payments"
           placeholder="Payment number, user ID, name or mobile"
           value={typed}
-          maxLength={100}
+          maxLength={CONSOLE_LIMITS.searchLength}
           onChange={(event) => setTyped(event.target.value)}
         />
         <Choice

@@ -1,7 +1,7 @@
 import { useId, useState, type FormEvent } from 'react';
 import { ConsoleApiError } from '../../api/console-api.ts';
-import type { Payment, PaymentEffect } from '../../api/records.ts';
-import { formatPaise, paiseAsInput, readRupees, topUpPrefill } from '../../logic/money.ts';
+import { CONSOLE_LIMITS, type Payment, type PaymentEffect } from '@zenvoria/server/console-api.ts';
+import { formatPaise, readRupees, topUpPrefill } from '../../logic/money.ts';
 import { useApprovePaymentMutation, useRejectPaymentMutation } from '../../queries/payments.ts';
 import { Field } from '../../views/Field.tsx';
 
@@ -13,23 +13,21 @@ export type DecisionOutcome =
   | { kind: 'ePin'; paymentId: number; userId: string | null; ePin: string }
   | { kind: 'failed'; text: string };
 
-/** The longest reason the server keeps. */
-const MAX_REASON_LENGTH = 500;
-
-function approvedText(payment: Payment, effect: PaymentEffect | null): string {
+function approvedText(payment: Payment, effect: PaymentEffect): string {
   const head = `Payment #${payment.id} approved`;
-  if (effect === null) return `${head}.`;
   switch (effect.purpose) {
     case 'topUp':
-      return `${head}: ${formatPaise(effect.creditedPaise ?? 0)} credited to ${payment.payer?.userId ?? 'the payer'}${
-        effect.balancePaise === null ? '' : ` (wallet now ${formatPaise(effect.balancePaise)})`
-      }.`;
+      return `${head}: ${formatPaise(effect.creditedPaise)} credited to ${payment.payer.userId} (wallet now ${formatPaise(effect.balancePaise)}).`;
     case 'purchase':
-      return `${head}: order ${effect.orderNumber ?? ''} is paid.`;
+      return `${head}: order ${effect.orderNumber} is paid.`;
     case 'activation':
-      return `${head}: ${effect.userId ?? 'the member'} is activated.`;
-    default:
+      return `${head}: ${effect.userId} is activated.`;
+    case 'ePin':
       return `${head}.`;
+    default: {
+      const never: never = effect;
+      return never;
+    }
   }
 }
 
@@ -67,26 +65,26 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
   const submitApproval = (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
-    let amountText: string | undefined;
+    let amountPaise: number | undefined;
     if (isTopUp) {
       const reading = readRupees(amount);
       if (!reading.ok) {
         setAmountError(reading.message);
         return;
       }
-      amountText = paiseAsInput(reading.paise);
+      amountPaise = reading.paise;
     }
     setAmountError(null);
     approve.mutate(
-      { id: payment.id, ...(amountText !== undefined && { amount: amountText }) },
+      { id: payment.id, ...(amountPaise !== undefined && { amountPaise }) },
       {
         onSuccess: ({ effect }) => {
           onMode('none');
-          if (effect?.purpose === 'ePin' && effect.ePin !== null) {
+          if (effect.purpose === 'ePin') {
             onOutcome({
               kind: 'ePin',
               paymentId: payment.id,
-              userId: payment.payer?.userId ?? null,
+              userId: payment.payer.userId,
               ePin: effect.ePin,
             });
           } else {
@@ -160,7 +158,7 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
           <textarea
             id={reasonId}
             value={reason}
-            maxLength={MAX_REASON_LENGTH}
+            maxLength={CONSOLE_LIMITS.reasonLength}
             placeholder="e.g. The screenshot shows ₹400, not ₹1,000"
             aria-invalid={reasonError ? true : undefined}
             aria-describedby={reasonError ? `${reasonId}-error` : undefined}

@@ -1,5 +1,5 @@
 import { Link } from 'react-router';
-import type { Payment } from '../../api/records.ts';
+import type { Payment } from '@zenvoria/server/console-api.ts';
 import { purposeLabel } from '../../logic/labels.ts';
 import { PLACEHOLDER_CLAIM_PAISE } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';

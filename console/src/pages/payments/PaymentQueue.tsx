@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { Payment } from '../../api/records.ts';
+import { CONSOLE_LIMITS, type Payment } from '@zenvoria/server/console-api.ts';
 import { moveSelection, queueKeyAction } from '../../logic/queue-keys.ts';
 import { usePaymentsQuery } from '../../queries/payments.ts';
 import { DataTable } from '../../views/DataTable.tsx';
@@ -10,8 +10,6 @@ import { paymentColumns } from './payment-columns.tsx';
 import { PaymentDecision, type DecisionMode, type DecisionOutcome } from './PaymentDecision.tsx';
 import { PaymentDetail } from './PaymentDetail.tsx';
 import { PurposeFilter } from './PurposeFilter.tsx';
-
-const PAGE_SIZE = 25;
 
 /** A key typed into a field or a form is text, not a command. */
 function typingIn(target: EventTarget | null): boolean {
@@ -57,7 +55,7 @@ export function PaymentQueue() {
     status: 'pending',
     purpose: purpose || undefined,
     page,
-    pageSize: PAGE_SIZE,
+    pageSize: CONSOLE_LIMITS.pageSizes.payments,
   });
   const items = useMemo(() => payments.data?.items ?? [], [payments.data]);
   const [selectedId, setSelectedId] = useState<number | null>(null);

@@ -1,5 +1,5 @@
 import { createColumnHelper } from '@tanstack/react-table';
-import type { Payment } from '../../api/records.ts';
+import type { Payment } from '@zenvoria/server/console-api.ts';
 import { purposeLabel } from '../../logic/labels.ts';
 import { Money } from '../../views/Money.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';

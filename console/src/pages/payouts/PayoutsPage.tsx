@@ -1,5 +1,5 @@
 import { Fragment, useId, useState, type FormEvent } from 'react';
-import type { BankDetails, Payout } from '../../api/records.ts';
+import { CONSOLE_LIMITS, type BankDetails, type Payout } from '@zenvoria/server/console-api.ts';
 import {
   usePayoutPaidMutation,
   usePayoutRefuseMutation,
@@ -16,10 +16,6 @@ import { Pager } from '../../views/Pager.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
 import './PayoutsPage.css';
-
-const PAGE_SIZE = 20;
-const MAX_REFERENCE_LENGTH = 100;
-const MAX_REASON_LENGTH = 500;
 
 const PAYOUT_STATES = [
   ['pending', 'Waiting'],
@@ -137,7 +133,7 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
             <NoteForm
               label="Transfer reference"
               placeholder="UTR or bank reference of the transfer"
-              maxLength={MAX_REFERENCE_LENGTH}
+              maxLength={CONSOLE_LIMITS.referenceLength}
               value={reference}
               onChange={setReference}
               onSubmit={submitPaid}
@@ -153,7 +149,7 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
           {settling === 'refuse' ? (
             <NoteForm
               label="Reason for refusing (optional)"
-              maxLength={MAX_REASON_LENGTH}
+              maxLength={CONSOLE_LIMITS.reasonLength}
               value={reason}
               onChange={setReason}
               onSubmit={submitRefusal}
@@ -183,7 +179,12 @@ export function PayoutsPage() {
   const [typed, setTyped] = useState('');
   const [q, setQ] = useState('');
   const [page, setPage] = useState(1);
-  const payouts = usePayoutsQuery({ status, q: q || undefined, page, pageSize: PAGE_SIZE });
+  const payouts = usePayoutsQuery({
+    status,
+    q: q || undefined,
+    page,
+    pageSize: CONSOLE_LIMITS.pageSizes.payouts,
+  });
   // Kept here: a settled request leaves the list of waiting ones, its message stays.
   const [done, setDone] = useState<string | null>(null);
   return (
@@ -217,7 +218,7 @@ export function PayoutsPage() {
         <Field
           label="Member"
           placeholder="User ID, name or mobile"
-          maxLength={100}
+          maxLength={CONSOLE_LIMITS.searchLength}
           value={typed}
           onChange={(event) => setTyped(event.target.value)}
         />

@@ -1,47 +1,33 @@
 import type { FastifyInstance } from 'fastify';
-import { AUDIT_ACTIONS, listAudit } from '../../db/audit-log.ts';
+import { AuditState, CONSOLE_ROUTES as ROUTES } from '../../contract/console-api.ts';
+import { listAudit } from '../../db/audit-log.ts';
 import { listOperators } from '../../db/operators.ts';
-import {
-  dayParam,
-  listReply,
-  oneOf,
-  optionalText,
-  pageOf,
-  queryOf,
-  searchText,
-} from './console-http.ts';
+import { listReply, pageOf, schemaOf, type ConsoleTypeProvider } from './console-http.ts';
 import { dayRange } from './days.ts';
 
 // The audit log, filterable, and the operators (for its filter).
 
-function stateOf(json: string): unknown {
+/** A stored state; one that cannot be read (never written so) shows as nothing. */
+function stateOf(json: string): AuditState {
   try {
-    return JSON.parse(json);
+    const read = AuditState.safeParse(JSON.parse(json));
+    return read.success ? read.data : {};
   } catch {
     return {};
   }
 }
 
-export async function auditRoutes(app: FastifyInstance) {
-  app.get('/audit', async (request) => {
-    const query = queryOf(request, [
-      'actor',
-      'action',
-      'subject',
-      'from',
-      'to',
-      'page',
-      'pageSize',
-    ]);
-    const page = pageOf(query);
-    const actor = optionalText(query, 'actor', { max: 64 })?.trim();
-    const subject = searchText(query, 'subject');
-    const range = dayRange(app.config.timeZone, dayParam(query, 'from'), dayParam(query, 'to'));
+export async function auditRoutes(scope: FastifyInstance) {
+  const app = scope.withTypeProvider<ConsoleTypeProvider>();
+  app.get('/audit', { schema: schemaOf(ROUTES.audit) }, async (request) => {
+    const { actor, action, subject, from, to } = request.query;
+    const page = pageOf(request.query);
+    const range = dayRange(app.config.timeZone, from, to);
     const { rows, total } = await listAudit(
       app.db,
       {
-        ...(actor && { actor: actor === 'command line' ? actor : actor.toLowerCase() }),
-        action: oneOf(query, 'action', AUDIT_ACTIONS),
+        ...(actor && { actor }),
+        action,
         // User IDs and order numbers are written in capitals, operator names in lower case.
         ...(subject && { subjects: [subject, subject.toUpperCase(), subject.toLowerCase()] }),
         ...range,
@@ -63,8 +49,7 @@ export async function auditRoutes(app: FastifyInstance) {
     return listReply(items, total, page);
   });
 
-  app.get('/operators', async (request) => {
-    queryOf(request, []);
+  app.get('/operators', { schema: schemaOf(ROUTES.operators) }, async () => {
     const operators = await listOperators(app.db);
     return {
       items: operators.map((operator) => ({

@@ -1,4 +1,12 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type {
+  FastifyError,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifyTypeProvider,
+} from 'fastify';
+import { z } from 'zod';
+import type { ConsoleRoute } from '../../contract/console-api.ts';
 import {
   AlreadyDecided,
   DecisionError,
@@ -6,7 +14,6 @@ import {
 } from '../../decisions/decision-error.ts';
 import { isDatabaseUnavailable } from '../../db/database.ts';
 import { isRowId } from '../../db/row-ids.ts';
-import { checkText } from '../../http/body.ts';
 import {
   Refusal,
   SERVER_FAULT_MESSAGE,
@@ -118,109 +125,90 @@ export function installConsoleErrors(app: FastifyInstance): void {
   });
 }
 
-// ---- Input ----
+// ---- Input and replies, by the contract's schemas ----
 
-export type Input = Record<string, unknown>;
+/** Fastify's type provider for the contract's zod schemas: handlers see what the schemas give. */
+export interface ConsoleTypeProvider extends FastifyTypeProvider {
+  validator: this['schema'] extends z.ZodType ? z.output<this['schema']> : unknown;
+  serializer: this['schema'] extends z.ZodType ? z.input<this['schema']> : unknown;
+}
 
-function checkKeys(what: string, input: Input, allowed: readonly string[]): void {
-  for (const key of Object.keys(input)) {
-    if (!allowed.includes(key)) throw badRequest(`Unexpected ${what} "${key}"`);
+type RequestPart = 'body' | 'querystring' | 'params' | 'headers';
+
+const EXPECTED: Partial<Record<string, string>> = {
+  string: 'a text',
+  number: 'a number',
+  int: 'a whole number',
+  boolean: 'true or false',
+  object: 'an object',
+};
+
+/**
+ * The message of a request the schema refused, named by its key: unknown keys are refused
+ * (never dropped), and a query value given twice arrives as a list.
+ */
+export function refusalMessage(issue: z.core.$ZodIssue, part: RequestPart): string {
+  const key = issue.path.map(String).join('.');
+  const input: unknown = 'input' in issue ? issue.input : undefined;
+  if (Array.isArray(input) && part === 'querystring' && key !== '') {
+    return `"${key}" must be given once`;
+  }
+  switch (issue.code) {
+    case 'unrecognized_keys':
+      return `Unexpected ${part === 'querystring' ? 'query parameter' : 'field'} "${issue.keys[0] ?? ''}"`;
+    case 'invalid_type':
+      if (key === '') return 'The request body must be a JSON object';
+      if (input === undefined) return `"${key}" is required`;
+      return `"${key}" must be ${EXPECTED[issue.expected] ?? issue.expected}`;
+    case 'too_big':
+      return issue.origin === 'string'
+        ? `"${key}" is too long (at most ${String(issue.maximum)} characters)`
+        : `"${key}" must be at most ${String(issue.maximum)}`;
+    case 'too_small':
+      return issue.origin === 'string'
+        ? `"${key}" must have at least ${String(issue.minimum)} characters`
+        : `"${key}" must be at least ${String(issue.minimum)}`;
+    case 'invalid_value':
+      return `"${key}" must be one of ${issue.values.map(String).join(', ')}`;
+    default:
+      return key === '' ? issue.message : `"${key}" ${issue.message}`;
   }
 }
 
-/** The query, holding only `allowed` keys, each given once. */
-export function queryOf(request: FastifyRequest, allowed: readonly string[]): Input {
-  const query = (request.query ?? {}) as Input;
-  checkKeys('query parameter', query, allowed);
-  for (const [key, value] of Object.entries(query)) {
-    if (typeof value !== 'string') throw badRequest(`"${key}" must be given once`);
-  }
-  return query;
+/**
+ * Installs the contract's schemas as the scope's checks: a request part the schema refuses is a
+ * 400 with the first problem's message; a reply that breaks its schema is the server's fault
+ * (500), and one that keeps it goes out as the handler wrote it.
+ */
+export function installConsoleSchemas(app: FastifyInstance): void {
+  app.setValidatorCompiler<z.ZodType>(({ schema, httpPart }) => (data) => {
+    const result = schema.safeParse(data, { reportInput: true });
+    if (result.success) return { value: result.data };
+    const [issue] = result.error.issues;
+    const part = (httpPart ?? 'body') as RequestPart;
+    return { error: badRequest(issue ? refusalMessage(issue, part) : 'Unexpected input') };
+  });
+  app.setSerializerCompiler<z.ZodType>(({ schema, url }) => (data) => {
+    const result = schema.safeParse(data);
+    if (!result.success) {
+      throw new Error(`the reply of ${url} breaks its schema: ${z.prettifyError(result.error)}`);
+    }
+    return JSON.stringify(data);
+  });
 }
 
-/** The JSON object body, holding only `allowed` keys. */
-export function bodyOf(request: FastifyRequest, allowed: readonly string[]): Input {
-  const body = request.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('The request body must be a JSON object');
-  }
-  checkKeys('field', body as Input, allowed);
-  return body as Input;
-}
+type FastifySchemaOf<R extends ConsoleRoute> = {
+  querystring: R['query'];
+  response: { 200: R['reply'] };
+} & (R extends { body: infer B } ? { body: B } : object);
 
-interface TextRule {
-  max: number;
-  min?: number;
-  multiline?: boolean;
+/** A route's schema as Fastify takes it, from the contract's entry. */
+export function schemaOf<R extends ConsoleRoute>(route: R): FastifySchemaOf<R> {
+  const schema = { querystring: route.query, response: { 200: route.reply } };
+  return (
+    route.body === undefined ? schema : { ...schema, body: route.body }
+  ) as FastifySchemaOf<R>;
 }
-
-/** A text field or parameter, or undefined when absent; other types and bad texts are refused. */
-export function optionalText(input: Input, key: string, rule: TextRule): string | undefined {
-  const value = input[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw badRequest(`"${key}" must be a text`);
-  if (value.length > rule.max) {
-    throw badRequest(`"${key}" is too long (at most ${rule.max} characters)`);
-  }
-  if (value.length < (rule.min ?? 0)) {
-    throw badRequest(`"${key}" must have at least ${rule.min ?? 0} characters`);
-  }
-  try {
-    return checkText(key, value, { multiline: rule.multiline ?? false });
-  } catch {
-    throw badRequest(`"${key}" must not contain control characters`);
-  }
-}
-
-export function requiredText(input: Input, key: string, rule: TextRule): string {
-  const value = optionalText(input, key, rule);
-  if (value === undefined || value.trim() === '') throw badRequest(`"${key}" is required`);
-  return value;
-}
-
-/** A search text: blanks around it dropped; an empty one is no search. */
-export function searchText(input: Input, key = 'q'): string | undefined {
-  const value = optionalText(input, key, { max: 100 })?.trim();
-  return value === '' ? undefined : value;
-}
-
-export function oneOf<T extends string>(
-  input: Input,
-  key: string,
-  values: readonly T[],
-  fallback: T,
-): T;
-export function oneOf<T extends string>(
-  input: Input,
-  key: string,
-  values: readonly T[],
-): T | undefined;
-export function oneOf<T extends string>(
-  input: Input,
-  key: string,
-  values: readonly T[],
-  fallback?: T,
-): T | undefined {
-  const value = input[key];
-  if (value === undefined) return fallback;
-  if (typeof value !== 'string' || !(values as readonly string[]).includes(value)) {
-    throw badRequest(`"${key}" must be one of ${values.join(', ')}`);
-  }
-  return value as T;
-}
-
-function wholeNumber(input: Input, key: string, min: number, max: number, fallback: number) {
-  const value = input[key];
-  if (value === undefined) return fallback;
-  const text = typeof value === 'string' ? value : '';
-  if (!/^\d{1,9}$/.test(text) || Number(text) < min || Number(text) > max) {
-    throw badRequest(`"${key}" must be a whole number from ${min} to ${max}`);
-  }
-  return Number(text);
-}
-
-export const MAX_PAGE_SIZE = 100;
-const DEFAULT_PAGE_SIZE = 25;
 
 export interface Page {
   page: number;
@@ -229,26 +217,16 @@ export interface Page {
   offset: number;
 }
 
-export function pageOf(query: Input): Page {
-  const page = wholeNumber(query, 'page', 1, 1_000_000, 1);
-  const pageSize = wholeNumber(query, 'pageSize', 1, MAX_PAGE_SIZE, DEFAULT_PAGE_SIZE);
-  return { page, pageSize, limit: pageSize, offset: (page - 1) * pageSize };
+/** The rows a list query asks for. */
+export function pageOf(query: { page: number; pageSize: number }): Page {
+  return { ...query, limit: query.pageSize, offset: (query.page - 1) * query.pageSize };
 }
 
 export function listReply<T>(items: T[], total: number, page: Page) {
   return { items, total, page: page.page, pageSize: page.pageSize };
 }
 
-/** A whole-number query value (e.g. a depth), within bounds. */
-export function boundedNumber(
-  input: Input,
-  key: string,
-  min: number,
-  max: number,
-  fallback: number,
-): number {
-  return wholeNumber(input, key, min, max, fallback);
-}
+type Input = Record<string, unknown>;
 
 /** A record id in the path: digits only. */
 export function idParam(request: FastifyRequest, key = 'id'): number {
@@ -268,16 +246,4 @@ export function codeParam(request: FastifyRequest, key: string): string {
     throw badRequest(`"${key}" must be letters, digits and dashes`);
   }
   return value.toUpperCase();
-}
-
-/** A day "2026-12-21" as given, or undefined; a day that does not exist is refused. */
-export function dayParam(input: Input, key: string): string | undefined {
-  const value = optionalText(input, key, { max: 10 });
-  if (value === undefined) return undefined;
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  const date = match ? new Date(`${value}T00:00:00Z`) : null;
-  if (date === null || Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== value) {
-    throw badRequest(`"${key}" must be a day such as 2026-12-21`);
-  }
-  return value;
 }

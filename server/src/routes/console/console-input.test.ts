@@ -93,4 +93,34 @@ describe('unexpected input', () => {
     expect(broken.status).toBe(400);
     expect(((await broken.json()) as { code: string }).code).toBe('bad_request');
   });
+
+  it.each([
+    ['payments?sort=desc', 'Unexpected query parameter "sort"'],
+    ['payments?pageSize=101', '"pageSize" must be a whole number from 1 to 100'],
+    ['payments?page=two', '"page" must be a whole number from 1 to 1000000'],
+    ['payments?status=maybe', '"status" must be one of pending, approved, rejected, decided, all'],
+    ['payments?status=pending&status=all', '"status" must be given once'],
+    [`payments?q=${'x'.repeat(101)}`, '"q" is too long (at most 100 characters)'],
+    ['users?q=a%07b', '"q" must not contain control characters'],
+    ['orders?from=2026-02-30', '"from" must be a day such as 2026-12-21'],
+    ['users/ZV100001/downline?depth=7', '"depth" must be a whole number from 1 to 6'],
+  ])('a read of %s is refused with its reason', async (path, message) => {
+    expect((await operator.get(path)).json).toEqual({ code: 'bad_request', message });
+  });
+
+  it.each([
+    ['reject', {}, '"reason" is required'],
+    ['reject', { reason: '   ' }, '"reason" is required'],
+    ['reject', { reason: 7 }, '"reason" must be a text'],
+    ['reject', { reason: 'x'.repeat(501) }, '"reason" is too long (at most 500 characters)'],
+    ['reject', { reason: 'no\nmoney' }, '"reason" must not contain control characters'],
+    ['reject', [1], 'The request body must be a JSON object'],
+    ['approve', { amountPaise: '500.00' }, '"amountPaise" must be a number'],
+    ['approve', { amountPaise: 0 }, '"amountPaise" must be whole paise from 100 to 10000000'],
+    ['approve', { amountPaise: 500, note: 'x' }, 'Unexpected field "note"'],
+  ])('a change to %s with %j is refused with its reason', async (action, body, message) => {
+    const reply = await operator.post(`payments/${paymentId}/${action}`, body);
+    expect(reply.json).toEqual({ code: 'bad_request', message });
+    expect((await operator.get(`payments/${paymentId}`)).json.status).toBe('pending');
+  });
 });

@@ -52,6 +52,42 @@ export function decisionOf(row: {
     : { by: row.decided_by, at: row.decided_at, reason: row.decision_reason };
 }
 
+/** The order a purchase paid for, from the payment's joined order columns. */
+function paymentOrder(row: PaymentRow, lines: Map<number, ReturnType<typeof orderLine>[]>) {
+  const {
+    order_id: id,
+    order_number: orderNumber,
+    order_created_at: createdAt,
+    order_status: status,
+    order_payment_status: paymentStatus,
+    order_amount_paise: amountPaise,
+    order_discount_paise: discountPaise,
+    order_payable_paise: payablePaise,
+  } = row;
+  if (
+    id === null ||
+    orderNumber === null ||
+    createdAt === null ||
+    status === null ||
+    paymentStatus === null ||
+    amountPaise === null ||
+    discountPaise === null ||
+    payablePaise === null
+  ) {
+    return null;
+  }
+  return {
+    orderNumber,
+    createdAt,
+    status,
+    paymentStatus,
+    amountPaise,
+    discountPaise,
+    payablePaise,
+    lines: lines.get(id) ?? [],
+  };
+}
+
 export function paymentItem(
   row: PaymentRow,
   lines: Map<number, ReturnType<typeof orderLine>[]>,
@@ -74,19 +110,7 @@ export function paymentItem(
       mobile: row.mobile,
       kind: row.kind,
     },
-    order:
-      row.order_id === null || row.order_number === null
-        ? null
-        : {
-            orderNumber: row.order_number,
-            createdAt: row.order_created_at,
-            status: row.order_status,
-            paymentStatus: row.order_payment_status,
-            amountPaise: row.order_amount_paise,
-            discountPaise: row.order_discount_paise,
-            payablePaise: row.order_payable_paise,
-            lines: lines.get(row.order_id) ?? [],
-          },
+    order: paymentOrder(row, lines),
     member:
       member === undefined
         ? null

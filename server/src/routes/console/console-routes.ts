@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { installConsoleGuard } from './console-guard.ts';
-import { installConsoleErrors } from './console-http.ts';
+import { installConsoleErrors, installConsoleSchemas } from './console-http.ts';
 import { auditRoutes } from './audit-routes.ts';
 import { orderRoutes } from './order-routes.ts';
 import { overviewRoutes } from './overview-routes.ts';
@@ -15,6 +15,7 @@ export const CONSOLE_API_PREFIX = '/console/api';
 /** Every console endpoint, behind the console's own errors and guard. */
 export async function consoleApiRoutes(app: FastifyInstance) {
   installConsoleErrors(app);
+  installConsoleSchemas(app);
   installConsoleGuard(app);
   await app.register(sessionRoutes);
   await app.register(paymentReadRoutes);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
 import { OrderResponse } from '@zenvoria/app/models/orders/order.ts';
 import { runAdminCommand } from '../../admin/commands.ts';
+import { CONSOLE_LIMITS } from '../../contract/console-api.ts';
 import { findMemberByUserId } from '../../db/members.ts';
 import { addTestOperator, ConsoleClient } from '../../testing/console-client.ts';
 import {
@@ -39,7 +40,7 @@ describe('approving a top-up', () => {
     expect(without.json.code).toBe('amount_required');
     expect(await walletOf(token)).toBe(0);
 
-    const reply = await asha.post(`payments/${paymentId}/approve`, { amount: '500.00' });
+    const reply = await asha.post(`payments/${paymentId}/approve`, { amountPaise: 50_000 });
     expect(reply.status).toBe(200);
     expect(reply.json.effect).toEqual({
       purpose: 'topUp',
@@ -65,11 +66,12 @@ describe('approving a top-up', () => {
   });
 
   it.each([
-    ['an amount that is a JSON number', { amount: 500 }],
-    ['an amount that is no amount', { amount: '5 hundred' }],
-    ['an amount below ₹1.00', { amount: '0.99' }],
-    ['an amount over the largest', { amount: '10000000.01' }],
-    ['an unexpected field', { amount: '500.00', note: 'x' }],
+    ['an amount that is rupee text', { amountPaise: '500.00' }],
+    ['an amount that is no whole paise', { amountPaise: 500.5 }],
+    ['an amount below ₹1.00', { amountPaise: 99 }],
+    ['an amount over the largest', { amountPaise: CONSOLE_LIMITS.topUpPaise.max + 1 }],
+    ['an amount named in rupees', { amount: '500.00' }],
+    ['an unexpected field', { amountPaise: 50_000, note: 'x' }],
   ])('refuses %s with 400 and changes nothing', async (_case, body) => {
     const { token, paymentId } = await shopperWithTopUp(server);
     const reply = await asha.post(`payments/${paymentId}/approve`, body);
@@ -83,8 +85,8 @@ describe('approving a top-up', () => {
   it('by two operators at once: one wins, the other is told who decided, credited once', async () => {
     const { token, paymentId } = await shopperWithTopUp(server);
     const replies = await Promise.all([
-      asha.post(`payments/${paymentId}/approve`, { amount: '300.00' }),
-      ravi.post(`payments/${paymentId}/approve`, { amount: '300.00' }),
+      asha.post(`payments/${paymentId}/approve`, { amountPaise: 30_000 }),
+      ravi.post(`payments/${paymentId}/approve`, { amountPaise: 30_000 }),
     ]);
     const won = replies.filter((reply) => reply.status === 200);
     const lost = replies.filter((reply) => reply.status === 409);
@@ -106,7 +108,7 @@ describe('approving a top-up', () => {
       { db: server.app.db, config: server.config, uploads: server.app.uploads, out: () => {} },
       ['reject', String(paymentId)],
     );
-    const reply = await asha.post(`payments/${paymentId}/approve`, { amount: '10.00' });
+    const reply = await asha.post(`payments/${paymentId}/approve`, { amountPaise: 1_000 });
     expect(reply.json).toMatchObject({ code: 'already_decided', decidedBy: 'command line' });
   });
 });
@@ -152,7 +154,7 @@ describe('other payments', () => {
 
   it('approving an activation activates the member; an amount is refused for it', async () => {
     const { userId, paymentId } = await memberWithActivation(server, '9000000001');
-    const withAmount = await asha.post(`payments/${paymentId}/approve`, { amount: '1000.00' });
+    const withAmount = await asha.post(`payments/${paymentId}/approve`, { amountPaise: 100_000 });
     expect(withAmount.status).toBe(400);
     const reply = await asha.post(`payments/${paymentId}/approve`, {});
     expect(reply.json.effect).toEqual({ purpose: 'activation', userId });
@@ -287,7 +289,7 @@ describe('payouts', () => {
 describe('the audit log', () => {
   it('filters by operator and action', async () => {
     const { paymentId } = await shopperWithTopUp(server);
-    await ravi.post(`payments/${paymentId}/approve`, { amount: '20.00' });
+    await ravi.post(`payments/${paymentId}/approve`, { amountPaise: 2_000 });
     const byRavi = (await asha.get('audit?actor=ravi&action=payment.approved&pageSize=100')).json;
     expect(byRavi.items.length).toBeGreaterThan(0);
     expect(byRavi.items.every((row: { actor: string }) => row.actor === 'ravi')).toBe(true);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { CONSOLE_ROUTES as ROUTES } from '../../contract/console-api.ts';
 import { acceptOrder, cancelOrder } from '../../decisions/order-decisions.ts';
 import {
   consoleOrderByNumber,
@@ -8,33 +9,19 @@ import {
 } from '../../db/console-orders.ts';
 import { orderLinesOf } from '../../db/console-payments.ts';
 import type { Db } from '../../db/database.ts';
-import type { OrderPaymentStatus, OrderStatus } from '../../db/schema.ts';
 import { sessionOf } from './console-guard.ts';
 import {
-  bodyOf,
   codeParam,
-  dayParam,
   listReply,
   notFound,
-  oneOf,
-  optionalText,
   pageOf,
-  queryOf,
-  searchText,
+  schemaOf,
+  type ConsoleTypeProvider,
 } from './console-http.ts';
 import { linesByOrder, orderItem } from './console-records.ts';
 import { dayRange } from './days.ts';
-import { MAX_REASON } from './payment-routes.ts';
 
 // Orders by state and day, one order, and the decisions on them: accept, cancel.
-
-const ORDER_STATUSES: readonly (OrderStatus | 'all')[] = [
-  'pending',
-  'accepted',
-  'cancelled',
-  'all',
-];
-const PAYMENT_STATUSES: readonly OrderPaymentStatus[] = ['pending', 'accepted', 'rejected'];
 
 export async function orderItems(db: Db, rows: ConsoleOrderRow[]) {
   const ids = rows.map((row) => row.id);
@@ -51,60 +38,52 @@ async function orderItemByNumber(db: Db, orderNumber: string) {
   return item;
 }
 
-export async function orderRoutes(app: FastifyInstance) {
+export async function orderRoutes(scope: FastifyInstance) {
+  const app = scope.withTypeProvider<ConsoleTypeProvider>();
   const now = () => new Date(app.clock()).toISOString();
 
-  app.get('/orders', async (request) => {
-    const query = queryOf(request, [
-      'status',
-      'paymentStatus',
-      'from',
-      'to',
-      'q',
-      'page',
-      'pageSize',
-    ]);
-    const page = pageOf(query);
-    const range = dayRange(app.config.timeZone, dayParam(query, 'from'), dayParam(query, 'to'));
+  app.get('/orders', { schema: schemaOf(ROUTES.orders) }, async (request) => {
+    const { status, paymentStatus, from, to, q } = request.query;
+    const page = pageOf(request.query);
+    const range = dayRange(app.config.timeZone, from, to);
     const { rows, total } = await listConsoleOrders(
       app.db,
-      {
-        status: oneOf(query, 'status', ORDER_STATUSES, 'pending'),
-        paymentStatus: oneOf(query, 'paymentStatus', PAYMENT_STATUSES),
-        ...range,
-        search: searchText(query),
-      },
+      { status, paymentStatus, ...range, search: q },
       page,
     );
     return listReply(await orderItems(app.db, rows), total, page);
   });
 
-  app.get('/orders/:orderNumber', async (request) => {
-    queryOf(request, []);
-    return orderItemByNumber(app.db, codeParam(request, 'orderNumber'));
-  });
+  app.get('/orders/:orderNumber', { schema: schemaOf(ROUTES.order) }, async (request) =>
+    orderItemByNumber(app.db, codeParam(request, 'orderNumber')),
+  );
 
-  app.post('/orders/:orderNumber/accept', async (request) => {
-    const orderNumber = codeParam(request, 'orderNumber');
-    bodyOf(request, []);
-    await orderItemByNumber(app.db, orderNumber);
-    await acceptOrder(app.db, orderNumber, { actor: sessionOf(request).name, at: now() });
-    return { order: await orderItemByNumber(app.db, orderNumber) };
-  });
+  app.post(
+    '/orders/:orderNumber/accept',
+    { schema: schemaOf(ROUTES.acceptOrder) },
+    async (request) => {
+      const orderNumber = codeParam(request, 'orderNumber');
+      await orderItemByNumber(app.db, orderNumber);
+      await acceptOrder(app.db, orderNumber, { actor: sessionOf(request).name, at: now() });
+      return { order: await orderItemByNumber(app.db, orderNumber) };
+    },
+  );
 
-  app.post('/orders/:orderNumber/cancel', async (request) => {
-    const orderNumber = codeParam(request, 'orderNumber');
-    const body = bodyOf(request, ['reason']);
-    const reason = optionalText(body, 'reason', { max: MAX_REASON })?.trim() || null;
-    await orderItemByNumber(app.db, orderNumber);
-    const cancelled = await cancelOrder(app.db, orderNumber, {
-      actor: sessionOf(request).name,
-      at: now(),
-      reason,
-    });
-    return {
-      order: await orderItemByNumber(app.db, orderNumber),
-      refundDuePaise: cancelled.payment_status === 'accepted' ? cancelled.payable_paise : null,
-    };
-  });
+  app.post(
+    '/orders/:orderNumber/cancel',
+    { schema: schemaOf(ROUTES.cancelOrder) },
+    async (request) => {
+      const orderNumber = codeParam(request, 'orderNumber');
+      await orderItemByNumber(app.db, orderNumber);
+      const cancelled = await cancelOrder(app.db, orderNumber, {
+        actor: sessionOf(request).name,
+        at: now(),
+        reason: request.body.reason,
+      });
+      return {
+        order: await orderItemByNumber(app.db, orderNumber),
+        refundDuePaise: cancelled.payment_status === 'accepted' ? cancelled.payable_paise : null,
+      };
+    },
+  );
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { overviewEvents } from '../../db/console-overview.ts';
 import { waitingCounts } from '../../db/console-payments.ts';
-import { queryOf } from './console-http.ts';
+import { CONSOLE_ROUTES as ROUTES } from '../../contract/console-api.ts';
+import { schemaOf, type ConsoleTypeProvider } from './console-http.ts';
 import { dayOf, dayStartMs, nextDay } from './days.ts';
 
 // What waits, and what happened today and in the last 30 days, day by day (TIME_ZONE days).
@@ -26,9 +27,9 @@ const emptyTotals = (): Totals => ({
   newShopUsers: 0,
 });
 
-export async function overviewRoutes(app: FastifyInstance) {
-  app.get('/overview', async (request) => {
-    queryOf(request, []);
+export async function overviewRoutes(scope: FastifyInstance) {
+  const app = scope.withTypeProvider<ConsoleTypeProvider>();
+  app.get('/overview', { schema: schemaOf(ROUTES.overview) }, async () => {
     const zone = app.config.timeZone;
     const nowMs = app.clock();
     // The 30 days ending today, and the instant each begins (ISO texts sort as instants).
@@ -97,15 +98,18 @@ export async function overviewRoutes(app: FastifyInstance) {
       waiting: { payments: waiting.payments, orders: waiting.orders, payouts: waiting.payouts },
       today: perDay[DAYS - 1] ?? emptyTotals(),
       last30Days: sum,
-      daily: perDay.map((t, index) => ({
-        date: days[index],
-        topUpsPaise: t.topUps.amountPaise,
-        purchasesPaise: t.purchases.amountPaise,
-        activations: t.activations,
-        payoutsPaise: t.payouts.amountPaise,
-        newMembers: t.newMembers,
-        newShopUsers: t.newShopUsers,
-      })),
+      daily: days.map((date, index) => {
+        const t = perDay[index] ?? emptyTotals();
+        return {
+          date,
+          topUpsPaise: t.topUps.amountPaise,
+          purchasesPaise: t.purchases.amountPaise,
+          activations: t.activations,
+          payoutsPaise: t.payouts.amountPaise,
+          newMembers: t.newMembers,
+          newShopUsers: t.newShopUsers,
+        };
+      }),
     };
   });
 }

@@ -1,54 +1,33 @@
 import type { FastifyInstance } from 'fastify';
+import { CONSOLE_ROUTES as ROUTES } from '../../contract/console-api.ts';
 import {
   listConsolePayments,
   membersOfUsers,
   orderLinesOf,
   paymentById,
   waitingCounts,
-  type PaymentListStatus,
   type PaymentRow,
 } from '../../db/console-payments.ts';
 import type { Db } from '../../db/database.ts';
-import type { PaymentPurpose } from '../../db/schema.ts';
 import {
   approvePayment,
   rejectPayment,
   type ApprovalEffect,
 } from '../../decisions/payment-decisions.ts';
-import { rupeesToPaise } from '../../money.ts';
 import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import { readPaymentScreenshot } from '../../uploads/upload-store.ts';
 import { sessionOf } from './console-guard.ts';
 import {
-  badRequest,
-  bodyOf,
   idParam,
-  optionalText,
-  requiredText,
   listReply,
   notFound,
-  oneOf,
   pageOf,
-  queryOf,
-  searchText,
+  schemaOf,
+  type ConsoleTypeProvider,
 } from './console-http.ts';
 import { linesByOrder, paymentItem } from './console-records.ts';
 
 // The payments queue, decided payments, one payment and its screenshot, and the waiting counts.
-
-export const PAYMENT_PURPOSES: readonly PaymentPurpose[] = [
-  'topUp',
-  'purchase',
-  'activation',
-  'ePin',
-];
-const LIST_STATUSES: readonly PaymentListStatus[] = [
-  'pending',
-  'approved',
-  'rejected',
-  'decided',
-  'all',
-];
 
 /** Payment rows as the console reads them, with their orders' lines and their members. */
 export async function paymentItems(db: Db, rows: PaymentRow[]) {
@@ -71,42 +50,43 @@ export async function paymentItemById(db: Db, paymentId: number) {
   return item;
 }
 
-export async function paymentReadRoutes(app: FastifyInstance) {
-  app.get('/counts', { config: { consoleAccess: 'passive' } }, async (request) => {
-    queryOf(request, []);
-    return waitingCounts(app.db);
-  });
+export async function paymentReadRoutes(scope: FastifyInstance) {
+  const app = scope.withTypeProvider<ConsoleTypeProvider>();
+  app.get(
+    '/counts',
+    { schema: schemaOf(ROUTES.counts), config: { consoleAccess: 'passive' } },
+    async () => waitingCounts(app.db),
+  );
 
-  app.get('/payments', async (request) => {
-    const query = queryOf(request, ['status', 'purpose', 'q', 'page', 'pageSize']);
-    const page = pageOf(query);
-    const filter = {
-      status: oneOf(query, 'status', LIST_STATUSES, 'pending'),
-      purpose: oneOf(query, 'purpose', PAYMENT_PURPOSES),
-      search: searchText(query),
-    };
+  app.get('/payments', { schema: schemaOf(ROUTES.payments) }, async (request) => {
+    const { status, purpose, q } = request.query;
+    const page = pageOf(request.query);
+    const filter = { status, purpose, search: q };
     const { rows, total } = await listConsolePayments(app.db, filter, page);
     return listReply(await paymentItems(app.db, rows), total, page);
   });
 
-  app.get('/payments/:id', async (request) => {
-    queryOf(request, []);
-    return paymentItemById(app.db, idParam(request));
-  });
+  app.get('/payments/:id', { schema: schemaOf(ROUTES.payment) }, async (request) =>
+    paymentItemById(app.db, idParam(request)),
+  );
 
-  app.get('/payments/:id/screenshot', async (request, reply) => {
-    queryOf(request, []);
-    const paymentId = idParam(request);
-    const row = await paymentById(app.db, paymentId);
-    if (row === undefined) throw notFound(`There is no payment ${paymentId}`);
-    const picture = await readPaymentScreenshot(app.uploads, row.screenshot_file);
-    if (picture === null) throw notFound(`Payment ${paymentId} has no screenshot`);
-    return reply
-      .header('cache-control', 'private, no-store')
-      .header('content-disposition', 'inline')
-      .type(picture.contentType)
-      .send(picture.bytes);
-  });
+  // The picture's bytes: no reply schema.
+  app.get(
+    '/payments/:id/screenshot',
+    { schema: { querystring: ROUTES.paymentScreenshot.query } },
+    async (request, reply) => {
+      const paymentId = idParam(request);
+      const row = await paymentById(app.db, paymentId);
+      if (row === undefined) throw notFound(`There is no payment ${paymentId}`);
+      const picture = await readPaymentScreenshot(app.uploads, row.screenshot_file);
+      if (picture === null) throw notFound(`Payment ${paymentId} has no screenshot`);
+      return reply
+        .header('cache-control', 'private, no-store')
+        .header('content-disposition', 'inline')
+        .type(picture.contentType)
+        .send(picture.bytes);
+    },
+  );
 }
 
 /** What an approval did, as the console shows it (an e-Pin only this once). */
@@ -127,40 +107,36 @@ function effectOf(effect: ApprovalEffect, userId: string) {
   }
 }
 
-export const MAX_REASON = 500;
-
-export async function paymentDecisionRoutes(app: FastifyInstance) {
+export async function paymentDecisionRoutes(scope: FastifyInstance) {
+  const app = scope.withTypeProvider<ConsoleTypeProvider>();
   const now = () => new Date(app.clock()).toISOString();
 
-  app.post('/payments/:id/approve', async (request) => {
-    const paymentId = idParam(request);
-    const body = bodyOf(request, ['amount']);
-    const amount = optionalText(body, 'amount', { max: 30 });
-    const creditedPaise = amount === undefined ? null : rupeesToPaise(amount);
-    if (amount !== undefined && creditedPaise === null) {
-      throw badRequest('"amount" must be rupees such as "500.00", at most ₹10000000.00');
-    }
-    await paymentItemById(app.db, paymentId);
-    const approved = await approvePayment(app.db, ePinKeyOf(app.config), paymentId, {
-      actor: sessionOf(request).name,
-      at: now(),
-      creditedPaise,
-    });
-    return {
-      payment: await paymentItemById(app.db, paymentId),
-      effect: effectOf(approved.effect, approved.username),
-    };
-  });
+  app.post(
+    '/payments/:id/approve',
+    { schema: schemaOf(ROUTES.approvePayment) },
+    async (request) => {
+      const paymentId = idParam(request);
+      const creditedPaise = request.body.amountPaise ?? null;
+      await paymentItemById(app.db, paymentId);
+      const approved = await approvePayment(app.db, ePinKeyOf(app.config), paymentId, {
+        actor: sessionOf(request).name,
+        at: now(),
+        creditedPaise,
+      });
+      return {
+        payment: await paymentItemById(app.db, paymentId),
+        effect: effectOf(approved.effect, approved.username),
+      };
+    },
+  );
 
-  app.post('/payments/:id/reject', async (request) => {
+  app.post('/payments/:id/reject', { schema: schemaOf(ROUTES.rejectPayment) }, async (request) => {
     const paymentId = idParam(request);
-    const body = bodyOf(request, ['reason']);
-    const reason = requiredText(body, 'reason', { max: MAX_REASON });
     await paymentItemById(app.db, paymentId);
     await rejectPayment(app.db, paymentId, {
       actor: sessionOf(request).name,
       at: now(),
-      reason: reason.trim(),
+      reason: request.body.reason,
     });
     return { payment: await paymentItemById(app.db, paymentId) };
   });

@@ -1,28 +1,20 @@
 import type { FastifyInstance } from 'fastify';
+import { CONSOLE_ROUTES as ROUTES } from '../../contract/console-api.ts';
 import { settlePayoutRequest } from '../../decisions/payout-decisions.ts';
 import { consolePayoutById, listConsolePayouts } from '../../db/console-payouts.ts';
 import type { Db } from '../../db/database.ts';
-import type { PayoutStatus } from '../../db/schema.ts';
 import { sessionOf } from './console-guard.ts';
 import {
-  bodyOf,
   idParam,
   listReply,
   notFound,
-  oneOf,
-  optionalText,
   pageOf,
-  queryOf,
-  requiredText,
-  searchText,
+  schemaOf,
+  type ConsoleTypeProvider,
 } from './console-http.ts';
 import { payoutItem } from './console-records.ts';
-import { MAX_REASON } from './payment-routes.ts';
 
 // Payout requests with the member's payout details, and the decisions on them: paid, refused.
-
-const PAYOUT_STATUSES: readonly (PayoutStatus | 'all')[] = ['pending', 'paid', 'rejected', 'all'];
-const MAX_REFERENCE = 100;
 
 async function payoutItemById(db: Db, payoutId: number) {
   const row = await consolePayoutById(db, payoutId);
@@ -30,42 +22,35 @@ async function payoutItemById(db: Db, payoutId: number) {
   return payoutItem(row);
 }
 
-export async function payoutRoutes(app: FastifyInstance) {
+export async function payoutRoutes(scope: FastifyInstance) {
+  const app = scope.withTypeProvider<ConsoleTypeProvider>();
   const now = () => new Date(app.clock()).toISOString();
 
-  app.get('/payouts', async (request) => {
-    const query = queryOf(request, ['status', 'q', 'page', 'pageSize']);
-    const page = pageOf(query);
-    const { rows, total } = await listConsolePayouts(
-      app.db,
-      { status: oneOf(query, 'status', PAYOUT_STATUSES, 'pending'), search: searchText(query) },
-      page,
-    );
+  app.get('/payouts', { schema: schemaOf(ROUTES.payouts) }, async (request) => {
+    const page = pageOf(request.query);
+    const { status, q } = request.query;
+    const { rows, total } = await listConsolePayouts(app.db, { status, search: q }, page);
     return listReply(rows.map(payoutItem), total, page);
   });
 
-  app.post('/payouts/:id/paid', async (request) => {
+  app.post('/payouts/:id/paid', { schema: schemaOf(ROUTES.payoutPaid) }, async (request) => {
     const payoutId = idParam(request);
-    const body = bodyOf(request, ['reference']);
-    const reference = requiredText(body, 'reference', { max: MAX_REFERENCE }).trim();
     await payoutItemById(app.db, payoutId);
     await settlePayoutRequest(app.db, payoutId, 'paid', {
       actor: sessionOf(request).name,
       at: now(),
-      reference,
+      reference: request.body.reference,
     });
     return { payout: await payoutItemById(app.db, payoutId) };
   });
 
-  app.post('/payouts/:id/refuse', async (request) => {
+  app.post('/payouts/:id/refuse', { schema: schemaOf(ROUTES.payoutRefuse) }, async (request) => {
     const payoutId = idParam(request);
-    const body = bodyOf(request, ['reason']);
-    const reason = optionalText(body, 'reason', { max: MAX_REASON })?.trim() || null;
     await payoutItemById(app.db, payoutId);
     await settlePayoutRequest(app.db, payoutId, 'rejected', {
       actor: sessionOf(request).name,
       at: now(),
-      reason,
+      reason: request.body.reason,
     });
     return { payout: await payoutItemById(app.db, payoutId) };
   });

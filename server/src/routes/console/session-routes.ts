@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CONSOLE_ROUTES as ROUTES } from '../../contract/console-api.ts';
 import { writeAudit } from '../../db/audit-log.ts';
 import { inTransaction } from '../../db/database.ts';
 import {
@@ -14,11 +15,7 @@ import {
 } from '../../db/operators.ts';
 import type { Operator } from '../../db/schema.ts';
 import { countAttempt } from '../../http/rate-limit.ts';
-import {
-  MAX_OPERATOR_PASSWORD,
-  normaliseOperatorName,
-  operatorPasswordProblem,
-} from '../../operators/accounts.ts';
+import { normaliseOperatorName, operatorPasswordProblem } from '../../operators/accounts.ts';
 import { liveSession, startSession, type OperatorSession } from '../../operators/sessions.ts';
 import {
   matchingTotpStep,
@@ -34,14 +31,7 @@ import {
   setSessionCookie,
   unauthenticated,
 } from './console-guard.ts';
-import {
-  badRequest,
-  bodyOf,
-  consoleRefusal,
-  optionalText,
-  queryOf,
-  requiredText,
-} from './console-http.ts';
+import { badRequest, consoleRefusal, schemaOf, type ConsoleTypeProvider } from './console-http.ts';
 
 // Logging in and out, the session, the password and the second factor.
 
@@ -61,7 +51,8 @@ function sessionReply(session: OperatorSession, timeZone: string) {
   };
 }
 
-export async function sessionRoutes(app: FastifyInstance) {
+export async function sessionRoutes(scope: FastifyInstance) {
+  const app = scope.withTypeProvider<ConsoleTypeProvider>();
   const { config } = app;
   const decoyHash = await makeDecoyHash(config.argon2);
 
@@ -99,60 +90,62 @@ export async function sessionRoutes(app: FastifyInstance) {
     return step !== null && (await claimTotpStep(app.db, operator.id, step));
   }
 
-  app.post('/login', { config: { consoleAccess: 'open' } }, async (request, reply) => {
-    const body = bodyOf(request, ['name', 'password', 'code']);
-    const name = normaliseOperatorName(requiredText(body, 'name', { max: 64 }));
-    const password = requiredText(body, 'password', { max: MAX_OPERATOR_PASSWORD });
-    const typedCode = optionalText(body, 'code', { max: 20 });
-    await countAttempt(
-      request,
-      [
-        { key: `console-login-address:${request.ip}`, rule: config.rateLimits.loginPerAddress },
-        { key: `console-login:${request.ip}:${name}`, rule: config.rateLimits.login },
-      ],
-      { what: 'login attempts', refuse: limitRefusal },
-    );
-    const operator = await findOperatorByName(app.db, name);
-    const matches = await verifyPassword(operator?.password_hash ?? decoyHash, password);
-    if (operator === undefined || !matches || operator.disabled !== 0) {
-      throw consoleRefusal(401, 'login_failed', LOGIN_FAILED);
-    }
-    if (operator.totp_secret !== null) {
-      if (typedCode === undefined || typedCode.trim() === '') {
-        throw consoleRefusal(
-          401,
-          'code_required',
-          'Enter the six-digit code of your authenticator app',
-        );
+  app.post(
+    '/login',
+    { schema: schemaOf(ROUTES.login), config: { consoleAccess: 'open' } },
+    async (request, reply) => {
+      const name = normaliseOperatorName(request.body.name);
+      const { password, code: typedCode } = request.body;
+      await countAttempt(
+        request,
+        [
+          { key: `console-login-address:${request.ip}`, rule: config.rateLimits.loginPerAddress },
+          { key: `console-login:${request.ip}:${name}`, rule: config.rateLimits.login },
+        ],
+        { what: 'login attempts', refuse: limitRefusal },
+      );
+      const operator = await findOperatorByName(app.db, name);
+      const matches = await verifyPassword(operator?.password_hash ?? decoyHash, password);
+      if (operator === undefined || !matches || operator.disabled !== 0) {
+        throw consoleRefusal(401, 'login_failed', LOGIN_FAILED);
       }
-      if (!(await codeMatches(operator, operator.totp_secret, typedCode))) {
-        throw consoleRefusal(401, 'code_wrong', 'The code is wrong');
+      if (operator.totp_secret !== null) {
+        if (typedCode === undefined || typedCode.trim() === '') {
+          throw consoleRefusal(
+            401,
+            'code_required',
+            'Enter the six-digit code of your authenticator app',
+          );
+        }
+        if (!(await codeMatches(operator, operator.totp_secret, typedCode))) {
+          throw consoleRefusal(401, 'code_wrong', 'The code is wrong');
+        }
       }
-    }
-    // A session the browser still names is ended: the login replaces it.
-    const previous = sessionCookieOf(request);
-    if (previous !== null) {
-      const old = await liveSession(app.db, config.consoleSession, previous, app.clock(), {
-        touch: false,
-      });
-      if (old !== null) await deleteSession(app.db, old.sessionRowId);
-    }
-    const { sessionId, session } = await openSession(operator.id);
-    await markOperatorLogin(app.db, operator.id, new Date(app.clock()).toISOString());
-    setSessionCookie(reply, sessionId, config.consoleSession.maxMs);
-    return sessionReply(session, config.timeZone);
-  });
+      // A session the browser still names is ended: the login replaces it.
+      const previous = sessionCookieOf(request);
+      if (previous !== null) {
+        const old = await liveSession(app.db, config.consoleSession, previous, app.clock(), {
+          touch: false,
+        });
+        if (old !== null) await deleteSession(app.db, old.sessionRowId);
+      }
+      const { sessionId, session } = await openSession(operator.id);
+      await markOperatorLogin(app.db, operator.id, new Date(app.clock()).toISOString());
+      setSessionCookie(reply, sessionId, config.consoleSession.maxMs);
+      return sessionReply(session, config.timeZone);
+    },
+  );
 
-  app.get('/session', { config: { consoleAccess: 'beforePasswordChange' } }, async (request) => {
-    queryOf(request, []);
-    return sessionReply(sessionOf(request), config.timeZone);
-  });
+  app.get(
+    '/session',
+    { schema: schemaOf(ROUTES.session), config: { consoleAccess: 'beforePasswordChange' } },
+    async (request) => sessionReply(sessionOf(request), config.timeZone),
+  );
 
   app.post(
     '/logout',
-    { config: { consoleAccess: 'beforePasswordChange' } },
+    { schema: schemaOf(ROUTES.logout), config: { consoleAccess: 'beforePasswordChange' } },
     async (request, reply) => {
-      bodyOf(request, []);
       await deleteSession(app.db, sessionOf(request).sessionRowId);
       clearSessionCookie(reply);
       return { ok: true };
@@ -161,11 +154,9 @@ export async function sessionRoutes(app: FastifyInstance) {
 
   app.post(
     '/password',
-    { config: { consoleAccess: 'beforePasswordChange' } },
+    { schema: schemaOf(ROUTES.password), config: { consoleAccess: 'beforePasswordChange' } },
     async (request, reply) => {
-      const body = bodyOf(request, ['currentPassword', 'newPassword']);
-      const current = requiredText(body, 'currentPassword', { max: MAX_OPERATOR_PASSWORD });
-      const next = optionalText(body, 'newPassword', { max: MAX_OPERATOR_PASSWORD }) ?? '';
+      const { currentPassword: current, newPassword: next } = request.body;
       const operator = await operatorOf(sessionOf(request));
       if (!(await verifyPassword(operator.password_hash, current))) {
         throw badRequest('The current password is wrong');
@@ -190,17 +181,15 @@ export async function sessionRoutes(app: FastifyInstance) {
     },
   );
 
-  app.post('/totp/setup', async (request) => {
-    bodyOf(request, []);
+  app.post('/totp/setup', { schema: schemaOf(ROUTES.totpSetup) }, async (request) => {
     const operator = await operatorOf(sessionOf(request));
     const secret = newTotpSecret();
     await setPendingTotpSecret(app.db, operator.id, secret, new Date(app.clock()).toISOString());
     return totpEnrolment(operator.name, secret);
   });
 
-  app.post('/totp/enable', async (request) => {
-    const body = bodyOf(request, ['code']);
-    const typed = requiredText(body, 'code', { max: 20 });
+  app.post('/totp/enable', { schema: schemaOf(ROUTES.totpEnable) }, async (request) => {
+    const typed = request.body.code;
     const session = sessionOf(request);
     const operator = await operatorOf(session);
     const secret = operator.totp_pending_secret;
@@ -227,10 +216,8 @@ export async function sessionRoutes(app: FastifyInstance) {
     return sessionReply({ ...session, totpEnabled: true }, config.timeZone);
   });
 
-  app.post('/totp/disable', async (request) => {
-    const body = bodyOf(request, ['password', 'code']);
-    const password = requiredText(body, 'password', { max: MAX_OPERATOR_PASSWORD });
-    const typed = requiredText(body, 'code', { max: 20 });
+  app.post('/totp/disable', { schema: schemaOf(ROUTES.totpDisable) }, async (request) => {
+    const { password, code: typed } = request.body;
     const session = sessionOf(request);
     const operator = await operatorOf(session);
     if (operator.totp_secret === null) throw badRequest('There is no second factor to turn off');

@@ -85,7 +85,7 @@ describe('finding members and users', () => {
 
   it("lists a user's wallet ledger, payments and e-Pins, never an e-Pin's code", async () => {
     const { userId, paymentId } = await shopperWithTopUp(server);
-    await operator.post(`payments/${paymentId}/approve`, { amount: '250.00' });
+    await operator.post(`payments/${paymentId}/approve`, { amountPaise: 25_000 });
     const wallet = (await operator.get(`users/${userId}/wallet`)).json;
     expect(wallet.items).toEqual([
       expect.objectContaining({
@@ -113,7 +113,7 @@ describe('the overview', () => {
   it("counts what waits and today's top-ups, in 30 days of the shop's zone", async () => {
     const before = (await operator.get('overview')).json;
     const { paymentId } = await shopperWithTopUp(server);
-    await operator.post(`payments/${paymentId}/approve`, { amount: '500.00' });
+    await operator.post(`payments/${paymentId}/approve`, { amountPaise: 50_000 });
     const after = (await operator.get('overview')).json;
     expect(after.today.topUps.count).toBe(before.today.topUps.count + 1);
     expect(after.today.topUps.amountPaise).toBe(before.today.topUps.amountPaise + 50_000);

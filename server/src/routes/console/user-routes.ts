@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { CONSOLE_ROUTES as ROUTES } from '../../contract/console-api.ts';
 import { listConsoleOrders } from '../../db/console-orders.ts';
 import { listConsolePayments } from '../../db/console-payments.ts';
 import { listConsolePayouts } from '../../db/console-payouts.ts';
@@ -11,17 +12,14 @@ import {
   walletLedgerOf,
 } from '../../db/console-users.ts';
 import { totalEarningsPaise, withdrawablePaise } from '../../db/earn.ts';
-import type { UserKind } from '../../db/schema.ts';
 import { walletBalance } from '../../db/wallets.ts';
 import {
-  boundedNumber,
   codeParam,
   listReply,
   notFound,
-  oneOf,
   pageOf,
-  queryOf,
-  searchText,
+  schemaOf,
+  type ConsoleTypeProvider,
 } from './console-http.ts';
 import { payoutItem } from './console-records.ts';
 import { orderItems } from './order-routes.ts';
@@ -30,11 +28,8 @@ import { paymentItems } from './payment-routes.ts';
 // Members and users: search, one user's page, its ledgers, e-Pins and down-line. Read only:
 // money moves by the recorded decisions alone.
 
-const KINDS: readonly UserKind[] = ['member', 'shop'];
-const MAX_TREE_DEPTH = 6;
-const DEFAULT_TREE_DEPTH = 3;
-
-export async function userRoutes(app: FastifyInstance) {
+export async function userRoutes(scope: FastifyInstance) {
+  const app = scope.withTypeProvider<ConsoleTypeProvider>();
   const { db } = app;
 
   /** The user the path names, or 404. */
@@ -45,14 +40,10 @@ export async function userRoutes(app: FastifyInstance) {
     return user;
   }
 
-  app.get('/users', async (request) => {
-    const query = queryOf(request, ['q', 'kind', 'page', 'pageSize']);
-    const page = pageOf(query);
-    const { rows, total } = await listConsoleUsers(
-      db,
-      { search: searchText(query), kind: oneOf(query, 'kind', KINDS) },
-      page,
-    );
+  app.get('/users', { schema: schemaOf(ROUTES.users) }, async (request) => {
+    const page = pageOf(request.query);
+    const { q, kind } = request.query;
+    const { rows, total } = await listConsoleUsers(db, { search: q, kind }, page);
     const items = rows.map((row) => ({
       userId: row.username,
       name: row.name,
@@ -66,8 +57,7 @@ export async function userRoutes(app: FastifyInstance) {
     return listReply(items, total, page);
   });
 
-  app.get('/users/:userId', async (request) => {
-    queryOf(request, []);
+  app.get('/users/:userId', { schema: schemaOf(ROUTES.user) }, async (request) => {
     const user = await userOf(request);
     const [wallet, earned, withdrawable] = await Promise.all([
       walletBalance(db, user.id),
@@ -91,7 +81,7 @@ export async function userRoutes(app: FastifyInstance) {
         createdAt: user.created_at,
       },
       member:
-        user.member_id === null
+        user.member_id === null || user.member_status === null
           ? null
           : {
               status: user.member_status,
@@ -125,8 +115,8 @@ export async function userRoutes(app: FastifyInstance) {
     };
   });
 
-  app.get('/users/:userId/wallet', async (request) => {
-    const page = pageOf(queryOf(request, ['page', 'pageSize']));
+  app.get('/users/:userId/wallet', { schema: schemaOf(ROUTES.userWallet) }, async (request) => {
+    const page = pageOf(request.query);
     const user = await userOf(request);
     const { rows, total } = await walletLedgerOf(db, user.id, page);
     const items = rows.map((row) => ({
@@ -141,8 +131,8 @@ export async function userRoutes(app: FastifyInstance) {
     return listReply(items, total, page);
   });
 
-  app.get('/users/:userId/earnings', async (request) => {
-    const page = pageOf(queryOf(request, ['page', 'pageSize']));
+  app.get('/users/:userId/earnings', { schema: schemaOf(ROUTES.userEarnings) }, async (request) => {
+    const page = pageOf(request.query);
     const user = await userOf(request);
     const { rows, total } = await earningsLedgerOf(db, user.id, page);
     const items = rows.map((row) => ({
@@ -155,29 +145,29 @@ export async function userRoutes(app: FastifyInstance) {
     return listReply(items, total, page);
   });
 
-  app.get('/users/:userId/payouts', async (request) => {
-    const page = pageOf(queryOf(request, ['page', 'pageSize']));
+  app.get('/users/:userId/payouts', { schema: schemaOf(ROUTES.userPayouts) }, async (request) => {
+    const page = pageOf(request.query);
     const user = await userOf(request);
     const { rows, total } = await listConsolePayouts(db, { status: 'all', userId: user.id }, page);
     return listReply(rows.map(payoutItem), total, page);
   });
 
-  app.get('/users/:userId/orders', async (request) => {
-    const page = pageOf(queryOf(request, ['page', 'pageSize']));
+  app.get('/users/:userId/orders', { schema: schemaOf(ROUTES.userOrders) }, async (request) => {
+    const page = pageOf(request.query);
     const user = await userOf(request);
     const { rows, total } = await listConsoleOrders(db, { status: 'all', userId: user.id }, page);
     return listReply(await orderItems(db, rows), total, page);
   });
 
-  app.get('/users/:userId/payments', async (request) => {
-    const page = pageOf(queryOf(request, ['page', 'pageSize']));
+  app.get('/users/:userId/payments', { schema: schemaOf(ROUTES.userPayments) }, async (request) => {
+    const page = pageOf(request.query);
     const user = await userOf(request);
     const { rows, total } = await listConsolePayments(db, { status: 'all', userId: user.id }, page);
     return listReply(await paymentItems(db, rows), total, page);
   });
 
-  app.get('/users/:userId/e-pins', async (request) => {
-    const page = pageOf(queryOf(request, ['page', 'pageSize']));
+  app.get('/users/:userId/e-pins', { schema: schemaOf(ROUTES.userEPins) }, async (request) => {
+    const page = pageOf(request.query);
     const user = await userOf(request);
     const { rows, total } = await ePinsOf(db, user.id, page);
     const items = rows.map((row) => ({
@@ -190,9 +180,8 @@ export async function userRoutes(app: FastifyInstance) {
     return listReply(items, total, page);
   });
 
-  app.get('/users/:userId/downline', async (request) => {
-    const query = queryOf(request, ['depth']);
-    const depth = boundedNumber(query, 'depth', 1, MAX_TREE_DEPTH, DEFAULT_TREE_DEPTH);
+  app.get('/users/:userId/downline', { schema: schemaOf(ROUTES.userDownline) }, async (request) => {
+    const { depth } = request.query;
     const user = await userOf(request);
     if (user.member_id === null) throw notFound(`${user.username} is a shop user, not a member`);
     return { root: await placementTree(db, user.member_id, depth) };

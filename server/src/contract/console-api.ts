@@ -1,0 +1,631 @@
+import { z } from 'zod';
+
+// The console API's contract: every route's query, body and reply, described once. The server
+// checks requests and replies with these schemas; the console reads replies with them. Money is
+// integer paise (keys ending in Paise) both ways; times are ISO-8601 UTC texts. This module
+// imports nothing but zod, so the console's bundle takes it as it is.
+
+/** Paise in a rupee. */
+export const PAISE_PER_RUPEE = 100;
+
+/**
+ * The limits both sides apply. A top-up is proven by one UPI payment's screenshot, and one UPI
+ * payment to a merchant carries at most ₹1,00,000: a credit above it is a misreading (an extra
+ * zero), so the console, its API and the command line all stop there.
+ */
+export const CONSOLE_LIMITS = {
+  /** The least and the most one top-up approval credits. */
+  topUpPaise: { min: 1 * PAISE_PER_RUPEE, max: 1_00_000 * PAISE_PER_RUPEE },
+  /** A decision's reason (rejecting, cancelling, refusing). */
+  reasonLength: 500,
+  /** A payout's transfer reference. */
+  referenceLength: 100,
+  /** A list's search text. */
+  searchLength: 100,
+  /** Rows of a list page, and the page asked for. */
+  pageSize: { default: 25, max: 100 },
+  /** Rows a console list asks for: a table's rows, or fewer of the larger cards. */
+  pageSizes: { payments: 25, orders: 20, payouts: 20 },
+  pageNumberMax: 1_000_000,
+  /** A name typed at the login (longer than any operator's name, see `operatorName`). */
+  loginNameLength: 64,
+  /** An operator's name: kept in lower case, 2 to 32 letters, digits, dots, dashes, underscores. */
+  operatorName: /^[a-z0-9][a-z0-9._-]{1,31}$/,
+  operatorNameRule:
+    'An operator name is 2 to 32 letters, digits, dots, dashes or underscores, starting with a letter or digit',
+  password: { min: 10, max: 256 },
+  /** A second factor's code as typed (six digits, blanks allowed around them). */
+  codeLength: 20,
+  /** Levels of the down-line shown under a member. */
+  treeDepth: { default: 3, max: 6 },
+} as const;
+
+// ---- Request fields ----
+// Messages name what is wrong; the server's error formatter puts the key in front ("\"page\"
+// must be a whole number from 1 to 1000000").
+
+// Control characters (line feeds too) are refused in every text: no field of the console's
+// forms takes more than one line.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** A text of at most `max` characters without control characters; blanks are kept. */
+export const textOf = (max: number) =>
+  z
+    .string()
+    .max(max)
+    .refine((value) => !CONTROL.test(value), 'must not contain control characters');
+
+/** A text that must hold more than blanks. */
+export const requiredTextOf = (max: number) =>
+  textOf(max).refine((value) => value.trim() !== '', 'is required');
+
+/** An optional text, blanks around it dropped; empty or absent is null. */
+const optionalTrimmed = (max: number) =>
+  textOf(max)
+    .optional()
+    .transform((value) => value?.trim() || null);
+
+/** A search text: blanks around it dropped; an empty one is no search. */
+const search = optionalTrimmed(CONSOLE_LIMITS.searchLength).transform(
+  (value) => value ?? undefined,
+);
+
+/** A whole number given as query text, within bounds, `fallback` when absent. */
+const wholeNumberText = (min: number, max: number, fallback: number) =>
+  z
+    .string()
+    .refine(
+      (text) => /^\d{1,9}$/.test(text) && Number(text) >= min && Number(text) <= max,
+      `must be a whole number from ${min} to ${max}`,
+    )
+    .transform(Number)
+    .default(fallback);
+
+/** A day of the shop's zone, "2026-12-21"; one that does not exist is refused. */
+const day = z
+  .string()
+  .refine((value) => {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+    const date = new Date(`${value}T00:00:00Z`);
+    return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === value;
+  }, 'must be a day such as 2026-12-21')
+  .optional();
+
+const paging = {
+  page: wholeNumberText(1, CONSOLE_LIMITS.pageNumberMax, 1),
+  pageSize: wholeNumberText(1, CONSOLE_LIMITS.pageSize.max, CONSOLE_LIMITS.pageSize.default),
+};
+
+/** Nothing may be asked. */
+const noQuery = z.strictObject({});
+/** An empty JSON object: `{}`. */
+const noBody = z.strictObject({});
+
+export const PAYMENT_PURPOSES = ['topUp', 'purchase', 'activation', 'ePin'] as const;
+export const PAYMENT_LIST_STATUSES = ['pending', 'approved', 'rejected', 'decided', 'all'] as const;
+export const ORDER_LIST_STATUSES = ['pending', 'accepted', 'cancelled', 'all'] as const;
+export const ORDER_PAYMENT_STATUSES = ['pending', 'accepted', 'rejected'] as const;
+export const PAYOUT_LIST_STATUSES = ['pending', 'paid', 'rejected', 'all'] as const;
+export const USER_KINDS = ['member', 'shop'] as const;
+export const AUDIT_ACTIONS = [
+  'payment.approved',
+  'payment.rejected',
+  'order.accepted',
+  'order.cancelled',
+  'payout.paid',
+  'payout.refused',
+  'operator.added',
+  'operator.reset',
+  'operator.disabled',
+  'operator.totp_enabled',
+  'operator.totp_disabled',
+] as const;
+export type AuditAction = (typeof AUDIT_ACTIONS)[number];
+
+/** The audit log's name for what the command line decided without `--as`. */
+export const COMMAND_LINE_ACTOR = 'command line';
+
+// ---- Replies ----
+
+const count = z.int();
+const maybeText = z.string().nullable();
+const maybeCount = z.int().nullable();
+
+export const SessionOperator = z.object({
+  name: z.string(),
+  totpEnabled: z.boolean(),
+  mustChangePassword: z.boolean(),
+});
+
+export const Session = z.object({
+  operator: SessionOperator,
+  csrfToken: z.string(),
+  idleEndsAt: z.string(),
+  endsAt: z.string(),
+  timeZone: z.string(),
+});
+export type Session = z.infer<typeof Session>;
+
+export const Done = z.object({ ok: z.boolean() });
+
+export const TotpSetup = z.object({
+  secret: z.string(),
+  otpauthUri: z.string(),
+  qrSvg: z.string(),
+});
+
+export const Counts = z.object({
+  payments: count,
+  orders: count,
+  payouts: count,
+  newestPaymentId: maybeCount,
+});
+export type Counts = z.infer<typeof Counts>;
+
+/** A list's page of `item`s. */
+export const pageOf = <T extends z.ZodType>(item: T) =>
+  z.object({ items: z.array(item), total: count, page: count, pageSize: count });
+export interface Page<T> {
+  items: T[];
+  total: number;
+  page: number;
+  pageSize: number;
+}
+
+export const Person = z.object({
+  userId: z.string(),
+  name: maybeText,
+  countryCode: maybeText,
+  mobile: maybeText,
+  kind: maybeText.optional(),
+});
+export type Person = z.infer<typeof Person>;
+
+export const PersonName = z.object({ userId: z.string(), name: maybeText });
+
+export const OrderLine = z.object({
+  productId: maybeCount,
+  title: maybeText,
+  quantity: count,
+  unitPricePaise: count,
+  amountPaise: count,
+  discountPaise: count,
+  payablePaise: count,
+});
+export type OrderLine = z.infer<typeof OrderLine>;
+
+export const PaymentOrder = z.object({
+  orderNumber: z.string(),
+  createdAt: z.string(),
+  status: z.string(),
+  paymentStatus: z.string(),
+  amountPaise: count,
+  discountPaise: count,
+  payablePaise: count,
+  lines: z.array(OrderLine),
+});
+
+export const ActivatedMember = z.object({
+  userId: z.string(),
+  status: z.string(),
+  activatedAt: maybeText,
+  sponsor: PersonName.nullable(),
+});
+
+export const PaymentDecision = z.object({
+  by: z.string(),
+  at: z.string(),
+  reason: maybeText,
+  creditedPaise: maybeCount,
+});
+
+export const Payment = z.object({
+  id: count,
+  purpose: z.string(),
+  status: z.string(),
+  amountPaise: count,
+  upiId: maybeText,
+  transactionId: maybeText,
+  createdAt: z.string(),
+  payer: Person,
+  order: PaymentOrder.nullable(),
+  member: ActivatedMember.nullable(),
+  screenshotUrl: maybeText,
+  decision: PaymentDecision.nullable(),
+});
+export type Payment = z.infer<typeof Payment>;
+export const PaymentPage = pageOf(Payment);
+
+/** What an approval did, by purpose; a new e-Pin is answered this once. */
+export const PaymentEffect = z.discriminatedUnion('purpose', [
+  z.object({ purpose: z.literal('topUp'), creditedPaise: count, balancePaise: count }),
+  z.object({ purpose: z.literal('purchase'), orderNumber: z.string() }),
+  z.object({ purpose: z.literal('activation'), userId: z.string() }),
+  z.object({ purpose: z.literal('ePin'), ePin: z.string() }),
+]);
+export type PaymentEffect = z.infer<typeof PaymentEffect>;
+
+export const PaymentApproval = z.object({ payment: Payment, effect: PaymentEffect });
+export const PaymentReply = z.object({ payment: Payment });
+
+export const Address = z.object({
+  name: z.string(),
+  email: z.string(),
+  mobile: z.string(),
+  address: z.string(),
+  city: z.string(),
+  state: z.string(),
+  country: z.string(),
+  pincode: z.string(),
+});
+
+export const Decision = z.object({ by: z.string(), at: z.string(), reason: maybeText });
+
+export const Order = z.object({
+  orderNumber: z.string(),
+  createdAt: z.string(),
+  status: z.string(),
+  paymentStatus: z.string(),
+  amountPaise: count,
+  discountPaise: count,
+  payablePaise: count,
+  user: Person,
+  address: Address,
+  lines: z.array(OrderLine),
+  payment: z.object({ id: count, status: z.string() }).nullable(),
+  decision: Decision.nullable(),
+});
+export type Order = z.infer<typeof Order>;
+export const OrderPage = pageOf(Order);
+export const OrderReply = z.object({ order: Order, refundDuePaise: maybeCount.optional() });
+
+export const BankDetails = z.object({
+  bankName: maybeText,
+  bankBranch: maybeText,
+  accountType: maybeText,
+  accountNumber: maybeText,
+  ifsc: maybeText,
+  pan: maybeText,
+});
+export type BankDetails = z.infer<typeof BankDetails>;
+
+export const Payout = z.object({
+  id: count,
+  createdAt: z.string(),
+  status: z.string(),
+  amountPaise: count,
+  member: Person,
+  details: BankDetails,
+  decision: Decision.extend({ reference: maybeText }).nullable(),
+});
+export type Payout = z.infer<typeof Payout>;
+export const PayoutPage = pageOf(Payout);
+export const PayoutReply = z.object({ payout: Payout });
+
+export const UserItem = z.object({
+  userId: z.string(),
+  name: maybeText,
+  countryCode: maybeText,
+  mobile: maybeText,
+  kind: z.string(),
+  status: z.string(),
+  memberStatus: maybeText,
+  createdAt: z.string(),
+});
+export type UserItem = z.infer<typeof UserItem>;
+export const UserPage = pageOf(UserItem);
+
+export const Profile = z.object({
+  userId: z.string(),
+  name: maybeText,
+  email: maybeText,
+  countryCode: maybeText,
+  mobile: maybeText,
+  address: maybeText,
+  city: maybeText,
+  state: maybeText,
+  country: maybeText,
+  pincode: maybeText,
+  kind: z.string(),
+  status: z.string(),
+  createdAt: z.string(),
+});
+
+export const Membership = z.object({
+  status: z.string(),
+  activatedAt: maybeText,
+  referralId: maybeText,
+  sponsor: PersonName.nullable(),
+  placement: z.object({ parent: PersonName.nullable(), leg: maybeText }),
+  leftCount: count,
+  rightCount: count,
+  bank: BankDetails,
+});
+
+export const UserDetail = z.object({
+  profile: Profile,
+  member: Membership.nullable(),
+  walletBalancePaise: count,
+  earningsTotalPaise: count,
+  withdrawablePaise: count,
+});
+export type UserDetail = z.infer<typeof UserDetail>;
+
+export const WalletEntry = z.object({
+  id: count,
+  at: z.string(),
+  type: z.string(),
+  amountPaise: count,
+  cause: maybeText,
+  withdrawalFor: maybeText,
+  paymentId: maybeCount,
+});
+export type WalletEntry = z.infer<typeof WalletEntry>;
+export const WalletPage = pageOf(WalletEntry);
+
+export const EarningEntry = z.object({
+  id: count,
+  at: z.string(),
+  type: z.string(),
+  amountPaise: count,
+  from: PersonName,
+});
+export type EarningEntry = z.infer<typeof EarningEntry>;
+export const EarningPage = pageOf(EarningEntry);
+
+export const EPinItem = z.object({
+  id: count,
+  createdAt: z.string(),
+  used: z.boolean(),
+  usedAt: maybeText,
+  paymentId: maybeCount,
+});
+export type EPinItem = z.infer<typeof EPinItem>;
+export const EPinPage = pageOf(EPinItem);
+
+export interface DownlineNode {
+  userId: string;
+  name: string | null;
+  status: string | null;
+  leftCount: number;
+  rightCount: number;
+  left: DownlineNode | null;
+  right: DownlineNode | null;
+  more: boolean;
+}
+export const DownlineNode: z.ZodType<DownlineNode> = z.object({
+  userId: z.string(),
+  name: maybeText,
+  status: maybeText,
+  leftCount: count,
+  rightCount: count,
+  get left() {
+    return DownlineNode.nullable();
+  },
+  get right() {
+    return DownlineNode.nullable();
+  },
+  more: z.boolean(),
+});
+export const Downline = z.object({ root: DownlineNode });
+
+const Tally = z.object({ count: count, amountPaise: count });
+
+export const Period = z.object({
+  topUps: Tally,
+  purchases: Tally,
+  activations: count,
+  payouts: Tally,
+  newMembers: count,
+  newShopUsers: count,
+});
+export type Period = z.infer<typeof Period>;
+
+export const Day = z.object({
+  date: z.string(),
+  topUpsPaise: count,
+  purchasesPaise: count,
+  activations: count,
+  payoutsPaise: count,
+  newMembers: count,
+  newShopUsers: count,
+});
+export type Day = z.infer<typeof Day>;
+
+export const Overview = z.object({
+  waiting: z.object({ payments: count, orders: count, payouts: count }),
+  today: Period,
+  last30Days: Period,
+  daily: z.array(Day),
+});
+export type Overview = z.infer<typeof Overview>;
+
+/** A flat before/after state: texts, numbers, flags and nulls (amounts in keys ending Paise). */
+export const AuditState = z.record(
+  z.string(),
+  z.union([z.string(), z.number(), z.boolean(), z.null()]),
+);
+export type AuditState = z.infer<typeof AuditState>;
+
+export const AuditEntry = z.object({
+  id: count,
+  at: z.string(),
+  actor: z.string(),
+  action: z.string(),
+  subjectType: z.string(),
+  subjectId: z.string(),
+  userId: maybeText,
+  before: AuditState,
+  after: AuditState,
+  reason: maybeText,
+});
+export type AuditEntry = z.infer<typeof AuditEntry>;
+export const AuditPage = pageOf(AuditEntry);
+
+export const OperatorItem = z.object({
+  name: z.string(),
+  disabled: z.boolean(),
+  totpEnabled: z.boolean(),
+  createdAt: z.string(),
+  lastLoginAt: maybeText,
+});
+export const OperatorList = z.object({ items: z.array(OperatorItem) });
+
+// ---- Routes ----
+
+/** One route: its method, what it takes and what it answers (status 200). */
+export interface ConsoleRoute {
+  method: 'GET' | 'POST';
+  query: z.ZodType;
+  body?: z.ZodType;
+  reply: z.ZodType;
+}
+
+const read = <Q extends z.ZodType, R extends z.ZodType>(query: Q, reply: R) =>
+  ({ method: 'GET', query, reply }) as const;
+const change = <B extends z.ZodType, R extends z.ZodType>(body: B, reply: R) =>
+  ({ method: 'POST', query: noQuery, body, reply }) as const;
+
+const listQuery = <T extends z.ZodRawShape>(shape: T) => z.strictObject({ ...shape, ...paging });
+const pageQuery = listQuery({});
+
+/**
+ * Every console route by its name (its path under /console/api with `:params`). Paths of a
+ * record (`payments/:id`) are checked apart: a wrong one is 400, an unknown record 404.
+ */
+export const CONSOLE_ROUTES = {
+  login: change(
+    z.strictObject({
+      name: requiredTextOf(CONSOLE_LIMITS.loginNameLength),
+      password: requiredTextOf(CONSOLE_LIMITS.password.max),
+      code: textOf(CONSOLE_LIMITS.codeLength).optional(),
+    }),
+    Session,
+  ),
+  session: read(noQuery, Session),
+  logout: change(noBody, Done),
+  password: change(
+    z.strictObject({
+      currentPassword: requiredTextOf(CONSOLE_LIMITS.password.max),
+      newPassword: textOf(CONSOLE_LIMITS.password.max).default(''),
+    }),
+    Session,
+  ),
+  totpSetup: change(noBody, TotpSetup),
+  totpEnable: change(z.strictObject({ code: requiredTextOf(CONSOLE_LIMITS.codeLength) }), Session),
+  totpDisable: change(
+    z.strictObject({
+      password: requiredTextOf(CONSOLE_LIMITS.password.max),
+      code: requiredTextOf(CONSOLE_LIMITS.codeLength),
+    }),
+    Session,
+  ),
+
+  counts: read(noQuery, Counts),
+  payments: read(
+    listQuery({
+      status: z.enum(PAYMENT_LIST_STATUSES).default('pending'),
+      purpose: z.enum(PAYMENT_PURPOSES).optional(),
+      q: search,
+    }),
+    PaymentPage,
+  ),
+  payment: read(noQuery, Payment),
+  paymentScreenshot: { method: 'GET', query: noQuery, reply: z.never() },
+  approvePayment: change(
+    z.strictObject({
+      amountPaise: z
+        .number()
+        .refine(
+          (paise) =>
+            Number.isInteger(paise) &&
+            paise >= CONSOLE_LIMITS.topUpPaise.min &&
+            paise <= CONSOLE_LIMITS.topUpPaise.max,
+          `must be whole paise from ${CONSOLE_LIMITS.topUpPaise.min} to ${CONSOLE_LIMITS.topUpPaise.max}`,
+        )
+        .optional(),
+    }),
+    PaymentApproval,
+  ),
+  rejectPayment: change(
+    z.strictObject({
+      reason: requiredTextOf(CONSOLE_LIMITS.reasonLength).transform((reason) => reason.trim()),
+    }),
+    PaymentReply,
+  ),
+
+  orders: read(
+    listQuery({
+      status: z.enum(ORDER_LIST_STATUSES).default('pending'),
+      paymentStatus: z.enum(ORDER_PAYMENT_STATUSES).optional(),
+      from: day,
+      to: day,
+      q: search,
+    }),
+    OrderPage,
+  ),
+  order: read(noQuery, Order),
+  acceptOrder: change(noBody, OrderReply),
+  cancelOrder: change(
+    z.strictObject({ reason: optionalTrimmed(CONSOLE_LIMITS.reasonLength) }),
+    OrderReply,
+  ),
+
+  payouts: read(
+    listQuery({ status: z.enum(PAYOUT_LIST_STATUSES).default('pending'), q: search }),
+    PayoutPage,
+  ),
+  payoutPaid: change(
+    z.strictObject({
+      reference: requiredTextOf(CONSOLE_LIMITS.referenceLength).transform((text) => text.trim()),
+    }),
+    PayoutReply,
+  ),
+  payoutRefuse: change(
+    z.strictObject({ reason: optionalTrimmed(CONSOLE_LIMITS.reasonLength) }),
+    PayoutReply,
+  ),
+
+  users: read(listQuery({ q: search, kind: z.enum(USER_KINDS).optional() }), UserPage),
+  user: read(noQuery, UserDetail),
+  userWallet: read(pageQuery, WalletPage),
+  userEarnings: read(pageQuery, EarningPage),
+  userPayouts: read(pageQuery, PayoutPage),
+  userOrders: read(pageQuery, OrderPage),
+  userPayments: read(pageQuery, PaymentPage),
+  userEPins: read(pageQuery, EPinPage),
+  userDownline: read(
+    z.strictObject({
+      depth: wholeNumberText(1, CONSOLE_LIMITS.treeDepth.max, CONSOLE_LIMITS.treeDepth.default),
+    }),
+    Downline,
+  ),
+
+  overview: read(noQuery, Overview),
+
+  audit: read(
+    listQuery({
+      actor: optionalTrimmed(CONSOLE_LIMITS.loginNameLength).transform((actor) =>
+        // Operators are kept in lower case; the command line is named as it is.
+        actor === null || actor === COMMAND_LINE_ACTOR ? actor : actor.toLowerCase(),
+      ),
+      action: z.enum(AUDIT_ACTIONS).optional(),
+      subject: search,
+      from: day,
+      to: day,
+    }),
+    AuditPage,
+  ),
+  operators: read(noQuery, OperatorList),
+} as const satisfies Record<string, ConsoleRoute>;
+
+export type ConsoleRoutes = typeof CONSOLE_ROUTES;
+export type ConsoleRouteName = keyof ConsoleRoutes;
+/** What a route's query takes as the console writes it (texts, numbers). */
+export type QueryOf<N extends ConsoleRouteName> = z.input<ConsoleRoutes[N]['query']>;
+/** What a change's body takes as the console sends it. */
+export type BodyOf<N extends ConsoleRouteName> = ConsoleRoutes[N] extends { body: z.ZodType }
+  ? z.input<ConsoleRoutes[N]['body']>
+  : never;
+export type ReplyOf<N extends ConsoleRouteName> = z.output<ConsoleRoutes[N]['reply']>;
