@@ -28,3 +28,30 @@ export function Field({ label, error, ...input }: FieldProps) {
     </div>
   );
 }
+
+type TextProps = Omit<FieldProps, 'value' | 'onChange'> & {
+  value: string;
+  /** Receives what the field holds after each change. */
+  onText: (text: string) => void;
+};
+
+/** A password field (the browser fills it by `autoComplete`). */
+export function PasswordField({ onText, ...field }: TextProps) {
+  return <Field type="password" {...field} onChange={(event) => onText(event.target.value)} />;
+}
+
+/** Digits in the second factor's code. */
+export const CODE_LENGTH = 6;
+
+/** The second factor's six-digit code: anything but digits is dropped as it is typed. */
+export function CodeField({ onText, ...field }: TextProps) {
+  return (
+    <Field
+      inputMode="numeric"
+      autoComplete="one-time-code"
+      maxLength={CODE_LENGTH}
+      {...field}
+      onChange={(event) => onText(event.target.value.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+    />
+  );
+}

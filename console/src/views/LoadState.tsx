@@ -1,16 +1,19 @@
 import type { ReactNode } from 'react';
 import './LoadState.css';
 
+/** What a load state reads of a query (TanStack Query's result has it). */
+export interface LoadQuery<T> {
+  data: T | undefined;
+  error: Error | null;
+  isPending: boolean;
+  isFetching: boolean;
+  refetch: () => unknown;
+}
+
 interface LoadStateProps<T> {
   /** What is loading, for the progress indicator's label ("Loading payments"). */
   what: string;
-  query: {
-    data: T | undefined;
-    error: Error | null;
-    isPending: boolean;
-    isFetching: boolean;
-    refetch: () => unknown;
-  };
+  query: LoadQuery<T>;
   /** Shown instead of `children` when the data holds nothing. */
   empty?: (data: T) => ReactNode | null;
   children: (data: T) => ReactNode;

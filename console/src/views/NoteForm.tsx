@@ -1,57 +1,54 @@
 import type { FormEvent } from 'react';
 import { Field } from './Field.tsx';
 
-interface NoteFormProps {
+/** What a note's form says and allows. */
+export interface NoteWords {
   label: string;
   placeholder?: string;
   maxLength: number;
-  value: string;
-  onChange: (value: string) => void;
-  onSubmit: (event: FormEvent) => void;
   /** Colours the submit button: `success` or `danger`. */
   tone: 'success' | 'danger';
   submitText: string;
   /** Shown on the submit button while its request runs. */
   pendingText: string;
+  cancelText: string;
+}
+
+interface NoteFormProps {
+  note: NoteWords;
+  /** The text typed so far and its setter, kept by the caller while the form comes and goes. */
+  text: readonly [string, (value: string) => void];
+  /** Receives the text, blanks around it dropped. */
+  onSubmit: (text: string) => void;
   pending: boolean;
   /** Both buttons wait while any request on the same record runs. */
   busy: boolean;
-  cancelText: string;
-  onCancel: () => void;
+  onBack: () => void;
 }
 
 /** One note (a reason, a reference) typed to confirm a decision, with a way back. */
-export function NoteForm({
-  label,
-  placeholder,
-  maxLength,
-  value,
-  onChange,
-  onSubmit,
-  tone,
-  submitText,
-  pendingText,
-  pending,
-  busy,
-  cancelText,
-  onCancel,
-}: NoteFormProps) {
+export function NoteForm({ note, text, onSubmit, pending, busy, onBack }: NoteFormProps) {
+  const [value, setValue] = text;
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (!busy) onSubmit(value.trim());
+  };
   return (
-    <form onSubmit={onSubmit} noValidate>
+    <form onSubmit={submit} noValidate>
       <Field
-        label={label}
-        placeholder={placeholder}
-        maxLength={maxLength}
+        label={note.label}
+        placeholder={note.placeholder}
+        maxLength={note.maxLength}
         value={value}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => setValue(event.target.value)}
         autoFocus
       />
       <div className="row">
-        <button type="submit" className={tone} disabled={busy}>
-          {pending ? pendingText : submitText}
+        <button type="submit" className={note.tone} disabled={busy}>
+          {pending ? note.pendingText : note.submitText}
         </button>
-        <button type="button" disabled={busy} onClick={onCancel}>
-          {cancelText}
+        <button type="button" disabled={busy} onClick={onBack}>
+          {note.cancelText}
         </button>
       </div>
     </form>

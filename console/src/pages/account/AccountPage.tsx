@@ -4,12 +4,9 @@ import {
   useTotpEnableMutation,
   useTotpSetupMutation,
 } from '../../queries/session.ts';
-import { Field } from '../../views/Field.tsx';
+import { CODE_LENGTH, CodeField, PasswordField } from '../../views/Field.tsx';
 import { useSession } from '../../views/session-context.ts';
 import { ChangePasswordPanel } from '../login/ChangePasswordPage.tsx';
-
-const CODE_LENGTH = 6;
-const digitsOnly = (typed: string) => typed.replace(/\D/g, '').slice(0, CODE_LENGTH);
 
 /** Turns the second factor on: scan the code (or type the secret), then confirm one code. */
 function EnableSecondFactor() {
@@ -60,15 +57,7 @@ function EnableSecondFactor() {
       <p>
         Secret: <code>{setup.data.secret}</code>
       </p>
-      <Field
-        label="Code from the app"
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        maxLength={CODE_LENGTH}
-        value={code}
-        error={problem}
-        onChange={(event) => setCode(digitsOnly(event.target.value))}
-      />
+      <CodeField label="Code from the app" value={code} error={problem} onText={setCode} />
       <button type="submit" className="primary" disabled={enable.isPending}>
         {enable.isPending ? 'Turning on…' : 'Turn on the second factor'}
       </button>
@@ -91,21 +80,13 @@ function DisableSecondFactor() {
   return (
     <form onSubmit={submit} noValidate>
       <p>On: every login asks for a code from your authenticator app.</p>
-      <Field
+      <PasswordField
         label="Password"
-        type="password"
         autoComplete="current-password"
         value={password}
-        onChange={(event) => setPassword(event.target.value)}
+        onText={setPassword}
       />
-      <Field
-        label="Code from the app"
-        inputMode="numeric"
-        autoComplete="one-time-code"
-        maxLength={CODE_LENGTH}
-        value={code}
-        onChange={(event) => setCode(digitsOnly(event.target.value))}
-      />
+      <CodeField label="Code from the app" value={code} onText={setCode} />
       {problem ? (
         <p className="error-text" role="alert">
           {problem}

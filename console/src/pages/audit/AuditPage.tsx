@@ -1,27 +1,28 @@
 import { createColumnHelper } from '@tanstack/react-table';
-import { useId, useState, type FormEvent } from 'react';
+import { useId } from 'react';
 import { Link } from 'react-router';
-import { isJsonObject, type JsonValue } from '@zenvoria/app/models/json/index.ts';
 import {
   AUDIT_ACTIONS,
   COMMAND_LINE_ACTOR,
-  CONSOLE_LIMITS,
   type AuditEntry,
+  type AuditState,
 } from '@zenvoria/server/console-api.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
-import { useAuditQuery, useOperatorsQuery, type AuditParams } from '../../queries/audit.ts';
+import { useAuditQuery, useOperatorsQuery } from '../../queries/audit.ts';
 import { DataTable } from '../../views/DataTable.tsx';
-import { Field } from '../../views/Field.tsx';
-import { LoadState } from '../../views/LoadState.tsx';
-import { Pager } from '../../views/Pager.tsx';
+import {
+  urlDay,
+  urlOptionalChoice,
+  urlPage,
+  urlText,
+  useListState,
+} from '../../views/list-state.ts';
+import { FilterBar, ListPage, TypedFilter } from '../../views/ListPage.tsx';
 import { Time } from '../../views/Time.tsx';
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
-
 /** A flat before/after object as "status: pending, walletPaise: ₹500.00". */
-function stateText(value: JsonValue): string {
-  if (!isJsonObject(value)) return value === null ? '—' : String(value);
+function stateText(value: AuditState): string {
   const parts = Object.entries(value).map(([key, item]) => {
     const shown =
       key.endsWith('Paise') && typeof item === 'number'
@@ -59,121 +60,88 @@ const COLUMNS = [
   column.accessor((entry) => entry.reason ?? '', { id: 'reason', header: 'Reason' }),
 ];
 
+/** What the audit log shows, kept in the address. */
+const AUDIT_LIST = {
+  actor: urlText(),
+  action: urlOptionalChoice(AUDIT_ACTIONS),
+  subject: urlText(),
+  from: urlDay(),
+  to: urlDay(),
+  page: urlPage(),
+};
+
+const WORDS = {
+  loading: 'Loading the audit log',
+  empty: 'Nothing recorded matches.',
+  counted: 'entries',
+};
+
 /** Every decision and operator change, newest first, filtered by who, what, subject and day. */
 export function AuditPage() {
   const operators = useOperatorsQuery();
-  const [form, setForm] = useState({ actor: '', action: '', subject: '', from: '', to: '' });
-  const [filters, setFilters] = useState<AuditParams>({});
-  const [page, setPage] = useState(1);
-  const audit = useAuditQuery({ ...filters, page });
+  const list = useListState(AUDIT_LIST);
+  const { actor, action, subject, from, to, page } = list.state;
+  const audit = useAuditQuery({
+    actor: actor || undefined,
+    action: action || undefined,
+    subject: subject || undefined,
+    from: from || undefined,
+    to: to || undefined,
+    page,
+  });
   const actorId = useId();
   const actionId = useId();
-  const fromId = useId();
-  const toId = useId();
-
-  const apply = (event: FormEvent) => {
-    event.preventDefault();
-    setFilters({
-      actor: form.actor || undefined,
-      action: form.action || undefined,
-      subject: form.subject.trim() || undefined,
-      from: DAY.test(form.from) ? form.from : undefined,
-      to: DAY.test(form.to) ? form.to : undefined,
-    });
-    setPage(1);
-  };
-  const set = (key: keyof typeof form) => (value: string) =>
-    setForm((current) => ({ ...current, [key]: value }));
-
-  return (
-    <>
-      <div className="page-head">
-        <h1>Audit log</h1>
+  // The filters apply together, by the button; the operators' names may come after the field.
+  const filters = (
+    <FilterBar list={list} searchText="Filter">
+      <div className="field">
+        <label htmlFor={actorId}>Who</label>
+        <select
+          id={actorId}
+          name="actor"
+          key={`${actor}-${operators.data === undefined ? 'named' : 'all'}`}
+          defaultValue={actor}
+        >
+          <option value="">Anyone</option>
+          {(operators.data?.items ?? []).map((operator) => (
+            <option key={operator.name} value={operator.name}>
+              {operator.name}
+            </option>
+          ))}
+          <option value={COMMAND_LINE_ACTOR}>The command line</option>
+        </select>
       </div>
-      <form className="filters" role="search" onSubmit={apply}>
-        <div className="field">
-          <label htmlFor={actorId}>Who</label>
-          <select
-            id={actorId}
-            value={form.actor}
-            onChange={(event) => set('actor')(event.target.value)}
-          >
-            <option value="">Anyone</option>
-            {(operators.data?.items ?? []).map((operator) => (
-              <option key={operator.name} value={operator.name}>
-                {operator.name}
-              </option>
-            ))}
-            <option value={COMMAND_LINE_ACTOR}>The command line</option>
-          </select>
-        </div>
-        <div className="field">
-          <label htmlFor={actionId}>What</label>
-          <select
-            id={actionId}
-            value={form.action}
-            onChange={(event) => set('action')(event.target.value)}
-          >
-            <option value="">Any action</option>
-            {AUDIT_ACTIONS.map((action) => (
-              <option key={action} value={action}>
-                {action}
-              </option>
-            ))}
-          </select>
-        </div>
-        <Field
-          label="Subject"
-          placeholder="Payment, order, payout, user ID or operator"
-          maxLength={CONSOLE_LIMITS.searchLength}
-          value={form.subject}
-          onChange={(event) => set('subject')(event.target.value)}
+      <div className="field">
+        <label htmlFor={actionId}>What</label>
+        <select id={actionId} name="action" key={action} defaultValue={action}>
+          <option value="">Any action</option>
+          {AUDIT_ACTIONS.map((each) => (
+            <option key={each} value={each}>
+              {each}
+            </option>
+          ))}
+        </select>
+      </div>
+      <TypedFilter
+        list={list}
+        name="subject"
+        label="Subject"
+        placeholder="Payment, order, payout, user ID or operator"
+      />
+      <TypedFilter list={list} name="from" label="From" type="date" />
+      <TypedFilter list={list} name="to" label="Until" type="date" />
+    </FilterBar>
+  );
+  return (
+    <ListPage list={list} query={audit} words={WORDS} title="Audit log" filters={filters}>
+      {(items) => (
+        <DataTable
+          caption="Audit log, newest first"
+          data={items}
+          columns={COLUMNS}
+          rowKey={(entry) => String(entry.id)}
         />
-        <div className="field">
-          <label htmlFor={fromId}>From</label>
-          <input
-            id={fromId}
-            type="date"
-            value={form.from}
-            onChange={(event) => set('from')(event.target.value)}
-          />
-        </div>
-        <div className="field">
-          <label htmlFor={toId}>Until</label>
-          <input
-            id={toId}
-            type="date"
-            value={form.to}
-            onChange={(event) => set('to')(event.target.value)}
-          />
-        </div>
-        <button type="submit" className="primary">
-          Filter
-        </button>
-      </form>
-      <LoadState
-        what="Loading the audit log"
-        query={audit}
-        empty={(data) => (data.items.length === 0 ? <p>Nothing recorded matches.</p> : null)}
-      >
-        {(data) => (
-          <>
-            <DataTable
-              caption="Audit log, newest first"
-              data={data.items}
-              columns={COLUMNS}
-              rowKey={(entry) => String(entry.id)}
-            />
-            <Pager
-              page={data.page}
-              pageSize={data.pageSize}
-              total={data.total}
-              onPage={setPage}
-              what="entries"
-            />
-          </>
-        )}
-      </LoadState>
-    </>
+      )}
+    </ListPage>
   );
 }

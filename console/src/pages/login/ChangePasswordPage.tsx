@@ -1,7 +1,7 @@
 import { CONSOLE_LIMITS } from '@zenvoria/server/console-api.ts';
 import { useState, type FormEvent } from 'react';
 import { usePasswordMutation } from '../../queries/session.ts';
-import { Field } from '../../views/Field.tsx';
+import { PasswordField } from '../../views/Field.tsx';
 import './LoginPage.css';
 
 /** The server's rule for a new operator password. */
@@ -47,27 +47,24 @@ export function ChangePasswordPanel({ forced = false }: { forced?: boolean }) {
           Your password is changed; your other sessions have ended.
         </p>
       ) : null}
-      <Field
+      <PasswordField
         label="Current password"
-        type="password"
         autoComplete="current-password"
         value={current}
-        onChange={(event) => setCurrent(event.target.value)}
+        onText={setCurrent}
       />
-      <Field
+      <PasswordField
         label="New password"
-        type="password"
         autoComplete="new-password"
         placeholder={`At least ${MIN_PASSWORD_LENGTH} characters`}
         value={next}
-        onChange={(event) => setNext(event.target.value)}
+        onText={setNext}
       />
-      <Field
+      <PasswordField
         label="Repeat the new password"
-        type="password"
         autoComplete="new-password"
         value={repeat}
-        onChange={(event) => setRepeat(event.target.value)}
+        onText={setRepeat}
       />
       {problem ? (
         <p className="login__message" role="alert">

@@ -3,7 +3,7 @@ import { Navigate } from 'react-router';
 import { ConsoleApiError } from '../../api/console-api.ts';
 import { PATHS } from '../../paths.ts';
 import { useLoginMutation, useSessionQuery } from '../../queries/session.ts';
-import { Field } from '../../views/Field.tsx';
+import { CodeField, Field, PasswordField } from '../../views/Field.tsx';
 import './LoginPage.css';
 
 /** The server asks for the second factor with this refusal, and says a code was wrong with the other. */
@@ -57,25 +57,21 @@ export function LoginPage() {
           onChange={(event) => setName(event.target.value)}
           required
         />
-        <Field
+        <PasswordField
           label="Password"
           name="password"
-          type="password"
           autoComplete="current-password"
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
+          onText={setPassword}
           required
         />
         {askCode ? (
-          <Field
+          <CodeField
             label="Authenticator code"
             name="code"
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            maxLength={6}
             placeholder="123456"
             value={code}
-            onChange={(event) => setCode(event.target.value.replace(/\D/g, ''))}
+            onText={setCode}
             autoFocus
           />
         ) : null}

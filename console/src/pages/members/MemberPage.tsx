@@ -1,6 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ColumnDef } from '@tanstack/react-table';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Link, useParams, useSearchParams } from 'react-router';
 import type { Page } from '@zenvoria/server/console-api.ts';
 import { phoneText } from '../../logic/labels.ts';
@@ -15,9 +15,10 @@ import {
   useUserWalletQuery,
 } from '../../queries/users.ts';
 import { DataTable } from '../../views/DataTable.tsx';
+import { urlPage, useListState } from '../../views/list-state.ts';
+import { ListPage } from '../../views/ListPage.tsx';
 import { LoadState } from '../../views/LoadState.tsx';
 import { Money } from '../../views/Money.tsx';
-import { Pager } from '../../views/Pager.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
 import { DownlineTree } from './DownlineTree.tsx';
@@ -46,6 +47,9 @@ function isTab(value: string | null): value is Tab {
   return TABS.some(([tab]) => tab === value);
 }
 
+/** The page of the tab's list, kept in the address beside the tab. */
+const LEDGER_LIST = { page: urlPage() };
+
 /**
  * A tab listing one of the user's lists, page by page, through that list's query hook.
  * Made once per list at module level.
@@ -59,27 +63,13 @@ function ledgerTab<T>(
   rowKey: (item: T) => string,
 ) {
   return function LedgerTab({ userId }: { userId: string }) {
-    const [page, setPage] = useState(1);
-    const list = useList(userId, page);
+    const list = useListState(LEDGER_LIST);
+    const ledger = useList(userId, list.state.page);
+    const words = { loading: `Loading ${what}`, empty: `No ${what} yet.`, counted: what };
     return (
-      <LoadState
-        what={`Loading ${what}`}
-        query={list}
-        empty={(data) => (data.items.length === 0 ? <p>No {what} yet.</p> : null)}
-      >
-        {(data) => (
-          <>
-            <DataTable caption={what} data={data.items} columns={columns} rowKey={rowKey} />
-            <Pager
-              page={data.page}
-              pageSize={data.pageSize}
-              total={data.total}
-              onPage={setPage}
-              what={what}
-            />
-          </>
-        )}
-      </LoadState>
+      <ListPage list={list} query={ledger} words={words}>
+        {(items) => <DataTable caption={what} data={items} columns={columns} rowKey={rowKey} />}
+      </ListPage>
     );
   };
 }

@@ -1,6 +1,6 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useId, useState } from 'react';
 import { Link } from 'react-router';
-import { CONSOLE_LIMITS, type Order } from '@zenvoria/server/console-api.ts';
+import { CONSOLE_LIMITS, ORDER_LIST_STATUSES, type Order } from '@zenvoria/server/console-api.ts';
 import { phoneText } from '../../logic/labels.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
@@ -10,17 +10,14 @@ import {
   useOrdersQuery,
   type OrderStatusFilter,
 } from '../../queries/orders.ts';
-import { Choice } from '../../views/Choice.tsx';
-import { Field } from '../../views/Field.tsx';
-import { NoteForm } from '../../views/NoteForm.tsx';
-import { LoadState } from '../../views/LoadState.tsx';
-import { Pager } from '../../views/Pager.tsx';
+import { DecisionFacts } from '../../views/DecisionFacts.tsx';
+import { urlChoice, urlDay, urlPage, urlText, useListState } from '../../views/list-state.ts';
+import { ChoiceFilter, FilterBar, ListPage, Problem, TypedFilter } from '../../views/ListPage.tsx';
+import { NoteForm, type NoteWords } from '../../views/NoteForm.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
 import { OrderLines } from './OrderLines.tsx';
 import './OrdersPage.css';
-
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
 const ORDER_STATES = [
   ['pending', 'Pending'],
@@ -28,6 +25,15 @@ const ORDER_STATES = [
   ['cancelled', 'Cancelled'],
   ['all', 'All'],
 ] as const satisfies readonly (readonly [OrderStatusFilter, string])[];
+
+const CANCEL_NOTE: NoteWords = {
+  label: 'Reason for cancelling (optional)',
+  maxLength: CONSOLE_LIMITS.reasonLength,
+  tone: 'danger',
+  submitText: 'Cancel order',
+  pendingText: 'Cancelling…',
+  cancelText: 'Keep order',
+};
 
 function addressLines(order: Order): string[] {
   const address = order.address;
@@ -47,7 +53,7 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
   const accept = useAcceptOrderMutation();
   const cancel = useCancelOrderMutation();
   const [cancelling, setCancelling] = useState(false);
-  const [reason, setReason] = useState('');
+  const reason = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const busy = accept.isPending || cancel.isPending;
   const titleId = useId();
@@ -61,12 +67,10 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
     });
   };
 
-  const onCancel = (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
+  const onCancel = (text: string) => {
     setProblem(null);
     cancel.mutate(
-      { orderNumber: order.orderNumber, reason: reason.trim() },
+      { orderNumber: order.orderNumber, reason: text },
       {
         onSuccess: ({ refundDuePaise }) =>
           onDone(
@@ -114,15 +118,7 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
               <span key={index}>{line}</span>
             ))}
           </dd>
-          {order.decision ? (
-            <>
-              <dt>Decided by</dt>
-              <dd>
-                {order.decision.by}, <Time at={order.decision.at} />
-                {order.decision.reason ? ` — ${order.decision.reason}` : ''}
-              </dd>
-            </>
-          ) : null}
+          <DecisionFacts label="Decided by" decision={order.decision} reasonInline />
         </dl>
         <OrderLines
           lines={order.lines}
@@ -134,18 +130,12 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
         <>
           {cancelling ? (
             <NoteForm
-              label="Reason for cancelling (optional)"
-              maxLength={CONSOLE_LIMITS.reasonLength}
-              value={reason}
-              onChange={setReason}
+              note={CANCEL_NOTE}
+              text={reason}
               onSubmit={onCancel}
-              tone="danger"
-              submitText="Cancel order"
-              pendingText="Cancelling…"
               pending={cancel.isPending}
               busy={busy}
-              cancelText="Keep order"
-              onCancel={() => setCancelling(false)}
+              onBack={() => setCancelling(false)}
             />
           ) : (
             <div className="row">
@@ -157,122 +147,60 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
               </button>
             </div>
           )}
-          {problem ? (
-            <p className="outcome outcome--failed" role="alert">
-              {problem}
-            </p>
-          ) : null}
+          <Problem text={problem} />
         </>
       ) : null}
     </article>
   );
 }
 
+/** What the orders list shows, kept in the address. */
+const ORDER_LIST = {
+  status: urlChoice(ORDER_LIST_STATUSES, 'pending'),
+  from: urlDay(),
+  to: urlDay(),
+  q: urlText(),
+  page: urlPage(),
+};
+
+const WORDS = { loading: 'Loading orders', empty: 'No orders here.', counted: 'orders' };
+
 /** Orders by state and the day they were placed. */
 export function OrdersPage() {
-  const [status, setStatus] = useState<OrderStatusFilter>('pending');
-  const [from, setFrom] = useState('');
-  const [to, setTo] = useState('');
-  const [typed, setTyped] = useState('');
-  const [q, setQ] = useState('');
-  const [page, setPage] = useState(1);
+  const list = useListState(ORDER_LIST);
+  const { status, from, to, q, page } = list.state;
   const orders = useOrdersQuery({
     status,
-    from: DAY.test(from) ? from : undefined,
-    to: DAY.test(to) ? to : undefined,
+    from: from || undefined,
+    to: to || undefined,
     q: q || undefined,
     page,
     pageSize: CONSOLE_LIMITS.pageSizes.orders,
   });
-  const fromId = useId();
-  const toId = useId();
   // Kept here: a decided order leaves the list of pending ones, its message stays.
   const [done, setDone] = useState<string | null>(null);
+  const filters = (
+    <FilterBar list={list}>
+      <ChoiceFilter list={list} name="status" label="State" options={ORDER_STATES} />
+      <TypedFilter list={list} name="from" label="Placed from" type="date" atOnce />
+      <TypedFilter list={list} name="to" label="Placed until" type="date" atOnce />
+      <TypedFilter
+        list={list}
+        name="q"
+        label="Order or buyer"
+        placeholder="Order number, user ID, name or mobile"
+      />
+    </FilterBar>
+  );
   return (
-    <>
-      <div className="page-head">
-        <h1>Orders</h1>
-      </div>
-      {done ? (
-        <p className="outcome outcome--ok" role="status">
-          {done}
-        </p>
-      ) : null}
-      <form
-        className="filters"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          setQ(typed.trim());
-          setPage(1);
-        }}
-      >
-        <Choice
-          label="State"
-          value={status}
-          options={ORDER_STATES}
-          onChange={(value) => {
-            setStatus(value);
-            setPage(1);
-          }}
-        />
-        <div className="field">
-          <label htmlFor={fromId}>Placed from</label>
-          <input
-            id={fromId}
-            type="date"
-            value={from}
-            onChange={(event) => {
-              setFrom(event.target.value);
-              setPage(1);
-            }}
-          />
+    <ListPage list={list} query={orders} words={WORDS} title="Orders" done={done} filters={filters}>
+      {(items) => (
+        <div className="orders">
+          {items.map((order) => (
+            <OrderCard key={order.orderNumber} order={order} onDone={setDone} />
+          ))}
         </div>
-        <div className="field">
-          <label htmlFor={toId}>Placed until</label>
-          <input
-            id={toId}
-            type="date"
-            value={to}
-            onChange={(event) => {
-              setTo(event.target.value);
-              setPage(1);
-            }}
-          />
-        </div>
-        <Field
-          label="Order or buyer"
-          placeholder="Order number, user ID, name or mobile"
-          maxLength={CONSOLE_LIMITS.searchLength}
-          value={typed}
-          onChange={(event) => setTyped(event.target.value)}
-        />
-        <button type="submit" className="primary">
-          Search
-        </button>
-      </form>
-      <LoadState
-        what="Loading orders"
-        query={orders}
-        empty={(data) => (data.items.length === 0 ? <p>No orders here.</p> : null)}
-      >
-        {(data) => (
-          <>
-            <div className="orders">
-              {data.items.map((order) => (
-                <OrderCard key={order.orderNumber} order={order} onDone={setDone} />
-              ))}
-            </div>
-            <Pager
-              page={data.page}
-              pageSize={data.pageSize}
-              total={data.total}
-              onPage={setPage}
-              what="orders"
-            />
-          </>
-        )}
-      </LoadState>
-    </>
+      )}
+    </ListPage>
   );
 }

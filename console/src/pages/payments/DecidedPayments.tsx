@@ -1,29 +1,44 @@
-import { useCallback, useMemo, useState, type FormEvent } from 'react';
-import { CONSOLE_LIMITS, type Payment } from '@zenvoria/server/console-api.ts';
-import { usePaymentsQuery, type PaymentStatusFilter } from '../../queries/payments.ts';
+import { useCallback, useMemo, useState } from 'react';
+import { CONSOLE_LIMITS, PAYMENT_PURPOSES, type Payment } from '@zenvoria/server/console-api.ts';
+import { usePaymentsQuery } from '../../queries/payments.ts';
 import { DataTable } from '../../views/DataTable.tsx';
-import { Choice } from '../../views/Choice.tsx';
-import { Field } from '../../views/Field.tsx';
-import { LoadState } from '../../views/LoadState.tsx';
-import { Pager } from '../../views/Pager.tsx';
-import { ScreenshotViewer } from '../../views/ScreenshotViewer.tsx';
+import {
+  urlChoice,
+  urlOptionalChoice,
+  urlPage,
+  urlText,
+  useListState,
+} from '../../views/list-state.ts';
+import { ChoiceFilter, FilterBar, ListPage, TypedFilter } from '../../views/ListPage.tsx';
 import { paymentColumns } from './payment-columns.tsx';
-import { PaymentDetail } from './PaymentDetail.tsx';
+import { PaymentAside } from './PaymentDetail.tsx';
 import { PurposeFilter } from './PurposeFilter.tsx';
 
+const DECISION_STATES = ['decided', 'approved', 'rejected'] as const;
 const DECISIONS = [
   ['decided', 'Approved or rejected'],
   ['approved', 'Approved'],
   ['rejected', 'Rejected'],
-] as const satisfies readonly (readonly [PaymentStatusFilter, string])[];
+] as const satisfies readonly (readonly [(typeof DECISION_STATES)[number], string])[];
+
+/** What the decided payments list shows, kept in the address. */
+const DECIDED_LIST = {
+  q: urlText(),
+  status: urlChoice(DECISION_STATES, 'decided'),
+  purpose: urlOptionalChoice(PAYMENT_PURPOSES),
+  page: urlPage(),
+};
+
+const WORDS = {
+  loading: 'Loading decided payments',
+  empty: 'No decided payment matches.',
+  counted: 'decided payments',
+};
 
 /** Payments already decided, newest decision first, searched by number or payer. */
 export function DecidedPayments() {
-  const [typed, setTyped] = useState('');
-  const [q, setQ] = useState('');
-  const [status, setStatus] = useState<PaymentStatusFilter>('decided');
-  const [purpose, setPurpose] = useState('');
-  const [page, setPage] = useState(1);
+  const list = useListState(DECIDED_LIST);
+  const { q, status, purpose, page } = list.state;
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const payments = usePaymentsQuery({
     status,
@@ -35,83 +50,42 @@ export function DecidedPayments() {
   const open = useCallback((payment: Payment) => setSelectedId(payment.id), []);
   const columns = useMemo(() => paymentColumns(open, true), [open]);
   const selected = payments.data?.items.find((payment) => payment.id === selectedId);
-
-  const search = (event: FormEvent) => {
-    event.preventDefault();
-    setQ(typed.trim());
-    setPage(1);
-  };
-
+  const filters = (
+    <FilterBar list={list}>
+      <TypedFilter
+        list={list}
+        name="q"
+        label="Search decided payments"
+        placeholder="Payment number, user ID, name or mobile"
+      />
+      <ChoiceFilter list={list} name="status" label="Decision" options={DECISIONS} />
+      <PurposeFilter value={purpose} onChange={(chosen) => list.show({ purpose: chosen })} />
+    </FilterBar>
+  );
   return (
-    <>
-      <form className="filters" onSubmit={search} role="search">
-        <Field
-          label="Search decided payments"
-          placeholder="Payment number, user ID, name or mobile"
-          value={typed}
-          maxLength={CONSOLE_LIMITS.searchLength}
-          onChange={(event) => setTyped(event.target.value)}
+    <ListPage
+      list={list}
+      query={payments}
+      words={WORDS}
+      filters={filters}
+      aside={() =>
+        selected ? (
+          <PaymentAside payment={selected} />
+        ) : (
+          <p className="muted">Choose a payment to see it with its screenshot.</p>
+        )
+      }
+    >
+      {(items) => (
+        <DataTable
+          caption="Decided payments, newest first"
+          data={items}
+          columns={columns}
+          rowKey={(payment) => String(payment.id)}
+          selectedKey={selected ? String(selected.id) : null}
+          onRowClick={open}
         />
-        <Choice
-          label="Decision"
-          value={status}
-          options={DECISIONS}
-          onChange={(value) => {
-            setStatus(value);
-            setPage(1);
-          }}
-        />
-        <PurposeFilter
-          value={purpose}
-          onChange={(value) => {
-            setPurpose(value);
-            setPage(1);
-          }}
-        />
-        <button type="submit" className="primary">
-          Search
-        </button>
-      </form>
-      <LoadState
-        what="Loading decided payments"
-        query={payments}
-        empty={(data) => (data.items.length === 0 ? <p>No decided payment matches.</p> : null)}
-      >
-        {(data) => (
-          <div className="queue">
-            <div className="queue__list">
-              <DataTable
-                caption="Decided payments, newest first"
-                data={data.items}
-                columns={columns}
-                rowKey={(payment) => String(payment.id)}
-                selectedKey={selected ? String(selected.id) : null}
-                onRowClick={open}
-              />
-              <Pager
-                page={data.page}
-                pageSize={data.pageSize}
-                total={data.total}
-                onPage={setPage}
-                what="decided payments"
-              />
-            </div>
-            {selected ? (
-              <div className="queue__detail">
-                <div className="queue__facts">
-                  <PaymentDetail payment={selected} />
-                </div>
-                <ScreenshotViewer
-                  url={selected.screenshotUrl}
-                  label={`Screenshot of payment #${selected.id}`}
-                />
-              </div>
-            ) : (
-              <p className="muted">Choose a payment to see it with its screenshot.</p>
-            )}
-          </div>
-        )}
-      </LoadState>
-    </>
+      )}
+    </ListPage>
   );
 }

@@ -7,6 +7,12 @@ import { Field } from '../../views/Field.tsx';
 
 export type DecisionMode = 'none' | 'approve' | 'reject';
 
+/** The two decisions, each with its colour, its key in the queue and its caption. */
+const DECISION_BUTTONS = [
+  ['approve', 'success', 'a', 'Approve'],
+  ['reject', 'danger', 'r', 'Reject'],
+] as const;
+
 /** What a decision left for the operator to read; an e-Pin is shown this once. */
 export type DecisionOutcome =
   | { kind: 'done'; text: string }
@@ -185,22 +191,17 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
 
   return (
     <div className="decision row">
-      <button
-        type="button"
-        className="success"
-        aria-keyshortcuts="a"
-        onClick={() => onMode('approve')}
-      >
-        Approve
-      </button>
-      <button
-        type="button"
-        className="danger"
-        aria-keyshortcuts="r"
-        onClick={() => onMode('reject')}
-      >
-        Reject
-      </button>
+      {DECISION_BUTTONS.map(([action, tone, key, caption]) => (
+        <button
+          key={action}
+          type="button"
+          className={tone}
+          aria-keyshortcuts={key}
+          onClick={() => onMode(action)}
+        >
+          {caption}
+        </button>
+      ))}
     </div>
   );
 }

@@ -1,10 +1,13 @@
+import type { ReactNode } from 'react';
 import { Link } from 'react-router';
 import type { Payment } from '@zenvoria/server/console-api.ts';
 import { purposeLabel } from '../../logic/labels.ts';
 import { PLACEHOLDER_CLAIM_PAISE } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
+import { DecisionFacts } from '../../views/DecisionFacts.tsx';
 import { Money } from '../../views/Money.tsx';
 import { PersonFacts } from '../../views/PersonFacts.tsx';
+import { ScreenshotViewer } from '../../views/ScreenshotViewer.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
 import { OrderLines } from '../orders/OrderLines.tsx';
@@ -57,28 +60,18 @@ export function PaymentDetail({ payment }: { payment: Payment }) {
             </dd>
           </>
         ) : null}
-        {decision ? (
-          <>
-            <dt>Decided by</dt>
-            <dd>
-              {decision.by}, <Time at={decision.at} />
-            </dd>
-            {decision.creditedPaise !== null ? (
-              <>
-                <dt>Credited</dt>
-                <dd>
-                  <Money paise={decision.creditedPaise} />
-                </dd>
-              </>
-            ) : null}
-            {decision.reason ? (
-              <>
-                <dt>Reason</dt>
-                <dd>{decision.reason}</dd>
-              </>
-            ) : null}
-          </>
-        ) : null}
+        <DecisionFacts
+          label="Decided by"
+          decision={decision}
+          details={[
+            [
+              'Credited',
+              decision === null || decision.creditedPaise === null ? null : (
+                <Money paise={decision.creditedPaise} />
+              ),
+            ],
+          ]}
+        />
       </dl>
       {order ? (
         <div className="payment-detail__order">
@@ -93,5 +86,21 @@ export function PaymentDetail({ payment }: { payment: Payment }) {
         </div>
       ) : null}
     </section>
+  );
+}
+
+/** The selected payment beside its screenshot, with what can be done about it. */
+export function PaymentAside({ payment, children }: { payment: Payment; children?: ReactNode }) {
+  return (
+    <div className="queue__detail">
+      <div className="queue__facts">
+        <PaymentDetail payment={payment} />
+        {children}
+      </div>
+      <ScreenshotViewer
+        url={payment.screenshotUrl}
+        label={`Screenshot of payment #${payment.id}`}
+      />
+    </div>
   );
 }

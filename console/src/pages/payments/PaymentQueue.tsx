@@ -1,14 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { CONSOLE_LIMITS, type Payment } from '@zenvoria/server/console-api.ts';
+import { CONSOLE_LIMITS, PAYMENT_PURPOSES, type Payment } from '@zenvoria/server/console-api.ts';
 import { moveSelection, queueKeyAction } from '../../logic/queue-keys.ts';
 import { usePaymentsQuery } from '../../queries/payments.ts';
 import { DataTable } from '../../views/DataTable.tsx';
-import { LoadState } from '../../views/LoadState.tsx';
-import { Pager } from '../../views/Pager.tsx';
-import { ScreenshotViewer } from '../../views/ScreenshotViewer.tsx';
+import { urlOptionalChoice, urlPage, useListState } from '../../views/list-state.ts';
+import { FilterBar, ListPage } from '../../views/ListPage.tsx';
 import { paymentColumns } from './payment-columns.tsx';
 import { PaymentDecision, type DecisionMode, type DecisionOutcome } from './PaymentDecision.tsx';
-import { PaymentDetail } from './PaymentDetail.tsx';
+import { PaymentAside } from './PaymentDetail.tsx';
 import { PurposeFilter } from './PurposeFilter.tsx';
 
 /** A key typed into a field or a form is text, not a command. */
@@ -44,13 +43,22 @@ function Outcome({ outcome, onDismiss }: { outcome: DecisionOutcome; onDismiss: 
   );
 }
 
+/** What the queue shows, kept in the address. */
+const QUEUE_LIST = { purpose: urlOptionalChoice(PAYMENT_PURPOSES), page: urlPage() };
+
+const WORDS = {
+  loading: 'Loading the payments waiting',
+  empty: 'No payments are waiting.',
+  counted: 'payments waiting',
+};
+
 /**
  * The payments waiting, oldest first, the selected one's details beside its screenshot.
  * Keys: j/k move, a approves, r rejects.
  */
 export function PaymentQueue() {
-  const [page, setPage] = useState(1);
-  const [purpose, setPurpose] = useState('');
+  const list = useListState(QUEUE_LIST);
+  const { purpose, page } = list.state;
   const payments = usePaymentsQuery({
     status: 'pending',
     purpose: purpose || undefined,
@@ -124,65 +132,46 @@ export function PaymentQueue() {
   const columns = useMemo(() => paymentColumns(select, false), [select]);
 
   return (
-    <>
-      <div className="filters">
-        <PurposeFilter
-          value={purpose}
-          onChange={(value) => {
-            setPurpose(value);
-            setPage(1);
-          }}
+    <ListPage
+      list={list}
+      query={payments}
+      words={WORDS}
+      filters={
+        <>
+          <FilterBar>
+            <PurposeFilter value={purpose} onChange={(chosen) => list.show({ purpose: chosen })} />
+            <p className="muted queue__keys">
+              Keys: <kbd>j</kbd>/<kbd>k</kbd> next/previous, <kbd>a</kbd> approve, <kbd>r</kbd>{' '}
+              reject
+            </p>
+          </FilterBar>
+          {outcome ? <Outcome outcome={outcome} onDismiss={() => setOutcome(null)} /> : null}
+        </>
+      }
+      aside={() =>
+        selected ? (
+          <PaymentAside payment={selected}>
+            <PaymentDecision
+              key={selected.id}
+              payment={selected}
+              mode={mode}
+              onMode={setMode}
+              onOutcome={setOutcome}
+            />
+          </PaymentAside>
+        ) : null
+      }
+    >
+      {(items) => (
+        <DataTable
+          caption="Payments waiting, oldest first"
+          data={items}
+          columns={columns}
+          rowKey={(payment) => String(payment.id)}
+          selectedKey={selected ? String(selected.id) : null}
+          onRowClick={select}
         />
-        <p className="muted queue__keys">
-          Keys: <kbd>j</kbd>/<kbd>k</kbd> next/previous, <kbd>a</kbd> approve, <kbd>r</kbd> reject
-        </p>
-      </div>
-      {outcome ? <Outcome outcome={outcome} onDismiss={() => setOutcome(null)} /> : null}
-      <LoadState
-        what="Loading the payments waiting"
-        query={payments}
-        empty={(data) => (data.items.length === 0 ? <p>No payments are waiting.</p> : null)}
-      >
-        {(data) => (
-          <div className="queue">
-            <div className="queue__list">
-              <DataTable
-                caption="Payments waiting, oldest first"
-                data={data.items}
-                columns={columns}
-                rowKey={(payment) => String(payment.id)}
-                selectedKey={selected ? String(selected.id) : null}
-                onRowClick={select}
-              />
-              <Pager
-                page={data.page}
-                pageSize={data.pageSize}
-                total={data.total}
-                onPage={setPage}
-                what="payments waiting"
-              />
-            </div>
-            {selected ? (
-              <div className="queue__detail">
-                <div className="queue__facts">
-                  <PaymentDetail payment={selected} />
-                  <PaymentDecision
-                    key={selected.id}
-                    payment={selected}
-                    mode={mode}
-                    onMode={setMode}
-                    onOutcome={setOutcome}
-                  />
-                </div>
-                <ScreenshotViewer
-                  url={selected.screenshotUrl}
-                  label={`Screenshot of payment #${selected.id}`}
-                />
-              </div>
-            ) : null}
-          </div>
-        )}
-      </LoadState>
-    </>
+      )}
+    </ListPage>
   );
 }

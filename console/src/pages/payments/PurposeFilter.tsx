@@ -1,24 +1,23 @@
-import { useId } from 'react';
+import type { PAYMENT_PURPOSES } from '@zenvoria/server/console-api.ts';
+import { Choice } from '../../views/Choice.tsx';
+
+type Purpose = (typeof PAYMENT_PURPOSES)[number] | '';
+
+const PURPOSES = [
+  ['', 'All purposes'],
+  ['topUp', 'Wallet top-ups'],
+  ['purchase', 'Purchases'],
+  ['activation', 'Activations'],
+  ['ePin', 'e-Pins'],
+] as const satisfies readonly (readonly [Purpose, string])[];
 
 /** Narrows a payment list to one purpose; "" for every purpose. */
 export function PurposeFilter({
   value,
   onChange,
 }: {
-  value: string;
-  onChange: (value: string) => void;
+  value: Purpose;
+  onChange: (value: Purpose) => void;
 }) {
-  const id = useId();
-  return (
-    <div className="field">
-      <label htmlFor={id}>Purpose</label>
-      <select id={id} value={value} onChange={(event) => onChange(event.target.value)}>
-        <option value="">All purposes</option>
-        <option value="topUp">Wallet top-ups</option>
-        <option value="purchase">Purchases</option>
-        <option value="activation">Activations</option>
-        <option value="ePin">e-Pins</option>
-      </select>
-    </div>
-  );
+  return <Choice label="Purpose" value={value} options={PURPOSES} onChange={onChange} />;
 }

@@ -1,18 +1,22 @@
-import { Fragment, useId, useState, type FormEvent } from 'react';
-import { CONSOLE_LIMITS, type BankDetails, type Payout } from '@zenvoria/server/console-api.ts';
+import { Fragment, useId, useState } from 'react';
+import {
+  CONSOLE_LIMITS,
+  PAYOUT_LIST_STATUSES,
+  type BankDetails,
+  type Payout,
+} from '@zenvoria/server/console-api.ts';
 import {
   usePayoutPaidMutation,
   usePayoutRefuseMutation,
   usePayoutsQuery,
   type PayoutStatusFilter,
 } from '../../queries/payouts.ts';
-import { Choice } from '../../views/Choice.tsx';
-import { Field } from '../../views/Field.tsx';
-import { NoteForm } from '../../views/NoteForm.tsx';
-import { LoadState } from '../../views/LoadState.tsx';
+import { DecisionFacts } from '../../views/DecisionFacts.tsx';
+import { urlChoice, urlPage, urlText, useListState } from '../../views/list-state.ts';
+import { ChoiceFilter, FilterBar, ListPage, Problem, TypedFilter } from '../../views/ListPage.tsx';
+import { NoteForm, type NoteWords } from '../../views/NoteForm.tsx';
 import { Money } from '../../views/Money.tsx';
 import { PersonFacts } from '../../views/PersonFacts.tsx';
-import { Pager } from '../../views/Pager.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
 import './PayoutsPage.css';
@@ -35,21 +39,38 @@ const DETAIL_LABELS: [keyof BankDetails, string][] = [
 
 type Settling = 'none' | 'paid' | 'refuse';
 
+const SETTLE_NOTES = {
+  paid: {
+    label: 'Transfer reference',
+    placeholder: 'UTR or bank reference of the transfer',
+    maxLength: CONSOLE_LIMITS.referenceLength,
+    tone: 'success',
+    submitText: 'Mark paid',
+    pendingText: 'Saving…',
+    cancelText: 'Cancel',
+  },
+  refuse: {
+    label: 'Reason for refusing (optional)',
+    maxLength: CONSOLE_LIMITS.reasonLength,
+    tone: 'danger',
+    submitText: 'Refuse payout',
+    pendingText: 'Saving…',
+    cancelText: 'Cancel',
+  },
+} as const satisfies Record<Exclude<Settling, 'none'>, NoteWords>;
+
 /** One request: the member, the amount, where to send it, and the way to settle it. */
 function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string) => void }) {
   const paid = usePayoutPaidMutation();
   const refuse = usePayoutRefuseMutation();
   const [settling, setSettling] = useState<Settling>('none');
-  const [reference, setReference] = useState('');
-  const [reason, setReason] = useState('');
+  const reference = useState('');
+  const reason = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const busy = paid.isPending || refuse.isPending;
   const titleId = useId();
 
-  const submitPaid = (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
-    const text = reference.trim();
+  const submitPaid = (text: string) => {
     if (text === '') {
       setProblem('Enter the transfer reference (UTR) of the payment you sent.');
       return;
@@ -64,12 +85,10 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
     );
   };
 
-  const submitRefusal = (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
+  const submitRefusal = (text: string) => {
     setProblem(null);
     refuse.mutate(
-      { id: payout.id, reason: reason.trim() },
+      { id: payout.id, reason: text },
       {
         onSuccess: () => onDone(`Payout #${payout.id} refused; the amount is withdrawable again.`),
         onError: (error) => setProblem(error.message),
@@ -96,26 +115,11 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
             <dd>{details?.[key] ?? <span className="muted">not given</span>}</dd>
           </Fragment>
         ))}
-        {decision ? (
-          <>
-            <dt>Settled by</dt>
-            <dd>
-              {decision.by}, <Time at={decision.at} />
-            </dd>
-            {decision.reference ? (
-              <>
-                <dt>Reference</dt>
-                <dd>{decision.reference}</dd>
-              </>
-            ) : null}
-            {decision.reason ? (
-              <>
-                <dt>Reason</dt>
-                <dd>{decision.reason}</dd>
-              </>
-            ) : null}
-          </>
-        ) : null}
+        <DecisionFacts
+          label="Settled by"
+          decision={decision}
+          details={[['Reference', decision?.reference]]}
+        />
       </dl>
       {payout.status === 'pending' ? (
         <>
@@ -129,125 +133,66 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
               </button>
             </div>
           ) : null}
-          {settling === 'paid' ? (
+          {settling === 'none' ? null : (
             <NoteForm
-              label="Transfer reference"
-              placeholder="UTR or bank reference of the transfer"
-              maxLength={CONSOLE_LIMITS.referenceLength}
-              value={reference}
-              onChange={setReference}
-              onSubmit={submitPaid}
-              tone="success"
-              submitText="Mark paid"
-              pendingText="Saving…"
-              pending={paid.isPending}
+              note={SETTLE_NOTES[settling]}
+              text={settling === 'paid' ? reference : reason}
+              onSubmit={settling === 'paid' ? submitPaid : submitRefusal}
+              pending={(settling === 'paid' ? paid : refuse).isPending}
               busy={busy}
-              cancelText="Cancel"
-              onCancel={() => setSettling('none')}
+              onBack={() => setSettling('none')}
             />
-          ) : null}
-          {settling === 'refuse' ? (
-            <NoteForm
-              label="Reason for refusing (optional)"
-              maxLength={CONSOLE_LIMITS.reasonLength}
-              value={reason}
-              onChange={setReason}
-              onSubmit={submitRefusal}
-              tone="danger"
-              submitText="Refuse payout"
-              pendingText="Saving…"
-              pending={refuse.isPending}
-              busy={busy}
-              cancelText="Cancel"
-              onCancel={() => setSettling('none')}
-            />
-          ) : null}
-          {problem ? (
-            <p className="outcome outcome--failed" role="alert">
-              {problem}
-            </p>
-          ) : null}
+          )}
+          <Problem text={problem} />
         </>
       ) : null}
     </article>
   );
 }
 
+/** What the payouts list shows, kept in the address. */
+const PAYOUT_LIST = {
+  status: urlChoice(PAYOUT_LIST_STATUSES, 'pending'),
+  q: urlText(),
+  page: urlPage(),
+};
+
+const WORDS = {
+  loading: 'Loading payouts',
+  empty: 'No payout requests here.',
+  counted: 'payouts',
+};
+
 /** Payout requests, the waiting ones first (oldest first). */
 export function PayoutsPage() {
-  const [status, setStatus] = useState<PayoutStatusFilter>('pending');
-  const [typed, setTyped] = useState('');
-  const [q, setQ] = useState('');
-  const [page, setPage] = useState(1);
-  const payouts = usePayoutsQuery({
-    status,
-    q: q || undefined,
-    page,
-    pageSize: CONSOLE_LIMITS.pageSizes.payouts,
-  });
+  const list = useListState(PAYOUT_LIST);
+  const { status, q, page } = list.state;
+  const pageSize = CONSOLE_LIMITS.pageSizes.payouts;
+  const payouts = usePayoutsQuery({ status, q: q || undefined, page, pageSize });
   // Kept here: a settled request leaves the list of waiting ones, its message stays.
   const [done, setDone] = useState<string | null>(null);
+  const filters = (
+    <FilterBar list={list}>
+      <ChoiceFilter list={list} name="status" label="State" options={PAYOUT_STATES} />
+      <TypedFilter list={list} name="q" label="Member" placeholder="User ID, name or mobile" />
+    </FilterBar>
+  );
   return (
-    <>
-      <div className="page-head">
-        <h1>Payouts</h1>
-      </div>
-      {done ? (
-        <p className="outcome outcome--ok" role="status">
-          {done}
-        </p>
-      ) : null}
-      <form
-        className="filters"
-        role="search"
-        onSubmit={(event) => {
-          event.preventDefault();
-          setQ(typed.trim());
-          setPage(1);
-        }}
-      >
-        <Choice
-          label="State"
-          value={status}
-          options={PAYOUT_STATES}
-          onChange={(value) => {
-            setStatus(value);
-            setPage(1);
-          }}
-        />
-        <Field
-          label="Member"
-          placeholder="User ID, name or mobile"
-          maxLength={CONSOLE_LIMITS.searchLength}
-          value={typed}
-          onChange={(event) => setTyped(event.target.value)}
-        />
-        <button type="submit" className="primary">
-          Search
-        </button>
-      </form>
-      <LoadState
-        what="Loading payouts"
-        query={payouts}
-        empty={(data) => (data.items.length === 0 ? <p>No payout requests here.</p> : null)}
-      >
-        {(data) => (
-          <>
-            <div className="payouts">
-              {data.items.map((payout) => (
-                <PayoutCard key={payout.id} payout={payout} onDone={setDone} />
-              ))}
-            </div>
-            <Pager
-              page={data.page}
-              pageSize={data.pageSize}
-              total={data.total}
-              onPage={setPage}
-              what="payouts"
-            />
-          </>
-        )}
-      </LoadState>
-    </>
+    <ListPage
+      list={list}
+      query={payouts}
+      words={WORDS}
+      title="Payouts"
+      done={done}
+      filters={filters}
+    >
+      {(items) => (
+        <div className="payouts">
+          {items.map((payout) => (
+            <PayoutCard key={payout.id} payout={payout} onDone={setDone} />
+          ))}
+        </div>
+      )}
+    </ListPage>
   );
 }
