@@ -34,6 +34,7 @@ import { CONSOLE_API_PREFIX, consoleApiRoutes } from './routes/console/console-r
 import { earnRoutes } from './routes/earn/earn-routes.ts';
 import { ePinRoutes } from './routes/epin/epin-routes.ts';
 import { payoutBalanceRoutes } from './routes/epin/payout-balance-routes.ts';
+import { noticeRoutes } from './routes/notices/notice-routes.ts';
 import { offerRoutes } from './routes/offers/offer-routes.ts';
 import { orderRoutes } from './routes/orders/order-routes.ts';
 import { paymentRoutes } from './routes/payments/payment-routes.ts';
@@ -246,6 +247,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     });
     await api.register(shopRoutes, { prefix: API_PREFIX });
     await api.register(walletRoutes, { prefix: API_PREFIX });
+    await api.register(noticeRoutes, { prefix: API_PREFIX });
     await api.register(offerRoutes, { prefix: API_PREFIX });
     await api.register(orderRoutes, { prefix: API_PREFIX });
     await api.register(earnRoutes, { prefix: API_PREFIX });

@@ -10,6 +10,8 @@ import { decisionTimes } from './migrations/007-decision-times.ts';
 import { earnedTotals } from './migrations/008-earned-totals.ts';
 import { listedReferralsIndex } from './migrations/009-listed-referrals-index.ts';
 import { listedVersions } from './migrations/010-listed-versions.ts';
+import { noticesTable } from './migrations/019-notices.ts';
+import { orderStatusDetail } from './migrations/020-order-status-detail.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -24,6 +26,8 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '008-earned-totals': earnedTotals,
     '009-listed-referrals-index': listedReferralsIndex,
     '010-listed-versions': listedVersions(kind),
+    '019-notices': noticesTable(kind),
+    '020-order-status-detail': orderStatusDetail,
   };
 }
 

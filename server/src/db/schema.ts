@@ -232,6 +232,8 @@ export interface OrdersTable {
   decided_by: string | null;
   decided_at: string | null;
   decision_reason: string | null;
+  /** The words of the latest decision on the order or its payment, which its record carries. */
+  status_detail: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OrderItemsTable {
@@ -355,6 +357,25 @@ export interface AuditLogTable {
   reason: string | null;
 }
 
+/** What a user was told of a decision; its words are the app's, from the kind and figures. */
+export interface NoticesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** One of the app's notice kinds ("payment_approved", …). */
+  kind: string;
+  created_at: string;
+  /** When the user read it (by "notices/read"); null while unread. */
+  read_at: string | null;
+  amount_paise: number | null;
+  reason: string | null;
+  reference: string | null;
+  order_number: string | null;
+  payment_id: number | null;
+  payout_id: number | null;
+  /** An issued e-Pin, sealed under a key derived from the e-Pin key (see notice-seal.ts). */
+  e_pin_sealed: string | null;
+}
+
 /** Small named values: the default sponsor, the seed marker. */
 export interface SettingsTable {
   key: string;
@@ -402,6 +423,7 @@ export interface Database {
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
   uploads: UploadsTable;
+  notices: NoticesTable;
 }
 
 export type User = Selectable<UsersTable>;

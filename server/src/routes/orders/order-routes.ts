@@ -236,7 +236,7 @@ export async function orderRoutes(app: FastifyInstance) {
         taxable_amount: 0,
         tax_amount: 0,
         payable_amount: paiseToRupees(order.payable_paise),
-        status_detail: null,
+        status_detail: order.status_detail,
         payment_status: order.payment_status,
         products: lines.map((line) => ({
           id: line.id,
