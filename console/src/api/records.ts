@@ -116,6 +116,10 @@ export const ActivatedMember = record('ActivatedMember', {
   sponsor: nested(() => PersonName),
 });
 
+/** A notice a decision wrote: when the user was told, and when they read it (null: not yet). */
+export const Told = record('Told', { kind: requiredText, at: requiredText, readAt: text });
+export type Told = RecordOf<typeof Told>;
+
 export const PaymentDecision = record('PaymentDecision', {
   by: requiredText,
   at: requiredText,
@@ -136,6 +140,7 @@ export const Payment = record('Payment', {
   member: nested(() => ActivatedMember),
   screenshotUrl: text,
   decision: nested(() => PaymentDecision),
+  told: listOf(() => Told),
 });
 export type Payment = RecordOf<typeof Payment>;
 export const PaymentPage = pageOf('PaymentPage', () => Payment);
@@ -184,6 +189,7 @@ export const Order = record('Order', {
   lines: listOf(() => OrderLine),
   payment: nested(() => OrderPayment),
   decision: nested(() => Decision),
+  told: listOf(() => Told),
 });
 export type Order = RecordOf<typeof Order>;
 export const OrderPage = pageOf('OrderPage', () => Order);
@@ -217,6 +223,7 @@ export const Payout = record('Payout', {
   member: nested(() => Person),
   details: nested(() => BankDetails),
   decision: nested(() => PayoutDecision),
+  told: listOf(() => Told),
 });
 export type Payout = RecordOf<typeof Payout>;
 export const PayoutPage = pageOf('PayoutPage', () => Payout);

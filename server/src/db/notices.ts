@@ -122,27 +122,53 @@ export interface NoticeSeen {
   readAt: string | null;
 }
 
+/** Which decisions' notices to find: those on payments, on payouts, or on orders themselves. */
+export type NoticesAbout =
+  | { paymentIds: readonly number[] }
+  | { payoutIds: readonly number[] }
+  | { orderNumbers: readonly string[] };
+
 /**
- * The notices told of decisions on one payment, payout or order (the order's own decisions,
- * not its payment's), oldest first.
+ * The notices told of decisions on the given payments, payouts or orders (an order's own
+ * decisions, not its payment's), oldest first, by payment id, payout id or order number.
  */
-export async function noticesAbout(
+export async function noticesTold(
   db: Db,
-  about: { paymentId: number } | { payoutId: number } | { orderNumber: string },
-): Promise<NoticeSeen[]> {
+  about: NoticesAbout,
+): Promise<Map<number | string, NoticeSeen[]>> {
+  const told = new Map<number | string, NoticeSeen[]>();
+  const keys =
+    'paymentIds' in about
+      ? about.paymentIds
+      : 'payoutIds' in about
+        ? about.payoutIds
+        : about.orderNumbers;
+  if (keys.length === 0) return told;
   const rows = await db
     .selectFrom('notices')
-    .select(['kind', 'created_at', 'read_at'])
+    .select(['kind', 'created_at', 'read_at', 'payment_id', 'payout_id', 'order_number'])
     .$call((q) =>
-      'paymentId' in about
-        ? q.where('payment_id', '=', about.paymentId)
-        : 'payoutId' in about
-          ? q.where('payout_id', '=', about.payoutId)
+      'paymentIds' in about
+        ? q.where('payment_id', 'in', about.paymentIds)
+        : 'payoutIds' in about
+          ? q.where('payout_id', 'in', about.payoutIds)
           : q
-              .where('order_number', '=', about.orderNumber)
+              .where('order_number', 'in', about.orderNumbers)
               .where('kind', 'in', ['order_accepted', 'order_cancelled']),
     )
     .orderBy('id')
     .execute();
-  return rows.map((row) => ({ kind: row.kind, at: row.created_at, readAt: row.read_at }));
+  for (const row of rows) {
+    const key =
+      'paymentIds' in about
+        ? row.payment_id
+        : 'payoutIds' in about
+          ? row.payout_id
+          : row.order_number;
+    if (key === null) continue;
+    const seen = told.get(key) ?? [];
+    seen.push({ kind: row.kind, at: row.created_at, readAt: row.read_at });
+    told.set(key, seen);
+  }
+  return told;
 }

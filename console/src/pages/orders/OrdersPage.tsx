@@ -16,6 +16,7 @@ import { NoteForm } from '../../views/NoteForm.tsx';
 import { LoadState } from '../../views/LoadState.tsx';
 import { Pager } from '../../views/Pager.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
+import { ToldFacts } from '../../views/ToldFacts.tsx';
 import { Time } from '../../views/Time.tsx';
 import { OrderLines } from './OrderLines.tsx';
 import './OrdersPage.css';
@@ -121,6 +122,7 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
                 {order.decision.by}, <Time at={order.decision.at} />
                 {order.decision.reason ? ` — ${order.decision.reason}` : ''}
               </dd>
+              <ToldFacts told={order.told} />
             </>
           ) : null}
         </dl>

@@ -6,6 +6,7 @@ import { memberPath } from '../../paths.ts';
 import { Money } from '../../views/Money.tsx';
 import { PersonFacts } from '../../views/PersonFacts.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
+import { ToldFacts } from '../../views/ToldFacts.tsx';
 import { Time } from '../../views/Time.tsx';
 import { OrderLines } from '../orders/OrderLines.tsx';
 
@@ -77,6 +78,7 @@ export function PaymentDetail({ payment }: { payment: Payment }) {
                 <dd>{decision.reason}</dd>
               </>
             ) : null}
+            <ToldFacts told={payment.told} />
           </>
         ) : null}
       </dl>

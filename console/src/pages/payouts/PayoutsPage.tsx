@@ -14,6 +14,7 @@ import { Money } from '../../views/Money.tsx';
 import { PersonFacts } from '../../views/PersonFacts.tsx';
 import { Pager } from '../../views/Pager.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
+import { ToldFacts } from '../../views/ToldFacts.tsx';
 import { Time } from '../../views/Time.tsx';
 import './PayoutsPage.css';
 
@@ -118,6 +119,7 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
                 <dd>{decision.reason}</dd>
               </>
             ) : null}
+            <ToldFacts told={payout.told} />
           </>
         ) : null}
       </dl>

@@ -294,3 +294,30 @@ describe('the audit log', () => {
     expect((await asha.get('audit?action=payment.deleted')).status).toBe(400);
   });
 });
+
+describe('what the user was told', () => {
+  const told = async (path: string) =>
+    (await asha.get(path)).json.told as Array<{ kind: string; at: string; readAt: string | null }>;
+
+  it('each decision shows its notice, and once the user has read it, when', async () => {
+    const { token, paymentId, orderNumber } = await shopperWithPurchase(server);
+    expect(await told(`payments/${paymentId}`)).toEqual([]);
+    await asha.post(`payments/${paymentId}/approve`, {});
+    await asha.post(`orders/${orderNumber}/accept`, {});
+    const { payoutId } = await memberWithPayout(server);
+    const refused = await asha.post(`payouts/${payoutId}/refuse`, { reason: 'Wrong IFSC' });
+
+    const unread = { at: expect.any(String), readAt: null };
+    expect(await told(`payments/${paymentId}`)).toEqual([{ kind: 'payment_approved', ...unread }]);
+    // The order shows its own decisions' notices, not its payment's.
+    expect(await told(`orders/${orderNumber}`)).toEqual([{ kind: 'order_accepted', ...unread }]);
+    expect(refused.json.payout.told).toEqual([{ kind: 'payout_refused', ...unread }]);
+
+    const newest = (await server.get('notices', token)).json as { notices: Array<{ id: number }> };
+    await server.post('notices/read', { up_to: newest.notices[0]?.id }, token);
+    const [read] = await told(`payments/${paymentId}`);
+    expect(read?.readAt).toEqual(expect.stringMatching(/^\d{4}-\d\d-\d\dT/));
+    const listed = (await asha.get(`payments?status=decided&q=${paymentId}`)).json.items;
+    expect(listed[0].told).toEqual([read]);
+  });
+});

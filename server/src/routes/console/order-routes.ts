@@ -22,6 +22,7 @@ import {
   queryOf,
   searchText,
 } from './console-http.ts';
+import { noticesTold } from '../../db/notices.ts';
 import { linesByOrder, orderItem } from './console-records.ts';
 import { dayRange } from './days.ts';
 import { MAX_REASON } from './payment-routes.ts';
@@ -38,9 +39,16 @@ const PAYMENT_STATUSES: readonly OrderPaymentStatus[] = ['pending', 'accepted', 
 
 export async function orderItems(db: Db, rows: ConsoleOrderRow[]) {
   const ids = rows.map((row) => row.id);
-  const [lines, payments] = await Promise.all([orderLinesOf(db, ids), latestPaymentsOf(db, ids)]);
+  const [lines, payments, told] = await Promise.all([
+    orderLinesOf(db, ids),
+    latestPaymentsOf(db, ids),
+    noticesTold(db, { orderNumbers: rows.map((row) => row.order_number) }),
+  ]);
   const grouped = linesByOrder(lines);
-  return rows.map((row) => orderItem(row, grouped, payments));
+  return rows.map((row) => ({
+    ...orderItem(row, grouped, payments),
+    told: told.get(row.order_number) ?? [],
+  }));
 }
 
 async function orderItemByNumber(db: Db, orderNumber: string) {

@@ -32,6 +32,7 @@ import {
   queryOf,
   searchText,
 } from './console-http.ts';
+import { noticesTold } from '../../db/notices.ts';
 import { linesByOrder, paymentItem } from './console-records.ts';
 
 // The payments queue, decided payments, one payment and its screenshot, and the waiting counts.
@@ -54,13 +55,17 @@ const LIST_STATUSES: readonly PaymentListStatus[] = [
 export async function paymentItems(db: Db, rows: PaymentRow[]) {
   const orderIds = rows.flatMap((row) => (row.order_id === null ? [] : [row.order_id]));
   const activators = rows.filter((row) => row.purpose === 'activation').map((row) => row.user_id);
-  const [lines, members] = await Promise.all([
+  const [lines, members, told] = await Promise.all([
     orderLinesOf(db, orderIds),
     membersOfUsers(db, activators),
+    noticesTold(db, { paymentIds: rows.map((row) => row.id) }),
   ]);
   const memberByUser = new Map(members.map((member) => [member.user_id, member]));
   const grouped = linesByOrder(lines);
-  return rows.map((row) => paymentItem(row, grouped, memberByUser));
+  return rows.map((row) => ({
+    ...paymentItem(row, grouped, memberByUser),
+    told: told.get(row.id) ?? [],
+  }));
 }
 
 export async function paymentItemById(db: Db, paymentId: number) {

@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { settlePayoutRequest } from '../../decisions/payout-decisions.ts';
-import { consolePayoutById, listConsolePayouts } from '../../db/console-payouts.ts';
+import {
+  consolePayoutById,
+  listConsolePayouts,
+  type ConsolePayoutRow,
+} from '../../db/console-payouts.ts';
 import type { Db } from '../../db/database.ts';
 import type { PayoutStatus } from '../../db/schema.ts';
 import { sessionOf } from './console-guard.ts';
@@ -16,6 +20,7 @@ import {
   requiredText,
   searchText,
 } from './console-http.ts';
+import { noticesTold } from '../../db/notices.ts';
 import { payoutItem } from './console-records.ts';
 import { MAX_REASON } from './payment-routes.ts';
 
@@ -24,10 +29,18 @@ import { MAX_REASON } from './payment-routes.ts';
 const PAYOUT_STATUSES: readonly (PayoutStatus | 'all')[] = ['pending', 'paid', 'rejected', 'all'];
 const MAX_REFERENCE = 100;
 
+/** The payouts as the console shows them, each with what its member was told. */
+export async function payoutItems(db: Db, rows: ConsolePayoutRow[]) {
+  const told = await noticesTold(db, { payoutIds: rows.map((row) => row.id) });
+  return rows.map((row) => ({ ...payoutItem(row), told: told.get(row.id) ?? [] }));
+}
+
 async function payoutItemById(db: Db, payoutId: number) {
   const row = await consolePayoutById(db, payoutId);
   if (row === undefined) throw notFound(`There is no payout request ${payoutId}`);
-  return payoutItem(row);
+  const [item] = await payoutItems(db, [row]);
+  if (item === undefined) throw notFound(`There is no payout request ${payoutId}`);
+  return item;
 }
 
 export async function payoutRoutes(app: FastifyInstance) {
@@ -41,7 +54,7 @@ export async function payoutRoutes(app: FastifyInstance) {
       { status: oneOf(query, 'status', PAYOUT_STATUSES, 'pending'), search: searchText(query) },
       page,
     );
-    return listReply(rows.map(payoutItem), total, page);
+    return listReply(await payoutItems(app.db, rows), total, page);
   });
 
   app.post('/payouts/:id/paid', async (request) => {

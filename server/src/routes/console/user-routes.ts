@@ -23,9 +23,9 @@ import {
   queryOf,
   searchText,
 } from './console-http.ts';
-import { payoutItem } from './console-records.ts';
 import { orderItems } from './order-routes.ts';
 import { paymentItems } from './payment-routes.ts';
+import { payoutItems } from './payout-routes.ts';
 
 // Members and users: search, one user's page, its ledgers, e-Pins and down-line. Read only:
 // money moves by the recorded decisions alone.
@@ -159,7 +159,7 @@ export async function userRoutes(app: FastifyInstance) {
     const page = pageOf(queryOf(request, ['page', 'pageSize']));
     const user = await userOf(request);
     const { rows, total } = await listConsolePayouts(db, { status: 'all', userId: user.id }, page);
-    return listReply(rows.map(payoutItem), total, page);
+    return listReply(await payoutItems(db, rows), total, page);
   });
 
   app.get('/users/:userId/orders', async (request) => {
