@@ -9,6 +9,7 @@ import { API_PREFIX } from '../src/http/api-prefix.ts';
 import { DEMO_SHOP_USER_ID } from '../src/seed/seed-data.ts';
 import { consoleCookie, fillPaymentsQueue, timeQueuePages } from './console-queue.ts';
 import { BIG_MEMBER_ID, SMALL_MEMBER_ID, writeGrowthFixtures } from './fixtures.ts';
+import { addNotice, fillReadNotices } from './notices-poll.ts';
 import type { LoadJob, LoadOutcome } from './load-worker.ts';
 
 // Throughput and latency of the reference server as it runs for real: the compiled server
@@ -35,6 +36,8 @@ const ONLY = (process.env.BENCH_ONLY ?? '')
   .filter(Boolean);
 /** The data set of the growth figures: its size is the goal's, whatever BENCH_SCALE says. */
 const GROWTH = { downline: 100_000, rows: 10_000 };
+/** How often the app's open dashboard polls "notices", in seconds. */
+const NOTICE_POLL_S = 20;
 
 interface Figures {
   requests: number;
@@ -490,6 +493,40 @@ async function main() {
         'p99 ≤ 50 ms',
         queue.p99 <= 50 && queue.failures === 0,
       );
+    },
+    1,
+  );
+
+  const history = 10_000;
+  await onePhase(
+    `notices poll, ${history} notices`,
+    async (server, token, dataDir) => {
+      await fillReadNotices(dataDir, DEMO_SHOP_USER_ID, history);
+      const polls = Math.round(40 * SCALE) + 10;
+      for (let run = 0; run < 5; run += 1) await wireGet(server.port, 'notices', token);
+      const quiet: WireReply[] = [];
+      for (let run = 0; run < polls; run += 1)
+        quiet.push(await wireGet(server.port, 'notices', token));
+      const told: WireReply[] = [];
+      for (let run = 0; run < Math.min(polls, 20); run += 1) {
+        await addNotice(dataDir, DEMO_SHOP_USER_ID);
+        told.push(await wireGet(server.port, 'notices', token));
+      }
+      for (const [what, replies] of [
+        ['nothing new', quiet],
+        ['one new notice', told],
+      ] as const) {
+        const ms = median(replies.map((reply) => reply.ms));
+        const bytes = median(replies.map((reply) => reply.bytes));
+        report(`notices poll per open app, ${what}: time (p50)`, ms, 'ms', '≤ 20 ms', ms <= 20);
+        report(
+          `  on the wire (${replies[0]?.encoding ?? '?'}), every ${NOTICE_POLL_S} s`,
+          bytes,
+          'bytes',
+          '≤ 2048 bytes',
+          bytes <= 2048,
+        );
+      }
     },
     1,
   );
