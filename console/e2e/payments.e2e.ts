@@ -119,14 +119,18 @@ test.describe('the payments queue', () => {
     await row(page, paymentId)
       .getByRole('button', { name: `#${paymentId}` })
       .click();
-    await expect(
-      page.getByRole('region', { name: new RegExp(`^Payment #${paymentId}`) }),
-    ).toContainText('The screenshot shows ₹200, not ₹249');
+    const decided = page.getByRole('region', { name: new RegExp(`^Payment #${paymentId}`) });
+    await expect(decided).toContainText('The screenshot shows ₹200, not ₹249');
+    // The payer was told in the app, and has not read it yet.
+    await expect(decided.getByRole('definition').filter({ hasText: 'not read yet' })).toHaveCount(
+      1,
+    );
     await page.getByLabel('Search decided payments').fill('9899999999');
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page.getByText('No decided payment matches.')).toBeVisible();
 
     await logInToApp(page, server);
+    await expect(page.getByRole('button', { name: 'Notices, 1 unread' })).toBeVisible();
     await openDrawer(page);
     await chooseEntry(page, 'Order History');
     await expect(
