@@ -2,11 +2,12 @@ import type { Page } from '@playwright/test';
 import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
 import { pagesAtRest } from '@zenvoria/app/testing/app-navigation.ts';
 import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
-import { dashboardTitle } from '@zenvoria/app/testing/dashboards.ts';
-import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
+import { dashboardTitle, earnDashboard } from '@zenvoria/app/testing/dashboards.ts';
+import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { runAdmin } from '@zenvoria/app/testing/operator.ts';
 import type { ReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
-import { asShopUser, logInToShop } from '@zenvoria/app/testing/shop-user.ts';
+import { asAppUser, asShopUser, logInToShop } from '@zenvoria/app/testing/shop-user.ts';
 
 /** The longest a notice may take to reach the open app. */
 const NOTICE_WITHIN_MS = 30_000;
@@ -92,5 +93,40 @@ test.describe('notices from the reference server', () => {
     await rows.nth(1).getByRole('button').click();
     await expect(page.getByText(`Order No. : ${orderNumber}`)).toBeVisible();
     await expect(page.getByText('Order Status')).toBeVisible();
+  });
+
+  test("a member's paid payout and new e-Pin reach the earn dashboard; the e-Pin shows in its notice only, and the payout's notice opens the withdrawals", async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const memberUser = { username: 'ZV100001', password: 'Zenvoria@123' };
+    const member = await asAppUser(server, memberUser);
+    await member.post('payments/e_pin/verify', { e_pin: '52814' });
+    const payout = member.dataOf(await member.get('payments/payout?amount=10.5')).payout_id;
+    await runAdmin(server, 'paid', String(payout), '--reference', 'UTR 4711');
+    const ePinPayment = await member.reportPayment('epin', '1000.0');
+    const printed = await runAdmin(server, 'approve', ePinPayment);
+    const ePin = /New e-Pin for ZV100001: (\d{5})/.exec(printed)?.[1] ?? 'none';
+
+    await openAppIn(page, server, { animationRate: 8 });
+    await page.getByLabel('User ID').fill(memberUser.username);
+    await page.getByLabel('Password').fill(memberUser.password);
+    await page.locator('form').getByRole('button', { name: 'Login' }).click();
+    await button(page, 'Earn').click();
+    await expect(earnDashboard(page)).toBeVisible();
+    await expect(toast(page)).toHaveText('2 new notices');
+    await expect(bell(page)).toHaveAccessibleName('Notices, 2 unread');
+
+    await bell(page).click();
+    const rows = noticeList(page).getByRole('listitem');
+    await expect(rows).toHaveText([
+      new RegExp(`Your e-Pin has been issued: ${ePin}`),
+      /Payout of ₹10\.50 paid, reference UTR 4711/,
+    ]);
+    await expectNoAccessibilityViolations(page);
+    await rows.nth(1).getByRole('button').click();
+    await pagesAtRest(page);
+    await expect(dashboardTitle(page)).toHaveText('Withdrawals');
+    await expect(bell(page)).toHaveAccessibleName('Notices');
   });
 });

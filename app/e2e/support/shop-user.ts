@@ -24,8 +24,11 @@ export async function logInToShop(page: Page, server: ReferenceServer): Promise<
   await expect(shopDashboard(page)).toBeVisible();
 }
 
-/** The demo shop user's side of the API, called outside the app (as another phone would). */
-export async function asShopUser(server: ReferenceServer) {
+/** A user's side of the API, called outside the app (as another phone would). */
+export async function asAppUser(
+  server: ReferenceServer,
+  user: { username: string; password: string },
+) {
   const api = `${server.url}/api/mobile/v1/`;
   const call = async (path: string, body?: JsonObject, token = '') => {
     const response = await fetch(api + path, {
@@ -35,12 +38,15 @@ export async function asShopUser(server: ReferenceServer) {
     });
     return decodeJson(await response.text());
   };
-  const login = (await call('login', SHOP_USER)) as { api_token: string };
+  const login = (await call('login', user)) as { api_token: string };
   const token = login.api_token;
   const dataOf = (reply: unknown) =>
     isJsonObject(reply) && isJsonObject(reply.data) ? reply.data : {};
   return {
     get: (path: string) => call(path, undefined, token),
+    post: (path: string, body: JsonObject) => call(path, body, token),
+    /** The `data` object of a reply, {} without one. */
+    dataOf,
     /** Reports a payment with a screenshot, as the payment screen does; its number. */
     async reportPayment(paymentFor: string, amount: string): Promise<string> {
       const form = new FormData();
@@ -72,3 +78,6 @@ export async function asShopUser(server: ReferenceServer) {
     },
   };
 }
+
+/** The demo shop user's side of the API. */
+export const asShopUser = (server: ReferenceServer) => asAppUser(server, SHOP_USER);
