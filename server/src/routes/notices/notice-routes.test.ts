@@ -454,3 +454,27 @@ describe('notices', () => {
     expect((await server.post('notices/read', { up_to: 1 }, 'A'.repeat(43))).status).toBe(401);
   });
 });
+
+describe('an issued e-Pin', () => {
+  it('reaches its owner in the notice and no log line', async () => {
+    const logLines: string[] = [];
+    const logged = await startTestServer({ env: { LOG_LEVEL: 'trace' }, logLines });
+    onTestFinished(() => logged.close());
+    const { token, paymentId: activation } = await memberWithActivation(logged, '9000000103');
+    const key = ePinKeyOf(logged.config);
+    await approvePayment(logged.app.db, key, activation, by);
+    const paymentId = await reportPayment(logged, token, 'epin', '1000.0');
+    const approved = await approvePayment(logged.app.db, key, paymentId, by);
+    const ePin = approved.effect.purpose === 'ePin' ? approved.effect.ePin : 'none';
+
+    const reply = await logged.get('notices', token);
+    expect(NoticesResponse.fromJson(reply.json).notices[0]).toMatchObject({
+      kind: 'epin_issued',
+      e_pin: ePin,
+    });
+    expect(logLines.length).toBeGreaterThan(0);
+    // As a value of its own, not five digits inside a time or a number.
+    const asValue = new RegExp(`(?<![\\d.])${ePin}(?![\\d.])`);
+    expect(logLines.filter((line) => asValue.test(line))).toEqual([]);
+  });
+});
