@@ -43,6 +43,7 @@ import { shopRoutes } from './routes/shop/shop-routes.ts';
 import { walletRoutes } from './routes/wallet/wallet-routes.ts';
 import { checkEPinKey } from './security/e-pin-key.ts';
 import { scheduleUnpaidOrderSweep } from './shop/unpaid-orders.ts';
+import { scheduleRegistrationPruning } from './routes/account/registration-pruning.ts';
 import { adoptUploadFiles, openUploadStore } from './uploads/open-upload-store.ts';
 import type { UploadStore } from './uploads/upload-store.ts';
 
@@ -220,6 +221,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   scheduleRateLimitPruning(app);
   scheduleUnpaidOrderSweep(app);
+  scheduleRegistrationPruning(app);
   installErrorReplies(app);
   installBodyDrain(app);
   const web = installWebHeaders(app);

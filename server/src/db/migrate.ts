@@ -12,6 +12,7 @@ import { listedReferralsIndex } from './migrations/009-listed-referrals-index.ts
 import { listedVersions } from './migrations/010-listed-versions.ts';
 import { noticesTable } from './migrations/019-notices.ts';
 import { orderStatusDetail } from './migrations/020-order-status-detail.ts';
+import { recentRegistrations } from './migrations/011-recent-registrations.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -28,6 +29,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '010-listed-versions': listedVersions(kind),
     '019-notices': noticesTable(kind),
     '020-order-status-detail': orderStatusDetail,
+    '011-recent-registrations': recentRegistrations,
   };
 }
 

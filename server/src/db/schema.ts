@@ -376,6 +376,16 @@ export interface NoticesTable {
   e_pin_sealed: string | null;
 }
 
+/** An account opened lately and never used in a login, and what its registration named. */
+export interface RecentRegistrationsTable {
+  user_id: number;
+  device_id: string;
+  /** The sponsor (members.id) and the leg a member's registration asked for; null for shop users. */
+  sponsor_id: number | null;
+  leg: Leg | null;
+  created_at: string;
+}
+
 /** Small named values: the default sponsor, the seed marker. */
 export interface SettingsTable {
   key: string;
@@ -424,6 +434,7 @@ export interface Database {
   audit_log: AuditLogTable;
   uploads: UploadsTable;
   notices: NoticesTable;
+  recent_registrations: RecentRegistrationsTable;
 }
 
 export type User = Selectable<UsersTable>;
