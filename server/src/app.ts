@@ -44,6 +44,7 @@ import { walletRoutes } from './routes/wallet/wallet-routes.ts';
 import { checkEPinKey } from './security/e-pin-key.ts';
 import { scheduleUnpaidOrderSweep } from './shop/unpaid-orders.ts';
 import { scheduleRegistrationPruning } from './routes/account/registration-pruning.ts';
+import { scheduleDownlineRollUp } from './earn/downline-roll-up.ts';
 import { adoptUploadFiles, openUploadStore } from './uploads/open-upload-store.ts';
 import type { UploadStore } from './uploads/upload-store.ts';
 
@@ -222,6 +223,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   scheduleRateLimitPruning(app);
   scheduleUnpaidOrderSweep(app);
   scheduleRegistrationPruning(app);
+  scheduleDownlineRollUp(app);
   installErrorReplies(app);
   installBodyDrain(app);
   const web = installWebHeaders(app);

@@ -13,6 +13,8 @@ import { listedVersions } from './migrations/010-listed-versions.ts';
 import { noticesTable } from './migrations/019-notices.ts';
 import { orderStatusDetail } from './migrations/020-order-status-detail.ts';
 import { recentRegistrations } from './migrations/011-recent-registrations.ts';
+import { legChains } from './migrations/012-leg-chains.ts';
+import { treeEvents } from './migrations/013-tree-events.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -30,6 +32,8 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '019-notices': noticesTable(kind),
     '020-order-status-detail': orderStatusDetail,
     '011-recent-registrations': recentRegistrations,
+    '012-leg-chains': legChains(kind),
+    '013-tree-events': treeEvents(kind),
   };
 }
 

@@ -79,6 +79,9 @@ export interface MembersTable {
   right_members: Generated<number>;
   left_active: Generated<number>;
   right_active: Generated<number>;
+  /** The top of the member's chain of left links and of right links (see leg-chains.ts). */
+  left_head_id: number | null;
+  right_head_id: number | null;
   /** All the member's earnings, in paise (kept as they are recorded). */
   earned_paise: Generated<number>;
   /** Moved by the database on every change of what lists show of the member (migration 010). */
@@ -386,6 +389,27 @@ export interface RecentRegistrationsTable {
   created_at: string;
 }
 
+/** The member at the end of each chain of same-side links, by the chain's top member. */
+export interface LegEndsTable {
+  head_id: number;
+  leg: Leg;
+  end_id: number;
+}
+
+/** A join or activation not yet added to the leg counts above it. */
+export interface TreeEventsTable {
+  id: Generated<number>;
+  member_id: number;
+  /** Which count it adds to: "members" (a join) or "active" (an activation). */
+  count: 'members' | 'active';
+  created_at: string;
+}
+
+export interface BackgroundJobsTable {
+  name: string;
+  ran_at: string | null;
+}
+
 /** Small named values: the default sponsor, the seed marker. */
 export interface SettingsTable {
   key: string;
@@ -435,6 +459,9 @@ export interface Database {
   uploads: UploadsTable;
   notices: NoticesTable;
   recent_registrations: RecentRegistrationsTable;
+  leg_ends: LegEndsTable;
+  tree_events: TreeEventsTable;
+  background_jobs: BackgroundJobsTable;
 }
 
 export type User = Selectable<UsersTable>;
