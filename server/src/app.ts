@@ -51,6 +51,11 @@ import type { UploadStore } from './uploads/upload-store.ts';
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /**
+     * For requests that only read: connections of their own, so a burst of writes holding
+     * every connection of `db` never makes reads wait (see `openDatabase`).
+     */
+    readDb: Db;
     dbKind: DbKind;
     config: Config;
     /** Writes stored times as the replies carry them, in the configured zone. */
@@ -169,8 +174,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   const connection = openDatabase(config, {
     onConnectionLost: (error) => app.log.warn({ err: error }, 'database connection lost'),
+    readPool: config.databaseReadPoolSize,
   });
   app.decorate('db', connection.db);
+  app.decorate('readDb', connection.readDb);
   app.decorate('dbKind', connection.kind);
   app.decorate('config', config);
   app.decorate('times', recordTimes(config.timeZone));
@@ -180,7 +187,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate(
     'catalogueReplies',
     new ReplyCache({
-      readVersion: () => catalogueVersion(connection.db),
+      readVersion: () => catalogueVersion(connection.readDb),
       recheckMs: CATALOGUE_RECHECK_MS,
       maxEntries: CATALOGUE_REPLIES_KEPT,
     }),
@@ -188,6 +195,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     await connection.db.destroy();
+    if (connection.readDb !== connection.db) await connection.readDb.destroy();
     stdout?.writeRest();
   });
 

@@ -45,6 +45,8 @@ export interface Config {
   databaseUrl: string | null;
   /** Most PostgreSQL connections each server process keeps open. */
   databasePoolSize: number;
+  /** Connections each process keeps apart for requests that only read (PostgreSQL). */
+  databaseReadPoolSize: number;
   /**
    * Where uploaded pictures are kept: in the PostgreSQL database, so every server sharing it
    * has them (the default with DATABASE_URL), or as files under `dataDir`.
@@ -246,6 +248,7 @@ export function loadConfig(env: Env = process.env): Config {
       1,
       1_000,
     ),
+    databaseReadPoolSize: integerSetting(env, 'DATABASE_READ_POOL_SIZE', 3, 1, 1_000),
     uploadStore,
     earnEnabled: booleanSetting(env, 'EARN_ENABLED', true),
     timeZone,

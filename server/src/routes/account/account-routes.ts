@@ -217,8 +217,8 @@ export async function accountRoutes(app: FastifyInstance) {
   });
 
   app.get('/default_sponsor', async (_request, reply) => {
-    const userId = await getSetting(app.db, SETTING.defaultSponsorUserId);
-    const user = userId === null ? undefined : await findUserById(app.db, Number(userId));
+    const userId = await getSetting(app.readDb, SETTING.defaultSponsorUserId);
+    const user = userId === null ? undefined : await findUserById(app.readDb, Number(userId));
     if (user === undefined) {
       const message = 'No default sponsor is set';
       throw refusalWith(DefaultSponsor, { status: 'error', message, sponsor_id: null }, message);

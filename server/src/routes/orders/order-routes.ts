@@ -222,7 +222,7 @@ export async function orderRoutes(app: FastifyInstance) {
 
   app.get('/orders', { preHandler: requireUser }, async (request, reply) => {
     const origin = publicOrigin(request);
-    const placed = await listOrders(app.db, userOf(request).id);
+    const placed = await listOrders(app.readDb, userOf(request).id);
     return sendRecord(reply, orders.OrderResponse, {
       status: 'success',
       message: 'Orders',
