@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
 import { Login } from '../../../../app/src/models/auth/login.ts';
 import { DEMO_MEMBER_ID } from '../../seed/seed-data.ts';
+import { addTestOperator, ConsoleClient } from '../../testing/console-client.ts';
+import { reportPayment } from '../../testing/console-fixtures.ts';
 import { memberRegistration, register } from '../../testing/fixtures.ts';
 import { startTestServer, type TestReply, type TestServer } from '../../testing/harness.ts';
 
@@ -42,7 +44,7 @@ async function lockWaits(): Promise<number> {
 }
 
 /** Whether `reply` comes before a session of the database stops behind a lock. */
-async function answersOrWaits(reply: Promise<TestReply>): Promise<'answered' | 'waits'> {
+async function answersOrWaits(reply: Promise<unknown>): Promise<'answered' | 'waits'> {
   let settled = false;
   const answered = reply.then(() => {
     settled = true;
@@ -72,7 +74,7 @@ const join = (sponsor: string, leg: 'left' | 'right', name: string) =>
 
 const userIdOf = (reply: TestReply) => Login.fromJson(reply.json).user?.username ?? '';
 
-describe.runIf(onPostgres)('a registration on PostgreSQL', () => {
+describe.runIf(onPostgres)('a registration or an activation on PostgreSQL', () => {
   it('does not wait for the top of its tree, however long another transaction holds it', async () => {
     const sponsor = await register(
       server,
@@ -88,6 +90,37 @@ describe.runIf(onPostgres)('a registration on PostgreSQL', () => {
     } finally {
       await holder.query('commit');
     }
+  });
+
+  it('activates a member and pays its sponsors without waiting for the top of its tree', async () => {
+    // Sponsors four levels up from the member, none of them the top.
+    let sponsor = DEMO_MEMBER_ID;
+    const chain: { userId: string; token: string }[] = [];
+    for (let level = 0; level < 5; level += 1) {
+      const joined = await register(
+        server,
+        memberRegistration({ sponsor_id: sponsor, leg: 'right', name: `Level ${level}` }),
+      );
+      chain.push(joined);
+      sponsor = joined.userId;
+    }
+    const member = chain[chain.length - 1];
+    if (member === undefined) throw new Error('no member');
+    const paymentId = await reportPayment(server, member.token, 'activation', '1000.0');
+    await addTestOperator(server, 'lock-watcher');
+    const operator = await new ConsoleClient(server).loggedIn('lock-watcher');
+    const top = await memberRow(DEMO_MEMBER_ID);
+    await holder.query('begin');
+    try {
+      await holder.query('select id from members where id = $1 for update', [top.id]);
+      const approved = operator.post(`payments/${paymentId}/approve`, {});
+      expect(await answersOrWaits(approved)).toBe('answered');
+      expect((await approved).status).toBe(200);
+    } finally {
+      await holder.query('commit');
+    }
+    expect((await memberRow(member.userId)).status).toBe('activated');
+    expect((await memberRow(chain[3]?.userId ?? '')).earned_paise).toBe(20_000);
   });
 
   it('waits only for a join into the same place: one into another place answers meanwhile', async () => {
