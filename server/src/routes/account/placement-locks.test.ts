@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
-import { Login } from '../../../../app/src/models/auth/login.ts';
+import { Login } from '@zenvoria/app/models/auth/login.ts';
 import { DEMO_MEMBER_ID } from '../../seed/seed-data.ts';
 import { addTestOperator, ConsoleClient } from '../../testing/console-client.ts';
 import { reportPayment } from '../../testing/console-fixtures.ts';
