@@ -608,6 +608,11 @@ async function onEachDatabase(
   }
 }
 
+/**
+ * Sponsors the registrations per second are spread over: joins under one sponsor's leg take
+ * its one free place one after the other, joins under many sponsors do not wait for each other.
+ */
+const SPONSORS = 60;
 /** Cores of each host of the several-hosts row: hosts are machines of their own. */
 const CORES_PER_HOST = 2;
 
@@ -635,9 +640,19 @@ async function registrationPhases() {
     'registrations per second, 1 host vs 3',
     ['PostgreSQL'],
     async (name, hostEnv) => {
+      // The phones (this process) off the hosts' cores, as they are on other machines.
+      if (CORES > 3 * CORES_PER_HOST) {
+        execFileSync(
+          'taskset',
+          ['-apc', `${3 * CORES_PER_HOST}-${CORES - 1}`, String(process.pid)],
+          {
+            stdio: 'ignore',
+          },
+        );
+      }
       const hosts = await startHosts(1, hostEnv, 0);
       try {
-        const sponsors = await makeSponsors(hosts[0]?.port ?? 0, 60);
+        const sponsors = await makeSponsors(hosts[0]?.port ?? 0, SPONSORS);
         const perHost = 24;
         const ports = () => hosts.map((host) => host.port);
         await registrationRate(ports(), sponsors, perHost, WARM_UP_MS);
