@@ -85,10 +85,21 @@ test.describe('the console login', () => {
       'Enter the six-digit code from your authenticator app.',
     );
     // A code is good once: the next step's, which the server takes for a clock a little ahead.
-    await page
-      .getByLabel('Authenticator code')
-      .fill(totpCodeAt('devi', secret, Date.now() + TOTP_STEP_MS));
+    const code = totpCodeAt('devi', secret, Date.now() + TOTP_STEP_MS);
+    await page.getByLabel('Authenticator code').fill(code);
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(page.getByRole('heading', { name: 'Overview', level: 1 })).toBeVisible();
+
+    // Logging in again with the same code is refused, saying why rather than "wrong".
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByLabel('Operator name').fill('devi');
+    await page.getByLabel('Password', { exact: true }).fill(OPERATOR_PASSWORD);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByLabel('Authenticator code').fill(code);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'This code was just used: wait for the next one',
+    );
+    await expect(page.getByLabel('Authenticator code')).toHaveValue('');
   });
 });

@@ -20,6 +20,12 @@ const BUILT_IN_CORS_ORIGINS = [
 ] as const;
 
 /** A fixed-window limit: at most `max` attempts per `windowMs` for one key. */
+/** Failed logins of one account in a window after which each further failure starts a wait. */
+export interface AccountFailureRule {
+  failuresBeforeDelay: number;
+  windowMs: number;
+}
+
 export interface RateRule {
   max: number;
   windowMs: number;
@@ -82,6 +88,8 @@ export interface Config {
     /** Bytes of pictures (payment screenshots, avatars) one user may upload per window. */
     uploadBytes: RateRule;
   };
+  /** Failed logins of one account, from any address, after which logins must wait. */
+  loginAccountFailures: AccountFailureRule;
   /** Uploaded payments of one user that may wait for verification at once. */
   pendingPaymentsMax: number;
   /** How long an order may stay unpaid, with no payment waiting for it, before it is cancelled. */
@@ -274,6 +282,10 @@ export function loadConfig(env: Env = process.env): Config {
         max: integerSetting(env, 'UPLOAD_BYTES_MAX', 20 * MIB, 1_024, 1_024 * MIB),
         windowMs,
       },
+    },
+    loginAccountFailures: {
+      failuresBeforeDelay: integerSetting(env, 'LOGIN_ACCOUNT_FAILURES_MAX', 10, 1, 10_000),
+      windowMs,
     },
     pendingPaymentsMax: integerSetting(env, 'PENDING_PAYMENTS_MAX', 5, 1, 1_000),
     orderUnpaidMs: integerSetting(env, 'ORDER_UNPAID_HOURS', 24, 1, 8_760) * 60 * MINUTE_MS,

@@ -12,6 +12,7 @@ import { listedReferralsIndex } from './migrations/009-listed-referrals-index.ts
 import { listedVersions } from './migrations/010-listed-versions.ts';
 import { noticesTable } from './migrations/019-notices.ts';
 import { orderStatusDetail } from './migrations/020-order-status-detail.ts';
+import { loginFailures } from './migrations/015-login-failures.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -28,6 +29,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '010-listed-versions': listedVersions(kind),
     '019-notices': noticesTable(kind),
     '020-order-status-detail': orderStatusDetail,
+    '015-login-failures': loginFailures,
   };
 }
 
@@ -36,6 +38,9 @@ export async function migrateToLatest({ db, kind }: Connection): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(kind) },
+    // Numbers are handed out in ranges, so one may land after a higher one a database has run
+    // already (015 after 019): it is run then, instead of the database being refused.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {

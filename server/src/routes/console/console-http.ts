@@ -24,6 +24,7 @@ export type ConsoleCode =
   | 'login_failed'
   | 'code_required'
   | 'code_wrong'
+  | 'code_used'
   | 'csrf'
   | 'password_change_required'
   | 'not_found'

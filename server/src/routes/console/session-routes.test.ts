@@ -275,10 +275,83 @@ describe('second factor', () => {
     const code = totpCodeAt('careful', secret, now);
     expect((await next.login('careful', OPERATOR_PASSWORD, '123')).json.code).toBe('code_wrong');
     expect((await next.login('careful', OPERATOR_PASSWORD, code)).status).toBe(200);
-    // The same code again (someone who watched it typed) is refused.
-    expect(
-      (await new ConsoleClient(server).login('careful', OPERATOR_PASSWORD, code)).json.code,
-    ).toBe('code_wrong');
+    // The same code again (someone who watched it typed, or a second login in the same half
+    // minute) is refused, saying why.
+    const replay = await new ConsoleClient(server).login('careful', OPERATOR_PASSWORD, code);
+    expect(replay.status).toBe(401);
+    expect(replay.json).toEqual({
+      code: 'code_used',
+      message: 'This code was just used: wait for the next one',
+    });
+  });
+});
+
+describe('console login limits', () => {
+  const MAX = 3;
+  let limited: TestServer;
+  let clock = Date.parse('2026-12-21T06:00:00.000Z');
+  beforeAll(async () => {
+    limited = await startTestServer({
+      clock: () => clock,
+      env: { LOGIN_RATE_MAX: String(MAX), TRUST_PROXY: '127.0.0.1' },
+    });
+  });
+  afterAll(() => limited.close());
+
+  const loginFrom = (address: string, name: string, password: string, code?: string) =>
+    new ConsoleClient(limited).post(
+      'login',
+      { name, password, ...(code !== undefined && { code }) },
+      { 'X-Forwarded-For': address },
+    );
+
+  it('counts failures only: the step asking for the code and good logins spend nothing', async () => {
+    await addTestOperator(limited, 'steady');
+    const client = await new ConsoleClient(limited).loggedIn('steady');
+    const { secret } = (await client.post('totp/setup')).json;
+    await client.post('totp/enable', { code: totpCodeAt('steady', secret, clock) });
+
+    const address = '203.0.113.5';
+    for (let login = 0; login < MAX + 2; login += 1) {
+      clock += 60_000;
+      expect((await loginFrom(address, 'steady', OPERATOR_PASSWORD)).json.code).toBe(
+        'code_required',
+      );
+      const code = totpCodeAt('steady', secret, clock);
+      expect((await loginFrom(address, 'steady', OPERATOR_PASSWORD, code)).status).toBe(200);
+      // A second login in the same half minute meets the used code, which is no failure.
+      expect((await loginFrom(address, 'steady', OPERATOR_PASSWORD, code)).json.code).toBe(
+        'code_used',
+      );
+    }
+    for (let failure = 0; failure < MAX - 1; failure += 1) {
+      expect((await loginFrom(address, 'steady', 'wrong-password')).json.code).toBe('login_failed');
+    }
+    clock += 60_000;
+    const code = totpCodeAt('steady', secret, clock);
+    expect((await loginFrom(address, 'steady', OPERATOR_PASSWORD, code)).status).toBe(200);
+    // That success cleared the failures before it.
+    for (let failure = 0; failure < MAX; failure += 1) {
+      expect((await loginFrom(address, 'steady', 'wrong-password')).json.code).toBe('login_failed');
+    }
+    expect((await loginFrom(address, 'steady', OPERATOR_PASSWORD)).json.code).toBe('rate_limited');
+  });
+
+  it('makes an operator name wait after ten failures from any addresses', async () => {
+    await addTestOperator(limited, 'targeted');
+    for (let failure = 0; failure < 10; failure += 1) {
+      const reply = await loginFrom(`198.51.100.${failure}`, 'targeted', 'wrong-password');
+      expect(reply.json.code).toBe('login_failed');
+    }
+    const reply = await loginFrom('198.51.100.200', 'targeted', OPERATOR_PASSWORD);
+    expect(reply.status).toBe(429);
+    expect(reply.json).toEqual({
+      code: 'rate_limited',
+      message: 'Too many failed logins for this ID. Try again in 1 minute.',
+    });
+    expect(Number(reply.headers.get('retry-after'))).toBe(60);
+    clock += 60_000;
+    expect((await loginFrom('198.51.100.200', 'targeted', OPERATOR_PASSWORD)).status).toBe(200);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   setTotpSecret,
 } from '../../db/operators.ts';
 import type { Operator } from '../../db/schema.ts';
+import { beginLogin } from '../../http/login-limits.ts';
 import { countAttempt } from '../../http/rate-limit.ts';
 import {
   MAX_OPERATOR_PASSWORD,
@@ -46,6 +47,10 @@ import {
 // Logging in and out, the session, the password and the second factor.
 
 const LOGIN_FAILED = 'Invalid name or password';
+const CODE_WRONG = 'The code is wrong';
+const CODE_USED = 'This code was just used: wait for the next one';
+
+const codeUsedRefusal = (status: number) => consoleRefusal(status, 'code_used', CODE_USED);
 
 function sessionReply(session: OperatorSession, timeZone: string) {
   return {
@@ -92,11 +97,23 @@ export async function sessionRoutes(app: FastifyInstance) {
     );
 
   /** Whether `typed` is the operator's current code; a code is accepted once only. */
-  async function codeMatches(operator: Operator, secret: string, typed: string) {
+  async function codeCheck(
+    operator: Operator,
+    secret: string,
+    typed: string,
+  ): Promise<'right' | 'used' | 'wrong'> {
     const code = totpCodeOf(typed);
-    if (code === null) return false;
+    if (code === null) return 'wrong';
     const step = matchingTotpStep(operator.name, secret, code, app.clock());
-    return step !== null && (await claimTotpStep(app.db, operator.id, step));
+    if (step === null) return 'wrong';
+    return (await claimTotpStep(app.db, operator.id, step)) ? 'right' : 'used';
+  }
+
+  /** A code check that refuses anything but a right, unused code with the matching reply. */
+  async function requireCode(operator: Operator, secret: string, typed: string) {
+    const code = await codeCheck(operator, secret, typed);
+    if (code === 'used') throw codeUsedRefusal(400);
+    if (code === 'wrong') throw consoleRefusal(400, 'code_wrong', CODE_WRONG);
   }
 
   app.post('/login', { config: { consoleAccess: 'open' } }, async (request, reply) => {
@@ -104,14 +121,11 @@ export async function sessionRoutes(app: FastifyInstance) {
     const name = normaliseOperatorName(requiredText(body, 'name', { max: 64 }));
     const password = requiredText(body, 'password', { max: MAX_OPERATOR_PASSWORD });
     const typedCode = optionalText(body, 'code', { max: 20 });
-    await countAttempt(
-      request,
-      [
-        { key: `console-login-address:${request.ip}`, rule: config.rateLimits.loginPerAddress },
-        { key: `console-login:${request.ip}:${name}`, rule: config.rateLimits.login },
-      ],
-      { what: 'login attempts', refuse: limitRefusal },
-    );
+    const attempt = await beginLogin(request, {
+      scope: 'console-login',
+      account: `operator:${name}`,
+      refuse: limitRefusal,
+    });
     const operator = await findOperatorByName(app.db, name);
     const matches = await verifyPassword(operator?.password_hash ?? decoyHash, password);
     if (operator === undefined || !matches || operator.disabled !== 0) {
@@ -119,16 +133,23 @@ export async function sessionRoutes(app: FastifyInstance) {
     }
     if (operator.totp_secret !== null) {
       if (typedCode === undefined || typedCode.trim() === '') {
+        // The password was right: asking for the code is no failure.
+        await attempt.noFailure();
         throw consoleRefusal(
           401,
           'code_required',
           'Enter the six-digit code of your authenticator app',
         );
       }
-      if (!(await codeMatches(operator, operator.totp_secret, typedCode))) {
-        throw consoleRefusal(401, 'code_wrong', 'The code is wrong');
+      const code = await codeCheck(operator, operator.totp_secret, typedCode);
+      if (code === 'used') {
+        // A right code typed again (a second login in the same half minute): no guess.
+        await attempt.noFailure();
+        throw codeUsedRefusal(401);
       }
+      if (code === 'wrong') throw consoleRefusal(401, 'code_wrong', CODE_WRONG);
     }
+    await attempt.succeeded();
     // A session the browser still names is ended: the login replaces it.
     const previous = sessionCookieOf(request);
     if (previous !== null) {
@@ -206,9 +227,7 @@ export async function sessionRoutes(app: FastifyInstance) {
     const secret = operator.totp_pending_secret;
     if (secret === null) throw badRequest('Set up the second factor first');
     await countCodeAttempt(request, operator.id);
-    if (!(await codeMatches(operator, secret, typed))) {
-      throw consoleRefusal(400, 'code_wrong', 'The code is wrong');
-    }
+    await requireCode(operator, secret, typed);
     const at = new Date(app.clock()).toISOString();
     await inTransaction(app.db, async (trx) => {
       const fresh = await findOperatorById(trx, operator.id);
@@ -238,9 +257,7 @@ export async function sessionRoutes(app: FastifyInstance) {
     if (!(await verifyPassword(operator.password_hash, password))) {
       throw badRequest('The password is wrong');
     }
-    if (!(await codeMatches(operator, operator.totp_secret, typed))) {
-      throw consoleRefusal(400, 'code_wrong', 'The code is wrong');
-    }
+    await requireCode(operator, operator.totp_secret, typed);
     const at = new Date(app.clock()).toISOString();
     await inTransaction(app.db, async (trx) => {
       await setTotpSecret(trx, operator.id, null, null, at);
