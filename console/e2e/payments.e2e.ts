@@ -72,6 +72,16 @@ test.describe('the payments queue', () => {
     await expect(amount).toHaveValue('');
     await page.getByRole('button', { name: 'Confirm approval' }).click();
     await expect(page.getByText('Enter the amount to credit.')).toBeVisible();
+    // What is typed is taken as typed: neither trimmed nor rounded.
+    for (const [typed, refusal] of [
+      [' 500', 'Remove the blanks before or after the amount.'],
+      ['500 ', 'Remove the blanks before or after the amount.'],
+      ['500.001', 'Enter rupees with at most two decimals, e.g. 500.00.'],
+    ] as const) {
+      await amount.fill(typed);
+      await page.getByRole('button', { name: 'Confirm approval' }).click();
+      await expect(page.getByText(refusal)).toBeVisible();
+    }
     await amount.fill('500');
     await page.getByRole('button', { name: 'Confirm approval' }).click();
     await expect(
@@ -106,6 +116,13 @@ test.describe('the payments queue', () => {
     await page.keyboard.press('r');
     const reason = page.getByLabel('Reason for rejecting');
     await expect(reason).toBeFocused();
+    // A character that would make the reason read otherwise than it was typed is refused.
+    await reason.fill('The screenshot shows \u202e942₹ ton ,002₹');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alert')).toHaveText(
+      '"reason" must not contain invisible or direction-changing characters (U+202E)',
+    );
     await reason.fill('The screenshot shows ₹200, not ₹249');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');

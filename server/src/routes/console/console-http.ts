@@ -7,6 +7,7 @@ import {
 import { isDatabaseUnavailable } from '../../db/database.ts';
 import { isRowId } from '../../db/row-ids.ts';
 import { checkText } from '../../http/body.ts';
+import { typedTextProblem } from '../../operators/typed-text.ts';
 import {
   Refusal,
   SERVER_FAULT_MESSAGE,
@@ -153,6 +154,8 @@ interface TextRule {
   max: number;
   min?: number;
   multiline?: boolean;
+  /** A reason or reference others will read: no characters that hide or reorder text. */
+  shownToOthers?: boolean;
 }
 
 /** A text field or parameter, or undefined when absent; other types and bad texts are refused. */
@@ -166,11 +169,15 @@ export function optionalText(input: Input, key: string, rule: TextRule): string 
   if (value.length < (rule.min ?? 0)) {
     throw badRequest(`"${key}" must have at least ${rule.min ?? 0} characters`);
   }
+  let checked: string;
   try {
-    return checkText(key, value, { multiline: rule.multiline ?? false });
+    checked = checkText(key, value, { multiline: rule.multiline ?? false });
   } catch {
     throw badRequest(`"${key}" must not contain control characters`);
   }
+  const problem = rule.shownToOthers ? typedTextProblem(`"${key}"`, checked) : null;
+  if (problem !== null) throw badRequest(problem);
+  return checked;
 }
 
 export function requiredText(input: Input, key: string, rule: TextRule): string {

@@ -69,6 +69,9 @@ describe('approving a top-up', () => {
     ['an amount that is no amount', { amount: '5 hundred' }],
     ['an amount below ₹1.00', { amount: '0.99' }],
     ['an amount over the largest', { amount: '10000000.01' }],
+    ['a fraction of a paisa, not rounded', { amount: '500.001' }],
+    ['a blank before the amount, not trimmed', { amount: ' 500' }],
+    ['a blank after the amount, not trimmed', { amount: '500 ' }],
     ['an unexpected field', { amount: '500.00', note: 'x' }],
   ])('refuses %s with 400 and changes nothing', async (_case, body) => {
     const { token, paymentId } = await shopperWithTopUp(server);
@@ -281,6 +284,77 @@ describe('payouts', () => {
       after: { status: 'rejected', withdrawablePaise: 20_000 },
       reason: 'Wrong IFSC',
     });
+  });
+});
+
+describe('reasons and references typed by operators', () => {
+  it.each([
+    [
+      'a rejection reason',
+      'U+202E',
+      async () => {
+        const { paymentId } = await shopperWithPurchase(server);
+        return {
+          path: `payments/${paymentId}/reject`,
+          field: 'reason',
+          subject: String(paymentId),
+          state: async () => (await asha.get(`payments/${paymentId}`)).json.status,
+        };
+      },
+    ],
+    [
+      'a cancellation reason',
+      'U+2066',
+      async () => {
+        const { orderNumber } = await shopperWithPurchase(server);
+        return {
+          path: `orders/${orderNumber}/cancel`,
+          field: 'reason',
+          subject: orderNumber,
+          state: async () => (await asha.get(`orders?q=${orderNumber}`)).json.items[0].status,
+        };
+      },
+    ],
+    [
+      'a transfer reference',
+      'U+200B',
+      async () => {
+        const { payoutId, userId } = await memberWithPayout(server);
+        return {
+          path: `payouts/${payoutId}/paid`,
+          field: 'reference',
+          subject: String(payoutId),
+          state: async () => (await asha.get(`payouts?q=${userId}`)).json.items[0]?.status,
+        };
+      },
+    ],
+    [
+      'a payout refusal reason',
+      'U+FEFF',
+      async () => {
+        const { payoutId, userId } = await memberWithPayout(server);
+        return {
+          path: `payouts/${payoutId}/refuse`,
+          field: 'reason',
+          subject: String(payoutId),
+          state: async () => (await asha.get(`payouts?q=${userId}`)).json.items[0]?.status,
+        };
+      },
+    ],
+  ])('refuse %s holding %s, with a message, and decide nothing', async (_case, name, make) => {
+    const { path, field, subject, state } = await make();
+    const hidden = String.fromCodePoint(Number.parseInt(name.slice(2), 16));
+    const reply = await asha.post(path, { [field]: `Paid${hidden} twice` });
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({
+      code: 'bad_request',
+      message: `"${field}" must not contain invisible or direction-changing characters (${name})`,
+    });
+    expect(await state()).toBe('pending');
+    // Payments and payouts number apart: only this kind's entries are this subject's.
+    const kind = `${path.slice(0, path.indexOf('s/'))}.`;
+    const entries: Array<{ action: string }> = await auditOf(subject);
+    expect(entries.filter((entry) => entry.action.startsWith(kind))).toEqual([]);
   });
 });
 

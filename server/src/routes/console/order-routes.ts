@@ -103,7 +103,8 @@ export async function orderRoutes(app: FastifyInstance) {
   app.post('/orders/:orderNumber/cancel', async (request) => {
     const orderNumber = codeParam(request, 'orderNumber');
     const body = bodyOf(request, ['reason']);
-    const reason = optionalText(body, 'reason', { max: MAX_REASON })?.trim() || null;
+    const reason =
+      optionalText(body, 'reason', { max: MAX_REASON, shownToOthers: true })?.trim() || null;
     await orderItemByNumber(app.db, orderNumber);
     const cancelled = await cancelOrder(app.db, orderNumber, {
       actor: sessionOf(request).name,

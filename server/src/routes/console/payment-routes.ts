@@ -15,7 +15,7 @@ import {
   rejectPayment,
   type ApprovalEffect,
 } from '../../decisions/payment-decisions.ts';
-import { rupeesToPaise } from '../../money.ts';
+import { typedRupeesToPaise } from '../../money.ts';
 import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import { readPaymentScreenshot } from '../../uploads/upload-store.ts';
 import { sessionOf } from './console-guard.ts';
@@ -141,9 +141,11 @@ export async function paymentDecisionRoutes(app: FastifyInstance) {
     const paymentId = idParam(request);
     const body = bodyOf(request, ['amount']);
     const amount = optionalText(body, 'amount', { max: 30 });
-    const creditedPaise = amount === undefined ? null : rupeesToPaise(amount);
+    const creditedPaise = amount === undefined ? null : typedRupeesToPaise(amount);
     if (amount !== undefined && creditedPaise === null) {
-      throw badRequest('"amount" must be rupees such as "500.00", at most ₹10000000.00');
+      throw badRequest(
+        '"amount" must be rupees such as "500.00": at most two decimals, no blanks, at most ₹10000000.00',
+      );
     }
     await paymentItemById(app.db, paymentId);
     const approved = await approvePayment(app.db, ePinKeyOf(app.config), paymentId, {
@@ -160,7 +162,7 @@ export async function paymentDecisionRoutes(app: FastifyInstance) {
   app.post('/payments/:id/reject', async (request) => {
     const paymentId = idParam(request);
     const body = bodyOf(request, ['reason']);
-    const reason = requiredText(body, 'reason', { max: MAX_REASON });
+    const reason = requiredText(body, 'reason', { max: MAX_REASON, shownToOthers: true });
     await paymentItemById(app.db, paymentId);
     await rejectPayment(app.db, paymentId, {
       actor: sessionOf(request).name,

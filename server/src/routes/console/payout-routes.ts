@@ -60,7 +60,10 @@ export async function payoutRoutes(app: FastifyInstance) {
   app.post('/payouts/:id/paid', async (request) => {
     const payoutId = idParam(request);
     const body = bodyOf(request, ['reference']);
-    const reference = requiredText(body, 'reference', { max: MAX_REFERENCE }).trim();
+    const reference = requiredText(body, 'reference', {
+      max: MAX_REFERENCE,
+      shownToOthers: true,
+    }).trim();
     await payoutItemById(app.db, payoutId);
     await settlePayoutRequest(app.db, payoutId, 'paid', {
       actor: sessionOf(request).name,
@@ -73,7 +76,8 @@ export async function payoutRoutes(app: FastifyInstance) {
   app.post('/payouts/:id/refuse', async (request) => {
     const payoutId = idParam(request);
     const body = bodyOf(request, ['reason']);
-    const reason = optionalText(body, 'reason', { max: MAX_REASON })?.trim() || null;
+    const reason =
+      optionalText(body, 'reason', { max: MAX_REASON, shownToOthers: true })?.trim() || null;
     await payoutItemById(app.db, payoutId);
     await settlePayoutRequest(app.db, payoutId, 'rejected', {
       actor: sessionOf(request).name,
