@@ -46,6 +46,23 @@ test.describe('the console login', () => {
     await page.getByLabel('Password', { exact: true }).fill(OPERATOR_PASSWORD);
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(page.getByRole('heading', { name: 'Overview', level: 1 })).toBeVisible();
+
+    // The audit log holds each of these, the failed login with its cause and address.
+    await openPage(page, 'Audit log');
+    await page.getByLabel('Who').selectOption('kiran');
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const rows = page.getByRole('table', { name: 'Audit log, newest first' }).getByRole('row');
+    const whats = rows.locator('td:nth-child(3)');
+    await expect(whats).toHaveText([
+      /^logged in/,
+      /^logged out/,
+      /^password changed/,
+      /^logged in/,
+      /^login failed/,
+    ]);
+    await expect(rows.filter({ hasText: 'login failed' })).toContainText(
+      'cause: wrong password, address: 127.0.0.1',
+    );
   });
 
   test('a session that ends under an open page sends the operator back to the login', async ({

@@ -49,6 +49,7 @@ describe('operator add', () => {
     });
     expect(await auditOf('meera')).toEqual([
       expect.objectContaining({ actor: 'command line', action: 'operator.added' }),
+      expect.objectContaining({ actor: 'meera', action: 'operator.login' }),
     ]);
   });
 
@@ -94,8 +95,12 @@ describe('operator reset and disable', () => {
 
     expect((await auditOf('ravi')).map((row) => [row.actor, row.action])).toEqual([
       ['command line', 'operator.added'],
+      ['ravi', 'operator.login'],
       ['lead', 'operator.reset'],
+      ['ravi', 'operator.login_failed'],
+      ['ravi', 'operator.login'],
       ['lead', 'operator.disabled'],
+      ['ravi', 'operator.login_failed'],
     ]);
     const list = await admin(['operator', 'list']);
     expect(list.output).toMatch(/ravi\s+disabled/);
