@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   listConsolePayments,
   membersOfUsers,
@@ -99,7 +99,7 @@ export async function paymentReadRoutes(app: FastifyInstance) {
     return paymentItemById(app.db, idParam(request));
   });
 
-  app.get('/payments/:id/screenshot', async (request, reply) => {
+  app.get('/payments/:id/screenshot', { onSend: screenshotPolicy }, async (request, reply) => {
     queryOf(request, []);
     const paymentId = idParam(request);
     const row = await paymentById(app.db, paymentId);
@@ -112,6 +112,23 @@ export async function paymentReadRoutes(app: FastifyInstance) {
       .type(picture.contentType)
       .send(picture.bytes);
   });
+}
+
+/**
+ * A screenshot came from a payer: opened on its own (a new tab, a saved link), it runs nothing,
+ * loads nothing and is its own sandboxed origin, whatever its bytes turn out to be. After the
+ * server-wide hooks, so this policy wins.
+ */
+export const SCREENSHOT_SECURITY_POLICY = "default-src 'none'; sandbox";
+
+function screenshotPolicy(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: null, payload: unknown) => void,
+) {
+  reply.header('content-security-policy', SCREENSHOT_SECURITY_POLICY);
+  done(null, payload);
 }
 
 /** What an approval did, as the console shows it (an e-Pin only this once). */
