@@ -11,7 +11,7 @@ import {
   type RecordCodec,
   type RecordOf,
 } from '@zenvoria/app/models/json/index.ts';
-import { shownText } from '../logic/shown-text.ts';
+import { shown } from '@zenvoria/server/records/shown-text.ts';
 
 // The console API's replies, each described once by its field table. Money is integer paise
 // (keys ending in Paise), times are ISO-8601 UTC texts.
@@ -32,7 +32,7 @@ const flag: FieldKind<boolean> = {
 const typedByMember: FieldKind<string | null> = {
   read: (value, where) => {
     const read = text.read(value, where);
-    return read === null ? null : shownText(read);
+    return read === null ? null : shown(read);
   },
   write: (value) => value,
 };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Login } from '../../../../app/src/models/auth/login.ts';
-import { decodeJson } from '../../../../app/src/models/json/index.ts';
+import { Login } from '@zenvoria/app/models/auth/login.ts';
+import { decodeJson } from '@zenvoria/app/models/json/index.ts';
 import { seededUserId } from '../../seed/seed-data.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 
