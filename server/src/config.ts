@@ -41,6 +41,11 @@ export interface Config {
   /** Scheme and host used in complete picture addresses; taken from the request when null. */
   publicOrigin: string | null;
   /**
+   * The origin the operator console alone is served on (CONSOLE_ORIGIN); the app and its API
+   * are then served on every other host name only. Null: both on every host.
+   */
+  consoleOrigin: string | null;
+  /**
    * Which proxies in front of the server are believed about the client's address, scheme and
    * host (X-Forwarded-*): none (false), the nearest ones by hop count, or addresses and ranges.
    */
@@ -221,6 +226,18 @@ export function loadConfig(env: Env = process.env): Config {
       'SEED must be off in production: the demo accounts and their published password are for development only',
     );
   }
+  const consoleOriginText = env.CONSOLE_ORIGIN?.trim();
+  const consoleOrigin = consoleOriginText
+    ? originSetting(consoleOriginText, 'CONSOLE_ORIGIN')
+    : null;
+  if (
+    consoleOrigin !== null &&
+    publicOrigin &&
+    new URL(consoleOrigin).hostname ===
+      new URL(originSetting(publicOrigin, 'PUBLIC_ORIGIN')).hostname
+  ) {
+    throw new ConfigError('CONSOLE_ORIGIN must name another host than PUBLIC_ORIGIN');
+  }
   if (production && !publicOrigin) {
     throw new ConfigError(
       'PUBLIC_ORIGIN must be set in production, so addresses never follow the Host header',
@@ -244,6 +261,7 @@ export function loadConfig(env: Env = process.env): Config {
     workers,
     dataDir: folderSetting(env, 'DATA_DIR', resolve(REPO_ROOT, 'server/data')),
     publicOrigin: publicOrigin ? originSetting(publicOrigin, 'PUBLIC_ORIGIN') : null,
+    consoleOrigin,
     trustProxy: trustProxySetting(env),
     production,
     databaseUrl: databaseUrl || null,
