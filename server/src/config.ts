@@ -95,6 +95,8 @@ export interface Config {
   };
   /** Failed logins of one account, from any address, after which logins must wait. */
   loginAccountFailures: AccountFailureRule;
+  /** The most one decision of a clerk may move without a second operator's confirmation. */
+  clerkLimitPaise: number;
   /** Uploaded payments of one user that may wait for verification at once. */
   pendingPaymentsMax: number;
   /** How long an order may stay unpaid, with no payment waiting for it, before it is cancelled. */
@@ -305,6 +307,7 @@ export function loadConfig(env: Env = process.env): Config {
       failuresBeforeDelay: integerSetting(env, 'LOGIN_ACCOUNT_FAILURES_MAX', 10, 1, 10_000),
       windowMs,
     },
+    clerkLimitPaise: integerSetting(env, 'CLERK_DECISION_LIMIT', 50_000, 1, 10_000_000) * 100,
     pendingPaymentsMax: integerSetting(env, 'PENDING_PAYMENTS_MAX', 5, 1, 1_000),
     orderUnpaidMs: integerSetting(env, 'ORDER_UNPAID_HOURS', 24, 1, 8_760) * 60 * MINUTE_MS,
     ePinGuard: {

@@ -297,7 +297,7 @@ async function settleCommand(
 }
 
 /** Options that take a value: `--as asha`, `--amount 500.00`, … */
-const VALUE_OPTIONS = ['--as', '--amount', '--reason', '--reference'] as const;
+const VALUE_OPTIONS = ['--as', '--amount', '--reason', '--reference', '--role'] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 /** Options whose text is stored and shown to others as typed. */
 const TYPED_TEXT_OPTIONS: ReadonlySet<string> = new Set(['--reason', '--reference']);
@@ -379,7 +379,12 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
         ctx.out(HELP);
         return EXIT.ok;
       case 'operator':
-        return await operatorCommand(ctx, { db: ctx.db, cost: ctx.config.argon2, actor }, rest);
+        return await operatorCommand(
+          ctx,
+          { db: ctx.db, cost: ctx.config.argon2, actor },
+          rest,
+          line.values['--role'],
+        );
       case 'payments':
         return await paymentsCommand(ctx, flagAll);
       case 'disable-demo': {

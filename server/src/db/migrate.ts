@@ -13,6 +13,7 @@ import { listedVersions } from './migrations/010-listed-versions.ts';
 import { noticesTable } from './migrations/019-notices.ts';
 import { orderStatusDetail } from './migrations/020-order-status-detail.ts';
 import { loginFailures } from './migrations/015-login-failures.ts';
+import { operatorRoles } from './migrations/016-operator-roles.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -30,6 +31,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '019-notices': noticesTable(kind),
     '020-order-status-detail': orderStatusDetail,
     '015-login-failures': loginFailures,
+    '016-operator-roles': operatorRoles,
   };
 }
 

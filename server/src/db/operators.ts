@@ -1,5 +1,5 @@
 import type { Db } from './database.ts';
-import type { Operator } from './schema.ts';
+import type { Operator, OperatorRole } from './schema.ts';
 
 // Operators and their console sessions.
 
@@ -17,6 +17,7 @@ export function listOperators(db: Db): Promise<Operator[]> {
 
 export interface NewOperator {
   name: string;
+  role: OperatorRole;
   passwordHash: string;
   mustChangePassword: boolean;
   at: string;
@@ -27,6 +28,7 @@ export async function insertOperator(db: Db, operator: NewOperator): Promise<num
     .insertInto('operators')
     .values({
       name: operator.name,
+      role: operator.role,
       password_hash: operator.passwordHash,
       must_change_password: operator.mustChangePassword ? 1 : 0,
       disabled: 0,
@@ -167,6 +169,7 @@ export function sessionByTokenHash(db: Db, tokenHash: string) {
       's.last_seen_at',
       'o.id',
       'o.name',
+      'o.role',
       'o.disabled',
       'o.must_change_password',
       'o.totp_secret',

@@ -327,12 +327,16 @@ export interface LoginKnownAddressesTable {
   last_login_ms: Paise;
 }
 
+export type OperatorRole = 'owner' | 'clerk';
+
 /** People who run the shop through the console and the command line; not app users. */
 export interface OperatorsTable {
   id: Generated<number>;
   /** Lower-case letters, digits, dots, dashes and underscores. */
   name: string;
   password_hash: string;
+  /** "owner" (everything) or "clerk" (decides money up to the clerk's limit). */
+  role: OperatorRole;
   /** 1 while the password is a one-time one the operator must replace at the next login. */
   must_change_password: number;
   disabled: number;

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Config } from '../config.ts';
 import { writeAudit } from '../db/audit-log.ts';
 import type { Db } from '../db/database.ts';
+import type { OperatorRole } from '../db/schema.ts';
 import {
   deleteSession,
   insertOperatorSession,
@@ -21,6 +22,7 @@ export interface OperatorSession {
   sessionRowId: number;
   operatorId: number;
   name: string;
+  role: OperatorRole;
   mustChangePassword: boolean;
   totpEnabled: boolean;
   /** The token every change must carry in X-CSRF-Token. */
@@ -120,6 +122,7 @@ export async function liveSession(
     sessionRowId: row.session_id,
     operatorId: row.id,
     name: row.name,
+    role: row.role,
     mustChangePassword: row.must_change_password !== 0,
     totpEnabled: row.totp_secret !== null,
     csrfToken: csrfTokenOf(sessionId),

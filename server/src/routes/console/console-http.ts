@@ -5,6 +5,7 @@ import {
   DecisionInputError,
 } from '../../decisions/decision-error.ts';
 import { isDatabaseUnavailable } from '../../db/database.ts';
+import { ConfirmationRequired } from '../../decisions/decision-authority.ts';
 import { isRowId } from '../../db/row-ids.ts';
 import { checkText } from '../../http/body.ts';
 import { typedTextProblem } from '../../operators/typed-text.ts';
@@ -26,6 +27,8 @@ export type ConsoleCode =
   | 'code_required'
   | 'code_wrong'
   | 'code_used'
+  | 'confirmation_required'
+  | 'confirmation_refused'
   | 'csrf'
   | 'password_change_required'
   | 'not_found'
@@ -65,6 +68,18 @@ export function consoleRefusal(
 }
 
 export const badRequest = (message: string) => consoleRefusal(400, 'bad_request', message);
+
+/** A limit's refusal: 429 with Retry-After. */
+export function limitRefusal(message: string, retryAfterSeconds: number) {
+  return consoleRefusal(
+    429,
+    'rate_limited',
+    message,
+    {},
+    { 'retry-after': String(retryAfterSeconds) },
+  );
+}
+
 export const notFound = (message: string) => consoleRefusal(404, 'not_found', message);
 
 const CODE_OF_STATUS: Record<number, ConsoleCode> = {
@@ -84,6 +99,12 @@ export function installConsoleErrors(app: FastifyInstance): void {
       if (error.answer) return error.answer(reply);
       const code = CODE_OF_STATUS[error.statusCode] ?? 'bad_request';
       return sendError(reply, error.statusCode, code, error.message);
+    }
+    if (error instanceof ConfirmationRequired) {
+      return sendError(reply, 403, 'confirmation_required', error.message, {
+        limitPaise: error.limitPaise,
+        amountPaise: error.amountPaise,
+      });
     }
     if (error instanceof AlreadyDecided) {
       return sendError(reply, 409, 'already_decided', error.message, {

@@ -19,6 +19,7 @@ import { typedRupeesToPaise } from '../../money.ts';
 import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import { readPaymentScreenshot } from '../../uploads/upload-store.ts';
 import { sessionOf } from './console-guard.ts';
+import { decisionAuthority } from './decision-authority.ts';
 import {
   badRequest,
   bodyOf,
@@ -156,7 +157,7 @@ export async function paymentDecisionRoutes(app: FastifyInstance) {
 
   app.post('/payments/:id/approve', async (request) => {
     const paymentId = idParam(request);
-    const body = bodyOf(request, ['amount']);
+    const body = bodyOf(request, ['amount', 'confirmBy']);
     const amount = optionalText(body, 'amount', { max: 30 });
     const creditedPaise = amount === undefined ? null : typedRupeesToPaise(amount);
     if (amount !== undefined && creditedPaise === null) {
@@ -165,10 +166,12 @@ export async function paymentDecisionRoutes(app: FastifyInstance) {
       );
     }
     await paymentItemById(app.db, paymentId);
+    const authority = await decisionAuthority(request, body);
     const approved = await approvePayment(app.db, ePinKeyOf(app.config), paymentId, {
       actor: sessionOf(request).name,
       at: now(),
       creditedPaise,
+      authority,
     });
     return {
       payment: await paymentItemById(app.db, paymentId),

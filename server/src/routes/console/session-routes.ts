@@ -40,6 +40,7 @@ import {
   badRequest,
   bodyOf,
   consoleRefusal,
+  limitRefusal,
   optionalText,
   queryOf,
   requiredText,
@@ -327,14 +328,4 @@ export async function sessionRoutes(app: FastifyInstance) {
     });
     return sessionReply({ ...session, totpEnabled: false }, config.timeZone);
   });
-}
-
-function limitRefusal(message: string, retryAfterSeconds: number) {
-  return consoleRefusal(
-    429,
-    'rate_limited',
-    message,
-    {},
-    { 'retry-after': String(retryAfterSeconds) },
-  );
 }
