@@ -7,6 +7,7 @@ import { openDatabase, whenDatabaseAnswers, type Db, type DbKind } from './db/da
 import { migrateToLatest } from './db/migrate.ts';
 import { API_PREFIX } from './http/api-prefix.ts';
 import { registerConsoleFiles } from './http/console-files.ts';
+import { consoleHostnameOf, installConsoleOrigin } from './http/console-origin.ts';
 import { installBodyDrain } from './http/body-drain.ts';
 import {
   CachedReplyShortcut,
@@ -151,6 +152,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     requestLine,
     nextRequestId,
     publicOrigin: config.publicOrigin,
+    consoleHostname: consoleHostnameOf(config.consoleOrigin),
   });
   const app = Fastify({
     serverFactory: (handler, settings) =>
@@ -233,6 +235,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   scheduleRegistrationPruning(app);
   scheduleDownlineRollUp(app);
   installErrorReplies(app);
+  installConsoleOrigin(app);
   installBodyDrain(app);
   const web = installWebHeaders(app);
   const cors = installCors(app, {

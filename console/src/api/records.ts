@@ -11,6 +11,7 @@ import {
   type RecordCodec,
   type RecordOf,
 } from '@zenvoria/app/models/json/index.ts';
+import { shown } from '@zenvoria/server/records/shown-text.ts';
 
 // The console API's replies, each described once by its field table. Money is integer paise
 // (keys ending in Paise), times are ISO-8601 UTC texts.
@@ -20,6 +21,18 @@ const flag: FieldKind<boolean> = {
   read: (value, where) => {
     if (typeof value === 'boolean') return value;
     throw new JsonReadError(where, `expected true or false, got ${JSON.stringify(value ?? null)}`);
+  },
+  write: (value) => value,
+};
+
+/**
+ * A text a member typed (a name), with the characters that could reorder or hide what is around
+ * it escaped for showing.
+ */
+const typedByMember: FieldKind<string | null> = {
+  read: (value, where) => {
+    const read = text.read(value, where);
+    return read === null ? null : shown(read);
   },
   write: (value) => value,
 };
@@ -78,14 +91,14 @@ export interface Page<T> {
 
 export const Person = record('Person', {
   userId: requiredText,
-  name: text,
+  name: typedByMember,
   countryCode: text,
   mobile: text,
   kind: text,
 });
 export type Person = RecordOf<typeof Person>;
 
-export const PersonName = record('PersonName', { userId: requiredText, name: text });
+export const PersonName = record('PersonName', { userId: requiredText, name: typedByMember });
 
 export const OrderLine = record('OrderLine', {
   productId: integer,
@@ -162,7 +175,7 @@ export const PaymentApproval = record('PaymentApproval', {
 export const PaymentReply = record('PaymentReply', { payment: nested(() => Payment) });
 
 export const Address = record('Address', {
-  name: text,
+  name: typedByMember,
   email: text,
   mobile: text,
   address: text,
@@ -231,7 +244,7 @@ export const PayoutReply = record('PayoutReply', { payout: nested(() => Payout) 
 
 export const UserItem = record('UserItem', {
   userId: requiredText,
-  name: text,
+  name: typedByMember,
   countryCode: text,
   mobile: text,
   kind: requiredText,
@@ -244,7 +257,7 @@ export const UserPage = pageOf('UserPage', () => UserItem);
 
 export const Profile = record('Profile', {
   userId: requiredText,
-  name: text,
+  name: typedByMember,
   email: text,
   countryCode: text,
   mobile: text,
@@ -321,7 +334,7 @@ export interface DownlineNode {
 }
 export const DownlineNode: RecordCodec<DownlineNode> = record('DownlineNode', {
   userId: requiredText,
-  name: text,
+  name: typedByMember,
   status: text,
   leftCount: count,
   rightCount: count,

@@ -2,6 +2,7 @@ import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tansta
 import { consoleRequest, queryString } from '../api/console-api.ts';
 import { OrderPage, OrderReply } from '../api/records.ts';
 import { COUNTS_KEY } from './counts.ts';
+import { confirmByBody, type ConfirmBy } from '../logic/confirm-by.ts';
 
 export type OrderStatusFilter = 'pending' | 'accepted' | 'cancelled' | 'all';
 
@@ -41,8 +42,13 @@ function useRefreshAfterOrderDecision() {
 export function useAcceptOrderMutation() {
   const refresh = useRefreshAfterOrderDecision();
   return useMutation({
-    mutationFn: (orderNumber: string) =>
-      consoleRequest('POST', `orders/${encodeURIComponent(orderNumber)}/accept`, OrderReply),
+    mutationFn: (input: { orderNumber: string; confirmBy?: ConfirmBy }) =>
+      consoleRequest(
+        'POST',
+        `orders/${encodeURIComponent(input.orderNumber)}/accept`,
+        OrderReply,
+        input.confirmBy === undefined ? {} : { confirmBy: confirmByBody(input.confirmBy) },
+      ),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),
   });

@@ -1,6 +1,7 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { consoleRequest, queryString } from '../api/console-api.ts';
 import { Payment, PaymentApproval, PaymentPage, PaymentReply } from '../api/records.ts';
+import { confirmByBody, type ConfirmBy } from '../logic/confirm-by.ts';
 import { COUNTS_KEY } from './counts.ts';
 
 export type PaymentStatusFilter = 'pending' | 'approved' | 'rejected' | 'decided' | 'all';
@@ -49,13 +50,11 @@ function useRefreshAfterDecision() {
 export function useApprovePaymentMutation() {
   const refresh = useRefreshAfterDecision();
   return useMutation({
-    mutationFn: (input: { id: number; amount?: string }) =>
-      consoleRequest(
-        'POST',
-        `payments/${input.id}/approve`,
-        PaymentApproval,
-        input.amount === undefined ? {} : { amount: input.amount },
-      ),
+    mutationFn: (input: { id: number; amount?: string; confirmBy?: ConfirmBy }) =>
+      consoleRequest('POST', `payments/${input.id}/approve`, PaymentApproval, {
+        ...(input.amount !== undefined && { amount: input.amount }),
+        ...(input.confirmBy !== undefined && { confirmBy: confirmByBody(input.confirmBy) }),
+      }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),
   });

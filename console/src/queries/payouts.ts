@@ -2,6 +2,7 @@ import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tansta
 import { consoleRequest, queryString } from '../api/console-api.ts';
 import { PayoutPage, PayoutReply } from '../api/records.ts';
 import { COUNTS_KEY } from './counts.ts';
+import { confirmByBody, type ConfirmBy } from '../logic/confirm-by.ts';
 
 export type PayoutStatusFilter = 'pending' | 'paid' | 'rejected' | 'all';
 
@@ -38,9 +39,10 @@ function useRefreshAfterPayoutDecision() {
 export function usePayoutPaidMutation() {
   const refresh = useRefreshAfterPayoutDecision();
   return useMutation({
-    mutationFn: (input: { id: number; reference: string }) =>
+    mutationFn: (input: { id: number; reference: string; confirmBy?: ConfirmBy }) =>
       consoleRequest('POST', `payouts/${input.id}/paid`, PayoutReply, {
         reference: input.reference,
+        ...(input.confirmBy !== undefined && { confirmBy: confirmByBody(input.confirmBy) }),
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),

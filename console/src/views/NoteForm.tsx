@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { Field } from './Field.tsx';
 
 interface NoteFormProps {
@@ -18,6 +18,8 @@ interface NoteFormProps {
   busy: boolean;
   cancelText: string;
   onCancel: () => void;
+  /** More the decision needs, under the note (a second operator's confirmation). */
+  children?: ReactNode;
 }
 
 /** One note (a reason, a reference) typed to confirm a decision, with a way back. */
@@ -35,6 +37,7 @@ export function NoteForm({
   busy,
   cancelText,
   onCancel,
+  children,
 }: NoteFormProps) {
   return (
     <form onSubmit={onSubmit} noValidate>
@@ -46,6 +49,7 @@ export function NoteForm({
         onChange={(event) => onChange(event.target.value)}
         autoFocus
       />
+      {children}
       <div className="row">
         <button type="submit" className={tone} disabled={busy}>
           {pending ? pendingText : submitText}

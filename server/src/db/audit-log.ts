@@ -17,7 +17,13 @@ export type AuditAction =
   | 'operator.reset'
   | 'operator.disabled'
   | 'operator.totp_enabled'
-  | 'operator.totp_disabled';
+  | 'operator.totp_disabled'
+  | 'operator.totp_replaced'
+  | 'operator.password_changed'
+  | 'operator.login'
+  | 'operator.login_failed'
+  | 'operator.logout'
+  | 'operator.session_expired';
 
 export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'payment.approved',
@@ -31,6 +37,12 @@ export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'operator.disabled',
   'operator.totp_enabled',
   'operator.totp_disabled',
+  'operator.totp_replaced',
+  'operator.password_changed',
+  'operator.login',
+  'operator.login_failed',
+  'operator.logout',
+  'operator.session_expired',
 ];
 
 export type AuditSubject = 'payment' | 'order' | 'payout' | 'operator';

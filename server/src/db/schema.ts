@@ -314,12 +314,32 @@ export interface RateLimitsTable {
   hits: number;
 }
 
+/** Failed logins of one account (app user or operator), whatever the address. */
+export interface LoginFailuresTable {
+  /** `user:ZV100001` or `operator:asha`. */
+  key: string;
+  failures: number;
+  window_started_ms: Paise;
+  /** Until when logins from addresses the account has not logged in from must wait; 0 for none. */
+  delayed_until_ms: Paise;
+}
+
+/** An account's last successful login from an address, keyed `user:ZV100001@203.0.113.9`. */
+export interface LoginKnownAddressesTable {
+  key: string;
+  last_login_ms: Paise;
+}
+
+export type OperatorRole = 'owner' | 'clerk';
+
 /** People who run the shop through the console and the command line; not app users. */
 export interface OperatorsTable {
   id: Generated<number>;
   /** Lower-case letters, digits, dots, dashes and underscores. */
   name: string;
   password_hash: string;
+  /** "owner" (everything) or "clerk" (decides money up to the clerk's limit). */
+  role: OperatorRole;
   /** 1 while the password is a one-time one the operator must replace at the next login. */
   must_change_password: number;
   disabled: number;
@@ -452,6 +472,8 @@ export interface Database {
   e_pin_guards: EPinGuardsTable;
   payouts: PayoutsTable;
   rate_limits: RateLimitsTable;
+  login_failures: LoginFailuresTable;
+  login_known_addresses: LoginKnownAddressesTable;
   settings: SettingsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;

@@ -4,6 +4,7 @@ import { writeNotice } from '../db/notices.ts';
 import { orderByNumber, setOrderStatus } from '../db/orders.ts';
 import type { OrderStatus } from '../db/schema.ts';
 import { normaliseUserId } from '../db/users.ts';
+import { checkAuthority } from './decision-authority.ts';
 import { AlreadyDecided, DecisionError } from './decision-error.ts';
 import type { DecisionBy } from './payment-decisions.ts';
 
@@ -33,6 +34,8 @@ async function move(
 ): Promise<DecidedOrder> {
   const at = by.at ?? new Date().toISOString();
   const reason = by.reason ?? null;
+  // Accepting an order for delivery decides its amount; cancelling moves no money to anyone.
+  const confirmation = to === 'accepted' ? checkAuthority(by.authority, order.payable_paise) : {};
   if (!(await setOrderStatus(db, order.id, from, to, { by: by.actor, at, reason }))) {
     const now = await orderByNumber(db, order.order_number);
     throw alreadyDecided(order.order_number, now?.status ?? 'decided', now?.decided_by ?? null);
@@ -58,7 +61,12 @@ async function move(
       paymentStatus: order.payment_status,
       payablePaise: order.payable_paise,
     },
-    after: { status: to, paymentStatus: order.payment_status, payablePaise: order.payable_paise },
+    after: {
+      status: to,
+      paymentStatus: order.payment_status,
+      payablePaise: order.payable_paise,
+      ...confirmation,
+    },
     reason,
   });
   return order;

@@ -13,6 +13,7 @@ import { rupeeText } from '../records/texts.ts';
 import { sealEPin } from '../security/notice-seal.ts';
 import { AMOUNT_TOLERANCE_PAISE } from '../shop/order-pricing.ts';
 import { paymentAmountProblem } from '../shop/payment-amounts.ts';
+import { checkAuthority, type Authority } from './decision-authority.ts';
 import { AlreadyDecided, DecisionError, DecisionInputError } from './decision-error.ts';
 
 // An operator's decision on a reported payment, and what an approval sets going.
@@ -32,6 +33,8 @@ export interface DecisionBy {
   actor: string;
   at?: string;
   reason?: string | null;
+  /** The operator's role and limit; absent for the command line, which acts as an owner. */
+  authority?: Authority;
 }
 
 /** What a top-up is credited with: read off its screenshot, since the app claims ₹1.00. */
@@ -156,6 +159,7 @@ export function approvePayment(
         ? new DecisionInputError(`${amountProblem}`, 'bad_request')
         : new DecisionError(`Payment ${paymentId}: ${amountProblem}. ${REFUND}`);
     }
+    const confirmation = checkAuthority(by.authority, creditedPaise ?? payment.amount_paise);
     await decide(trx, paymentId, {
       status: 'approved',
       by: by.actor,
@@ -185,7 +189,7 @@ export function approvePayment(
           claimedPaise: payment.amount_paise,
           ...before,
         },
-        after: { status: 'approved', ...after },
+        after: { status: 'approved', ...after, ...confirmation },
         reason: by.reason ?? null,
       });
     switch (payment.purpose) {

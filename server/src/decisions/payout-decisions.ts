@@ -3,6 +3,7 @@ import { inTransaction, type Db } from '../db/database.ts';
 import { withdrawablePaise } from '../db/earn.ts';
 import { writeNotice } from '../db/notices.ts';
 import { payoutWithMember, settlePayout } from '../db/payouts.ts';
+import { checkAuthority } from './decision-authority.ts';
 import { AlreadyDecided, DecisionError } from './decision-error.ts';
 import type { DecisionBy } from './payment-decisions.ts';
 
@@ -33,6 +34,8 @@ export function settlePayoutRequest(
     if (payout.status !== 'pending') {
       throw alreadyDecided(payoutId, payout.status, payout.decided_by);
     }
+    // Paying decides the amount sent; refusing keeps it in the member's balance.
+    const confirmation = status === 'paid' ? checkAuthority(by.authority, payout.amount_paise) : {};
     const decision = {
       status,
       by: by.actor,
@@ -71,6 +74,7 @@ export function settlePayoutRequest(
         amountPaise: payout.amount_paise,
         withdrawablePaise: withdrawable,
         reference: decision.reference,
+        ...confirmation,
       },
       reason: decision.reason,
     });

@@ -3,6 +3,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { isJsonObject, type JsonValue } from '@zenvoria/app/models/json/index.ts';
 import type { AuditEntry } from '../../api/records.ts';
+import { AUDIT_ACTION_CODES, auditActionLabel } from '../../logic/labels.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
 import { useAuditQuery, useOperatorsQuery, type AuditParams } from '../../queries/audit.ts';
@@ -12,19 +13,6 @@ import { LoadState } from '../../views/LoadState.tsx';
 import { Pager } from '../../views/Pager.tsx';
 import { Time } from '../../views/Time.tsx';
 
-const ACTIONS = [
-  'payment.approved',
-  'payment.rejected',
-  'order.accepted',
-  'order.cancelled',
-  'payout.paid',
-  'payout.refused',
-  'operator.added',
-  'operator.reset',
-  'operator.disabled',
-  'operator.totp_enabled',
-  'operator.totp_disabled',
-];
 const COMMAND_LINE = 'command line';
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -47,7 +35,14 @@ const column = createColumnHelper<AuditEntry>();
 const COLUMNS = [
   column.accessor('at', { header: 'When', cell: (cell) => <Time at={cell.getValue()} /> }),
   column.accessor('actor', { header: 'Who' }),
-  column.accessor('action', { header: 'What' }),
+  column.accessor('action', {
+    header: 'What',
+    cell: (cell) => (
+      <>
+        {auditActionLabel(cell.getValue())} <code className="muted">{cell.getValue()}</code>
+      </>
+    ),
+  }),
   column.accessor((entry) => `${entry.subjectType} ${entry.subjectId}`, {
     id: 'subject',
     header: 'Subject',
@@ -124,9 +119,9 @@ export function AuditPage() {
             onChange={(event) => set('action')(event.target.value)}
           >
             <option value="">Any action</option>
-            {ACTIONS.map((action) => (
+            {AUDIT_ACTION_CODES.map((action) => (
               <option key={action} value={action}>
-                {action}
+                {auditActionLabel(action)}
               </option>
             ))}
           </select>

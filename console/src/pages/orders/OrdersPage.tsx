@@ -1,6 +1,8 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
+import { ConsoleApiError } from '../../api/console-api.ts';
 import type { Order } from '../../api/records.ts';
+import { CONFIRMATION_REQUIRED, NO_CONFIRMATION, type ConfirmBy } from '../../logic/confirm-by.ts';
 import { phoneText } from '../../logic/labels.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
@@ -15,6 +17,7 @@ import { Field } from '../../views/Field.tsx';
 import { NoteForm } from '../../views/NoteForm.tsx';
 import { LoadState } from '../../views/LoadState.tsx';
 import { Pager } from '../../views/Pager.tsx';
+import { SecondOperatorFields } from '../../views/SecondOperatorFields.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { ToldFacts } from '../../views/ToldFacts.tsx';
 import { Time } from '../../views/Time.tsx';
@@ -52,16 +55,29 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
   const [cancelling, setCancelling] = useState(false);
   const [reason, setReason] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  /** Why a second operator must confirm accepting it, once the server said so. */
+  const [confirmation, setConfirmation] = useState<string | null>(null);
+  const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
   const busy = accept.isPending || cancel.isPending;
   const titleId = useId();
 
-  const onAccept = () => {
+  const onAccept = (event?: FormEvent) => {
+    event?.preventDefault();
     if (busy) return;
     setProblem(null);
-    accept.mutate(order.orderNumber, {
-      onSuccess: () => onDone(`Order ${order.orderNumber} accepted.`),
-      onError: (error) => setProblem(error.message),
-    });
+    accept.mutate(
+      { orderNumber: order.orderNumber, ...(confirmation !== null && { confirmBy }) },
+      {
+        onSuccess: () => onDone(`Order ${order.orderNumber} accepted.`),
+        onError: (error) => {
+          if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
+            setConfirmation(error.message);
+            return;
+          }
+          setProblem(error.message);
+        },
+      },
+    );
   };
 
   const onCancel = (event: FormEvent) => {
@@ -149,9 +165,25 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
               cancelText="Keep order"
               onCancel={() => setCancelling(false)}
             />
+          ) : confirmation !== null ? (
+            <form onSubmit={onAccept} noValidate>
+              <SecondOperatorFields
+                reason={confirmation}
+                value={confirmBy}
+                onChange={setConfirmBy}
+              />
+              <div className="row">
+                <button type="submit" className="success" disabled={busy}>
+                  {accept.isPending ? 'Accepting…' : 'Accept'}
+                </button>
+                <button type="button" disabled={busy} onClick={() => setConfirmation(null)}>
+                  Not now
+                </button>
+              </div>
+            </form>
           ) : (
             <div className="row">
-              <button type="button" className="success" disabled={busy} onClick={onAccept}>
+              <button type="button" className="success" disabled={busy} onClick={() => onAccept()}>
                 {accept.isPending ? 'Accepting…' : 'Accept'}
               </button>
               <button type="button" disabled={busy} onClick={() => setCancelling(true)}>

@@ -4,6 +4,8 @@ import type { Payment, PaymentEffect } from '../../api/records.ts';
 import { formatPaise, paiseAsInput, readRupees, topUpPrefill } from '../../logic/money.ts';
 import { useApprovePaymentMutation, useRejectPaymentMutation } from '../../queries/payments.ts';
 import { Field } from '../../views/Field.tsx';
+import { SecondOperatorFields } from '../../views/SecondOperatorFields.tsx';
+import { CONFIRMATION_REQUIRED, NO_CONFIRMATION, type ConfirmBy } from '../../logic/confirm-by.ts';
 
 export type DecisionMode = 'none' | 'approve' | 'reject';
 
@@ -61,8 +63,18 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
   const [reason, setReason] = useState('');
   const [reasonError, setReasonError] = useState<string | null>(null);
   const reasonId = useId();
+  /** Why a second operator must confirm this approval, once the server said so. */
+  const [confirmation, setConfirmation] = useState<string | null>(null);
+  const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
 
   const fail = (error: Error) => onOutcome({ kind: 'failed', text: failureText(error) });
+  const failApproval = (error: Error) => {
+    if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
+      setConfirmation(error.message);
+      return;
+    }
+    fail(error);
+  };
 
   const submitApproval = (event: FormEvent) => {
     event.preventDefault();
@@ -78,7 +90,11 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
     }
     setAmountError(null);
     approve.mutate(
-      { id: payment.id, ...(amountText !== undefined && { amount: amountText }) },
+      {
+        id: payment.id,
+        ...(amountText !== undefined && { amount: amountText }),
+        ...(confirmation !== null && { confirmBy }),
+      },
       {
         onSuccess: ({ effect }) => {
           onMode('none');
@@ -93,7 +109,7 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
             onOutcome({ kind: 'done', text: approvedText(payment, effect) });
           }
         },
-        onError: fail,
+        onError: failApproval,
       },
     );
   };
@@ -139,6 +155,9 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
             {payment.purpose === 'purchase' ? 'order' : 'payment'}?
           </p>
         )}
+        {confirmation !== null ? (
+          <SecondOperatorFields reason={confirmation} value={confirmBy} onChange={setConfirmBy} />
+        ) : null}
         <div className="row">
           <button type="submit" className="success" disabled={busy} autoFocus={!isTopUp}>
             {approve.isPending ? 'Approving…' : 'Confirm approval'}

@@ -16,6 +16,9 @@ import { Pager } from '../../views/Pager.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { ToldFacts } from '../../views/ToldFacts.tsx';
 import { Time } from '../../views/Time.tsx';
+import { ConsoleApiError } from '../../api/console-api.ts';
+import { CONFIRMATION_REQUIRED, NO_CONFIRMATION, type ConfirmBy } from '../../logic/confirm-by.ts';
+import { SecondOperatorFields } from '../../views/SecondOperatorFields.tsx';
 import './PayoutsPage.css';
 
 const PAGE_SIZE = 20;
@@ -48,6 +51,9 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
   const [reference, setReference] = useState('');
   const [reason, setReason] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  /** Why a second operator must confirm paying it, once the server said so. */
+  const [confirmation, setConfirmation] = useState<string | null>(null);
+  const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
   const busy = paid.isPending || refuse.isPending;
   const titleId = useId();
 
@@ -61,10 +67,16 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
     }
     setProblem(null);
     paid.mutate(
-      { id: payout.id, reference: text },
+      { id: payout.id, reference: text, ...(confirmation !== null && { confirmBy }) },
       {
         onSuccess: () => onDone(`Payout #${payout.id} marked paid (${text}).`),
-        onError: (error) => setProblem(error.message),
+        onError: (error) => {
+          if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
+            setConfirmation(error.message);
+            return;
+          }
+          setProblem(error.message);
+        },
       },
     );
   };
@@ -150,7 +162,15 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
               busy={busy}
               cancelText="Cancel"
               onCancel={() => setSettling('none')}
-            />
+            >
+              {confirmation !== null ? (
+                <SecondOperatorFields
+                  reason={confirmation}
+                  value={confirmBy}
+                  onChange={setConfirmBy}
+                />
+              ) : null}
+            </NoteForm>
           ) : null}
           {settling === 'refuse' ? (
             <NoteForm

@@ -24,6 +24,7 @@ import {
 import { createWallet } from '../../db/wallets.ts';
 import { bodyObject, hasKey, textField, type Body } from '../../http/body.ts';
 import { refusal, refusalWith, type Refusal } from '../../http/errors.ts';
+import { beginLogin } from '../../http/login-limits.ts';
 import { countAttempt } from '../../http/rate-limit.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { hashPassword, makeDecoyHash, verifyPassword } from '../../security/passwords.ts';
@@ -94,20 +95,18 @@ export async function accountRoutes(app: FastifyInstance) {
     if (password === '') throw loginRefusal("Password can't be empty");
 
     const userKey = normaliseUserId(username);
-    // The login screen shows this refusal like a wrong password, so it answers 200.
-    await countAttempt(
-      request,
-      [
-        { key: `login-address:${request.ip}`, rule: config.rateLimits.loginPerAddress },
-        { key: `login:${request.ip}:${userKey}`, rule: config.rateLimits.login },
-      ],
-      { what: 'login attempts', refuse: loginRefusal },
-    );
+    // The login screen shows these refusals like a wrong password, so they answer 200.
+    const attempt = await beginLogin(request, {
+      scope: 'login',
+      account: `user:${userKey}`,
+      refuse: loginRefusal,
+    });
 
     const user = await findUserByUsername(app.db, userKey);
     const matches = await verifyPassword(user?.password_hash ?? decoyHash, password);
     if (user === undefined || !matches) throw loginRefusal(LOGIN_REFUSED);
     if (user.status !== 'active') throw loginRefusal(ACCOUNT_BLOCKED);
+    await attempt.succeeded();
     const answer = await inTransaction(app.db, async (trx) => {
       await forgetRegistration(trx, user.id);
       return loggedIn(trx, user, device, 'Logged in successfully');

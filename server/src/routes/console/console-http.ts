@@ -5,8 +5,10 @@ import {
   DecisionInputError,
 } from '../../decisions/decision-error.ts';
 import { isDatabaseUnavailable } from '../../db/database.ts';
+import { ConfirmationRequired } from '../../decisions/decision-authority.ts';
 import { isRowId } from '../../db/row-ids.ts';
 import { checkText } from '../../http/body.ts';
+import { typedTextProblem } from '../../operators/typed-text.ts';
 import {
   Refusal,
   SERVER_FAULT_MESSAGE,
@@ -24,6 +26,9 @@ export type ConsoleCode =
   | 'login_failed'
   | 'code_required'
   | 'code_wrong'
+  | 'code_used'
+  | 'confirmation_required'
+  | 'confirmation_refused'
   | 'csrf'
   | 'password_change_required'
   | 'not_found'
@@ -63,6 +68,18 @@ export function consoleRefusal(
 }
 
 export const badRequest = (message: string) => consoleRefusal(400, 'bad_request', message);
+
+/** A limit's refusal: 429 with Retry-After. */
+export function limitRefusal(message: string, retryAfterSeconds: number) {
+  return consoleRefusal(
+    429,
+    'rate_limited',
+    message,
+    {},
+    { 'retry-after': String(retryAfterSeconds) },
+  );
+}
+
 export const notFound = (message: string) => consoleRefusal(404, 'not_found', message);
 
 const CODE_OF_STATUS: Record<number, ConsoleCode> = {
@@ -82,6 +99,12 @@ export function installConsoleErrors(app: FastifyInstance): void {
       if (error.answer) return error.answer(reply);
       const code = CODE_OF_STATUS[error.statusCode] ?? 'bad_request';
       return sendError(reply, error.statusCode, code, error.message);
+    }
+    if (error instanceof ConfirmationRequired) {
+      return sendError(reply, 403, 'confirmation_required', error.message, {
+        limitPaise: error.limitPaise,
+        amountPaise: error.amountPaise,
+      });
     }
     if (error instanceof AlreadyDecided) {
       return sendError(reply, 409, 'already_decided', error.message, {
@@ -152,6 +175,8 @@ interface TextRule {
   max: number;
   min?: number;
   multiline?: boolean;
+  /** A reason or reference others will read: no characters that hide or reorder text. */
+  shownToOthers?: boolean;
 }
 
 /** A text field or parameter, or undefined when absent; other types and bad texts are refused. */
@@ -165,11 +190,15 @@ export function optionalText(input: Input, key: string, rule: TextRule): string 
   if (value.length < (rule.min ?? 0)) {
     throw badRequest(`"${key}" must have at least ${rule.min ?? 0} characters`);
   }
+  let checked: string;
   try {
-    return checkText(key, value, { multiline: rule.multiline ?? false });
+    checked = checkText(key, value, { multiline: rule.multiline ?? false });
   } catch {
     throw badRequest(`"${key}" must not contain control characters`);
   }
+  const problem = rule.shownToOthers ? typedTextProblem(`"${key}"`, checked) : null;
+  if (problem !== null) throw badRequest(problem);
+  return checked;
 }
 
 export function requiredText(input: Input, key: string, rule: TextRule): string {

@@ -10,6 +10,7 @@ import { orderLinesOf } from '../../db/console-payments.ts';
 import type { Db } from '../../db/database.ts';
 import type { OrderPaymentStatus, OrderStatus } from '../../db/schema.ts';
 import { sessionOf } from './console-guard.ts';
+import { decisionAuthority } from './decision-authority.ts';
 import {
   bodyOf,
   codeParam,
@@ -94,16 +95,22 @@ export async function orderRoutes(app: FastifyInstance) {
 
   app.post('/orders/:orderNumber/accept', async (request) => {
     const orderNumber = codeParam(request, 'orderNumber');
-    bodyOf(request, []);
+    const body = bodyOf(request, ['confirmBy']);
     await orderItemByNumber(app.db, orderNumber);
-    await acceptOrder(app.db, orderNumber, { actor: sessionOf(request).name, at: now() });
+    const authority = await decisionAuthority(request, body);
+    await acceptOrder(app.db, orderNumber, {
+      actor: sessionOf(request).name,
+      at: now(),
+      authority,
+    });
     return { order: await orderItemByNumber(app.db, orderNumber) };
   });
 
   app.post('/orders/:orderNumber/cancel', async (request) => {
     const orderNumber = codeParam(request, 'orderNumber');
     const body = bodyOf(request, ['reason']);
-    const reason = optionalText(body, 'reason', { max: MAX_REASON })?.trim() || null;
+    const reason =
+      optionalText(body, 'reason', { max: MAX_REASON, shownToOthers: true })?.trim() || null;
     await orderItemByNumber(app.db, orderNumber);
     const cancelled = await cancelOrder(app.db, orderNumber, {
       actor: sessionOf(request).name,

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   listConsolePayments,
   membersOfUsers,
@@ -15,10 +15,11 @@ import {
   rejectPayment,
   type ApprovalEffect,
 } from '../../decisions/payment-decisions.ts';
-import { rupeesToPaise } from '../../money.ts';
+import { typedRupeesToPaise } from '../../money.ts';
 import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import { readPaymentScreenshot } from '../../uploads/upload-store.ts';
 import { sessionOf } from './console-guard.ts';
+import { decisionAuthority } from './decision-authority.ts';
 import {
   badRequest,
   bodyOf,
@@ -99,7 +100,7 @@ export async function paymentReadRoutes(app: FastifyInstance) {
     return paymentItemById(app.db, idParam(request));
   });
 
-  app.get('/payments/:id/screenshot', async (request, reply) => {
+  app.get('/payments/:id/screenshot', { onSend: screenshotPolicy }, async (request, reply) => {
     queryOf(request, []);
     const paymentId = idParam(request);
     const row = await paymentById(app.db, paymentId);
@@ -112,6 +113,23 @@ export async function paymentReadRoutes(app: FastifyInstance) {
       .type(picture.contentType)
       .send(picture.bytes);
   });
+}
+
+/**
+ * A screenshot came from a payer: opened on its own (a new tab, a saved link), it runs nothing,
+ * loads nothing and is its own sandboxed origin, whatever its bytes turn out to be. After the
+ * server-wide hooks, so this policy wins.
+ */
+export const SCREENSHOT_SECURITY_POLICY = "default-src 'none'; sandbox";
+
+function screenshotPolicy(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: null, payload: unknown) => void,
+) {
+  reply.header('content-security-policy', SCREENSHOT_SECURITY_POLICY);
+  done(null, payload);
 }
 
 /** What an approval did, as the console shows it (an e-Pin only this once). */
@@ -139,17 +157,21 @@ export async function paymentDecisionRoutes(app: FastifyInstance) {
 
   app.post('/payments/:id/approve', async (request) => {
     const paymentId = idParam(request);
-    const body = bodyOf(request, ['amount']);
+    const body = bodyOf(request, ['amount', 'confirmBy']);
     const amount = optionalText(body, 'amount', { max: 30 });
-    const creditedPaise = amount === undefined ? null : rupeesToPaise(amount);
+    const creditedPaise = amount === undefined ? null : typedRupeesToPaise(amount);
     if (amount !== undefined && creditedPaise === null) {
-      throw badRequest('"amount" must be rupees such as "500.00", at most ₹10000000.00');
+      throw badRequest(
+        '"amount" must be rupees such as "500.00": at most two decimals, no blanks, at most ₹10000000.00',
+      );
     }
     await paymentItemById(app.db, paymentId);
+    const authority = await decisionAuthority(request, body);
     const approved = await approvePayment(app.db, ePinKeyOf(app.config), paymentId, {
       actor: sessionOf(request).name,
       at: now(),
       creditedPaise,
+      authority,
     });
     return {
       payment: await paymentItemById(app.db, paymentId),
@@ -160,7 +182,7 @@ export async function paymentDecisionRoutes(app: FastifyInstance) {
   app.post('/payments/:id/reject', async (request) => {
     const paymentId = idParam(request);
     const body = bodyOf(request, ['reason']);
-    const reason = requiredText(body, 'reason', { max: MAX_REASON });
+    const reason = requiredText(body, 'reason', { max: MAX_REASON, shownToOthers: true });
     await paymentItemById(app.db, paymentId);
     await rejectPayment(app.db, paymentId, {
       actor: sessionOf(request).name,

@@ -8,6 +8,7 @@ import {
 import type { Db } from '../../db/database.ts';
 import type { PayoutStatus } from '../../db/schema.ts';
 import { sessionOf } from './console-guard.ts';
+import { decisionAuthority } from './decision-authority.ts';
 import {
   bodyOf,
   idParam,
@@ -59,13 +60,18 @@ export async function payoutRoutes(app: FastifyInstance) {
 
   app.post('/payouts/:id/paid', async (request) => {
     const payoutId = idParam(request);
-    const body = bodyOf(request, ['reference']);
-    const reference = requiredText(body, 'reference', { max: MAX_REFERENCE }).trim();
+    const body = bodyOf(request, ['reference', 'confirmBy']);
+    const reference = requiredText(body, 'reference', {
+      max: MAX_REFERENCE,
+      shownToOthers: true,
+    }).trim();
     await payoutItemById(app.db, payoutId);
+    const authority = await decisionAuthority(request, body);
     await settlePayoutRequest(app.db, payoutId, 'paid', {
       actor: sessionOf(request).name,
       at: now(),
       reference,
+      authority,
     });
     return { payout: await payoutItemById(app.db, payoutId) };
   });
@@ -73,7 +79,8 @@ export async function payoutRoutes(app: FastifyInstance) {
   app.post('/payouts/:id/refuse', async (request) => {
     const payoutId = idParam(request);
     const body = bodyOf(request, ['reason']);
-    const reason = optionalText(body, 'reason', { max: MAX_REASON })?.trim() || null;
+    const reason =
+      optionalText(body, 'reason', { max: MAX_REASON, shownToOthers: true })?.trim() || null;
     await payoutItemById(app.db, payoutId);
     await settlePayoutRequest(app.db, payoutId, 'rejected', {
       actor: sessionOf(request).name,
