@@ -1,43 +1,13 @@
-import type { Page } from '@playwright/test';
 import { moneyText } from '../src/models/format/index.ts';
-import { decodeJson, encodeJson, type JsonObject } from '../src/models/json/index.ts';
 import { OrderResponse } from '../src/models/orders/order.ts';
 import { Product } from '../src/models/products/product.ts';
 import { stackPages } from '@zenvoria/app/testing/app-navigation.ts';
 import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
 import { chooseEntry, openDrawer, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
-import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
 import { runAdmin } from '@zenvoria/app/testing/operator.ts';
 import { chooseScreenshot } from '@zenvoria/app/testing/payment.ts';
-import type { ReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
-import { button } from '@zenvoria/app/testing/controls.ts';
-
-const SHOP_USER = { username: 'ZV100002', password: 'Zenvoria@123' };
-
-/** The demo shop user's side of the API, called outside the app. */
-async function asShopUser(server: ReferenceServer) {
-  const call = async (path: string, body?: JsonObject, token = '') => {
-    const response = await fetch(`${server.url}/api/mobile/v1/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      body: body === undefined ? undefined : encodeJson(body),
-    });
-    return decodeJson(await response.text());
-  };
-  const login = (await call('login', SHOP_USER)) as { api_token: string };
-  return {
-    get: (path: string) => call(path, undefined, login.api_token),
-  };
-}
-
-async function logInToShop(page: Page, server: ReferenceServer): Promise<void> {
-  await openAppIn(page, server, { animationRate: 8 });
-  await page.getByLabel('User ID').fill(SHOP_USER.username);
-  await page.getByLabel('Password').fill(SHOP_USER.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await button(page, 'Shop').click();
-  await expect(shopDashboard(page)).toBeVisible();
-}
+import { asShopUser, logInToShop } from '@zenvoria/app/testing/shop-user.ts';
 
 test.describe('a screenshot payment against the reference server', () => {
   test('an order from the shop, paid by screenshot, lands on the order history over the shop dashboard; once the operator approves it the history shows it accepted', async ({

@@ -161,6 +161,24 @@ test.describe('the profile against the reference server', () => {
     expect(Buffer.from(await reply.body())).toEqual(PICTURE);
     expect(await shown.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBe(1);
   });
+
+  test('a picture the server cannot read is refused with its reason, and the old one stays', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    await openProfileLoggedIn(page, server.url, 'ZV100001', 'Zenvoria@123');
+    await editButton(page).click();
+    // A PNG whose end was lost on the way.
+    await choosePicture(page, 'face.png', PICTURE.subarray(0, PICTURE.length - 16));
+    await expect(page.getByRole('status')).toHaveText(
+      'The picture could not be read. Please choose another picture.',
+    );
+    await expect(uploadRing(page)).toHaveCount(0);
+    await expect(picture(page).getByRole('img', { name: 'Profile picture' })).not.toHaveAttribute(
+      'src',
+      /^blob:/,
+    );
+  });
 });
 
 const PROFILE = {

@@ -58,6 +58,7 @@ const screenRoutes: ReadonlyArray<readonly [string, Screen]> = [
     Routes.orderHistoryScreen,
     lazyScreen(() => import('./screens/order-history/OrderHistoryScreen.tsx')),
   ],
+  [Routes.noticesScreen, lazyScreen(() => import('./screens/notices/NoticesScreen.tsx'))],
 ];
 
 /**
@@ -83,6 +84,7 @@ const nextRoutes: Partial<Record<RouteName, readonly RouteName[]>> = {
     Routes.orderScreen,
     Routes.orderSummeryScreen,
     Routes.paymentScreen,
+    Routes.noticesScreen,
   ],
   [Routes.dashboardEarnScreen]: [
     Routes.loginScreen,
@@ -90,12 +92,14 @@ const nextRoutes: Partial<Record<RouteName, readonly RouteName[]>> = {
     Routes.dashboardShopScreen,
     Routes.paymentScreen,
     Routes.withdrawalsScreen,
+    Routes.noticesScreen,
   ],
   [Routes.orderScreen]: [Routes.paymentScreen],
   [Routes.paymentScreen]: [Routes.payment, Routes.paymentStatusScreen, Routes.orderHistoryScreen],
   [Routes.payment]: [Routes.paymentStatusScreen],
   [Routes.orderHistoryScreen]: [Routes.orderSummeryScreen],
   [Routes.withdrawalsScreen]: [Routes.paymentScreen],
+  [Routes.noticesScreen]: [Routes.orderSummeryScreen],
 };
 
 /** Fetches the code of the pages `route` can open next (see `nextRoutes`). */

@@ -19,6 +19,7 @@ export const Routes = {
   productDetailScreen: '/product_detail_screen',
   orderSummeryScreen: '/order_summery_screen',
   orderHistoryScreen: '/order_history_screen',
+  noticesScreen: '/notices_screen',
   serverIssue: '/server_issue',
   noInternet: '/no_internet',
 } as const;

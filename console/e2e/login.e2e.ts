@@ -46,6 +46,23 @@ test.describe('the console login', () => {
     await page.getByLabel('Password', { exact: true }).fill(OPERATOR_PASSWORD);
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(page.getByRole('heading', { name: 'Overview', level: 1 })).toBeVisible();
+
+    // The audit log holds each of these, the failed login with its cause and address.
+    await openPage(page, 'Audit log');
+    await page.getByLabel('Who').selectOption('kiran');
+    await page.getByRole('button', { name: 'Filter' }).click();
+    const rows = page.getByRole('table', { name: 'Audit log, newest first' }).getByRole('row');
+    const whats = rows.locator('td:nth-child(3)');
+    await expect(whats).toHaveText([
+      /^logged in/,
+      /^logged out/,
+      /^password changed/,
+      /^logged in/,
+      /^login failed/,
+    ]);
+    await expect(rows.filter({ hasText: 'login failed' })).toContainText(
+      'cause: wrong password, address: 127.0.0.1',
+    );
   });
 
   test('a session that ends under an open page sends the operator back to the login', async ({
@@ -85,10 +102,21 @@ test.describe('the console login', () => {
       'Enter the six-digit code from your authenticator app.',
     );
     // A code is good once: the next step's, which the server takes for a clock a little ahead.
-    await page
-      .getByLabel('Authenticator code')
-      .fill(totpCodeAt('devi', secret, Date.now() + TOTP_STEP_MS));
+    const code = totpCodeAt('devi', secret, Date.now() + TOTP_STEP_MS);
+    await page.getByLabel('Authenticator code').fill(code);
     await page.getByRole('button', { name: 'Log in' }).click();
     await expect(page.getByRole('heading', { name: 'Overview', level: 1 })).toBeVisible();
+
+    // Logging in again with the same code is refused, saying why rather than "wrong".
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByLabel('Operator name').fill('devi');
+    await page.getByLabel('Password', { exact: true }).fill(OPERATOR_PASSWORD);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByLabel('Authenticator code').fill(code);
+    await page.getByRole('button', { name: 'Log in' }).click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'This code was just used: wait for the next one',
+    );
+    await expect(page.getByLabel('Authenticator code')).toHaveValue('');
   });
 });

@@ -29,4 +29,43 @@ test.describe('members', () => {
     await expect(page.getByRole('heading', { level: 1 })).toContainText(child);
     await expect(page.getByRole('region', { name: 'Down-line' })).toBeVisible();
   });
+
+  test("a member's name that hides or reorders characters shows them escaped", async ({
+    page,
+    referenceServer: server,
+  }) => {
+    // Registered as the shop's form sends it: the app keeps such a name as typed.
+    const registered = await fetch(`${server.url}/api/mobile/v1/registration`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        name: 'Karan \u202eFDP.exe\u200b',
+        email: 'karan@shop.example',
+        country_code: '+91',
+        mobile: '9876501234',
+        address: '',
+        city: '',
+        pincode: '',
+        state: '',
+        country: 'India',
+        password: 'karan-secret',
+        device_id: 'e2e',
+        device_type: 'android',
+      }),
+    });
+    const userId = String(
+      ((await registered.json()) as { user: { username: string } }).user.username,
+    );
+
+    await firstLogin(page, server, 'asha');
+    await openPage(page, 'Members');
+    await page.getByLabel('Find a user').fill(userId);
+    await page.getByRole('button', { name: 'Search' }).click();
+    const found = page.getByRole('table', { name: 'Users' }).getByRole('row').nth(1);
+    await expect(found).toContainText('Karan \\u202eFDP.exe\\u200b');
+    await found.getByRole('link', { name: userId }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(
+      `${userId} Karan \\u202eFDP.exe\\u200b`,
+    );
+  });
 });

@@ -1,6 +1,7 @@
 import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
 import { runAdmin } from '@zenvoria/app/testing/operator.ts';
 import {
+  addOperator,
   asAppUser,
   DEMO_SHOP_USER,
   firstLogin,
@@ -63,5 +64,29 @@ test.describe('orders', () => {
     await expect(page.getByRole('article', { name: /^Order ZVO\d+ Cancelled/ })).toContainText(
       'Out of stock',
     );
+  });
+});
+
+test.describe('a clerk with a limit of ₹50', () => {
+  test.use({ referenceSettings: { CLERK_DECISION_LIMIT: '50' } });
+
+  test('accepts a paid ₹249 order once another operator confirms it', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const shopUser = await asAppUser(server, DEMO_SHOP_USER);
+    await runAdmin(server, 'approve', String(await placePaidOrder(shopUser)));
+    const ownerPassword = await addOperator(server, 'meera');
+
+    await firstLogin(page, server, 'ravi', 'clerk');
+    await openPage(page, 'Orders');
+    const order = page.getByRole('article', { name: /^Order ZVO\d+/ });
+    await order.getByRole('button', { name: 'Accept' }).click();
+    const second = order.getByRole('group', { name: 'Another operator confirms' });
+    await expect(second).toContainText('this one, of ₹249.00, needs');
+    await second.getByLabel('Confirming operator').fill('meera');
+    await second.getByLabel('Their password').fill(ownerPassword);
+    await order.getByRole('button', { name: 'Accept' }).click();
+    await expect(page.getByRole('status')).toContainText(/Order ZVO\d+ accepted\./);
   });
 });

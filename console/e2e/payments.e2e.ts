@@ -10,6 +10,7 @@ import {
   asAppUser,
   DEMO_PASSWORD,
   DEMO_SHOP_USER,
+  addOperator,
   firstLogin,
   openPage,
 } from './support/console.ts';
@@ -72,6 +73,16 @@ test.describe('the payments queue', () => {
     await expect(amount).toHaveValue('');
     await page.getByRole('button', { name: 'Confirm approval' }).click();
     await expect(page.getByText('Enter the amount to credit.')).toBeVisible();
+    // What is typed is taken as typed: neither trimmed nor rounded.
+    for (const [typed, refusal] of [
+      [' 500', 'Remove the blanks before or after the amount.'],
+      ['500 ', 'Remove the blanks before or after the amount.'],
+      ['500.001', 'Enter rupees with at most two decimals, e.g. 500.00.'],
+    ] as const) {
+      await amount.fill(typed);
+      await page.getByRole('button', { name: 'Confirm approval' }).click();
+      await expect(page.getByText(refusal)).toBeVisible();
+    }
     await amount.fill('500');
     await page.getByRole('button', { name: 'Confirm approval' }).click();
     await expect(
@@ -86,6 +97,37 @@ test.describe('the payments queue', () => {
     await openDrawer(page);
     await chooseEntry(page, 'Wallet');
     await expect(page.getByRole('region', { name: 'Wallet Balance' })).toContainText('₹ 1000.00');
+  });
+
+  test("a clerk's approval above the limit is confirmed by another operator at the clerk's desk", async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const shopUser = await asAppUser(server, DEMO_SHOP_USER);
+    const paymentId = await shopUser.submitPayment('topup', '1.0');
+    const ownerPassword = await addOperator(server, 'meera');
+
+    await firstLogin(page, server, 'ravi', 'clerk');
+    await openPage(page, 'Payments');
+    await expect(row(page, paymentId)).toContainText('Wallet top-up');
+    await page.getByRole('button', { name: 'Approve' }).click();
+    await page.getByLabel('Amount to credit (₹)').fill('60000');
+    await page.getByRole('button', { name: 'Confirm approval' }).click();
+    const second = page.getByRole('group', { name: 'Another operator confirms' });
+    await expect(second).toContainText(
+      "A clerk decides up to ₹50000.00: this one, of ₹60000.00, needs another operator's confirmation",
+    );
+    await second.getByLabel('Confirming operator').fill('meera');
+    await second.getByLabel('Their password').fill(`${ownerPassword}x`);
+    await page.getByRole('button', { name: 'Confirm approval' }).click();
+    await expect(page.getByRole('alert')).toContainText("The confirming operator's name");
+    await second.getByLabel('Their password').fill(ownerPassword);
+    await page.getByRole('button', { name: 'Confirm approval' }).click();
+    await expect(
+      page.getByText(
+        `Payment #${paymentId} approved: ₹60,000.00 credited to ${DEMO_SHOP_USER} (wallet now ₹60,500.00).`,
+      ),
+    ).toBeVisible();
   });
 
   test("a rejected purchase, with its reason, shows as rejected in the app's order history", async ({
@@ -106,6 +148,13 @@ test.describe('the payments queue', () => {
     await page.keyboard.press('r');
     const reason = page.getByLabel('Reason for rejecting');
     await expect(reason).toBeFocused();
+    // A character that would make the reason read otherwise than it was typed is refused.
+    await reason.fill('The screenshot shows \u202e942₹ ton ,002₹');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('alert')).toHaveText(
+      '"reason" must not contain invisible or direction-changing characters (U+202E)',
+    );
     await reason.fill('The screenshot shows ₹200, not ₹249');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
@@ -119,14 +168,18 @@ test.describe('the payments queue', () => {
     await row(page, paymentId)
       .getByRole('button', { name: `#${paymentId}` })
       .click();
-    await expect(
-      page.getByRole('region', { name: new RegExp(`^Payment #${paymentId}`) }),
-    ).toContainText('The screenshot shows ₹200, not ₹249');
+    const decided = page.getByRole('region', { name: new RegExp(`^Payment #${paymentId}`) });
+    await expect(decided).toContainText('The screenshot shows ₹200, not ₹249');
+    // The payer was told in the app, and has not read it yet.
+    await expect(decided.getByRole('definition').filter({ hasText: 'not read yet' })).toHaveCount(
+      1,
+    );
     await page.getByLabel('Search decided payments').fill('9899999999');
     await page.getByRole('button', { name: 'Search' }).click();
     await expect(page.getByText('No decided payment matches.')).toBeVisible();
 
     await logInToApp(page, server);
+    await expect(page.getByRole('button', { name: 'Notices, 1 unread' })).toBeVisible();
     await openDrawer(page);
     await chooseEntry(page, 'Order History');
     await expect(

@@ -1,18 +1,24 @@
 import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
 import { encodeJson } from '@zenvoria/app/models/json/index.ts';
-import { asAppUser, DEMO_MEMBER, firstLogin, openPage } from './support/console.ts';
+import type { ReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
+import { addOperator, asAppUser, DEMO_MEMBER, firstLogin, openPage } from './support/console.ts';
 
 /** The demo member's seeded e-Pin, which opens a payout request. */
 const DEMO_EPIN = '52814';
+
+/** The demo member asks for a payout of ₹100, as the withdrawals screen does. */
+async function requestPayoutOf100(server: ReferenceServer): Promise<void> {
+  const member = await asAppUser(server, DEMO_MEMBER);
+  await member.post('payments/e_pin/verify', { e_pin: DEMO_EPIN });
+  expect((await member.get('payments/payout?amount=100')).status).toBe('success');
+}
 
 test.describe('payouts', () => {
   test('a payout request is marked paid with its transfer reference', async ({
     page,
     referenceServer: server,
   }) => {
-    const member = await asAppUser(server, DEMO_MEMBER);
-    await member.post('payments/e_pin/verify', { e_pin: DEMO_EPIN });
-    expect((await member.get('payments/payout?amount=100')).status).toBe('success');
+    await requestPayoutOf100(server);
 
     await firstLogin(page, server, 'asha');
     await openPage(page, 'Payouts');
@@ -67,5 +73,30 @@ test.describe('payouts', () => {
       'refused; the amount is withdrawable again',
     );
     expect(await withdrawable()).toBe(before);
+  });
+});
+
+test.describe('a clerk with a limit of ₹50', () => {
+  test.use({ referenceSettings: { CLERK_DECISION_LIMIT: '50' } });
+
+  test('marks a ₹100 payout paid once another operator confirms it', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    await requestPayoutOf100(server);
+    const ownerPassword = await addOperator(server, 'meera');
+
+    await firstLogin(page, server, 'ravi', 'clerk');
+    await openPage(page, 'Payouts');
+    const request = page.getByRole('article', { name: /^Payout #\d+ · ₹100\.00/ });
+    await request.getByRole('button', { name: 'Paid' }).click();
+    await request.getByLabel('Transfer reference').fill('UTR 5512');
+    await request.getByRole('button', { name: 'Mark paid' }).click();
+    const second = request.getByRole('group', { name: 'Another operator confirms' });
+    await expect(second).toContainText('A clerk decides up to ₹50.00');
+    await second.getByLabel('Confirming operator').fill('meera');
+    await second.getByLabel('Their password').fill(ownerPassword);
+    await request.getByRole('button', { name: 'Mark paid' }).click();
+    await expect(page.getByRole('status')).toContainText('marked paid (UTR 5512)');
   });
 });

@@ -3,6 +3,7 @@ import { loadConfig } from '../src/config.ts';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { recountDownlines } from '../src/db/downline-counts.ts';
 import { recountEarnedTotals } from '../src/db/earnings.ts';
+import { storeLegChains } from '../src/db/leg-chains.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { listCatalogue } from '../src/db/shop.ts';
 import { snapshotOf } from '../src/routes/orders/order-records.ts';
@@ -254,6 +255,7 @@ export async function writeGrowthFixtures(dataDir: string, size: FixtureSize): P
       await writeHistory(trx, bigUser, bigUser + 1, size.rows, now);
       await writeTree(trx, SMALL_MEMBER_ID, 10, 10, demo.password_hash, now);
       await recountDownlines(trx);
+      await storeLegChains(trx);
       await recountEarnedTotals(trx);
     });
   } finally {

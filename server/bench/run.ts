@@ -5,11 +5,22 @@ import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { performance } from 'node:perf_hooks';
 import { API_PREFIX } from '../src/http/api-prefix.ts';
 import { DEMO_SHOP_USER_ID } from '../src/seed/seed-data.ts';
 import { consoleCookie, fillPaymentsQueue, timeQueuePages } from './console-queue.ts';
 import { BIG_MEMBER_ID, SMALL_MEMBER_ID, writeGrowthFixtures } from './fixtures.ts';
+import { addNotice, fillReadNotices } from './notices-poll.ts';
 import type { LoadJob, LoadOutcome } from './load-worker.ts';
+import {
+  makeSponsors,
+  openBenchDatabase,
+  placementMs,
+  registerOn,
+  registrationRate,
+  writeChain,
+} from './registrations.ts';
+import { freshDatabase } from '../src/testing/harness.ts';
 
 // Throughput and latency of the reference server as it runs for real: the compiled server
 // started in a child process (one process, then several workers) on a fresh SQLite folder, info logging
@@ -35,10 +46,14 @@ const ONLY = (process.env.BENCH_ONLY ?? '')
   .filter(Boolean);
 /** The data set of the growth figures: its size is the goal's, whatever BENCH_SCALE says. */
 const GROWTH = { downline: 100_000, rows: 10_000 };
+/** How often the app's open dashboard polls "notices", in seconds. */
+const NOTICE_POLL_S = 20;
 
 interface Figures {
   requests: number;
   failures: number;
+  /** Requests answered after more than a second. */
+  overOneSecond: number;
   perSecond: number;
   p50: number;
   p99: number;
@@ -63,9 +78,19 @@ interface RunningServer {
   stop(): Promise<void>;
 }
 
-async function startServer(dataDir: string, workers: number): Promise<RunningServer> {
+async function startServer(
+  dataDir: string,
+  workers: number,
+  env: Record<string, string> = {},
+  /** Cores the server may run on (`taskset -c`), as a machine of its own would have. */
+  cpus?: string,
+): Promise<RunningServer> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['dist/server.js'], {
+  const command =
+    cpus === undefined
+      ? [process.execPath, 'dist/server.js']
+      : ['taskset', '-c', cpus, process.execPath, 'dist/server.js'];
+  const child = spawn(command[0] ?? '', command.slice(1), {
     cwd: SERVER_DIR,
     env: {
       ...process.env,
@@ -76,6 +101,7 @@ async function startServer(dataDir: string, workers: number): Promise<RunningSer
       WORKERS: String(workers),
       LOG_LEVEL: 'info',
       NODE_ENV: 'development',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -157,6 +183,7 @@ async function load(
   return {
     requests: latencies.length,
     failures: outcomes.reduce((sum, outcome) => sum + outcome.failures, 0),
+    overOneSecond: latencies.filter((ms) => ms > 1_000).length,
     perSecond: latencies.length / seconds,
     p50: at(0.5),
     p99: at(0.99),
@@ -494,8 +521,252 @@ async function main() {
     1,
   );
 
+  const history = 10_000;
+  await onePhase(
+    `notices poll, ${history} notices`,
+    async (server, token, dataDir) => {
+      await fillReadNotices(dataDir, DEMO_SHOP_USER_ID, history);
+      const polls = Math.round(40 * SCALE) + 10;
+      for (let run = 0; run < 5; run += 1) await wireGet(server.port, 'notices', token);
+      const quiet: WireReply[] = [];
+      for (let run = 0; run < polls; run += 1)
+        quiet.push(await wireGet(server.port, 'notices', token));
+      const told: WireReply[] = [];
+      for (let run = 0; run < Math.min(polls, 20); run += 1) {
+        await addNotice(dataDir, DEMO_SHOP_USER_ID);
+        told.push(await wireGet(server.port, 'notices', token));
+      }
+      for (const [what, replies] of [
+        ['nothing new', quiet],
+        ['one new notice', told],
+      ] as const) {
+        const ms = median(replies.map((reply) => reply.ms));
+        const bytes = median(replies.map((reply) => reply.bytes));
+        report(`notices poll per open app, ${what}: time (p50)`, ms, 'ms', '≤ 20 ms', ms <= 20);
+        report(
+          `  on the wire (${replies[0]?.encoding ?? '?'}), every ${NOTICE_POLL_S} s`,
+          bytes,
+          'bytes',
+          '≤ 2048 bytes',
+          bytes <= 2048,
+        );
+      }
+    },
+    1,
+  );
+
+  await registrationPhases();
+
   console.log('');
   printTable();
+}
+
+/** The PostgreSQL server of the rows that need one (a database is made on it per phase). */
+const POSTGRES_URL = process.env.BENCH_DATABASE_URL || process.env.DATABASE_URL || '';
+/** Servers sharing a database share the key e-Pins are stored under. */
+const SHARED_EPIN_KEY = 'bench-only-e-pin-key-of-forty-characters!';
+
+/** Runs `run` on a fresh SQLite folder, then on a fresh PostgreSQL database (when given). */
+async function onEachDatabase(
+  label: string,
+  kinds: readonly ('SQLite' | 'PostgreSQL')[],
+  run: (name: string, hostEnv: () => Promise<Record<string, string>>) => Promise<void>,
+) {
+  for (const kind of kinds) {
+    const name = `${label}, ${kind}`;
+    if (ONLY.length > 0 && !ONLY.some((start) => name.startsWith(start))) continue;
+    if (kind === 'PostgreSQL' && POSTGRES_URL === '') {
+      rows.push([name, 'not run', 'set BENCH_DATABASE_URL', '']);
+      continue;
+    }
+    const database =
+      kind === 'PostgreSQL' ? await freshDatabase(POSTGRES_URL) : { url: '', drop: async () => {} };
+    const dirs: string[] = [];
+    const sqliteDir = await mkdtemp(join(tmpdir(), 'zenvoria-bench-'));
+    dirs.push(sqliteDir);
+    // Each host its own DATA_DIR on PostgreSQL, as on separate machines; one folder on SQLite.
+    const hostEnv = async () => {
+      const dataDir =
+        kind === 'SQLite' ? sqliteDir : await mkdtemp(join(tmpdir(), 'zenvoria-bench-'));
+      dirs.push(dataDir);
+      return {
+        DATA_DIR: dataDir,
+        DATABASE_URL: database.url ?? '',
+        EPIN_KEY: SHARED_EPIN_KEY,
+        REGISTRATION_RATE_MAX: '10000',
+        TRUST_PROXY: 'on',
+        RATE_LIMIT_WINDOW_MS: '1000',
+      };
+    };
+    console.log(`${name}…`);
+    try {
+      await run(name, hostEnv);
+    } finally {
+      for (const dir of dirs) await rm(dir, { recursive: true, force: true });
+      await database.drop();
+    }
+  }
+}
+
+/**
+ * Sponsors the registrations per second are spread over: joins under one sponsor's leg take
+ * its one free place one after the other, joins under many sponsors do not wait for each other.
+ */
+const SPONSORS = 60;
+/** Cores of each host of the several-hosts row: hosts are machines of their own. */
+const CORES_PER_HOST = 2;
+
+/**
+ * `count` more servers on the database of `hostEnv`; with `first`, the first one's index among
+ * all hosts, each pinned to cores of its own.
+ */
+async function startHosts(
+  count: number,
+  hostEnv: () => Promise<Record<string, string>>,
+  first?: number,
+) {
+  const hosts: RunningServer[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const env = await hostEnv();
+    const from = first === undefined ? undefined : (first + index) * CORES_PER_HOST;
+    const cpus = from === undefined ? undefined : `${from}-${from + CORES_PER_HOST - 1}`;
+    hosts.push(await startServer(env.DATA_DIR ?? '', 1, env, cpus));
+  }
+  return hosts;
+}
+
+async function registrationPhases() {
+  await onEachDatabase(
+    'registrations per second, 1 host vs 3',
+    ['PostgreSQL'],
+    async (name, hostEnv) => {
+      // The phones (this process) off the hosts' cores, as they are on other machines.
+      if (CORES > 3 * CORES_PER_HOST) {
+        execFileSync(
+          'taskset',
+          ['-apc', `${3 * CORES_PER_HOST}-${CORES - 1}`, String(process.pid)],
+          {
+            stdio: 'ignore',
+          },
+        );
+      }
+      const hosts = await startHosts(1, hostEnv, 0);
+      try {
+        const sponsors = await makeSponsors(hosts[0]?.port ?? 0, SPONSORS);
+        const perHost = 24;
+        const ports = () => hosts.map((host) => host.port);
+        await registrationRate(ports(), sponsors, perHost, WARM_UP_MS);
+        const one = await registrationRate(ports(), sponsors, perHost, PHASE_MS);
+        hosts.push(...(await startHosts(2, hostEnv, 1)));
+        await registrationRate(ports(), sponsors, perHost * 3, WARM_UP_MS);
+        const three = await registrationRate(ports(), sponsors, perHost * 3, PHASE_MS);
+        const ratio = three.perSecond / one.perSecond;
+        report(
+          `${name}: ${one.perSecond.toFixed(0)}/s vs ${three.perSecond.toFixed(0)}/s${one.failures + three.failures > 0 ? `, ${one.failures + three.failures} failed` : ''}`,
+          ratio,
+          '×',
+          '≥ 2.50',
+          ratio >= 2.5 && one.failures + three.failures === 0,
+        );
+      } finally {
+        for (const host of hosts) await host.stop();
+      }
+    },
+  );
+
+  await onEachDatabase(
+    'placement at depth 10,000 vs 10',
+    ['SQLite', 'PostgreSQL'],
+    async (name, hostEnv) => {
+      const [host] = await startHosts(1, hostEnv);
+      if (host === undefined) return;
+      const env = await hostEnv();
+      const { db } = openBenchDatabase(env.DATA_DIR ?? '', env.DATABASE_URL ?? '');
+      try {
+        const shallow = await writeChain(db, 'Shallow', 10);
+        const deep = await writeChain(db, 'Deep', 10_000);
+        const runs = Math.max(10, Math.round(40 * SCALE));
+        const placed = {
+          shallow: await placementMs(db, shallow, runs),
+          deep: await placementMs(db, deep, runs),
+        };
+        const placementRatio = placed.deep / placed.shallow;
+        report(
+          `${name}: placing, ${placed.deep.toFixed(2)} ms vs ${placed.shallow.toFixed(2)} ms`,
+          placementRatio,
+          '×',
+          '≤ 1.50',
+          placementRatio <= 1.5,
+        );
+        const registered = async (sponsor: string) => {
+          const times: number[] = [];
+          for (let run = 0; run < runs; run += 1) {
+            times.push((await registerOn(host.port, sponsor, 'left')).ms);
+          }
+          return median(times);
+        };
+        await registered(shallow);
+        const whole = { shallow: await registered(shallow), deep: await registered(deep) };
+        const wholeRatio = whole.deep / whole.shallow;
+        report(
+          `  whole registration over HTTP, ${whole.deep.toFixed(1)} ms vs ${whole.shallow.toFixed(1)} ms`,
+          wholeRatio,
+          '×',
+          '≤ 1.50',
+          wholeRatio <= 1.5,
+        );
+      } finally {
+        await db.destroy();
+        await host.stop();
+      }
+    },
+  );
+
+  await onEachDatabase(
+    '200 registrations at once beside 100 connections reading products',
+    ['SQLite', 'PostgreSQL'],
+    async (name, hostEnv) => {
+      const [host] = await startHosts(1, hostEnv);
+      if (host === undefined) return;
+      try {
+        const sponsors = await makeSponsors(host.port, 20);
+        await load(host.port, ['products'], null, 100, WARM_UP_MS);
+        const reading = load(host.port, ['products'], null, 100, Math.max(5_000, PHASE_MS));
+        // Once the readers are going.
+        await new Promise((resolve) => setTimeout(resolve, 1_000));
+        const began = performance.now();
+        const burst = await Promise.all(
+          Array.from({ length: 200 }, (_, index) =>
+            registerOn(
+              host.port,
+              sponsors[index % sponsors.length]?.userId ?? '',
+              sponsors[index % sponsors.length]?.leg ?? 'left',
+            ),
+          ),
+        );
+        const burstMs = performance.now() - began;
+        const reads = await reading;
+        const refused = burst.filter((each) => !each.ok).length;
+        const unavailable = burst.filter((each) => each.status === 503).length;
+        report(
+          `${name}: reads over 1 s (p99 ${reads.p99.toFixed(1)} ms, ${reads.failures} failed)`,
+          reads.overOneSecond,
+          'reads',
+          '0',
+          reads.overOneSecond === 0 && reads.failures === 0,
+        );
+        report(
+          `  registrations not stored (all 200 in ${(burstMs / 1000).toFixed(1)} s)`,
+          refused,
+          `(${unavailable} × 503)`,
+          '0',
+          refused === 0,
+        );
+      } finally {
+        await host.stop();
+      }
+    },
+  );
 }
 
 await main();

@@ -7,6 +7,7 @@ import { openDatabase, whenDatabaseAnswers, type Db, type DbKind } from './db/da
 import { migrateToLatest } from './db/migrate.ts';
 import { API_PREFIX } from './http/api-prefix.ts';
 import { registerConsoleFiles } from './http/console-files.ts';
+import { consoleHostnameOf, installConsoleOrigin } from './http/console-origin.ts';
 import { installBodyDrain } from './http/body-drain.ts';
 import {
   CachedReplyShortcut,
@@ -34,6 +35,7 @@ import { CONSOLE_API_PREFIX, consoleApiRoutes } from './routes/console/console-r
 import { earnRoutes } from './routes/earn/earn-routes.ts';
 import { ePinRoutes } from './routes/epin/epin-routes.ts';
 import { payoutBalanceRoutes } from './routes/epin/payout-balance-routes.ts';
+import { noticeRoutes } from './routes/notices/notice-routes.ts';
 import { offerRoutes } from './routes/offers/offer-routes.ts';
 import { orderRoutes } from './routes/orders/order-routes.ts';
 import { paymentRoutes } from './routes/payments/payment-routes.ts';
@@ -42,12 +44,19 @@ import { shopRoutes } from './routes/shop/shop-routes.ts';
 import { walletRoutes } from './routes/wallet/wallet-routes.ts';
 import { checkEPinKey } from './security/e-pin-key.ts';
 import { scheduleUnpaidOrderSweep } from './shop/unpaid-orders.ts';
+import { scheduleRegistrationPruning } from './routes/account/registration-pruning.ts';
+import { scheduleDownlineRollUp } from './earn/downline-roll-up.ts';
 import { adoptUploadFiles, openUploadStore } from './uploads/open-upload-store.ts';
 import type { UploadStore } from './uploads/upload-store.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
+    /**
+     * For requests that only read: connections of their own, so a burst of writes holding
+     * every connection of `db` never makes reads wait (see `openDatabase`).
+     */
+    readDb: Db;
     dbKind: DbKind;
     config: Config;
     /** Writes stored times as the replies carry them, in the configured zone. */
@@ -143,6 +152,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     requestLine,
     nextRequestId,
     publicOrigin: config.publicOrigin,
+    consoleHostname: consoleHostnameOf(config.consoleOrigin),
   });
   const app = Fastify({
     serverFactory: (handler, settings) =>
@@ -166,8 +176,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   const connection = openDatabase(config, {
     onConnectionLost: (error) => app.log.warn({ err: error }, 'database connection lost'),
+    readPool: config.databaseReadPoolSize,
   });
   app.decorate('db', connection.db);
+  app.decorate('readDb', connection.readDb);
   app.decorate('dbKind', connection.kind);
   app.decorate('config', config);
   app.decorate('times', recordTimes(config.timeZone));
@@ -177,7 +189,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorate(
     'catalogueReplies',
     new ReplyCache({
-      readVersion: () => catalogueVersion(connection.db),
+      readVersion: () => catalogueVersion(connection.readDb),
       recheckMs: CATALOGUE_RECHECK_MS,
       maxEntries: CATALOGUE_REPLIES_KEPT,
     }),
@@ -185,6 +197,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   app.decorateRequest('user', null);
   app.addHook('onClose', async () => {
     await connection.db.destroy();
+    if (connection.readDb !== connection.db) await connection.readDb.destroy();
     stdout?.writeRest();
   });
 
@@ -219,7 +232,10 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
 
   scheduleRateLimitPruning(app);
   scheduleUnpaidOrderSweep(app);
+  scheduleRegistrationPruning(app);
+  scheduleDownlineRollUp(app);
   installErrorReplies(app);
+  installConsoleOrigin(app);
   installBodyDrain(app);
   const web = installWebHeaders(app);
   const cors = installCors(app, {
@@ -246,6 +262,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     });
     await api.register(shopRoutes, { prefix: API_PREFIX });
     await api.register(walletRoutes, { prefix: API_PREFIX });
+    await api.register(noticeRoutes, { prefix: API_PREFIX });
     await api.register(offerRoutes, { prefix: API_PREFIX });
     await api.register(orderRoutes, { prefix: API_PREFIX });
     await api.register(earnRoutes, { prefix: API_PREFIX });

@@ -74,9 +74,20 @@ describe('loadConfig', () => {
     ['CONSOLE_SESSION_MS', '0'],
     ['UPLOAD_STORE', 'cloud'],
     ['UPLOAD_STORE', 'database'],
+    ['CONSOLE_ORIGIN', 'https://console.example/admin'],
+    ['LOGIN_ACCOUNT_FAILURES_MAX', '0'],
   ])('stops at a bad %s (%j) naming it', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(key);
+  });
+
+  it('stops when the console would share the shop host name', () => {
+    expect(() =>
+      loadConfig({
+        PUBLIC_ORIGIN: 'https://shop.example',
+        CONSOLE_ORIGIN: 'https://shop.example:8443',
+      }),
+    ).toThrow('CONSOLE_ORIGIN must name another host than PUBLIC_ORIGIN');
   });
 
   it.each([

@@ -20,6 +20,12 @@ const BUILT_IN_CORS_ORIGINS = [
 ] as const;
 
 /** A fixed-window limit: at most `max` attempts per `windowMs` for one key. */
+/** Failed logins of one account in a window after which each further failure starts a wait. */
+export interface AccountFailureRule {
+  failuresBeforeDelay: number;
+  windowMs: number;
+}
+
 export interface RateRule {
   max: number;
   windowMs: number;
@@ -35,6 +41,11 @@ export interface Config {
   /** Scheme and host used in complete picture addresses; taken from the request when null. */
   publicOrigin: string | null;
   /**
+   * The origin the operator console alone is served on (CONSOLE_ORIGIN); the app and its API
+   * are then served on every other host name only. Null: both on every host.
+   */
+  consoleOrigin: string | null;
+  /**
    * Which proxies in front of the server are believed about the client's address, scheme and
    * host (X-Forwarded-*): none (false), the nearest ones by hop count, or addresses and ranges.
    */
@@ -45,6 +56,8 @@ export interface Config {
   databaseUrl: string | null;
   /** Most PostgreSQL connections each server process keeps open. */
   databasePoolSize: number;
+  /** Connections each process keeps apart for requests that only read (PostgreSQL). */
+  databaseReadPoolSize: number;
   /**
    * Where uploaded pictures are kept: in the PostgreSQL database, so every server sharing it
    * has them (the default with DATABASE_URL), or as files under `dataDir`.
@@ -82,6 +95,10 @@ export interface Config {
     /** Bytes of pictures (payment screenshots, avatars) one user may upload per window. */
     uploadBytes: RateRule;
   };
+  /** Failed logins of one account, from any address, after which logins must wait. */
+  loginAccountFailures: AccountFailureRule;
+  /** The most one decision of a clerk may move without a second operator's confirmation. */
+  clerkLimitPaise: number;
   /** Uploaded payments of one user that may wait for verification at once. */
   pendingPaymentsMax: number;
   /** How long an order may stay unpaid, with no payment waiting for it, before it is cancelled. */
@@ -213,6 +230,18 @@ export function loadConfig(env: Env = process.env): Config {
       'SEED must be off in production: the demo accounts and their published password are for development only',
     );
   }
+  const consoleOriginText = env.CONSOLE_ORIGIN?.trim();
+  const consoleOrigin = consoleOriginText
+    ? originSetting(consoleOriginText, 'CONSOLE_ORIGIN')
+    : null;
+  if (
+    consoleOrigin !== null &&
+    publicOrigin &&
+    new URL(consoleOrigin).hostname ===
+      new URL(originSetting(publicOrigin, 'PUBLIC_ORIGIN')).hostname
+  ) {
+    throw new ConfigError('CONSOLE_ORIGIN must name another host than PUBLIC_ORIGIN');
+  }
   if (production && !publicOrigin) {
     throw new ConfigError(
       'PUBLIC_ORIGIN must be set in production, so addresses never follow the Host header',
@@ -236,6 +265,7 @@ export function loadConfig(env: Env = process.env): Config {
     workers,
     dataDir: folderSetting(env, 'DATA_DIR', resolve(REPO_ROOT, 'server/data')),
     publicOrigin: publicOrigin ? originSetting(publicOrigin, 'PUBLIC_ORIGIN') : null,
+    consoleOrigin,
     trustProxy: trustProxySetting(env),
     production,
     databaseUrl: databaseUrl || null,
@@ -246,6 +276,7 @@ export function loadConfig(env: Env = process.env): Config {
       1,
       1_000,
     ),
+    databaseReadPoolSize: integerSetting(env, 'DATABASE_READ_POOL_SIZE', 3, 1, 1_000),
     uploadStore,
     earnEnabled: booleanSetting(env, 'EARN_ENABLED', true),
     timeZone,
@@ -275,6 +306,11 @@ export function loadConfig(env: Env = process.env): Config {
         windowMs,
       },
     },
+    loginAccountFailures: {
+      failuresBeforeDelay: integerSetting(env, 'LOGIN_ACCOUNT_FAILURES_MAX', 10, 1, 10_000),
+      windowMs,
+    },
+    clerkLimitPaise: integerSetting(env, 'CLERK_DECISION_LIMIT', 50_000, 1, 10_000_000) * 100,
     pendingPaymentsMax: integerSetting(env, 'PENDING_PAYMENTS_MAX', 5, 1, 1_000),
     orderUnpaidMs: integerSetting(env, 'ORDER_UNPAID_HOURS', 24, 1, 8_760) * 60 * MINUTE_MS,
     ePinGuard: {

@@ -37,3 +37,14 @@ export function scaledDecimal(amount: string | number, places: number, max: numb
 export function rupeesToPaise(amount: string | number): number | null {
   return scaledDecimal(amount, 2, MAX_AMOUNT_PAISE);
 }
+
+// What an operator types is taken as written: no blanks around it, no fraction of a paisa.
+const EXACT_RUPEES_TEXT = /^\d{1,15}(?:\.\d{1,2})?$/;
+
+/**
+ * Paise from rupees an operator typed ("500", "500.5", "500.05"), at most `MAX_AMOUNT_PAISE`;
+ * null for anything else: "500.001" is refused rather than rounded, " 500" rather than trimmed.
+ */
+export function typedRupeesToPaise(typed: string): number | null {
+  return EXACT_RUPEES_TEXT.test(typed) ? rupeesToPaise(typed) : null;
+}

@@ -14,8 +14,12 @@ export const DEMO_SHOP_USER = 'ZV100002';
 export const UPI_ID = 'zenvoria@upi';
 
 /** Adds an operator on the command line and gives the one-time password it printed. */
-export async function addOperator(server: ReferenceServer, name: string): Promise<string> {
-  const printed = await runAdmin(server, 'operator', 'add', name);
+export async function addOperator(
+  server: ReferenceServer,
+  name: string,
+  role: 'owner' | 'clerk' = 'owner',
+): Promise<string> {
+  const printed = await runAdmin(server, 'operator', 'add', name, '--role', role);
   const oneTime = new RegExp(`One-time password for ${name}: (\\S+)`).exec(printed)?.[1];
   if (oneTime === undefined) throw new Error(`no one-time password in: ${printed}`);
   return oneTime;
@@ -25,8 +29,13 @@ export async function addOperator(server: ReferenceServer, name: string): Promis
  * Opens the console, logs in with the one-time password and replaces it, as an operator's
  * first login goes; ends on the overview.
  */
-export async function firstLogin(page: Page, server: ReferenceServer, name: string): Promise<void> {
-  const oneTime = await addOperator(server, name);
+export async function firstLogin(
+  page: Page,
+  server: ReferenceServer,
+  name: string,
+  role: 'owner' | 'clerk' = 'owner',
+): Promise<void> {
+  const oneTime = await addOperator(server, name, role);
   await page.goto(`${server.url}/console/`);
   await page.getByLabel('Operator name').fill(name);
   await page.getByLabel('Password', { exact: true }).fill(oneTime);

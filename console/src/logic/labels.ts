@@ -1,3 +1,5 @@
+import type { AuditAction } from '@zenvoria/server/console-api.ts';
+
 // The words the console shows for the API's codes; an unknown code is shown as it came.
 
 const PURPOSES: Readonly<Record<string, string>> = {
@@ -25,6 +27,30 @@ const STATUSES: Readonly<Record<string, string>> = {
 
 export function statusLabel(status: string): string {
   return STATUSES[status] ?? status;
+}
+
+const AUDIT_ACTION_LABELS: Readonly<Record<AuditAction, string>> = {
+  'payment.approved': 'payment approved',
+  'payment.rejected': 'payment rejected',
+  'order.accepted': 'order accepted',
+  'order.cancelled': 'order cancelled',
+  'payout.paid': 'payout paid',
+  'payout.refused': 'payout refused',
+  'operator.added': 'operator added',
+  'operator.reset': 'operator reset',
+  'operator.disabled': 'operator disabled',
+  'operator.totp_enabled': 'second factor turned on',
+  'operator.totp_disabled': 'second factor turned off',
+  'operator.totp_replaced': 'second factor replaced',
+  'operator.password_changed': 'password changed',
+  'operator.login': 'logged in',
+  'operator.login_failed': 'login failed',
+  'operator.logout': 'logged out',
+  'operator.session_expired': 'session expired',
+};
+
+export function auditActionLabel(action: string): string {
+  return (AUDIT_ACTION_LABELS as Readonly<Record<string, string>>)[action] ?? action;
 }
 
 /** "+91 9876543210"; either part may be missing. */

@@ -37,11 +37,14 @@ const AMOUNT_TEXT = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
 /**
  * Reads a rupee amount as an operator types it ("500", "500.5", "1,250.00", "₹ 500"): whole
  * paise, within the top-up's limits. Anything else is refused with the
- * reason, never rounded.
+ * reason, never rounded, and blanks around it are refused rather than trimmed.
  */
 export function readRupees(typed: string): AmountReading {
-  const text = typed.replace(/[₹,\s]/g, '');
-  if (text === '') return { ok: false, message: 'Enter the amount to credit.' };
+  if (typed.trim() === '') return { ok: false, message: 'Enter the amount to credit.' };
+  if (typed.trim() !== typed) {
+    return { ok: false, message: 'Remove the blanks before or after the amount.' };
+  }
+  const text = typed.replace(/^₹ ?/, '').replace(/,/g, '');
   const match = AMOUNT_TEXT.exec(text);
   if (match === null) {
     return { ok: false, message: 'Enter rupees with at most two decimals, e.g. 500.00.' };

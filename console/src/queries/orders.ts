@@ -1,6 +1,7 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { consoleRequest, queryString } from '../api/console-api.ts';
 import { CONSOLE_ROUTES as ROUTES } from '@zenvoria/server/console-api.ts';
+import { confirmByBody, type ConfirmBy } from '../logic/confirm-by.ts';
 import { COUNTS_KEY } from './counts.ts';
 
 export type OrderStatusFilter = 'pending' | 'accepted' | 'cancelled' | 'all';
@@ -41,8 +42,12 @@ function useRefreshAfterOrderDecision() {
 export function useAcceptOrderMutation() {
   const refresh = useRefreshAfterOrderDecision();
   return useMutation({
-    mutationFn: (orderNumber: string) =>
-      consoleRequest(ROUTES.acceptOrder, `orders/${encodeURIComponent(orderNumber)}/accept`),
+    mutationFn: (input: { orderNumber: string; confirmBy?: ConfirmBy }) =>
+      consoleRequest(
+        ROUTES.acceptOrder,
+        `orders/${encodeURIComponent(input.orderNumber)}/accept`,
+        input.confirmBy === undefined ? {} : { confirmBy: confirmByBody(input.confirmBy) },
+      ),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),
   });

@@ -1,6 +1,7 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { consoleRequest, queryString } from '../api/console-api.ts';
 import { CONSOLE_ROUTES as ROUTES } from '@zenvoria/server/console-api.ts';
+import { confirmByBody, type ConfirmBy } from '../logic/confirm-by.ts';
 import { COUNTS_KEY } from './counts.ts';
 
 export type PaymentStatusFilter = 'pending' | 'approved' | 'rejected' | 'decided' | 'all';
@@ -49,12 +50,11 @@ function useRefreshAfterDecision() {
 export function useApprovePaymentMutation() {
   const refresh = useRefreshAfterDecision();
   return useMutation({
-    mutationFn: (input: { id: number; amountPaise?: number }) =>
-      consoleRequest(
-        ROUTES.approvePayment,
-        `payments/${input.id}/approve`,
-        input.amountPaise === undefined ? {} : { amountPaise: input.amountPaise },
-      ),
+    mutationFn: (input: { id: number; amountPaise?: number; confirmBy?: ConfirmBy }) =>
+      consoleRequest(ROUTES.approvePayment, `payments/${input.id}/approve`, {
+        ...(input.amountPaise !== undefined && { amountPaise: input.amountPaise }),
+        ...(input.confirmBy !== undefined && { confirmBy: confirmByBody(input.confirmBy) }),
+      }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),
   });

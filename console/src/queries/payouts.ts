@@ -1,6 +1,7 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { consoleRequest, queryString } from '../api/console-api.ts';
 import { CONSOLE_ROUTES as ROUTES } from '@zenvoria/server/console-api.ts';
+import { confirmByBody, type ConfirmBy } from '../logic/confirm-by.ts';
 import { COUNTS_KEY } from './counts.ts';
 
 export type PayoutStatusFilter = 'pending' | 'paid' | 'rejected' | 'all';
@@ -38,9 +39,10 @@ function useRefreshAfterPayoutDecision() {
 export function usePayoutPaidMutation() {
   const refresh = useRefreshAfterPayoutDecision();
   return useMutation({
-    mutationFn: (input: { id: number; reference: string }) =>
+    mutationFn: (input: { id: number; reference: string; confirmBy?: ConfirmBy }) =>
       consoleRequest(ROUTES.payoutPaid, `payouts/${input.id}/paid`, {
         reference: input.reference,
+        ...(input.confirmBy !== undefined && { confirmBy: confirmByBody(input.confirmBy) }),
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),

@@ -1,5 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
+import type { Told } from '@zenvoria/server/console-api.ts';
 import { Time } from './Time.tsx';
+import { ToldFacts } from './ToldFacts.tsx';
 
 interface DecisionFactsProps {
   /** The first row's name: "Decided by", "Settled by". */
@@ -9,14 +11,20 @@ interface DecisionFactsProps {
   details?: readonly (readonly [string, ReactNode])[];
   /** The reason after the decider on the same line, instead of a row of its own. */
   reasonInline?: boolean;
+  /** The notices the decision wrote to its user. */
+  told: readonly Told[];
 }
 
-/** Who decided, when, and why, as rows of a facts list; nothing before a decision. */
+/**
+ * Who decided, when, and why, and when its user was told, as rows of a facts list; nothing
+ * before a decision.
+ */
 export function DecisionFacts({
   label,
   decision,
   details = [],
   reasonInline = false,
+  told,
 }: DecisionFactsProps) {
   if (decision === null) return null;
   const { by, at, reason } = decision;
@@ -37,6 +45,7 @@ export function DecisionFacts({
           </Fragment>
         ),
       )}
+      <ToldFacts told={told} />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import type { FormEvent } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { Field } from './Field.tsx';
 
 /** What a note's form says and allows. */
@@ -24,10 +24,12 @@ interface NoteFormProps {
   /** Both buttons wait while any request on the same record runs. */
   busy: boolean;
   onBack: () => void;
+  /** More the decision needs, under the note (a second operator's confirmation). */
+  children?: ReactNode;
 }
 
 /** One note (a reason, a reference) typed to confirm a decision, with a way back. */
-export function NoteForm({ note, text, onSubmit, pending, busy, onBack }: NoteFormProps) {
+export function NoteForm({ note, text, onSubmit, pending, busy, onBack, children }: NoteFormProps) {
   const [value, setValue] = text;
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -43,6 +45,7 @@ export function NoteForm({ note, text, onSubmit, pending, busy, onBack }: NoteFo
         onChange={(event) => setValue(event.target.value)}
         autoFocus
       />
+      {children}
       <div className="row">
         <button type="submit" className={note.tone} disabled={busy}>
           {pending ? note.pendingText : note.submitText}

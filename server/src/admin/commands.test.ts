@@ -184,13 +184,10 @@ describe('approve', () => {
       EXIT.refused,
       'A top-up credits at most ₹100000.00, not ₹100000.01',
     ],
-    [
-      'an amount that is no amount',
-      'topUp',
-      ['--amount', '5e2'],
-      EXIT.usage,
-      /--amount takes rupees/,
-    ],
+    ['an amount that is no amount', 'topUp', ['--amount', '5e2'], EXIT.usage, /^--amount takes/],
+    ['a fraction of a paisa', 'topUp', ['--amount', '500.001'], EXIT.usage, /^--amount takes/],
+    ['a blank before an amount', 'topUp', ['--amount', ' 500'], EXIT.usage, /^--amount takes/],
+    ['a blank after an amount', 'topUp', ['--amount', '500 '], EXIT.usage, /^--amount takes/],
     [
       'an amount for an e-Pin',
       'ePin',
@@ -378,6 +375,22 @@ describe('reject', () => {
     expect(await paymentStatus(id)).toBe('rejected');
     expect(await walletBalance(server.app.db, shopId)).toBe(before);
     expect((await admin('approve', String(id))).code).toBe(EXIT.refused);
+  });
+
+  it.each([
+    ['--reason', 'U+202E', 'No money\u202eyenom oN'],
+    ['--reason', 'U+2067', 'Blurred\u2067'],
+    ['--reason', 'U+200D', 'Blur\u200dred'],
+    ['--reference', 'U+202C', 'UTR\u202c 4711'],
+  ])('refuses a %s holding %s, and decides nothing', async (option, name, text) => {
+    const id = await pay({ userId: shopId, purpose: 'topUp' });
+    const command = option === '--reason' ? 'reject' : 'paid';
+    const { code, output } = await admin(command, String(id), option, text);
+    expect(code).toBe(EXIT.usage);
+    expect(output.split('\n')[0]).toBe(
+      `${option} must not contain invisible or direction-changing characters (${name})`,
+    );
+    expect(await paymentStatus(id)).toBe('pending');
   });
 });
 

@@ -26,7 +26,8 @@ import {
   type DecisionBy,
 } from '../decisions/payment-decisions.ts';
 import { settlePayoutRequest } from '../decisions/payout-decisions.ts';
-import { rupeesToPaise } from '../money.ts';
+import { typedRupeesToPaise } from '../money.ts';
+import { typedTextProblem } from '../contract/typed-text.ts';
 
 // The operator's commands. Each writes its lines to `out` and returns the exit code, so the
 // command line and the tests run exactly the same code.
@@ -238,9 +239,11 @@ async function approveCommand(
 ): Promise<number> {
   let creditedPaise: number | null = null;
   if (amount !== undefined) {
-    creditedPaise = rupeesToPaise(amount);
+    creditedPaise = typedRupeesToPaise(amount);
     if (creditedPaise === null) {
-      ctx.out(`--amount takes rupees such as 500.00, not "${shown(amount)}"`);
+      ctx.out(
+        `--amount takes rupees such as 500.00 (at most two decimals, no blanks), not "${shown(amount)}"`,
+      );
       return EXIT.usage;
     }
   }
@@ -294,8 +297,10 @@ async function settleCommand(
 }
 
 /** Options that take a value: `--as asha`, `--amount 500.00`, … */
-const VALUE_OPTIONS = ['--as', '--amount', '--reason', '--reference'] as const;
+const VALUE_OPTIONS = ['--as', '--amount', '--reason', '--reference', '--role'] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
+/** Options whose text is stored and shown to others as typed. */
+const TYPED_TEXT_OPTIONS: ReadonlySet<string> = new Set(['--reason', '--reference']);
 
 interface CommandLine {
   words: string[];
@@ -312,6 +317,8 @@ function parseCommandLine(args: readonly string[]): CommandLine | string {
     else if ((VALUE_OPTIONS as readonly string[]).includes(word)) {
       const value = args[index + 1];
       if (value === undefined) return `${word} needs a value`;
+      const problem = TYPED_TEXT_OPTIONS.has(word) ? typedTextProblem(word, value) : null;
+      if (problem !== null) return problem;
       line.values[word as ValueOption] = value;
       index += 1;
     } else if (word.startsWith('--')) return `Unknown option ${word}`;
@@ -372,7 +379,12 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
         ctx.out(HELP);
         return EXIT.ok;
       case 'operator':
-        return await operatorCommand(ctx, { db: ctx.db, cost: ctx.config.argon2, actor }, rest);
+        return await operatorCommand(
+          ctx,
+          { db: ctx.db, cost: ctx.config.argon2, actor },
+          rest,
+          line.values['--role'],
+        );
       case 'payments':
         return await paymentsCommand(ctx, flagAll);
       case 'disable-demo': {

@@ -49,6 +49,7 @@ describe('operator add', () => {
     });
     expect(await auditOf('meera')).toEqual([
       expect.objectContaining({ actor: 'command line', action: 'operator.added' }),
+      expect.objectContaining({ actor: 'meera', action: 'operator.login' }),
     ]);
   });
 
@@ -74,6 +75,30 @@ describe('operator add', () => {
   });
 });
 
+describe('operator roles', () => {
+  it.each([
+    [['--role', 'clerk'], 'clerk'],
+    [['--role', 'Owner'], 'owner'],
+    [[], 'owner'],
+  ])('operator add %j adds a %s', async (extra, role) => {
+    const name = `role-${role}-${extra.length}`;
+    const { code, output } = await admin(['operator', 'add', name, ...extra]);
+    expect(code).toBe(EXIT.ok);
+    expect(output.split('\n')[0]).toBe(`Operator ${name} added (${role}).`);
+    expect((await admin(['operator', 'list'])).output).toMatch(new RegExp(`${name}\\s+${role}\\s`));
+    expect(JSON.parse((await auditOf(name))[0]?.after_json ?? '{}')).toMatchObject({ role });
+  });
+
+  it.each([
+    [['operator', 'add', 'nobody', '--role', 'admin']],
+    [['operator', 'reset', 'someone', '--role', 'clerk']],
+  ])('refuses %j as wrong usage', async (args) => {
+    const { code, output } = await admin(args);
+    expect(code).toBe(EXIT.usage);
+    expect(output).toContain('--role is given to operator add only, as owner or clerk');
+  });
+});
+
 describe('operator reset and disable', () => {
   it('reset gives a new one-time password and ends the sessions; disable locks out', async () => {
     await admin(['operator', 'add', 'ravi'], ['ravi-secret-1', 'ravi-secret-1']);
@@ -94,12 +119,16 @@ describe('operator reset and disable', () => {
 
     expect((await auditOf('ravi')).map((row) => [row.actor, row.action])).toEqual([
       ['command line', 'operator.added'],
+      ['ravi', 'operator.login'],
       ['lead', 'operator.reset'],
+      ['ravi', 'operator.login_failed'],
+      ['ravi', 'operator.login'],
       ['lead', 'operator.disabled'],
+      ['ravi', 'operator.login_failed'],
     ]);
     const list = await admin(['operator', 'list']);
-    expect(list.output).toMatch(/ravi\s+disabled/);
-    expect(list.output).toMatch(/lead\s+active/);
+    expect(list.output).toMatch(/ravi\s+owner\s+disabled/);
+    expect(list.output).toMatch(/lead\s+owner\s+active/);
   });
 
   it('a disabled operator cannot be named with --as', async () => {

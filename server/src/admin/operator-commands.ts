@@ -10,6 +10,7 @@ import {
   type AccountChange,
 } from '../operators/accounts.ts';
 import type { Db } from '../db/database.ts';
+import { isOperatorRole } from '../decisions/decision-authority.ts';
 import { table } from './table.ts';
 
 // `operator add|reset|disable|list`: the accounts of the people who use the console.
@@ -25,7 +26,10 @@ export interface OperatorCommandContext {
 
 const OPERATOR_USAGE = `Operator accounts (npm run admin -- operator <command>):
 
-  operator add <name>      add an operator; asks for a password on a terminal, else prints a
+  operator add <name> [--role owner|clerk]
+                           add an operator (an owner unless --role clerk: a clerk decides
+                           money up to CLERK_DECISION_LIMIT, more with a second operator's
+                           confirmation); asks for a password on a terminal, else prints a
                            one-time one, to be changed at the first login
   operator reset <name>    a new password (the same way), the second factor removed, the
                            operator enabled again; its sessions end
@@ -58,8 +62,14 @@ export async function operatorCommand(
   ctx: OperatorCommandContext,
   change: AccountChange,
   args: readonly string[],
+  typedRole?: string,
 ): Promise<number> {
   const [sub, typedName] = args;
+  const role = typedRole?.trim().toLowerCase() ?? 'owner';
+  if (!isOperatorRole(role) || (typedRole !== undefined && sub !== 'add')) {
+    ctx.out('--role is given to operator add only, as owner or clerk');
+    return EXIT_CODES.usage;
+  }
   if (sub === 'list') {
     const operators = await listOperators(ctx.db);
     if (operators.length === 0) {
@@ -68,13 +78,14 @@ export async function operatorCommand(
     }
     const rows = operators.map((operator) => [
       operator.name,
+      operator.role,
       operator.disabled ? 'disabled' : 'active',
       operator.totp_secret ? 'yes' : 'no',
       operator.must_change_password ? 'yes' : 'no',
       operator.last_login_at === null ? '' : operator.last_login_at.slice(0, 16).replace('T', ' '),
     ]);
     for (const line of table(
-      ['Name', 'State', 'Second factor', 'One-time password', 'Last login (UTC)'],
+      ['Name', 'Role', 'State', 'Second factor', 'One-time password', 'Last login (UTC)'],
       rows,
     )) {
       ctx.out(line);
@@ -97,8 +108,8 @@ export async function operatorCommand(
   }
   switch (sub) {
     case 'add': {
-      const added = await addOperator(change, name, await chosenPassword(ctx, name));
-      ctx.out(`Operator ${name} added.`);
+      const added = await addOperator(change, name, await chosenPassword(ctx, name), role);
+      ctx.out(`Operator ${name} added (${role}).`);
       handOver(ctx, name, added.oneTimePassword);
       return EXIT_CODES.ok;
     }

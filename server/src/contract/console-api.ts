@@ -1,9 +1,13 @@
 import { z } from 'zod';
+import { shown } from './shown-text.ts';
+import { typedTextProblem } from './typed-text.ts';
+
+export { shown, typedTextProblem };
 
 // The console API's contract: every route's query, body and reply, described once. The server
 // checks requests and replies with these schemas; the console reads replies with them. Money is
 // integer paise (keys ending in Paise) both ways; times are ISO-8601 UTC texts. This module
-// imports nothing but zod, so the console's bundle takes it as it is.
+// imports nothing but zod and the text rules beside it, so the console's bundle takes it as it is.
 
 /** Paise in a rupee. */
 export const PAISE_PER_RUPEE = 100;
@@ -66,6 +70,25 @@ const optionalTrimmed = (max: number) =>
     .optional()
     .transform((value) => value?.trim() || null);
 
+/**
+ * A reason or reference others will read: also no characters that hide or reorder text (the
+ * message names the one found).
+ */
+const shownToOthers = <T extends z.ZodType<string | null | undefined>>(text: T) =>
+  text.superRefine((value, context) => {
+    const problem = typeof value === 'string' ? typedTextProblem('', value) : null;
+    if (problem !== null) context.addIssue({ code: 'custom', message: problem.trim() });
+  });
+
+/** A second operator's confirmation of a clerk's decision above the limit. */
+const confirmBy = z
+  .strictObject({
+    name: requiredTextOf(CONSOLE_LIMITS.loginNameLength),
+    password: requiredTextOf(CONSOLE_LIMITS.password.max),
+    code: textOf(CONSOLE_LIMITS.codeLength).optional(),
+  })
+  .optional();
+
 /** A search text: blanks around it dropped; an empty one is no search. */
 const search = optionalTrimmed(CONSOLE_LIMITS.searchLength).transform(
   (value) => value ?? undefined,
@@ -120,6 +143,12 @@ export const AUDIT_ACTIONS = [
   'operator.disabled',
   'operator.totp_enabled',
   'operator.totp_disabled',
+  'operator.totp_replaced',
+  'operator.password_changed',
+  'operator.login',
+  'operator.login_failed',
+  'operator.logout',
+  'operator.session_expired',
 ] as const;
 export type AuditAction = (typeof AUDIT_ACTIONS)[number];
 
@@ -131,6 +160,11 @@ export const COMMAND_LINE_ACTOR = 'command line';
 const count = z.int();
 const maybeText = z.string().nullable();
 const maybeCount = z.int().nullable();
+/**
+ * A text a member typed (a name), read with the characters that could reorder or hide what is
+ * around it escaped for showing.
+ */
+const typedByMember = maybeText.transform((text) => (text === null ? null : shown(text)));
 
 export const SessionOperator = z.object({
   name: z.string(),
@@ -175,14 +209,18 @@ export interface Page<T> {
 
 export const Person = z.object({
   userId: z.string(),
-  name: maybeText,
+  name: typedByMember,
   countryCode: maybeText,
   mobile: maybeText,
   kind: maybeText.optional(),
 });
 export type Person = z.infer<typeof Person>;
 
-export const PersonName = z.object({ userId: z.string(), name: maybeText });
+export const PersonName = z.object({ userId: z.string(), name: typedByMember });
+
+/** A notice a decision wrote: when the user was told, and when they read it (null: not yet). */
+export const Told = z.object({ kind: z.string(), at: z.string(), readAt: maybeText });
+export type Told = z.infer<typeof Told>;
 
 export const OrderLine = z.object({
   productId: maybeCount,
@@ -233,6 +271,7 @@ export const Payment = z.object({
   member: ActivatedMember.nullable(),
   screenshotUrl: maybeText,
   decision: PaymentDecision.nullable(),
+  told: z.array(Told),
 });
 export type Payment = z.infer<typeof Payment>;
 export const PaymentPage = pageOf(Payment);
@@ -250,7 +289,7 @@ export const PaymentApproval = z.object({ payment: Payment, effect: PaymentEffec
 export const PaymentReply = z.object({ payment: Payment });
 
 export const Address = z.object({
-  name: z.string(),
+  name: z.string().transform(shown),
   email: z.string(),
   mobile: z.string(),
   address: z.string(),
@@ -275,6 +314,7 @@ export const Order = z.object({
   lines: z.array(OrderLine),
   payment: z.object({ id: count, status: z.string() }).nullable(),
   decision: Decision.nullable(),
+  told: z.array(Told),
 });
 export type Order = z.infer<typeof Order>;
 export const OrderPage = pageOf(Order);
@@ -298,6 +338,7 @@ export const Payout = z.object({
   member: Person,
   details: BankDetails,
   decision: Decision.extend({ reference: maybeText }).nullable(),
+  told: z.array(Told),
 });
 export type Payout = z.infer<typeof Payout>;
 export const PayoutPage = pageOf(Payout);
@@ -305,7 +346,7 @@ export const PayoutReply = z.object({ payout: Payout });
 
 export const UserItem = z.object({
   userId: z.string(),
-  name: maybeText,
+  name: typedByMember,
   countryCode: maybeText,
   mobile: maybeText,
   kind: z.string(),
@@ -318,7 +359,7 @@ export const UserPage = pageOf(UserItem);
 
 export const Profile = z.object({
   userId: z.string(),
-  name: maybeText,
+  name: typedByMember,
   email: maybeText,
   countryCode: maybeText,
   mobile: maybeText,
@@ -394,9 +435,9 @@ export interface DownlineNode {
   right: DownlineNode | null;
   more: boolean;
 }
-export const DownlineNode: z.ZodType<DownlineNode> = z.object({
+export const DownlineNode: z.ZodType<DownlineNode, unknown> = z.object({
   userId: z.string(),
-  name: maybeText,
+  name: typedByMember,
   status: maybeText,
   leftCount: count,
   rightCount: count,
@@ -512,7 +553,14 @@ export const CONSOLE_ROUTES = {
     }),
     Session,
   ),
-  totpSetup: change(noBody, TotpSetup),
+  // Replacing a second factor proves both factors first.
+  totpSetup: change(
+    z.strictObject({
+      password: requiredTextOf(CONSOLE_LIMITS.password.max).optional(),
+      code: requiredTextOf(CONSOLE_LIMITS.codeLength).optional(),
+    }),
+    TotpSetup,
+  ),
   totpEnable: change(z.strictObject({ code: requiredTextOf(CONSOLE_LIMITS.codeLength) }), Session),
   totpDisable: change(
     z.strictObject({
@@ -545,12 +593,15 @@ export const CONSOLE_ROUTES = {
           `must be whole paise from ${CONSOLE_LIMITS.topUpPaise.min} to ${CONSOLE_LIMITS.topUpPaise.max}`,
         )
         .optional(),
+      confirmBy,
     }),
     PaymentApproval,
   ),
   rejectPayment: change(
     z.strictObject({
-      reason: requiredTextOf(CONSOLE_LIMITS.reasonLength).transform((reason) => reason.trim()),
+      reason: shownToOthers(requiredTextOf(CONSOLE_LIMITS.reasonLength)).transform((reason) =>
+        reason.trim(),
+      ),
     }),
     PaymentReply,
   ),
@@ -566,9 +617,9 @@ export const CONSOLE_ROUTES = {
     OrderPage,
   ),
   order: read(noQuery, Order),
-  acceptOrder: change(noBody, OrderReply),
+  acceptOrder: change(z.strictObject({ confirmBy }), OrderReply),
   cancelOrder: change(
-    z.strictObject({ reason: optionalTrimmed(CONSOLE_LIMITS.reasonLength) }),
+    z.strictObject({ reason: shownToOthers(optionalTrimmed(CONSOLE_LIMITS.reasonLength)) }),
     OrderReply,
   ),
 
@@ -578,12 +629,15 @@ export const CONSOLE_ROUTES = {
   ),
   payoutPaid: change(
     z.strictObject({
-      reference: requiredTextOf(CONSOLE_LIMITS.referenceLength).transform((text) => text.trim()),
+      reference: shownToOthers(requiredTextOf(CONSOLE_LIMITS.referenceLength)).transform((text) =>
+        text.trim(),
+      ),
+      confirmBy,
     }),
     PayoutReply,
   ),
   payoutRefuse: change(
-    z.strictObject({ reason: optionalTrimmed(CONSOLE_LIMITS.reasonLength) }),
+    z.strictObject({ reason: shownToOthers(optionalTrimmed(CONSOLE_LIMITS.reasonLength)) }),
     PayoutReply,
   ),
 

@@ -23,6 +23,11 @@ export type DbKind = 'sqlite' | 'postgres';
 export interface Connection {
   db: Db;
   kind: DbKind;
+  /**
+   * Connections of their own for the requests that only read (see `DatabaseOptions.readPool`),
+   * or `db` itself.
+   */
+  readDb: Db;
 }
 
 /** How long a SQLite writer waits for another process's lock before failing. */
@@ -119,6 +124,12 @@ export async function selectTuples<Row, const Names extends readonly (keyof Row 
 export interface DatabaseOptions {
   /** Told of a pooled connection the database ended while idle (a restart, an operator). */
   onConnectionLost?: (error: Error) => void;
+  /**
+   * Opens `readDb` beside `db`: on PostgreSQL a pool of this many connections, on SQLite a
+   * read-only connection to the file (WAL lets it read while a transaction writes). Reads
+   * then never queue behind writes that hold every connection of `db`.
+   */
+  readPool?: number;
 }
 
 /**
@@ -149,34 +160,46 @@ export function openDatabase(
   options: DatabaseOptions = {},
 ): Connection {
   if (config.databaseUrl) {
-    const pool = new pg.Pool({
-      connectionString: config.databaseUrl,
-      ...(config.databasePoolSize !== undefined && { max: config.databasePoolSize }),
-      connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
-    });
-    // An idle connection that ends is reported here, after the pool has dropped it; unheard,
-    // the event would end the process. Later requests open new connections.
-    pool.on('error', (error) => options.onConnectionLost?.(error));
-    pool.on('connect', (client) => {
-      // Money and counters are bigint; every value fits a JS number exactly.
-      client.setTypeParser(PG_INT8_OID, (text: string) => Number(text));
-      // A connection lost while a request holds it between two statements: the request's next
-      // statement fails (and is answered as an outage), and the pool drops the connection when
-      // it comes back. Without a listener the event would end the process.
-      client.on('error', () => {});
-    });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-    arrayReaders.set(db, postgresArrayReader(pool));
-    return { db, kind: 'postgres' };
+    const databaseUrl = config.databaseUrl;
+    const postgres = (max: number | undefined): Db => {
+      const pool = new pg.Pool({
+        connectionString: databaseUrl,
+        ...(max !== undefined && { max }),
+        connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+      });
+      // An idle connection that ends is reported here, after the pool has dropped it; unheard,
+      // the event would end the process. Later requests open new connections.
+      pool.on('error', (error) => options.onConnectionLost?.(error));
+      pool.on('connect', (client) => {
+        // Money and counters are bigint; every value fits a JS number exactly.
+        client.setTypeParser(PG_INT8_OID, (text: string) => Number(text));
+        // A connection lost while a request holds it between two statements: the request's
+        // next statement fails (and is answered as an outage), and the pool drops the
+        // connection when it comes back. Without a listener the event would end the process.
+        client.on('error', () => {});
+      });
+      const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+      arrayReaders.set(db, postgresArrayReader(pool));
+      return db;
+    };
+    const db = postgres(config.databasePoolSize);
+    const readDb = options.readPool === undefined ? db : postgres(options.readPool);
+    return { db, kind: 'postgres', readDb };
   }
   mkdirSync(config.dataDir, { recursive: true });
-  const file = new SQLite(join(config.dataDir, 'zenvoria.db'));
+  const path = join(config.dataDir, 'zenvoria.db');
+  const file = new SQLite(path);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
   const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: file }) });
   arrayReaders.set(db, sqliteArrayReader(file, db));
-  return { db, kind: 'sqlite' };
+  if (options.readPool === undefined) return { db, kind: 'sqlite', readDb: db };
+  const readFile = new SQLite(path, { readonly: true });
+  readFile.pragma(`busy_timeout = ${SQLITE_BUSY_TIMEOUT_MS}`);
+  const readDb = new Kysely<Database>({ dialect: new SqliteDialect({ database: readFile }) });
+  arrayReaders.set(readDb, sqliteArrayReader(readFile, readDb));
+  return { db, kind: 'sqlite', readDb };
 }
 
 /** True for a unique-constraint violation, in either database. */

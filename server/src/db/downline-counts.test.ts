@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EarnDashboard } from '@zenvoria/app/models/dashboard/earn-dashboard.ts';
+import { rollUpDownlines } from '../earn/downline-roll-up.ts';
 import { activateAndPay } from '../earn/earn-plan.ts';
 import { DEMO_MEMBER_ID } from '../seed/seed-data.ts';
 import { memberRegistration, register } from '../testing/fixtures.ts';
@@ -32,8 +33,9 @@ async function walkedLeg(db: Db, topId: number | null) {
   return { members: Number(rows[0]?.members ?? 0), active: Number(rows[0]?.active ?? 0) };
 }
 
-/** Every member's stored counts and the walked ones, keyed by referral ID. */
+/** Every member's stored counts (once rolled up) and the walked ones, keyed by referral ID. */
 async function storedAndWalked(db: Db) {
+  await rollUpDownlines(db, server.app.dbKind, 'wait');
   const members = await db.selectFrom('members').selectAll().orderBy('id').execute();
   const stored: Record<string, DownlineCounts> = {};
   const walked: Record<string, DownlineCounts> = {};
@@ -78,8 +80,11 @@ async function activate(userId: string) {
   await inTransaction(server.app.db, (trx) => activateAndPay(trx, user?.id ?? -1));
 }
 
-const dashboardDownlines = async (token: string) =>
-  EarnDashboard.fromJson((await server.get('dashboard/earn', token)).json).downlines;
+/** The dashboard's figure once what was recorded so far is rolled up. */
+async function dashboardDownlines(token: string) {
+  await rollUpDownlines(server.app.db, server.app.dbKind, 'wait');
+  return EarnDashboard.fromJson((await server.get('dashboard/earn', token)).json).downlines;
+}
 
 describe('kept down-line counts and earnings totals', () => {
   it('follow joins on either leg at any depth, and activations, as a walk of the tree counts them', async () => {
@@ -137,6 +142,47 @@ describe('kept down-line counts and earnings totals', () => {
     expect(stored).toEqual(walked);
     expect(await dashboardDownlines(base.token)).toBe(6);
   });
+
+  // Two servers in one process on one SQLite file would only wait for each other's writes.
+  it.runIf(Boolean(process.env.DATABASE_URL))(
+    'stay exact when two servers record joins and roll them up at the same time',
+    async () => {
+      const other = await startTestServer({ databaseOf: server });
+      try {
+        const base = await join(DEMO_MEMBER_ID, 'right', 'Shared Base');
+        const joined = await Promise.all(
+          Array.from({ length: 16 }, (_, index) =>
+            register(
+              index % 2 === 0 ? server : other,
+              memberRegistration({
+                sponsor_id: base.userId,
+                leg: index % 4 < 2 ? 'left' : 'right',
+                name: `Shared Member ${index}`,
+              }),
+            ),
+          ),
+        );
+        // Both servers' roll-ups at once, each in small turns, while activations are recorded.
+        await Promise.all([
+          ...joined.slice(0, 5).map((member) => activate(member.userId)),
+          ...[server, other].map((each) =>
+            rollUpDownlines(each.app.db, each.app.dbKind, 'skip', 1),
+          ),
+        ]);
+        const { stored, walked } = await storedAndWalked(server.app.db);
+        expect(stored).toEqual(walked);
+        expect(stored[base.userId]).toEqual({
+          left_members: 8,
+          right_members: 8,
+          left_active: expect.any(Number),
+          right_active: expect.any(Number),
+        });
+        expect(await dashboardDownlines(base.token)).toBe(5);
+      } finally {
+        await other.close();
+      }
+    },
+  );
 
   it('are counted again from the placement links (and earnings) for data kept without them', async () => {
     const before = await storedAndWalked(server.app.db);

@@ -1,9 +1,14 @@
 import { sql } from 'kysely';
-import type { Db } from './database.ts';
+import type { Db, DbKind } from './database.ts';
+
+/** Rows written per statement when counting. */
+const RECOUNT_CHUNK = 400;
 
 // Each member row keeps the size of its two legs: how many members are placed below it on each
-// side, and how many of those are activated. Joining and activating change them in the same
-// transaction, so a member's figures are read from its own row, however large its down-line.
+// side, and how many of those are activated, so a member's figures are read from its own row,
+// however large its down-line. Joining and activating only append a row to `tree_events` (no
+// join waits for the members above it); a roll-up that any server runs every second adds
+// them to the counts, so the counts trail the tree by about a second.
 
 /** The counted columns, per leg. */
 export const LEG_COUNTS = {
@@ -18,50 +23,104 @@ export interface DownlineCounts {
   right_active: number;
 }
 
-/**
- * The top of the tree that `memberId` is placed in, locked by a no-op update. Every change of
- * the counts in one tree takes this lock first, so changes that meet on common ancestors run
- * one after the other instead of deadlocking on them (SQLite runs one writer at a time anyway).
- */
-export async function lockTreeOf(db: Db, memberId: number): Promise<void> {
-  const { rows } = await sql<{ id: number }>`
-    with recursive up (id, parent_id) as (
-      select id, parent_id from members where id = ${memberId}
-      union all
-      select m.id, m.parent_id from members m join up on m.id = up.parent_id
-    )
-    select id from up where parent_id is null`.execute(db);
-  const rootId = rows[0]?.id;
-  if (rootId === undefined) return;
-  await db
-    .updateTable('members')
-    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
-    .where('id', '=', Number(rootId))
-    .execute();
-}
-
-/**
- * Adds one to a count of every member above `memberId`, on the leg the path down to it takes.
- * `count` says which: a member placed (members) or a member activated (active).
- */
-export async function countAboveMember(
+/** Records a join ("members") or an activation ("active") for the roll-up to count. */
+export async function recordTreeEvent(
   db: Db,
   memberId: number,
   count: keyof typeof LEG_COUNTS,
+  at: string,
 ): Promise<void> {
-  const left = sql.ref(LEG_COUNTS[count].left);
-  const right = sql.ref(LEG_COUNTS[count].right);
-  await sql`
-    with recursive up (id, leg) as (
-      select parent_id, leg from members where id = ${memberId} and parent_id is not null
-      union all
-      select m.parent_id, m.leg from members m join up on m.id = up.id
-      where m.parent_id is not null
+  await db
+    .insertInto('tree_events')
+    .values({ member_id: memberId, count, created_at: at })
+    .execute();
+}
+
+/** Joins and activations one roll-up adds to the counts; the next one goes on with the rest. */
+const ROLL_UP_BATCH = 500;
+export const DOWNLINE_COUNTS_JOB = 'downline counts';
+
+/**
+ * Adds the oldest recorded joins and activations to the counts of every member above them, in
+ * the caller's transaction, and removes them; returns how many it counted. The job's row is
+ * taken first, so one server rolls up at a time: with "skip" another server's roll-up is left
+ * to it (0 is returned), with "wait" it is waited for; "held" is for a caller that runs alone
+ * anyway (SQLite's one writer, the seed's transaction). On PostgreSQL rows are locked highest
+ * id first, as activations lock their sponsors (each older than its members).
+ */
+export async function rollUpTreeEvents(
+  db: Db,
+  kind: DbKind,
+  job: 'skip' | 'wait' | 'held',
+): Promise<number> {
+  if (job !== 'held') {
+    const row = db
+      .selectFrom('background_jobs')
+      .select('name')
+      .where('name', '=', DOWNLINE_COUNTS_JOB)
+      .forUpdate();
+    const taken = await (job === 'skip' ? row.skipLocked() : row).executeTakeFirst();
+    if (taken === undefined) return 0;
+  }
+  const events = await db
+    .selectFrom('tree_events')
+    .select(['id', 'member_id', 'count'])
+    .orderBy('id')
+    .limit(ROLL_UP_BATCH)
+    .execute();
+  if (events.length === 0) return 0;
+  const memberIds = [...new Set(events.map((event) => event.member_id))];
+  // The members above the events, each path walked once where paths meet.
+  const { rows } = await sql<{ id: number; parent_id: number | null; leg: string | null }>`
+    with recursive up (id) as (
+      select id from members where id in (${sql.join(memberIds)})
+      union
+      select m.parent_id from members m join up on m.id = up.id where m.parent_id is not null
     )
-    update members set
-      ${left} = ${left} + (case when up.leg = 'left' then 1 else 0 end),
-      ${right} = ${right} + (case when up.leg = 'right' then 1 else 0 end)
-    from up where members.id = up.id`.execute(db);
+    select m.id, m.parent_id, m.leg from members m join up on up.id = m.id`.execute(db);
+  const placed = new Map(rows.map((row) => [Number(row.id), row]));
+  const added = new Map<number, DownlineCounts>();
+  for (const event of events) {
+    const columns = LEG_COUNTS[event.count];
+    for (let below = placed.get(event.member_id); below?.parent_id != null;) {
+      const parentId = Number(below.parent_id);
+      const counts = added.get(parentId) ?? {
+        left_members: 0,
+        right_members: 0,
+        left_active: 0,
+        right_active: 0,
+      };
+      if (below.leg === 'left' || below.leg === 'right') counts[columns[below.leg]] += 1;
+      added.set(parentId, counts);
+      below = placed.get(parentId);
+    }
+  }
+  const changed = [...added].sort(([a], [b]) => b - a);
+  for (let start = 0; start < changed.length; start += RECOUNT_CHUNK) {
+    const chunk = changed.slice(start, start + RECOUNT_CHUNK);
+    if (kind === 'postgres') {
+      await sql`select id from members where id in (${sql.join(chunk.map(([id]) => id))})
+        order by id desc for no key update`.execute(db);
+    }
+    const values = chunk.map(
+      ([id, c]) =>
+        sql`(${sql.lit(id)}, ${sql.lit(c.left_members)}, ${sql.lit(c.right_members)}, ${sql.lit(c.left_active)}, ${sql.lit(c.right_active)})`,
+    );
+    await sql`
+      update members set
+        left_members = left_members + c.column2, right_members = right_members + c.column3,
+        left_active = left_active + c.column4, right_active = right_active + c.column5
+      from (values ${sql.join(values)}) as c
+      where members.id = c.column1`.execute(db);
+  }
+  const ids = events.map((event) => event.id);
+  for (let start = 0; start < ids.length; start += RECOUNT_CHUNK) {
+    await db
+      .deleteFrom('tree_events')
+      .where('id', 'in', ids.slice(start, start + RECOUNT_CHUNK))
+      .execute();
+  }
+  return events.length;
 }
 
 interface TreeRow {
@@ -113,13 +172,11 @@ export function countsFromTree(rows: readonly TreeRow[]): Map<number, DownlineCo
   return counts;
 }
 
-/** Rows written per statement when counting again. */
-const RECOUNT_CHUNK = 400;
-
 /**
  * Counts every member's legs again from the placement links and stores the counts: for data
  * written before the counts were kept, and for fixtures built row by row. Run it in a
- * transaction that no placement or activation runs beside.
+ * transaction that no placement or activation runs beside, with no joins or activations left
+ * to roll up (they would be counted twice).
  */
 export async function recountDownlines(db: Db): Promise<void> {
   const rows = await db

@@ -1,10 +1,9 @@
 import { nowIso, type Db } from './database.ts';
-import { countAboveMember, lockTreeOf } from './downline-counts.ts';
+import { recordTreeEvent } from './downline-counts.ts';
+import { HEAD_COLUMN, LEG_COLUMN, LEGS, otherLeg, repairHead, walkToEnd } from './leg-chains.ts';
 import type { Leg, Member } from './schema.ts';
 
 // The binary tree of members: who sponsored whom, and where each one sits.
-
-const legColumn = { left: 'left_leg_id', right: 'right_leg_id' } as const;
 
 export function findMemberByUserId(db: Db, userId: number): Promise<Member | undefined> {
   return db.selectFrom('members').selectAll().where('user_id', '=', userId).executeTakeFirst();
@@ -42,6 +41,8 @@ async function insertMember(
       leg: null,
       left_leg_id: null,
       right_leg_id: null,
+      left_head_id: null,
+      right_head_id: null,
       referral_id: referralId,
       status: 'pending',
       activated_at: null,
@@ -59,20 +60,32 @@ async function insertMember(
 }
 
 /** A member at the top of a tree of its own (the default sponsor). */
-export function createRootMember(
+export async function createRootMember(
   db: Db,
   userId: number,
   referralId: string,
   at: string = nowIso(),
 ): Promise<Member> {
-  return insertMember(db, userId, referralId, null, at);
+  const member = await insertMember(db, userId, referralId, null, at);
+  await db
+    .insertInto('leg_ends')
+    .values(LEGS.map((leg) => ({ head_id: member.id, leg, end_id: member.id })))
+    .execute();
+  return db
+    .updateTable('members')
+    .set({ left_head_id: member.id, right_head_id: member.id })
+    .where('id', '=', member.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 /**
  * Adds a member sponsored by `sponsor` at the outermost free place of the sponsor's `leg`:
  * down that leg, always taking the same side, to the first member whose place on that side is
- * empty. Each place is claimed with a conditional update, so two registrations racing for the
- * same place cannot both get it: the loser walks on from where it was.
+ * empty. That place is read from the end of the sponsor's chain on that side (see
+ * leg-chains.ts), whose row is locked first: joins racing for the same place take it one after
+ * the other, joins into other places never wait for them. The join is counted in the legs
+ * above by the roll-up of `tree_events`, not here.
  */
 export async function placeMember(
   db: Db,
@@ -82,62 +95,63 @@ export async function placeMember(
   leg: Leg,
   at: string = nowIso(),
 ): Promise<Member> {
-  // The tree first, so the counts above the new place change one registration at a time; then
-  // the sponsor row: the insert below takes a key-share lock on it (the foreign key) and
-  // claiming its leg an update lock, so registrations under one sponsor would deadlock on
-  // PostgreSQL if each held the first while waiting for the second.
-  await lockTreeOf(db, sponsor.id);
-  const locked = await db
-    .updateTable('members')
-    .set((eb) => ({ updated_at: eb.ref('updated_at') }))
-    .where('id', '=', sponsor.id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  const head = sponsor[HEAD_COLUMN[leg]] ?? (await repairHead(db, sponsor.id, leg));
+  // A no-op update locks the chain's end row in both databases.
+  const chainEnd = await db
+    .updateTable('leg_ends')
+    .set((eb) => ({ end_id: eb.ref('end_id') }))
+    .where('head_id', '=', head)
+    .where('leg', '=', leg)
+    .returning('end_id')
+    .executeTakeFirst();
+  let end = chainEnd?.end_id ?? (await walkToEnd(db, head, leg));
   const member = await insertMember(db, userId, referralId, sponsor.id, at);
-  const column = legColumn[leg];
-  let current: Member = locked;
+  const column = LEG_COLUMN[leg];
   for (;;) {
-    const childId = current[column];
-    if (childId !== null) {
-      current = (await findMemberById(db, childId)) ?? fail(childId);
-      continue;
-    }
     const claimed = await db
       .updateTable('members')
       .set({ [column]: member.id, updated_at: at })
-      .where('id', '=', current.id)
+      .where('id', '=', end)
       .where(column, 'is', null)
       .executeTakeFirst();
-    if (Number(claimed.numUpdatedRows) === 1) {
-      const placed = await db
-        .updateTable('members')
-        .set({ parent_id: current.id, leg })
-        .where('id', '=', member.id)
-        .returningAll()
-        .executeTakeFirstOrThrow();
-      await countAboveMember(db, placed.id, 'members');
-      return placed;
-    }
-    // Someone took the place in the meantime: read it again and go on down.
-    current = (await findMemberById(db, current.id)) ?? fail(current.id);
+    if (Number(claimed.numUpdatedRows) === 1) break;
+    // The kept end is behind the links (rows written outside the app): walk on from it.
+    const further = await walkToEnd(db, end, leg);
+    if (further === end) throw new Error(`the ${leg} place of member ${end} cannot be taken`);
+    end = further;
   }
-}
-
-function fail(memberId: number): never {
-  throw new Error(`member ${memberId} is referenced in the tree but missing`);
+  await db
+    .updateTable('leg_ends')
+    .set({ end_id: member.id })
+    .where('head_id', '=', head)
+    .where('leg', '=', leg)
+    .execute();
+  // The new member continues its parent's chain on `leg` and heads a new one on the other.
+  const other = otherLeg(leg);
+  await db
+    .insertInto('leg_ends')
+    .values({ head_id: member.id, leg: other, end_id: member.id })
+    .execute();
+  const placed = await db
+    .updateTable('members')
+    .set({ parent_id: end, leg, [HEAD_COLUMN[leg]]: head, [HEAD_COLUMN[other]]: member.id })
+    .where('id', '=', member.id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+  await recordTreeEvent(db, placed.id, 'members', at);
+  return placed;
 }
 
 /**
- * Activates a pending member and counts it in the active down-line of every member above it;
- * false when it was not pending (activated already, perhaps by a concurrent approval), so the
- * caller pays nothing.
+ * Activates a pending member, to be counted in the active down-line of every member above it
+ * by the roll-up; false when it was not pending (activated already, perhaps by a concurrent
+ * approval), so the caller pays nothing.
  */
 export async function activateMember(
   db: Db,
   memberId: number,
   at: string = nowIso(),
 ): Promise<boolean> {
-  await lockTreeOf(db, memberId);
   const result = await db
     .updateTable('members')
     .set({ status: 'activated', activated_at: at, updated_at: at })
@@ -145,6 +159,6 @@ export async function activateMember(
     .where('status', '=', 'pending')
     .executeTakeFirst();
   if (Number(result.numUpdatedRows) !== 1) return false;
-  await countAboveMember(db, memberId, 'active');
+  await recordTreeEvent(db, memberId, 'active', at);
   return true;
 }

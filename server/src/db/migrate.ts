@@ -10,6 +10,13 @@ import { decisionTimes } from './migrations/007-decision-times.ts';
 import { earnedTotals } from './migrations/008-earned-totals.ts';
 import { listedReferralsIndex } from './migrations/009-listed-referrals-index.ts';
 import { listedVersions } from './migrations/010-listed-versions.ts';
+import { recentRegistrations } from './migrations/011-recent-registrations.ts';
+import { legChains } from './migrations/012-leg-chains.ts';
+import { treeEvents } from './migrations/013-tree-events.ts';
+import { loginFailures } from './migrations/015-login-failures.ts';
+import { operatorRoles } from './migrations/016-operator-roles.ts';
+import { noticesTable } from './migrations/019-notices.ts';
+import { orderStatusDetail } from './migrations/020-order-status-detail.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -24,6 +31,13 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '008-earned-totals': earnedTotals,
     '009-listed-referrals-index': listedReferralsIndex,
     '010-listed-versions': listedVersions(kind),
+    '011-recent-registrations': recentRegistrations,
+    '012-leg-chains': legChains(kind),
+    '013-tree-events': treeEvents(kind),
+    '015-login-failures': loginFailures,
+    '016-operator-roles': operatorRoles,
+    '019-notices': noticesTable(kind),
+    '020-order-status-detail': orderStatusDetail,
   };
 }
 
@@ -32,6 +46,9 @@ export async function migrateToLatest({ db, kind }: Connection): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: { getMigrations: async () => migrations(kind) },
+    // Numbers are handed out in ranges, so one may land after a higher one a database has run
+    // already (015 after 019): it is run then, instead of the database being refused.
+    allowUnorderedMigrations: true,
   });
   const { error, results } = await migrator.migrateToLatest();
   if (error !== undefined) {

@@ -1,5 +1,5 @@
 import type { Db } from './database.ts';
-import type { Operator } from './schema.ts';
+import type { Operator, OperatorRole } from './schema.ts';
 
 // Operators and their console sessions.
 
@@ -17,6 +17,7 @@ export function listOperators(db: Db): Promise<Operator[]> {
 
 export interface NewOperator {
   name: string;
+  role: OperatorRole;
   passwordHash: string;
   mustChangePassword: boolean;
   at: string;
@@ -27,6 +28,7 @@ export async function insertOperator(db: Db, operator: NewOperator): Promise<num
     .insertInto('operators')
     .values({
       name: operator.name,
+      role: operator.role,
       password_hash: operator.passwordHash,
       must_change_password: operator.mustChangePassword ? 1 : 0,
       disabled: 0,
@@ -112,12 +114,23 @@ export async function setTotpSecret(
  * Records that the code of `step` was used; false when that step (or a later one) was used
  * already, so one code opens one login only.
  */
-export async function claimTotpStep(db: Db, operatorId: number, step: number): Promise<boolean> {
+export async function claimTotpStep(
+  db: Db,
+  operatorId: number,
+  step: number,
+  { sameStepToo = false }: { sameStepToo?: boolean } = {},
+): Promise<boolean> {
+  // A new secret's first code may fall in the step the old secret's code was just used in.
   const result = await db
     .updateTable('operators')
     .set({ totp_last_step: step })
     .where('id', '=', operatorId)
-    .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
+    .where((eb) =>
+      eb.or([
+        eb('totp_last_step', 'is', null),
+        eb('totp_last_step', sameStepToo ? '<=' : '<', step),
+      ]),
+    )
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
@@ -156,6 +169,7 @@ export function sessionByTokenHash(db: Db, tokenHash: string) {
       's.last_seen_at',
       'o.id',
       'o.name',
+      'o.role',
       'o.disabled',
       'o.must_change_password',
       'o.totp_secret',
@@ -172,20 +186,64 @@ export async function touchSession(db: Db, sessionId: number, at: string): Promi
     .execute();
 }
 
-export async function deleteSession(db: Db, sessionId: number): Promise<void> {
-  await db.deleteFrom('operator_sessions').where('id', '=', sessionId).execute();
+/** Ends a session; false when it was gone already (another request or process ended it). */
+export async function deleteSession(db: Db, sessionId: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('operator_sessions')
+    .where('id', '=', sessionId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
 }
 
-export async function endOperatorSessions(db: Db, operatorId: number): Promise<void> {
-  await db.deleteFrom('operator_sessions').where('operator_id', '=', operatorId).execute();
-}
-
-/** Removes sessions that ended: idle since `idleBefore`, or begun before `startedBefore`. */
-export async function pruneSessions(db: Db, idleBefore: string, startedBefore: string) {
+/** Ends the operator's sessions, but for the one `keep` names. */
+export async function endOperatorSessions(
+  db: Db,
+  operatorId: number,
+  keep?: number,
+): Promise<void> {
   await db
+    .deleteFrom('operator_sessions')
+    .where('operator_id', '=', operatorId)
+    .$if(keep !== undefined, (query) => query.where('id', '!=', keep ?? 0))
+    .execute();
+}
+
+/** A session that ended by time, as removed. */
+export interface EndedSession {
+  name: string;
+  createdAt: string;
+  lastSeenAt: string;
+}
+
+/**
+ * Removes sessions that ended: idle since `idleBefore`, or begun before `startedBefore`; returns
+ * them with their operators' names.
+ */
+export async function pruneSessions(
+  db: Db,
+  idleBefore: string,
+  startedBefore: string,
+): Promise<EndedSession[]> {
+  const ended = await db
     .deleteFrom('operator_sessions')
     .where((eb) =>
       eb.or([eb('last_seen_at', '<', idleBefore), eb('created_at', '<', startedBefore)]),
     )
+    .returning(['operator_id', 'created_at', 'last_seen_at'])
     .execute();
+  if (ended.length === 0) return [];
+  const names = new Map(
+    (
+      await db
+        .selectFrom('operators')
+        .select(['id', 'name'])
+        .where('id', 'in', [...new Set(ended.map((row) => row.operator_id))])
+        .execute()
+    ).map((row) => [row.id, row.name]),
+  );
+  return ended.map((row) => ({
+    name: names.get(row.operator_id) ?? String(row.operator_id),
+    createdAt: row.created_at,
+    lastSeenAt: row.last_seen_at,
+  }));
 }

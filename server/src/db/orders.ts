@@ -2,6 +2,7 @@ import { inTransaction, nowIso, type Db } from './database.ts';
 import type { ExpressionBuilder } from 'kysely';
 import type { Database, OrdersTable, OrderStatus, PaymentStatus } from './schema.ts';
 import { writeAudit } from './audit-log.ts';
+import { writeNotice } from './notices.ts';
 import { lockUserWallet } from './wallets.ts';
 
 // Orders with their lines. Order numbers come from the row id, so they never collide.
@@ -90,6 +91,7 @@ export async function listOrders(db: Db, userId: number, limit = ORDER_LIST_LIMI
       'address_json',
       'payment_status',
       'status',
+      'status_detail',
       'created_at',
     ])
     .where('user_id', '=', userId)
@@ -190,6 +192,7 @@ function operatorOrders(db: Db) {
     .innerJoin('users as u', 'u.id', 'o.user_id')
     .select([
       'o.id',
+      'o.user_id',
       'o.order_number',
       'o.payable_paise',
       'o.payment_status',
@@ -220,6 +223,8 @@ export interface OrderDecision {
   by: string;
   at: string;
   reason: string | null;
+  /** The words the order's record carries (`status_detail`); the reason when not given. */
+  detail?: string | null;
 }
 
 /**
@@ -242,6 +247,7 @@ export async function setOrderStatus(
       decided_by: decision.by,
       decided_at: at,
       decision_reason: decision.reason,
+      status_detail: decision.detail ?? decision.reason,
     })
     .where('id', '=', orderId)
     .where('status', 'in', from)
@@ -302,6 +308,13 @@ export async function cancelUnpaidOrders(
         .executeTakeFirst();
       if (still === undefined) return false;
       if (!(await setOrderStatus(trx, order.id, ['pending'], 'cancelled', decision))) return false;
+      await writeNotice(trx, {
+        userId: order.user_id,
+        kind: 'order_cancelled',
+        at: decision.at,
+        orderNumber: order.order_number,
+        reason: decision.reason,
+      });
       const state = { paymentStatus: order.payment_status, payablePaise: order.payable_paise };
       await writeAudit(trx, {
         at: decision.at,
@@ -330,11 +343,19 @@ export function orderForPayment(db: Db, orderId: number) {
     .executeTakeFirst();
 }
 
-/** Marks an order paid unless it is paid or cancelled meanwhile; false then. */
-export async function markOrderPaid(db: Db, orderId: number, at: string): Promise<boolean> {
+/**
+ * Marks an order paid unless it is paid or cancelled meanwhile; false then. `detail` is the
+ * decision's words, if any.
+ */
+export async function markOrderPaid(
+  db: Db,
+  orderId: number,
+  at: string,
+  detail: string | null = null,
+): Promise<boolean> {
   const paid = await db
     .updateTable('orders')
-    .set({ payment_status: 'accepted', updated_at: at })
+    .set({ payment_status: 'accepted', updated_at: at, status_detail: detail })
     .where('id', '=', orderId)
     .where('payment_status', '!=', 'accepted')
     .where('status', '!=', 'cancelled')
@@ -342,11 +363,19 @@ export async function markOrderPaid(db: Db, orderId: number, at: string): Promis
   return Number(paid.numUpdatedRows) === 1;
 }
 
-/** A rejected purchase payment shows on its order, if the order still waited for it. */
-export async function markOrderPaymentRejected(db: Db, orderId: number, at: string) {
+/**
+ * A rejected purchase payment shows on its order, with the reason, if the order still waited
+ * for it.
+ */
+export async function markOrderPaymentRejected(
+  db: Db,
+  orderId: number,
+  at: string,
+  reason: string | null,
+) {
   await db
     .updateTable('orders')
-    .set({ payment_status: 'rejected', updated_at: at })
+    .set({ payment_status: 'rejected', updated_at: at, status_detail: reason })
     .where('id', '=', orderId)
     .where('payment_status', '=', 'pending')
     .execute();

@@ -46,3 +46,18 @@ export async function hitRateLimit(
 export async function pruneRateLimits(db: Db, olderThanMs: number): Promise<void> {
   await db.deleteFrom('rate_limits').where('window_started_ms', '<', olderThanMs).execute();
 }
+
+/** Takes one counted attempt back (an attempt that turned out to be no failure). */
+export async function releaseRateHit(db: Db, key: string): Promise<void> {
+  await db
+    .updateTable('rate_limits')
+    .set((eb) => ({ hits: eb('hits', '-', 1) }))
+    .where('key', '=', key)
+    .where('hits', '>', 0)
+    .execute();
+}
+
+/** Forgets every attempt counted under `key`. */
+export async function clearRateHits(db: Db, key: string): Promise<void> {
+  await db.deleteFrom('rate_limits').where('key', '=', key).execute();
+}

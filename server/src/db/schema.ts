@@ -79,6 +79,9 @@ export interface MembersTable {
   right_members: Generated<number>;
   left_active: Generated<number>;
   right_active: Generated<number>;
+  /** The top of the member's chain of left links and of right links (see leg-chains.ts). */
+  left_head_id: number | null;
+  right_head_id: number | null;
   /** All the member's earnings, in paise (kept as they are recorded). */
   earned_paise: Generated<number>;
   /** Moved by the database on every change of what lists show of the member (migration 010). */
@@ -232,6 +235,8 @@ export interface OrdersTable {
   decided_by: string | null;
   decided_at: string | null;
   decision_reason: string | null;
+  /** The words of the latest decision on the order or its payment, which its record carries. */
+  status_detail: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OrderItemsTable {
@@ -309,12 +314,32 @@ export interface RateLimitsTable {
   hits: number;
 }
 
+/** Failed logins of one account (app user or operator), whatever the address. */
+export interface LoginFailuresTable {
+  /** `user:ZV100001` or `operator:asha`. */
+  key: string;
+  failures: number;
+  window_started_ms: Paise;
+  /** Until when logins from addresses the account has not logged in from must wait; 0 for none. */
+  delayed_until_ms: Paise;
+}
+
+/** An account's last successful login from an address, keyed `user:ZV100001@203.0.113.9`. */
+export interface LoginKnownAddressesTable {
+  key: string;
+  last_login_ms: Paise;
+}
+
+export type OperatorRole = 'owner' | 'clerk';
+
 /** People who run the shop through the console and the command line; not app users. */
 export interface OperatorsTable {
   id: Generated<number>;
   /** Lower-case letters, digits, dots, dashes and underscores. */
   name: string;
   password_hash: string;
+  /** "owner" (everything) or "clerk" (decides money up to the clerk's limit). */
+  role: OperatorRole;
   /** 1 while the password is a one-time one the operator must replace at the next login. */
   must_change_password: number;
   disabled: number;
@@ -353,6 +378,56 @@ export interface AuditLogTable {
   before_json: string;
   after_json: string;
   reason: string | null;
+}
+
+/** What a user was told of a decision; its words are the app's, from the kind and figures. */
+export interface NoticesTable {
+  id: Generated<number>;
+  user_id: number;
+  /** One of the app's notice kinds ("payment_approved", …). */
+  kind: string;
+  created_at: string;
+  /** When the user read it (by "notices/read"); null while unread. */
+  read_at: string | null;
+  amount_paise: number | null;
+  reason: string | null;
+  reference: string | null;
+  order_number: string | null;
+  payment_id: number | null;
+  payout_id: number | null;
+  /** An issued e-Pin, sealed under a key derived from the e-Pin key (see notice-seal.ts). */
+  e_pin_sealed: string | null;
+}
+
+/** An account opened lately and never used in a login, and what its registration named. */
+export interface RecentRegistrationsTable {
+  user_id: number;
+  device_id: string;
+  /** The sponsor (members.id) and the leg a member's registration asked for; null for shop users. */
+  sponsor_id: number | null;
+  leg: Leg | null;
+  created_at: string;
+}
+
+/** The member at the end of each chain of same-side links, by the chain's top member. */
+export interface LegEndsTable {
+  head_id: number;
+  leg: Leg;
+  end_id: number;
+}
+
+/** A join or activation not yet added to the leg counts above it. */
+export interface TreeEventsTable {
+  id: Generated<number>;
+  member_id: number;
+  /** Which count it adds to: "members" (a join) or "active" (an activation). */
+  count: 'members' | 'active';
+  created_at: string;
+}
+
+export interface BackgroundJobsTable {
+  name: string;
+  ran_at: string | null;
 }
 
 /** Small named values: the default sponsor, the seed marker. */
@@ -397,11 +472,18 @@ export interface Database {
   e_pin_guards: EPinGuardsTable;
   payouts: PayoutsTable;
   rate_limits: RateLimitsTable;
+  login_failures: LoginFailuresTable;
+  login_known_addresses: LoginKnownAddressesTable;
   settings: SettingsTable;
   operators: OperatorsTable;
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
   uploads: UploadsTable;
+  notices: NoticesTable;
+  recent_registrations: RecentRegistrationsTable;
+  leg_ends: LegEndsTable;
+  tree_events: TreeEventsTable;
+  background_jobs: BackgroundJobsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -140,47 +140,50 @@ export interface Device {
 }
 
 /**
- * A new bearer token for the user, stored by its hash only (the caller hands it out once); the
- * user's sessions beyond the newest `kept` end.
+ * A new bearer token for the user, stored by its hash only (the caller hands it out once), in
+ * the caller's transaction; the user's sessions beyond the newest `kept` end.
  */
-export async function issueToken(
+export async function storeToken(
   db: Db,
   userId: number,
   device: Device,
   kept: number,
 ): Promise<string> {
   const token = newBearerToken();
-  await inTransaction(db, async (trx) => {
-    await trx
-      .insertInto('api_tokens')
-      .values({
-        token_hash: sha256Hex(token),
-        user_id: userId,
-        device_id: device.deviceId,
-        device_type: device.deviceType,
-        created_at: nowIso(),
-      })
+  await db
+    .insertInto('api_tokens')
+    .values({
+      token_hash: sha256Hex(token),
+      user_id: userId,
+      device_id: device.deviceId,
+      device_type: device.deviceType,
+      created_at: nowIso(),
+    })
+    .execute();
+  const stale = await db
+    .selectFrom('api_tokens')
+    .select('id')
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .offset(kept)
+    .limit(1_000)
+    .execute();
+  if (stale.length > 0) {
+    await db
+      .deleteFrom('api_tokens')
+      .where(
+        'id',
+        'in',
+        stale.map((row) => row.id),
+      )
       .execute();
-    const stale = await trx
-      .selectFrom('api_tokens')
-      .select('id')
-      .where('user_id', '=', userId)
-      .orderBy('id', 'desc')
-      .offset(kept)
-      .limit(1_000)
-      .execute();
-    if (stale.length > 0) {
-      await trx
-        .deleteFrom('api_tokens')
-        .where(
-          'id',
-          'in',
-          stale.map((row) => row.id),
-        )
-        .execute();
-    }
-  });
+  }
   return token;
+}
+
+/** `storeToken` in a transaction of its own. */
+export function issueToken(db: Db, userId: number, device: Device, kept: number): Promise<string> {
+  return inTransaction(db, (trx) => storeToken(trx, userId, device, kept));
 }
 
 /** The active user a bearer token belongs to. */

@@ -1,13 +1,15 @@
 import { writeAudit } from '../db/audit-log.ts';
 import { inTransaction, type Db } from '../db/database.ts';
+import { writeNotice } from '../db/notices.ts';
 import { orderByNumber, setOrderStatus } from '../db/orders.ts';
 import type { OrderStatus } from '../db/schema.ts';
 import { normaliseUserId } from '../db/users.ts';
+import { checkAuthority } from './decision-authority.ts';
 import { AlreadyDecided, DecisionError } from './decision-error.ts';
 import type { DecisionBy } from './payment-decisions.ts';
 
 // The operator's decision on an order: accept it for delivery, or cancel it. Each writes its
-// audit row in its own transaction.
+// audit row and tells the buyer in its own transaction.
 
 export type DecidedOrder = NonNullable<Awaited<ReturnType<typeof orderByNumber>>>;
 
@@ -32,10 +34,21 @@ async function move(
 ): Promise<DecidedOrder> {
   const at = by.at ?? new Date().toISOString();
   const reason = by.reason ?? null;
+  // Accepting an order for delivery decides its amount; cancelling moves no money to anyone.
+  const confirmation = to === 'accepted' ? checkAuthority(by.authority, order.payable_paise) : {};
   if (!(await setOrderStatus(db, order.id, from, to, { by: by.actor, at, reason }))) {
     const now = await orderByNumber(db, order.order_number);
     throw alreadyDecided(order.order_number, now?.status ?? 'decided', now?.decided_by ?? null);
   }
+  await writeNotice(db, {
+    userId: order.user_id,
+    kind: to === 'accepted' ? 'order_accepted' : 'order_cancelled',
+    at,
+    orderNumber: order.order_number,
+    // What the buyer pays for an accepted order; a cancelled one refunds nothing yet.
+    amountPaise: to === 'accepted' ? order.payable_paise : null,
+    reason,
+  });
   await writeAudit(db, {
     at,
     actor: by.actor,
@@ -48,7 +61,12 @@ async function move(
       paymentStatus: order.payment_status,
       payablePaise: order.payable_paise,
     },
-    after: { status: to, paymentStatus: order.payment_status, payablePaise: order.payable_paise },
+    after: {
+      status: to,
+      paymentStatus: order.payment_status,
+      payablePaise: order.payable_paise,
+      ...confirmation,
+    },
     reason,
   });
   return order;

@@ -5,13 +5,16 @@ import { issueEPin, ownerHoldsEPin } from '../db/e-pins.ts';
 import { findMemberByUserId } from '../db/members.ts';
 import { markOrderPaid, markOrderPaymentRejected, orderForPayment } from '../db/orders.ts';
 import { writeAudit, type AuditState } from '../db/audit-log.ts';
+import { writeNotice } from '../db/notices.ts';
 import { paymentDecisionOf, paymentWithPayer, settlePaymentDecision } from '../db/payments.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { credit } from '../db/wallets.ts';
 import { activateAndPay } from '../earn/earn-plan.ts';
 import { rupeeText } from '../records/texts.ts';
+import { sealEPin } from '../security/notice-seal.ts';
 import { AMOUNT_TOLERANCE_PAISE } from '../shop/order-pricing.ts';
 import { paymentAmountProblem } from '../shop/payment-amounts.ts';
+import { checkAuthority, type Authority } from './decision-authority.ts';
 import { AlreadyDecided, DecisionError, DecisionInputError } from './decision-error.ts';
 
 // An operator's decision on a reported payment, and what an approval sets going.
@@ -31,6 +34,8 @@ export interface DecisionBy {
   actor: string;
   at?: string;
   reason?: string | null;
+  /** The operator's role and limit; absent for the command line, which acts as an owner. */
+  authority?: Authority;
 }
 
 /** What a top-up is credited with: read off its screenshot, since the app claims ₹1.00. */
@@ -84,6 +89,7 @@ async function payOrder(
   db: Db,
   payment: { id: number; user_id: number; order_id: number | null; amount_paise: number },
   at: string,
+  detail: string | null,
 ): Promise<string> {
   const orderId = payment.order_id;
   const order = orderId === null ? undefined : await orderForPayment(db, orderId);
@@ -102,7 +108,7 @@ async function payOrder(
       `Payment ${payment.id} pays ${rupeeText(payment.amount_paise)}, but order ${number} costs ${rupeeText(order.payable_paise)}. ${REFUND}`,
     );
   }
-  if (!(await markOrderPaid(db, orderId, at))) {
+  if (!(await markOrderPaid(db, orderId, at, detail))) {
     throw new DecisionError(`Order ${number} was decided by someone else meanwhile`);
   }
   return number;
@@ -160,6 +166,7 @@ export function approvePayment(
         ? new DecisionInputError(`${amountProblem}`, 'bad_request')
         : new DecisionError(`Payment ${paymentId}: ${amountProblem}. ${REFUND}`);
     }
+    const confirmation = checkAuthority(by.authority, creditedPaise ?? payment.amount_paise);
     await decide(trx, paymentId, {
       status: 'approved',
       by: by.actor,
@@ -174,6 +181,7 @@ export function approvePayment(
       purpose: payment.purpose,
       amountPaise: payment.amount_paise,
     };
+    const told = { userId: payment.user_id, at, paymentId };
     const audit = (before: AuditState, after: AuditState) =>
       writeAudit(trx, {
         at,
@@ -188,7 +196,7 @@ export function approvePayment(
           claimedPaise: payment.amount_paise,
           ...before,
         },
-        after: { status: 'approved', ...after },
+        after: { status: 'approved', ...after, ...confirmation },
         reason: by.reason ?? null,
       });
     switch (payment.purpose) {
@@ -200,6 +208,7 @@ export function approvePayment(
           paymentId,
           at,
         });
+        await writeNotice(trx, { ...told, kind: 'payment_approved', amountPaise: credited });
         await audit(
           { walletPaise: balancePaise - credited },
           { creditedPaise: credited, walletPaise: balancePaise },
@@ -207,7 +216,13 @@ export function approvePayment(
         return { ...decided, effect: { purpose: 'topUp', creditedPaise: credited, balancePaise } };
       }
       case 'purchase': {
-        const orderNumber = await payOrder(trx, payment, at);
+        const orderNumber = await payOrder(trx, payment, at, by.reason ?? null);
+        await writeNotice(trx, {
+          ...told,
+          kind: 'payment_approved',
+          amountPaise: payment.amount_paise,
+          orderNumber,
+        });
         await audit(
           { orderNumber, orderPaymentStatus: 'pending' },
           { orderNumber, orderPaymentStatus: 'accepted' },
@@ -224,13 +239,25 @@ export function approvePayment(
         if (!(await activateAndPay(trx, payment.user_id, at))) {
           throw new DecisionError(`${payment.username} is already active. ${REFUND}`);
         }
+        await writeNotice(trx, {
+          ...told,
+          kind: 'account_activated',
+          amountPaise: payment.amount_paise,
+        });
         await audit({ memberStatus: member.status }, { memberStatus: 'activated' });
         return { ...decided, effect: { purpose: 'activation' } };
       }
       case 'ePin': {
         const ePin = await newEPinCode(trx, ePinKey, payment.user_id);
         await issueEPin(trx, ePinKey, payment.user_id, ePin, paymentId);
-        // The code itself is never logged: it is shown once, to the operator who approved.
+        // The owner reads it in the notice, where it is kept sealed. The code itself is never
+        // logged: it is shown once, to the operator who approved.
+        await writeNotice(trx, {
+          ...told,
+          kind: 'epin_issued',
+          amountPaise: payment.amount_paise,
+          ePin: sealEPin(ePinKey, ePin),
+        });
         await audit({}, { ePinsIssued: 1 });
         return { ...decided, effect: { purpose: 'ePin', ePin } };
       }
@@ -242,7 +269,10 @@ export function approvePayment(
   });
 }
 
-/** Rejects a pending payment; nothing is credited or issued. A purchase's order shows it. */
+/**
+ * Rejects a pending payment; nothing is credited or issued. A purchase's order shows it, with
+ * the reason; the payer is told.
+ */
 export function rejectPayment(db: Db, paymentId: number, by: DecisionBy): Promise<Decided> {
   const at = by.at ?? new Date().toISOString();
   return inTransaction(db, async (trx) => {
@@ -255,9 +285,22 @@ export function rejectPayment(db: Db, paymentId: number, by: DecisionBy): Promis
       reason,
       creditedPaise: null,
     });
-    if (payment.purpose === 'purchase' && payment.order_id !== null) {
-      await markOrderPaymentRejected(trx, payment.order_id, at);
+    const order =
+      payment.purpose === 'purchase' && payment.order_id !== null
+        ? await orderForPayment(trx, payment.order_id)
+        : undefined;
+    if (payment.order_id !== null && order !== undefined) {
+      await markOrderPaymentRejected(trx, payment.order_id, at, reason);
     }
+    await writeNotice(trx, {
+      userId: payment.user_id,
+      kind: 'payment_rejected',
+      at,
+      paymentId,
+      amountPaise: payment.amount_paise,
+      reason,
+      orderNumber: order?.order_number ?? null,
+    });
     await writeAudit(trx, {
       at,
       actor: by.actor,

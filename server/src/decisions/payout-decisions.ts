@@ -1,12 +1,15 @@
 import { writeAudit } from '../db/audit-log.ts';
 import { inTransaction, type Db } from '../db/database.ts';
 import { withdrawablePaise } from '../db/earn.ts';
+import { writeNotice } from '../db/notices.ts';
 import { payoutWithMember, settlePayout } from '../db/payouts.ts';
+import { checkAuthority } from './decision-authority.ts';
 import { AlreadyDecided, DecisionError } from './decision-error.ts';
 import type { DecisionBy } from './payment-decisions.ts';
 
 // The operator's decision on a payout request: the money was sent (paid), or it is refused and
-// its amount is withdrawable again. Each writes its audit row in its own transaction.
+// its amount is withdrawable again. Each writes its audit row and tells the member in its own
+// transaction.
 
 export type SettledPayout = NonNullable<Awaited<ReturnType<typeof payoutWithMember>>>;
 
@@ -31,6 +34,8 @@ export function settlePayoutRequest(
     if (payout.status !== 'pending') {
       throw alreadyDecided(payoutId, payout.status, payout.decided_by);
     }
+    // Paying decides the amount sent; refusing keeps it in the member's balance.
+    const confirmation = status === 'paid' ? checkAuthority(by.authority, payout.amount_paise) : {};
     const decision = {
       status,
       by: by.actor,
@@ -42,6 +47,15 @@ export function settlePayoutRequest(
       const now = await payoutWithMember(trx, payoutId);
       throw alreadyDecided(payoutId, now?.status ?? 'decided', now?.decided_by ?? null);
     }
+    await writeNotice(trx, {
+      userId: payout.user_id,
+      kind: status === 'paid' ? 'payout_paid' : 'payout_refused',
+      at,
+      payoutId,
+      amountPaise: payout.amount_paise,
+      reference: decision.reference,
+      reason: decision.reason,
+    });
     const withdrawable = await withdrawablePaise(trx, payout.user_id);
     await writeAudit(trx, {
       at,
@@ -60,6 +74,7 @@ export function settlePayoutRequest(
         amountPaise: payout.amount_paise,
         withdrawablePaise: withdrawable,
         reference: decision.reference,
+        ...confirmation,
       },
       reason: decision.reason,
     });

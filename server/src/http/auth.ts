@@ -19,7 +19,7 @@ const UNAUTHENTICATED_MESSAGE = 'Please log in again';
  */
 export async function requireUser(request: FastifyRequest) {
   const token = bearerTokenOf(request.headers.authorization);
-  const user = token === null ? undefined : await findUserByToken(request.server.db, token);
+  const user = token === null ? undefined : await findUserByToken(request.server.readDb, token);
   if (user === undefined) throw new Refusal(401, UNAUTHENTICATED_MESSAGE);
   request.user = user;
 }

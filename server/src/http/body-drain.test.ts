@@ -46,6 +46,7 @@ function sendOversized(
   { path, headers, body, framing }: Upload,
 ): Promise<Exchange> {
   const { hostname, port } = new URL(origin);
+  const closing = headers.includes('Connection: close');
   return new Promise((resolve) => {
     const socket = connect(Number(port), hostname);
     socket.pause();
@@ -59,7 +60,10 @@ function sendOversized(
       if (reply === null) {
         reply = whole;
         received = received.subarray(whole.length);
-        socket.write(`GET /api/mobile/v1/earn_enabled HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+        // A client that asked to close waits for the server to close.
+        if (!closing) {
+          socket.write(`GET /api/mobile/v1/earn_enabled HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`);
+        }
         return;
       }
       socket.destroy();
@@ -161,6 +165,31 @@ describe('a request answered before its body has all arrived', () => {
       expect(reply).toContain('"status":"error"');
     }
   });
+
+  it.each([
+    ['3 MB of JSON', () => json(3, 'length'), 413],
+    ['12 MB of JSON in chunks', () => json(12, 'chunked'), 413],
+    ['a 9 MB picture', () => pictureForm(9, token), 413],
+  ])(
+    'reaches a client that asked to close as an answer before the close: %s',
+    async (_case, upload, status) => {
+      for (let round = 0; round < 5; round += 1) {
+        const asked = upload();
+        const { reply, next, error } = await sendOversized(server.origin, {
+          ...asked,
+          headers: [...asked.headers, 'Connection: close'],
+        });
+        expect({ round, status: reply.slice(0, 12), next, error }).toEqual({
+          round,
+          status: `HTTP/1.1 ${status}`,
+          next: null,
+          error: 'closed',
+        });
+        expect(reply).toContain('"status":"error"');
+        expect(reply.toLowerCase()).toContain('\r\nconnection: close\r\n');
+      }
+    },
+  );
 
   it('reads no further than its bound of a refused body: the connection is cut', async () => {
     const { next, error } = await sendOversized(

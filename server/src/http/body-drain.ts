@@ -1,4 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 // A request answered before its body has all arrived (a body over the limit, a refused upload)
@@ -11,23 +12,46 @@ export const DRAIN_MAX_BYTES = 16 * 1024 * 1024;
 /** Longest wait for the rest of a refused body (a phone network sends 3 MB in about 15 s). */
 export const DRAIN_MAX_MS = 30_000;
 
-/** Reads the rest of a request body and throws it away; cuts the connection past the bounds. */
-function drainRest(request: FastifyRequest): void {
+/**
+ * Reads the rest of a request body and throws it away; cuts the connection past the bounds.
+ * Returns a promise that settles once the body is read or the connection cut.
+ */
+function drainRest(request: FastifyRequest): Promise<void> {
   const body = request.raw;
   let drained = 0;
-  const cut = () => {
-    clearTimeout(timer);
-    body.socket?.destroy();
-  };
-  const timer = setTimeout(cut, DRAIN_MAX_MS);
-  timer.unref();
-  body.on('data', (chunk: Buffer) => {
-    drained += chunk.length;
-    if (drained > DRAIN_MAX_BYTES) cut();
+  return new Promise((settle) => {
+    const done = () => {
+      clearTimeout(timer);
+      settle();
+    };
+    const cut = () => {
+      done();
+      body.socket?.destroy();
+    };
+    const timer = setTimeout(cut, DRAIN_MAX_MS);
+    timer.unref();
+    body.on('data', (chunk: Buffer) => {
+      drained += chunk.length;
+      if (drained > DRAIN_MAX_BYTES) cut();
+    });
+    body.once('end', done);
+    body.once('close', done);
+    body.resume();
   });
-  body.once('end', () => clearTimeout(timer));
-  body.once('close', () => clearTimeout(timer));
-  body.resume();
+}
+
+/**
+ * A connection that ends after this answer (the client asked `Connection: close`) is closed by
+ * Node as soon as the answer is written; data still arriving then meets a closed socket, and
+ * the client's system, reset, may drop the answer unread. Its close waits for the drain.
+ */
+function closeAfterDrain(socket: Socket, drainedRest: Promise<void>): void {
+  const destroySoon = socket.destroySoon.bind(socket);
+  socket.destroySoon = () => {
+    void drainedRest.then(() => {
+      if (!socket.destroyed) destroySoon();
+    });
+  };
 }
 
 /**
@@ -48,10 +72,16 @@ export function installBodyDrain(app: FastifyInstance): void {
   // On every reply's path, so it calls back rather than costing each reply a promise.
   app.addHook('onSend', (request, reply, payload, done) => {
     if (!request.raw.complete && announcesBody(request.headers)) {
-      // Fastify asks to close after a body it could not read; drained, the connection stays
-      // usable, as the parser still knows where the body ends.
-      if (reply.getHeader('connection') === 'close') reply.removeHeader('connection');
-      drainRest(request);
+      const drainedRest = drainRest(request);
+      const socket = request.raw.socket;
+      if (!reply.raw.shouldKeepAlive) {
+        // The client asked to close: the answer says so, and the close waits for the drain.
+        if (socket) closeAfterDrain(socket, drainedRest);
+      } else if (reply.getHeader('connection') === 'close') {
+        // Fastify asks to close after a body it could not read; drained, the connection stays
+        // usable, as the parser still knows where the body ends.
+        reply.removeHeader('connection');
+      }
     }
     done(null, payload);
   });

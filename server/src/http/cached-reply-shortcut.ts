@@ -5,6 +5,7 @@ import {
   type Server,
   type ServerResponse,
 } from 'node:http';
+import { hostnameOfHost } from './console-origin.ts';
 import { performance } from 'node:perf_hooks';
 import { withAcceptEncoding } from './accept-encoding.ts';
 import { announcesBody } from './body-drain.ts';
@@ -44,6 +45,8 @@ export interface ShortcutOptions {
   nextRequestId: () => string;
   /** PUBLIC_ORIGIN, when set: the origin of every picture address. */
   publicOrigin: string | null;
+  /** The console's own host name (CONSOLE_ORIGIN), where the app's replies are not served. */
+  consoleHostname: string | null;
 }
 
 export class CachedReplyShortcut {
@@ -79,7 +82,9 @@ export class CachedReplyShortcut {
     if (
       announcesBody(requestHeaders) ||
       requestHeaders['x-forwarded-host'] !== undefined ||
-      requestHeaders['x-forwarded-proto'] !== undefined
+      requestHeaders['x-forwarded-proto'] !== undefined ||
+      (this.options.consoleHostname !== null &&
+        hostnameOfHost(requestHeaders.host ?? '') === this.options.consoleHostname)
     ) {
       return false;
     }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateRule } from '../config.ts';
 import type { Db } from '../db/database.ts';
+import { pruneLoginRecords } from '../db/login-failures.ts';
 import { hitRateLimit, pruneRateLimits } from '../db/rate-limits.ts';
 import { minutesText } from '../records/texts.ts';
 import { Refusal, refusal } from './errors.ts';
@@ -29,6 +30,7 @@ export async function pruneEndedRateLimits(app: FastifyInstance, nowMs = Date.no
     ...Object.values(app.config.rateLimits).map((rule: RateRule) => rule.windowMs),
   );
   await pruneRateLimits(app.db, nowMs - longest);
+  await pruneLoginRecords(app.db, app.config.loginAccountFailures.windowMs, app.clock());
 }
 
 /** Prunes on a timer for as long as the app is open, so the table stays small. */

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { pictureProblem } from '../uploads/picture-check.ts';
 import type { ImageType } from '../uploads/upload-store.ts';
 import { checkText } from './body.ts';
 import { Refusal } from './errors.ts';
@@ -28,7 +29,8 @@ export interface ImageUpload {
 
 /**
  * Reads a multipart request with one picture in the "document" part. Refuses (before anything
- * is stored) a missing part, a file over 5 MB and a file that is not PNG, JPEG or WebP.
+ * is stored) a missing part, a file over 5 MB, a file that is not PNG, JPEG or WebP, and one
+ * that does not decode whole or has more than 40 megapixels.
  */
 export async function readImageUpload(request: FastifyRequest): Promise<ImageUpload> {
   if (!request.isMultipart()) throw new Refusal(400, 'Send the picture as multipart form data');
@@ -57,5 +59,7 @@ export async function readImageUpload(request: FastifyRequest): Promise<ImageUpl
   }
   const type = sniffImage(bytes);
   if (type === null) throw new Refusal(400, 'The file is not a PNG, JPEG or WebP picture');
+  const problem = await pictureProblem(bytes, type);
+  if (problem !== null) throw new Refusal(400, problem);
   return { bytes, type, fields };
 }

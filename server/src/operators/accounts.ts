@@ -11,6 +11,7 @@ import {
 } from '../db/operators.ts';
 import { isUniqueViolation } from '../db/database.ts';
 import { CONSOLE_LIMITS } from '../contract/console-api.ts';
+import type { OperatorRole } from '../db/schema.ts';
 import { hashPassword } from '../security/passwords.ts';
 
 // Operator accounts: added, reset and disabled on the command line, each written to the audit log.
@@ -67,6 +68,7 @@ export async function addOperator(
   change: AccountChange,
   name: string,
   password: string | null,
+  role: OperatorRole = 'owner',
 ): Promise<{ oneTimePassword: string | null }> {
   const problem =
     operatorNameProblem(name) ?? (password === null ? null : operatorPasswordProblem(password));
@@ -76,7 +78,13 @@ export async function addOperator(
   const at = change.at ?? new Date().toISOString();
   try {
     await inTransaction(change.db, async (trx) => {
-      await insertOperator(trx, { name, passwordHash, mustChangePassword: issued !== null, at });
+      await insertOperator(trx, {
+        name,
+        role,
+        passwordHash,
+        mustChangePassword: issued !== null,
+        at,
+      });
       await writeAudit(trx, {
         at,
         actor: change.actor,
@@ -85,7 +93,7 @@ export async function addOperator(
         subjectId: name,
         username: null,
         before: {},
-        after: { name, disabled: 0, oneTimePassword: issued !== null ? 1 : 0 },
+        after: { name, role, disabled: 0, oneTimePassword: issued !== null ? 1 : 0 },
       });
     });
   } catch (error) {

@@ -1,6 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Config } from '../config.ts';
+import { writeAudit } from '../db/audit-log.ts';
 import type { Db } from '../db/database.ts';
+import type { OperatorRole } from '../db/schema.ts';
 import {
   deleteSession,
   insertOperatorSession,
@@ -20,6 +22,7 @@ export interface OperatorSession {
   sessionRowId: number;
   operatorId: number;
   name: string;
+  role: OperatorRole;
   mustChangePassword: boolean;
   totpEnabled: boolean;
   /** The token every change must carry in X-CSRF-Token. */
@@ -38,6 +41,28 @@ export function csrfTokenOf(sessionId: string): string {
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
+/** Logs that a session ended by time, at the moment it ended: idle, or at its absolute limit. */
+async function auditSessionEnd(
+  db: Db,
+  name: string,
+  settings: Config['consoleSession'],
+  createdMs: number,
+  lastSeenMs: number,
+): Promise<void> {
+  const idleEndsMs = lastSeenMs + settings.idleMs;
+  const endsMs = createdMs + settings.maxMs;
+  await writeAudit(db, {
+    at: iso(Math.min(idleEndsMs, endsMs)),
+    actor: name,
+    action: 'operator.session_expired',
+    subjectType: 'operator',
+    subjectId: name,
+    username: null,
+    before: { loggedInAt: iso(createdMs) },
+    after: { ended: idleEndsMs <= endsMs ? 'idle' : 'time limit' },
+  });
+}
+
 /** Starts a session for the operator and returns its new id (the cookie's value). */
 export async function startSession(
   db: Db,
@@ -46,7 +71,12 @@ export async function startSession(
   nowMs: number,
 ): Promise<string> {
   // Sessions that ended are removed now and then: at each login.
-  await pruneSessions(db, iso(nowMs - settings.idleMs), iso(nowMs - settings.maxMs));
+  const ended = await pruneSessions(db, iso(nowMs - settings.idleMs), iso(nowMs - settings.maxMs));
+  for (const session of ended) {
+    const createdMs = Date.parse(session.createdAt);
+    const lastSeenMs = Date.parse(session.lastSeenAt);
+    await auditSessionEnd(db, session.name, settings, createdMs, lastSeenMs);
+  }
   const sessionId = randomBytes(SESSION_ID_BYTES).toString('base64url');
   await insertOperatorSession(db, {
     tokenHash: sha256Hex(sessionId),
@@ -74,7 +104,17 @@ export async function liveSession(
   const endsMs = Date.parse(row.session_created_at) + settings.maxMs;
   const idleEndsMs = Date.parse(row.last_seen_at) + settings.idleMs;
   if (row.disabled !== 0 || nowMs >= endsMs || nowMs >= idleEndsMs) {
-    await deleteSession(db, row.session_id);
+    const deleted = await deleteSession(db, row.session_id);
+    // A disabled operator's end is in the log already, as the disabling.
+    if (deleted && row.disabled === 0) {
+      await auditSessionEnd(
+        db,
+        row.name,
+        settings,
+        Date.parse(row.session_created_at),
+        Date.parse(row.last_seen_at),
+      );
+    }
     return null;
   }
   if (touch) await touchSession(db, row.session_id, iso(nowMs));
@@ -82,6 +122,7 @@ export async function liveSession(
     sessionRowId: row.session_id,
     operatorId: row.id,
     name: row.name,
+    role: row.role,
     mustChangePassword: row.must_change_password !== 0,
     totpEnabled: row.totp_secret !== null,
     csrfToken: csrfTokenOf(sessionId),

@@ -12,6 +12,7 @@ import {
   insertUpiAccount,
 } from '../db/catalogue.ts';
 import { inTransaction, isUniqueViolation, type Db } from '../db/database.ts';
+import { rollUpTreeEvents } from '../db/downline-counts.ts';
 import { issueEPin } from '../db/e-pins.ts';
 import { createRootMember, findMemberByUserId, placeMember } from '../db/members.ts';
 import { insertPayment } from '../db/payments.ts';
@@ -233,6 +234,9 @@ export async function seedDemoData(db: Db, config: Config): Promise<void> {
       }
       await issueEPin(trx, ePinKeyOf(config), demo, config.demoEpin);
       await setSetting(trx, SETTING.defaultSponsorUserId, String(demo));
+      // The demo's down-line counted before anyone reads it; nothing else can run meanwhile.
+      const kind = config.databaseUrl ? 'postgres' : 'sqlite';
+      while ((await rollUpTreeEvents(trx, kind, 'held')) > 0);
     });
   } catch (error) {
     if (isUniqueViolation(error)) return;

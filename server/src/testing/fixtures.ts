@@ -3,7 +3,14 @@ import type { TestServer } from './harness.ts';
 
 // Request bodies as the client's registration screens send them, keys in their order.
 
+let devicesMade = 0;
+
+/**
+ * A member's registration form, from a phone of its own unless `device_id` is given: the
+ * same form sent again from one phone is answered with the account it already made.
+ */
 export function memberRegistration(overrides: Record<string, string> = {}): Record<string, string> {
+  devicesMade += 1;
   return {
     sponsor_id: 'ZV100001',
     leg: 'left',
@@ -17,7 +24,7 @@ export function memberRegistration(overrides: Record<string, string> = {}): Reco
     state: '',
     country: 'India',
     password: 'neha-secret',
-    device_id: 'test-device',
+    device_id: `test-device-${devicesMade}`,
     device_type: 'android',
     ...overrides,
   };

@@ -12,9 +12,33 @@ export interface TcpProxy {
   close(): Promise<void>;
 }
 
-export async function startTcpProxy(targetHost: string, targetPort: number): Promise<TcpProxy> {
+/**
+ * Watches one relayed connection, to take the relay down at a chosen moment: after a given
+ * request was sent, before or after the answer to it is relayed.
+ */
+export interface RelayTap {
+  /** Each chunk the client sends, before it is relayed. */
+  fromClient?(chunk: Buffer): void;
+  /** Each chunk the target answers: relay it, or go down before or after relaying it. */
+  fromTarget?(chunk: Buffer): 'relay' | 'down-before' | 'down-after';
+}
+
+export interface TcpProxyOptions {
+  /** Called for each new connection; what it returns watches that connection. */
+  tap?: () => RelayTap;
+}
+
+export async function startTcpProxy(
+  targetHost: string,
+  targetPort: number,
+  options: TcpProxyOptions = {},
+): Promise<TcpProxy> {
   const open = new Set<Socket>();
   let isDown = false;
+  const down = () => {
+    isDown = true;
+    for (const socket of open) socket.destroy();
+  };
   const server = createServer((client) => {
     if (isDown) {
       client.destroy();
@@ -26,8 +50,23 @@ export async function startTcpProxy(targetHost: string, targetPort: number): Pro
       socket.on('close', () => open.delete(socket));
       socket.on('error', () => {});
     }
-    client.pipe(upstream).on('error', () => {});
-    upstream.pipe(client).on('error', () => {});
+    const tap = options.tap?.();
+    if (tap === undefined) {
+      client.pipe(upstream).on('error', () => {});
+      upstream.pipe(client).on('error', () => {});
+    } else {
+      client.on('data', (chunk: Buffer) => {
+        tap.fromClient?.(chunk);
+        if (!isDown) upstream.write(chunk);
+      });
+      upstream.on('data', (chunk: Buffer) => {
+        const verdict = tap.fromTarget?.(chunk) ?? 'relay';
+        if (verdict === 'down-before') return down();
+        client.write(chunk, () => {
+          if (verdict === 'down-after') down();
+        });
+      });
+    }
     client.on('close', () => upstream.destroy());
     upstream.on('close', () => client.destroy());
   });
@@ -36,10 +75,7 @@ export async function startTcpProxy(targetHost: string, targetPort: number): Pro
   if (address === null || typeof address === 'string') throw new Error('no TCP address');
   return {
     port: address.port,
-    down: () => {
-      isDown = true;
-      for (const socket of open) socket.destroy();
-    },
+    down,
     up: () => {
       isDown = false;
     },

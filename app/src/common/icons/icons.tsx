@@ -81,3 +81,8 @@ export const ErrorIcon = createIcon(
   'ErrorIcon',
   'M12 2a10 10 0 100 20 10 10 0 000-20zm1 15h-2v-2h2zm0-4h-2V7h2z',
 );
+/** Material "notifications". */
+export const NotificationsIcon = createIcon(
+  'NotificationsIcon',
+  'M12 22c1.1 0 2-.9 2-2h-4c0 1.1.89 2 2 2zm6-6v-5c0-3.07-1.64-5.64-4.5-6.32V4c0-.83-.67-1.5-1.5-1.5s-1.5.67-1.5 1.5v.68C7.63 5.36 6 7.92 6 11v5l-2 2v1h16v-1l-2-2z',
+);

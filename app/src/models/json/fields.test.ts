@@ -5,6 +5,7 @@ import type { JsonValue } from './json-value.ts';
 import {
   anyValue,
   dateTime,
+  flag,
   integer,
   isSuccess,
   JsonReadError,
@@ -19,7 +20,7 @@ import {
   type FieldKind,
 } from './fields.ts';
 
-const kinds = { text, requiredText, integer, real, realOnly, dateTime, anyValue, textList };
+const kinds = { text, requiredText, integer, real, realOnly, flag, dateTime, anyValue, textList };
 type KindName = keyof typeof kinds;
 
 // Reads `{"f": <json>}` (or `{}` when json is undefined) with a one-field record of the kind.
@@ -56,6 +57,9 @@ describe('field kinds', () => {
     ['realOnly', '40.25', 40.25],
     ['realOnly', '1e2', 100],
     ['realOnly', undefined, null],
+    ['flag', 'true', true],
+    ['flag', 'false', false],
+    ['flag', 'null', null],
     ['dateTime', 'null', null],
     ['anyValue', '"text"', 'text'],
     ['anyValue', '12', 12],
@@ -89,6 +93,8 @@ describe('field kinds', () => {
     ['real', 'false', 'expected a number, got false'],
     ['realOnly', '100', 'expected a real, got 100'],
     ['realOnly', '"100.0"', 'expected a real, got "100.0"'],
+    ['flag', '1', 'expected true or false, got 1'],
+    ['flag', '"true"', 'expected true or false, got "true"'],
     ['dateTime', '20240105', 'expected a date-time string, got 20240105'],
     ['dateTime', '"05/01/2024"', 'Invalid date format "05/01/2024"'],
     ['textList', '"a"', 'expected an array, got "a"'],

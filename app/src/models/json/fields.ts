@@ -114,6 +114,17 @@ export const realOnly: FieldKind<number | null> = {
   write: real.write,
 };
 
+/** A JSON true or false only; missing or null leaves the field absent. */
+export const flag: FieldKind<boolean | null> = {
+  read: (value, where) =>
+    absent(value)
+      ? null
+      : typeof value === 'boolean'
+        ? value
+        : refuse(where, 'true or false', value),
+  write: (value) => value,
+};
+
 /** An ISO-8601 date-time text, parsed; a text that does not parse fails the reading. */
 export const dateTime: FieldKind<DateTime | null> = {
   read: (value, where) => {

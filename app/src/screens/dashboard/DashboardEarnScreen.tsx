@@ -1,15 +1,24 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigator } from '../../common/navigation/index.ts';
 import { Pictures } from '../../common/pictures.ts';
 import { useStoredAuthUser } from '../../common/stored-user.ts';
 import { useZoomDrawerController, ZoomDrawer } from '../../common/views/ZoomDrawer.tsx';
 import { filterEarnMenu, isEarnLogout } from '../../models/drawer-menu.ts';
 import { Routes } from '../../routes.ts';
+import { useNoticeBell } from '../notices/NoticeBell.tsx';
+import type { NoticeTarget } from '../notices/notice-texts.ts';
 import { DashboardMainPage, SideSwitch } from './DashboardMainPage.tsx';
 import { DashboardMenu } from './DashboardMenu.tsx';
 import { useAppVersion, useCardActions, useMenuChoice } from './dashboard-hooks.ts';
 import { MemberCard } from './MemberCard.tsx';
-import { EARN_ENTRY_ID, EARN_MENU_GROUP, earnMenuList, fetchPageAhead } from './menu-tables.ts';
+import {
+  EARN_ENTRY_ID,
+  EARN_MENU_GROUP,
+  EARN_WALLET_ENTRY_ID,
+  EARN_WITHDRAWALS_ENTRY_ID,
+  earnMenuList,
+  fetchPageAhead,
+} from './menu-tables.ts';
 
 // The page it opens on comes with the dashboard's own code, so it draws with the dashboard.
 fetchPageAhead(earnMenuList, EARN_ENTRY_ID);
@@ -22,12 +31,22 @@ fetchPageAhead(earnMenuList, EARN_ENTRY_ID);
 export default function DashboardEarnScreen() {
   const navigator = useNavigator();
   const drawer = useZoomDrawerController();
-  const { selectedIndex, choose } = useMenuChoice(drawer, isEarnLogout);
+  const { selectedIndex, choose, show } = useMenuChoice(drawer, isEarnLogout);
   // Listed before the first drawing: the earn menu does not depend on the login state.
   const [menuItems] = useState(() => filterEarnMenu(earnMenuList, EARN_MENU_GROUP));
   const appVersion = useAppVersion();
   const user = useStoredAuthUser();
   const card = useCardActions(user);
+
+  const showFromNotice = useCallback(
+    (target: Exclude<NoticeTarget, { page: 'order' }>) => {
+      const id = target.page === 'wallet' ? EARN_WALLET_ENTRY_ID : EARN_WITHDRAWALS_ENTRY_ID;
+      const position = menuItems.findIndex((entry) => entry.id === id);
+      if (position >= 0) show(position);
+    },
+    [menuItems, show],
+  );
+  const bell = useNoticeBell(true, showFromNotice);
 
   const shown = menuItems[selectedIndex];
   const Screen = shown?.screen;
@@ -57,6 +76,7 @@ export default function DashboardEarnScreen() {
           title={shown.title}
           onMenu={() => drawer.toggle()}
           pageKey={shown.id}
+          bell={bell}
           action={
             shown.id === EARN_ENTRY_ID ? (
               <SideSwitch

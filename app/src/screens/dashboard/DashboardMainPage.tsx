@@ -11,6 +11,8 @@ interface DashboardMainPageProps {
   onMenu: () => void;
   /** The switch to the other side, at the right of the top bar. */
   action?: ReactNode;
+  /** The notices bell, just before the switch, so the switch keeps its place at the right. */
+  bell?: ReactNode;
   /** Names the shown page: a new key draws the page afresh, the same key keeps it. */
   pageKey: number;
   children: ReactNode;
@@ -26,12 +28,26 @@ export function DashboardMainPage({
   title,
   onMenu,
   action,
+  bell,
   pageKey,
   children,
 }: DashboardMainPageProps) {
   return (
     <div className={styles.page}>
-      <TopBar title={title} onMenu={onMenu} action={action} />
+      <TopBar
+        title={title}
+        onMenu={onMenu}
+        action={
+          bell === undefined ? (
+            action
+          ) : (
+            <span className={styles.actions}>
+              {bell}
+              {action}
+            </span>
+          )
+        }
+      />
       <main className={styles.content}>
         <ErrorBoundary
           key={pageKey}

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
 import { useStoredLoginFlag } from '../../common/login-flag.ts';
 import { useNavigator, useRouteArguments } from '../../common/navigation/index.ts';
@@ -10,6 +10,8 @@ import { filterShopMenu, isShopLogout, shownEntry } from '../../models/drawer-me
 import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
+import { useNoticeBell } from '../notices/NoticeBell.tsx';
+import type { NoticeTarget } from '../notices/notice-texts.ts';
 import { DashboardMainPage, SideSwitch } from './DashboardMainPage.tsx';
 import { DashboardMenu } from './DashboardMenu.tsx';
 import { useAppVersion, useCardActions, useMenuChoice, useStoredUser } from './dashboard-hooks.ts';
@@ -19,6 +21,7 @@ import {
   drawerMenuList,
   fetchPageAhead,
   SHOP_ENTRY_ID,
+  WALLET_ENTRY_ID,
   type DrawerMenuEntry,
 } from './menu-tables.ts';
 import { walletBalanceOf } from './wallet-amount.ts';
@@ -38,7 +41,7 @@ export default function DashboardShopScreen() {
   const navigator = useNavigator();
   const routeArguments = useRouteArguments<unknown>();
   const drawer = useZoomDrawerController();
-  const { selectedIndex, choose } = useMenuChoice(drawer, isShopLogout);
+  const { selectedIndex, choose, show } = useMenuChoice(drawer, isShopLogout);
   // Null until the flag has been read, so a logged-in user never sees "Login" flash by.
   const { loggedIn } = useStoredLoginFlag();
   const listed = useMemo(
@@ -48,6 +51,19 @@ export default function DashboardShopScreen() {
   const appVersion = useAppVersion();
   const { user, openProfile } = useStoredUser();
   const card = useCardActions(user);
+
+  const showFromNotice = useCallback(
+    (target: Exclude<NoticeTarget, { page: 'order' }>) => {
+      if (target.page === 'withdrawals') {
+        navigator.push(Routes.withdrawalsScreen);
+        return;
+      }
+      const wallet = listed.findIndex((entry) => entry.id === WALLET_ENTRY_ID);
+      if (wallet >= 0) show(wallet);
+    },
+    [listed, navigator, show],
+  );
+  const bell = useNoticeBell(loggedIn === true, showFromNotice);
 
   const shown = shownEntry(listed, drawerMenuList, selectedIndex);
   const menu = (
@@ -89,6 +105,7 @@ export default function DashboardShopScreen() {
           onMenu={() => drawer.toggle()}
           shopArguments={routeArguments}
           onEarn={() => navigator.clearAndPush(Routes.dashboardEarnScreen)}
+          bell={bell}
         />
       )}
     </ZoomDrawer>
@@ -100,10 +117,11 @@ interface BodyProps {
   onMenu: () => void;
   shopArguments: unknown;
   onEarn: () => void;
+  bell: ReactNode;
 }
 
 /** The main page: stores the wallet balance when it opens and offers "Earn" on the Shop entry. */
-function Body({ entry, onMenu, shopArguments, onEarn }: BodyProps) {
+function Body({ entry, onMenu, shopArguments, onEarn, bell }: BodyProps) {
   const [loggedIn, setLoggedIn] = useState(false);
   const [earnEnabled, setEarnEnabled] = useState(false);
 
@@ -136,6 +154,7 @@ function Body({ entry, onMenu, shopArguments, onEarn }: BodyProps) {
       title={entry.title}
       onMenu={onMenu}
       pageKey={entry.id}
+      bell={bell}
       action={
         loggedIn && earnEnabled && entry.id === SHOP_ENTRY_ID ? (
           <SideSwitch label="Earn" pictureUrl={Pictures.earnings_graphics} onPress={onEarn} />

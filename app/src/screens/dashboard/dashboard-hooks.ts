@@ -102,7 +102,12 @@ export function useCardActions(user: AuthUser | null): {
 export function useMenuChoice(
   drawer: ZoomDrawerController,
   isLogout: (entry: DrawerMenu) => boolean,
-): { selectedIndex: number; choose: (entry: DrawerMenu, position: number) => void } {
+): {
+  selectedIndex: number;
+  choose: (entry: DrawerMenu, position: number) => void;
+  /** Shows the entry at `position` at once, the drawer being closed (coming back to the page). */
+  show: (position: number) => void;
+} {
   const navigator = useNavigator();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const choose = useCallback(
@@ -118,5 +123,5 @@ export function useMenuChoice(
     },
     [drawer, isLogout, navigator],
   );
-  return { selectedIndex, choose };
+  return { selectedIndex, choose, show: setSelectedIndex };
 }

@@ -36,13 +36,18 @@ export const SHOP_ENTRY_ID = 1;
 /** The id of the earn menu's Earn entry: the title bar shows the "Shop" switch with it. */
 export const EARN_ENTRY_ID = 1;
 
+/** The ids of the wallet's entries and the earn withdrawals' entry: notices lead to them. */
+export const WALLET_ENTRY_ID = 2;
+export const EARN_WALLET_ENTRY_ID = 6;
+export const EARN_WITHDRAWALS_ENTRY_ID = 5;
+
 /** The group of the earn menu that the earn dashboard lists, besides the entries always listed. */
 export const EARN_MENU_GROUP = 1;
 
 /** The shop dashboard's menu, in table order; audience 1 = always, 2 = while logged in. */
 export const drawerMenuList: readonly DrawerMenuEntry[] = [
   { id: SHOP_ENTRY_ID, title: 'Shop', icon: 'list_alt', visibility: 1, screen: ShopScreen },
-  { id: 2, title: 'Wallet', icon: 'wallet', visibility: 2, screen: WalletScreen },
+  { id: WALLET_ENTRY_ID, title: 'Wallet', icon: 'wallet', visibility: 2, screen: WalletScreen },
   { id: 3, title: 'Order History', icon: 'history', visibility: 2, screen: OrderHistoryScreen },
   { id: 5, title: 'Support', icon: 'help_outline', visibility: 1, screen: SupportScreen },
   { id: 6, title: 'Logout', icon: 'power_settings_new_outlined', visibility: 2 },
@@ -72,8 +77,20 @@ export const earnMenuList: readonly DrawerMenuEntry[] = [
     visibility: 1,
     screen: EarningsScreen,
   },
-  { id: 5, title: 'Withdrawals', icon: 'money', visibility: 1, screen: WithdrawalsScreen },
-  { id: 6, title: 'Wallets', icon: 'wallet', visibility: 1, screen: WalletScreen },
+  {
+    id: EARN_WITHDRAWALS_ENTRY_ID,
+    title: 'Withdrawals',
+    icon: 'money',
+    visibility: 1,
+    screen: WithdrawalsScreen,
+  },
+  {
+    id: EARN_WALLET_ENTRY_ID,
+    title: 'Wallets',
+    icon: 'wallet',
+    visibility: 1,
+    screen: WalletScreen,
+  },
   { id: 7, title: 'Support', icon: 'help_outline', visibility: 1, screen: SupportScreen },
   { id: 10, title: 'Logout', icon: 'power_settings_new_outlined', visibility: -1 },
 ];

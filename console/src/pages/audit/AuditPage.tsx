@@ -7,6 +7,7 @@ import {
   type AuditEntry,
   type AuditState,
 } from '@zenvoria/server/console-api.ts';
+import { auditActionLabel } from '../../logic/labels.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
 import { useAuditQuery, useOperatorsQuery } from '../../queries/audit.ts';
@@ -39,7 +40,14 @@ const column = createColumnHelper<AuditEntry>();
 const COLUMNS = [
   column.accessor('at', { header: 'When', cell: (cell) => <Time at={cell.getValue()} /> }),
   column.accessor('actor', { header: 'Who' }),
-  column.accessor('action', { header: 'What' }),
+  column.accessor('action', {
+    header: 'What',
+    cell: (cell) => (
+      <>
+        {auditActionLabel(cell.getValue())} <code className="muted">{cell.getValue()}</code>
+      </>
+    ),
+  }),
   column.accessor((entry) => `${entry.subjectType} ${entry.subjectId}`, {
     id: 'subject',
     header: 'Subject',
@@ -117,7 +125,7 @@ export function AuditPage() {
           <option value="">Any action</option>
           {AUDIT_ACTIONS.map((each) => (
             <option key={each} value={each}>
-              {each}
+              {auditActionLabel(each)}
             </option>
           ))}
         </select>

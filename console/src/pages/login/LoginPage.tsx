@@ -6,9 +6,9 @@ import { useLoginMutation, useSessionQuery } from '../../queries/session.ts';
 import { CodeField, Field, PasswordField } from '../../views/Field.tsx';
 import './LoginPage.css';
 
-/** The server asks for the second factor with this refusal, and says a code was wrong with the other. */
+/** The server asks for the second factor with this refusal; the others refuse the code typed. */
 const CODE_REQUIRED = 'code_required';
-const CODE_WRONG = 'code_wrong';
+const CODE_REFUSALS: ReadonlySet<string | null> = new Set(['code_wrong', 'code_used']);
 
 /** Name and password, then the six-digit code when the operator has a second factor. */
 export function LoginPage() {
@@ -35,7 +35,7 @@ export function LoginPage() {
             setMessage('Enter the six-digit code from your authenticator app.');
             return;
           }
-          if (error instanceof ConsoleApiError && error.code === CODE_WRONG) setCode('');
+          if (error instanceof ConsoleApiError && CODE_REFUSALS.has(error.code)) setCode('');
           setMessage(error.message);
         },
       },

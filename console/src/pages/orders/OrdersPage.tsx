@@ -1,6 +1,8 @@
-import { useId, useState } from 'react';
+import { useId, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { CONSOLE_LIMITS, ORDER_LIST_STATUSES, type Order } from '@zenvoria/server/console-api.ts';
+import { ConsoleApiError } from '../../api/console-api.ts';
+import { CONFIRMATION_REQUIRED, NO_CONFIRMATION, type ConfirmBy } from '../../logic/confirm-by.ts';
 import { phoneText } from '../../logic/labels.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
@@ -14,6 +16,7 @@ import { DecisionFacts } from '../../views/DecisionFacts.tsx';
 import { urlChoice, urlDay, urlPage, urlText, useListState } from '../../views/list-state.ts';
 import { ChoiceFilter, FilterBar, ListPage, Problem, TypedFilter } from '../../views/ListPage.tsx';
 import { NoteForm, type NoteWords } from '../../views/NoteForm.tsx';
+import { SecondOperatorFields } from '../../views/SecondOperatorFields.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
 import { OrderLines } from './OrderLines.tsx';
@@ -55,16 +58,29 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
   const [cancelling, setCancelling] = useState(false);
   const reason = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  /** Why a second operator must confirm accepting it, once the server said so. */
+  const [confirmation, setConfirmation] = useState<string | null>(null);
+  const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
   const busy = accept.isPending || cancel.isPending;
   const titleId = useId();
 
-  const onAccept = () => {
+  const onAccept = (event?: FormEvent) => {
+    event?.preventDefault();
     if (busy) return;
     setProblem(null);
-    accept.mutate(order.orderNumber, {
-      onSuccess: () => onDone(`Order ${order.orderNumber} accepted.`),
-      onError: (error) => setProblem(error.message),
-    });
+    accept.mutate(
+      { orderNumber: order.orderNumber, ...(confirmation !== null && { confirmBy }) },
+      {
+        onSuccess: () => onDone(`Order ${order.orderNumber} accepted.`),
+        onError: (error) => {
+          if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
+            setConfirmation(error.message);
+            return;
+          }
+          setProblem(error.message);
+        },
+      },
+    );
   };
 
   const onCancel = (text: string) => {
@@ -118,7 +134,12 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
               <span key={index}>{line}</span>
             ))}
           </dd>
-          <DecisionFacts label="Decided by" decision={order.decision} reasonInline />
+          <DecisionFacts
+            label="Decided by"
+            decision={order.decision}
+            reasonInline
+            told={order.told}
+          />
         </dl>
         <OrderLines
           lines={order.lines}
@@ -137,9 +158,25 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
               busy={busy}
               onBack={() => setCancelling(false)}
             />
+          ) : confirmation !== null ? (
+            <form onSubmit={onAccept} noValidate>
+              <SecondOperatorFields
+                reason={confirmation}
+                value={confirmBy}
+                onChange={setConfirmBy}
+              />
+              <div className="row">
+                <button type="submit" className="success" disabled={busy}>
+                  {accept.isPending ? 'Accepting…' : 'Accept'}
+                </button>
+                <button type="button" disabled={busy} onClick={() => setConfirmation(null)}>
+                  Not now
+                </button>
+              </div>
+            </form>
           ) : (
             <div className="row">
-              <button type="button" className="success" disabled={busy} onClick={onAccept}>
+              <button type="button" className="success" disabled={busy} onClick={() => onAccept()}>
                 {accept.isPending ? 'Accepting…' : 'Accept'}
               </button>
               <button type="button" disabled={busy} onClick={() => setCancelling(true)}>

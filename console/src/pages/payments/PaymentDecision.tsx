@@ -4,6 +4,8 @@ import { CONSOLE_LIMITS, type Payment, type PaymentEffect } from '@zenvoria/serv
 import { formatPaise, readRupees, topUpPrefill } from '../../logic/money.ts';
 import { useApprovePaymentMutation, useRejectPaymentMutation } from '../../queries/payments.ts';
 import { Field } from '../../views/Field.tsx';
+import { SecondOperatorFields } from '../../views/SecondOperatorFields.tsx';
+import { CONFIRMATION_REQUIRED, NO_CONFIRMATION, type ConfirmBy } from '../../logic/confirm-by.ts';
 
 export type DecisionMode = 'none' | 'approve' | 'reject';
 
@@ -66,7 +68,18 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
   const [reasonError, setReasonError] = useState<string | null>(null);
   const reasonId = useId();
 
+  /** Why a second operator must confirm this approval, once the server said so. */
+  const [confirmation, setConfirmation] = useState<string | null>(null);
+  const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
+
   const fail = (error: Error) => onOutcome({ kind: 'failed', text: failureText(error) });
+  const failApproval = (error: Error) => {
+    if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
+      setConfirmation(error.message);
+      return;
+    }
+    fail(error);
+  };
 
   const submitApproval = (event: FormEvent) => {
     event.preventDefault();
@@ -82,7 +95,11 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
     }
     setAmountError(null);
     approve.mutate(
-      { id: payment.id, ...(amountPaise !== undefined && { amountPaise }) },
+      {
+        id: payment.id,
+        ...(amountPaise !== undefined && { amountPaise }),
+        ...(confirmation !== null && { confirmBy }),
+      },
       {
         onSuccess: ({ effect }) => {
           onMode('none');
@@ -97,7 +114,7 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
             onOutcome({ kind: 'done', text: approvedText(payment, effect) });
           }
         },
-        onError: fail,
+        onError: failApproval,
       },
     );
   };
@@ -143,6 +160,9 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
             {payment.purpose === 'purchase' ? 'order' : 'payment'}?
           </p>
         )}
+        {confirmation !== null ? (
+          <SecondOperatorFields reason={confirmation} value={confirmBy} onChange={setConfirmBy} />
+        ) : null}
         <div className="row">
           <button type="submit" className="success" disabled={busy} autoFocus={!isTopUp}>
             {approve.isPending ? 'Approving…' : 'Confirm approval'}

@@ -63,6 +63,7 @@ export function PaymentDetail({ payment }: { payment: Payment }) {
         <DecisionFacts
           label="Decided by"
           decision={decision}
+          told={payment.told}
           details={[
             [
               'Credited',

@@ -5,6 +5,8 @@ import {
   type BankDetails,
   type Payout,
 } from '@zenvoria/server/console-api.ts';
+import { ConsoleApiError } from '../../api/console-api.ts';
+import { CONFIRMATION_REQUIRED, NO_CONFIRMATION, type ConfirmBy } from '../../logic/confirm-by.ts';
 import {
   usePayoutPaidMutation,
   usePayoutRefuseMutation,
@@ -17,6 +19,7 @@ import { ChoiceFilter, FilterBar, ListPage, Problem, TypedFilter } from '../../v
 import { NoteForm, type NoteWords } from '../../views/NoteForm.tsx';
 import { Money } from '../../views/Money.tsx';
 import { PersonFacts } from '../../views/PersonFacts.tsx';
+import { SecondOperatorFields } from '../../views/SecondOperatorFields.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
 import './PayoutsPage.css';
@@ -67,6 +70,9 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
   const reference = useState('');
   const reason = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  /** Why a second operator must confirm paying it, once the server said so. */
+  const [confirmation, setConfirmation] = useState<string | null>(null);
+  const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
   const busy = paid.isPending || refuse.isPending;
   const titleId = useId();
 
@@ -77,10 +83,16 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
     }
     setProblem(null);
     paid.mutate(
-      { id: payout.id, reference: text },
+      { id: payout.id, reference: text, ...(confirmation !== null && { confirmBy }) },
       {
         onSuccess: () => onDone(`Payout #${payout.id} marked paid (${text}).`),
-        onError: (error) => setProblem(error.message),
+        onError: (error) => {
+          if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
+            setConfirmation(error.message);
+            return;
+          }
+          setProblem(error.message);
+        },
       },
     );
   };
@@ -118,6 +130,7 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
         <DecisionFacts
           label="Settled by"
           decision={decision}
+          told={payout.told}
           details={[['Reference', decision?.reference]]}
         />
       </dl>
@@ -141,7 +154,15 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
               pending={(settling === 'paid' ? paid : refuse).isPending}
               busy={busy}
               onBack={() => setSettling('none')}
-            />
+            >
+              {settling === 'paid' && confirmation !== null ? (
+                <SecondOperatorFields
+                  reason={confirmation}
+                  value={confirmBy}
+                  onChange={setConfirmBy}
+                />
+              ) : null}
+            </NoteForm>
           )}
           <Problem text={problem} />
         </>

@@ -1,8 +1,15 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { DefaultSponsor } from '@zenvoria/app/models/auth/default-sponsor.ts';
 import { Login } from '@zenvoria/app/models/auth/login.ts';
-import { inTransaction } from '../../db/database.ts';
+import { inTransaction, nowIso, type Db } from '../../db/database.ts';
 import { findSponsorByReferralId, placeMember } from '../../db/members.ts';
+import {
+  findRepeatedRegistration,
+  forgetRegistration,
+  lockRegistrationKey,
+  rememberRegistration,
+  type RegistrationKey,
+} from '../../db/registrations.ts';
 import type { Leg, User } from '../../db/schema.ts';
 import { getSetting, SETTING } from '../../db/settings.ts';
 import {
@@ -10,13 +17,14 @@ import {
   findUserById,
   findUserByUsername,
   normaliseUserId,
-  issueToken,
+  storeToken,
   sponsorUserIdOf,
   type Device,
 } from '../../db/users.ts';
 import { createWallet } from '../../db/wallets.ts';
 import { bodyObject, hasKey, textField, type Body } from '../../http/body.ts';
 import { refusal, refusalWith, type Refusal } from '../../http/errors.ts';
+import { beginLogin } from '../../http/login-limits.ts';
 import { countAttempt } from '../../http/rate-limit.ts';
 import { sendApiResponse, sendRecord } from '../../http/reply.ts';
 import { hashPassword, makeDecoyHash, verifyPassword } from '../../security/passwords.ts';
@@ -39,6 +47,7 @@ const LOGIN_REFUSED = 'Invalid user ID or password';
 const ACCOUNT_BLOCKED = 'This account is blocked, please contact support';
 const SPONSOR_REQUIRED = 'Sponsor ID is required';
 const SPONSOR_UNKNOWN = 'Sponsor ID is not registered';
+const REGISTERED = 'Registered successfully';
 
 const MAX_USER_ID = 32;
 const MAX_DEVICE_TEXT = 200;
@@ -52,21 +61,14 @@ function deviceOf(body: Body): Device {
   return { deviceId: deviceId || null, deviceType: deviceType || null };
 }
 
-async function sendLoggedIn(
-  app: FastifyInstance,
-  reply: FastifyReply,
-  user: User,
-  device: Device,
-  message: string,
-) {
-  const token = await issueToken(app.db, user.id, device, TOKENS_KEPT);
-  const sponsor = await sponsorUserIdOf(app.db, user.id);
-  return sendRecord(reply, Login, {
-    status: 'success',
-    message,
-    api_token: token,
-    user: toAuthUser(user, sponsor),
-  });
+/**
+ * The reply of a login or registration: a new token and the user's record, made with the
+ * caller's transaction, so a stored account or login is always answered as such.
+ */
+async function loggedIn(trx: Db, user: User, device: Device, message: string): Promise<Login> {
+  const token = await storeToken(trx, user.id, device, TOKENS_KEPT);
+  const sponsor = await sponsorUserIdOf(trx, user.id);
+  return { status: 'success', message, api_token: token, user: toAuthUser(user, sponsor) };
 }
 
 /** The login and registration screens read their refusals as `Login` records. */
@@ -93,21 +95,23 @@ export async function accountRoutes(app: FastifyInstance) {
     if (password === '') throw loginRefusal("Password can't be empty");
 
     const userKey = normaliseUserId(username);
-    // The login screen shows this refusal like a wrong password, so it answers 200.
-    await countAttempt(
-      request,
-      [
-        { key: `login-address:${request.ip}`, rule: config.rateLimits.loginPerAddress },
-        { key: `login:${request.ip}:${userKey}`, rule: config.rateLimits.login },
-      ],
-      { what: 'login attempts', refuse: loginRefusal },
-    );
+    // The login screen shows these refusals like a wrong password, so they answer 200.
+    const attempt = await beginLogin(request, {
+      scope: 'login',
+      account: `user:${userKey}`,
+      refuse: loginRefusal,
+    });
 
     const user = await findUserByUsername(app.db, userKey);
     const matches = await verifyPassword(user?.password_hash ?? decoyHash, password);
     if (user === undefined || !matches) throw loginRefusal(LOGIN_REFUSED);
     if (user.status !== 'active') throw loginRefusal(ACCOUNT_BLOCKED);
-    return sendLoggedIn(app, reply, user, device, 'Logged in successfully');
+    await attempt.succeeded();
+    const answer = await inTransaction(app.db, async (trx) => {
+      await forgetRegistration(trx, user.id);
+      return loggedIn(trx, user, device, 'Logged in successfully');
+    });
+    return sendRecord(reply, Login, answer);
   });
 
   app.post('/registration', async (request, reply) => {
@@ -142,19 +146,61 @@ export async function accountRoutes(app: FastifyInstance) {
       { key: `registration:${request.ip}`, rule: config.rateLimits.registration },
     ]);
 
-    const passwordHash = await hashPassword(password, config.argon2);
-    const user = await inTransaction(app.db, async (trx) => {
-      const created = await createUser(trx, {
-        ...fields,
-        password_hash: passwordHash,
-        kind: asMember ? 'member' : 'shop',
-      });
-      if (sponsor) await placeMember(trx, created.id, created.username, sponsor, leg);
+    // A form sent again after its reply was lost answers the account it made (see
+    // `findRepeatedRegistration`); checked once before hashing, and again under the key's lock
+    // for a form whose first sending is still being stored.
+    const key: RegistrationKey | null =
+      device.deviceId === null
+        ? null
+        : {
+            kind: asMember ? 'member' : 'shop',
+            deviceId: device.deviceId,
+            name: fields.name,
+            mobile: fields.mobile,
+            email: fields.email,
+            sponsorId: sponsor?.id ?? null,
+            leg: sponsor ? leg : null,
+          };
+    const repeatOf = async (db: Db): Promise<User | undefined> => {
+      if (key === null) return undefined;
+      const earlier = await findRepeatedRegistration(db, key, Date.now());
+      if (earlier === undefined) return undefined;
+      return (await verifyPassword(earlier.password_hash, password)) ? earlier : undefined;
+    };
+
+    const earlier = await repeatOf(app.db);
+    let passwordHash =
+      earlier === undefined ? await hashPassword(password, config.argon2) : undefined;
+    const answer = await inTransaction(app.db, async (trx) => {
+      if (key !== null) await lockRegistrationKey(trx, app.dbKind, key);
+      // Under the lock: the account found above if it is still unused and in the window, or
+      // one that the first sending of this form stored meanwhile.
+      const current =
+        key === null ? undefined : await findRepeatedRegistration(trx, key, Date.now());
+      const repeated =
+        current !== undefined &&
+        (current.id === earlier?.id || (await verifyPassword(current.password_hash, password)));
+      if (current !== undefined && repeated) {
+        return { repeated: true, login: await loggedIn(trx, current, device, REGISTERED) };
+      }
+      passwordHash ??= await hashPassword(password, config.argon2);
+      const now = nowIso();
+      const created = await createUser(
+        trx,
+        { ...fields, password_hash: passwordHash, kind: asMember ? 'member' : 'shop' },
+        now,
+      );
+      if (sponsor) await placeMember(trx, created.id, created.username, sponsor, leg, now);
       await createWallet(trx, created.id);
-      return created;
+      if (key !== null) await rememberRegistration(trx, created.id, key, now);
+      return { repeated: false, login: await loggedIn(trx, created, device, REGISTERED) };
     });
-    request.log.info({ userId: user.username, kind: user.kind }, 'account registered');
-    return sendLoggedIn(app, reply, user, device, 'Registered successfully');
+    const { user } = answer.login;
+    request.log.info(
+      { userId: user?.username, kind: asMember ? 'member' : 'shop', repeated: answer.repeated },
+      answer.repeated ? 'registration sent again: answered with its account' : 'account registered',
+    );
+    return sendRecord(reply, Login, answer.login);
   });
 
   app.post('/verify_sponsor', async (request: FastifyRequest, reply) => {
@@ -170,8 +216,8 @@ export async function accountRoutes(app: FastifyInstance) {
   });
 
   app.get('/default_sponsor', async (_request, reply) => {
-    const userId = await getSetting(app.db, SETTING.defaultSponsorUserId);
-    const user = userId === null ? undefined : await findUserById(app.db, Number(userId));
+    const userId = await getSetting(app.readDb, SETTING.defaultSponsorUserId);
+    const user = userId === null ? undefined : await findUserById(app.readDb, Number(userId));
     if (user === undefined) {
       const message = 'No default sponsor is set';
       throw refusalWith(DefaultSponsor, { status: 'error', message, sponsor_id: null }, message);

@@ -82,7 +82,8 @@ function checkChangeRequest(request: FastifyRequest, sessionId: string | null): 
   if (request.headers['sec-fetch-site'] === 'cross-site') {
     throw csrfRefusal('Changes from another site are refused');
   }
-  if (origin !== undefined && origin !== publicOrigin(request)) {
+  const ownOrigin = request.server.config.consoleOrigin ?? publicOrigin(request);
+  if (origin !== undefined && origin !== ownOrigin) {
     throw csrfRefusal('Changes from another site are refused');
   }
   if (sessionId === null) return;

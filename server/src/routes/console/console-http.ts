@@ -13,6 +13,7 @@ import {
   DecisionInputError,
 } from '../../decisions/decision-error.ts';
 import { isDatabaseUnavailable } from '../../db/database.ts';
+import { ConfirmationRequired } from '../../decisions/decision-authority.ts';
 import { isRowId } from '../../db/row-ids.ts';
 import {
   Refusal,
@@ -31,6 +32,9 @@ export type ConsoleCode =
   | 'login_failed'
   | 'code_required'
   | 'code_wrong'
+  | 'code_used'
+  | 'confirmation_required'
+  | 'confirmation_refused'
   | 'csrf'
   | 'password_change_required'
   | 'not_found'
@@ -70,6 +74,18 @@ export function consoleRefusal(
 }
 
 export const badRequest = (message: string) => consoleRefusal(400, 'bad_request', message);
+
+/** A limit's refusal: 429 with Retry-After. */
+export function limitRefusal(message: string, retryAfterSeconds: number) {
+  return consoleRefusal(
+    429,
+    'rate_limited',
+    message,
+    {},
+    { 'retry-after': String(retryAfterSeconds) },
+  );
+}
+
 export const notFound = (message: string) => consoleRefusal(404, 'not_found', message);
 
 const CODE_OF_STATUS: Record<number, ConsoleCode> = {
@@ -89,6 +105,12 @@ export function installConsoleErrors(app: FastifyInstance): void {
       if (error.answer) return error.answer(reply);
       const code = CODE_OF_STATUS[error.statusCode] ?? 'bad_request';
       return sendError(reply, error.statusCode, code, error.message);
+    }
+    if (error instanceof ConfirmationRequired) {
+      return sendError(reply, 403, 'confirmation_required', error.message, {
+        limitPaise: error.limitPaise,
+        amountPaise: error.amountPaise,
+      });
     }
     if (error instanceof AlreadyDecided) {
       return sendError(reply, 409, 'already_decided', error.message, {
@@ -155,7 +177,7 @@ export function refusalMessage(issue: z.core.$ZodIssue, part: RequestPart): stri
   }
   switch (issue.code) {
     case 'unrecognized_keys':
-      return `Unexpected ${part === 'querystring' ? 'query parameter' : 'field'} "${issue.keys[0] ?? ''}"`;
+      return `Unexpected ${part === 'querystring' ? 'query parameter' : 'field'} "${key === '' ? '' : `${key}.`}${issue.keys[0] ?? ''}"`;
     case 'invalid_type':
       if (key === '') return 'The request body must be a JSON object';
       if (input === undefined) return `"${key}" is required`;

@@ -4,7 +4,9 @@ import { OrderResponse } from '@zenvoria/app/models/orders/order.ts';
 import { runAdminCommand } from '../../admin/commands.ts';
 import { CONSOLE_LIMITS } from '../../contract/console-api.ts';
 import { findMemberByUserId } from '../../db/members.ts';
-import { addTestOperator, ConsoleClient } from '../../testing/console-client.ts';
+import { COMMAND_LINE_ACTOR } from '../../db/audit-log.ts';
+import { addOperator } from '../../operators/accounts.ts';
+import { addTestOperator, ConsoleClient, OPERATOR_PASSWORD } from '../../testing/console-client.ts';
 import {
   memberWithActivation,
   memberWithPayout,
@@ -68,6 +70,8 @@ describe('approving a top-up', () => {
   it.each([
     ['an amount that is rupee text', { amountPaise: '500.00' }],
     ['an amount that is no whole paise', { amountPaise: 500.5 }],
+    ['a fraction of a paisa, not rounded', { amountPaise: 50_000.1 }],
+    ['an amount with a blank before it, not trimmed', { amountPaise: ' 50000' }],
     ['an amount below ₹1.00', { amountPaise: 99 }],
     ['an amount over the largest', { amountPaise: CONSOLE_LIMITS.topUpPaise.max + 1 }],
     ['an amount named in rupees', { amount: '500.00' }],
@@ -286,6 +290,193 @@ describe('payouts', () => {
   });
 });
 
+describe('reasons and references typed by operators', () => {
+  it.each([
+    [
+      'a rejection reason',
+      'U+202E',
+      async () => {
+        const { paymentId } = await shopperWithPurchase(server);
+        return {
+          path: `payments/${paymentId}/reject`,
+          field: 'reason',
+          subject: String(paymentId),
+          state: async () => (await asha.get(`payments/${paymentId}`)).json.status,
+        };
+      },
+    ],
+    [
+      'a cancellation reason',
+      'U+2066',
+      async () => {
+        const { orderNumber } = await shopperWithPurchase(server);
+        return {
+          path: `orders/${orderNumber}/cancel`,
+          field: 'reason',
+          subject: orderNumber,
+          state: async () => (await asha.get(`orders?q=${orderNumber}`)).json.items[0].status,
+        };
+      },
+    ],
+    [
+      'a transfer reference',
+      'U+200B',
+      async () => {
+        const { payoutId, userId } = await memberWithPayout(server);
+        return {
+          path: `payouts/${payoutId}/paid`,
+          field: 'reference',
+          subject: String(payoutId),
+          state: async () => (await asha.get(`payouts?q=${userId}`)).json.items[0]?.status,
+        };
+      },
+    ],
+    [
+      'a payout refusal reason',
+      'U+FEFF',
+      async () => {
+        const { payoutId, userId } = await memberWithPayout(server);
+        return {
+          path: `payouts/${payoutId}/refuse`,
+          field: 'reason',
+          subject: String(payoutId),
+          state: async () => (await asha.get(`payouts?q=${userId}`)).json.items[0]?.status,
+        };
+      },
+    ],
+  ])('refuse %s holding %s, with a message, and decide nothing', async (_case, name, make) => {
+    const { path, field, subject, state } = await make();
+    const hidden = String.fromCodePoint(Number.parseInt(name.slice(2), 16));
+    const reply = await asha.post(path, { [field]: `Paid${hidden} twice` });
+    expect(reply.status).toBe(400);
+    expect(reply.json).toEqual({
+      code: 'bad_request',
+      message: `"${field}" must not contain invisible or direction-changing characters (${name})`,
+    });
+    expect(await state()).toBe('pending');
+    // Payments and payouts number apart: only this kind's entries are this subject's.
+    const kind = `${path.slice(0, path.indexOf('s/'))}.`;
+    const entries: Array<{ action: string }> = await auditOf(subject);
+    expect(entries.filter((entry) => entry.action.startsWith(kind))).toEqual([]);
+  });
+});
+
+describe('a clerk', () => {
+  // A limit of ₹100, under every fixture's amount but the small top-up.
+  let limited: TestServer;
+  let clerk: ConsoleClient;
+  beforeAll(async () => {
+    limited = await startTestServer({
+      env: { EPIN_RATE_MAX: '1000', CLERK_DECISION_LIMIT: '100' },
+    });
+    await addTestOperator(limited, 'owner');
+    await addOperator(
+      { db: limited.app.db, cost: limited.config.argon2, actor: COMMAND_LINE_ACTOR },
+      'clerk',
+      OPERATOR_PASSWORD,
+      'clerk',
+    );
+    clerk = await new ConsoleClient(limited).loggedIn('clerk');
+  });
+  afterAll(() => limited.close());
+
+  const owner = { name: 'owner', password: OPERATOR_PASSWORD };
+  const auditAfter = async (subject: string, action: string) =>
+    (
+      await limited.app.db
+        .selectFrom('audit_log')
+        .select('after_json')
+        .where('subject_id', '=', subject)
+        .where('action', '=', action)
+        .executeTakeFirst()
+    )?.after_json;
+
+  it.each([
+    [
+      'a top-up credited above the limit',
+      async () => {
+        const { paymentId } = await shopperWithTopUp(limited);
+        return {
+          path: `payments/${paymentId}/approve`,
+          body: { amountPaise: 10_001 },
+          subject: String(paymentId),
+          action: 'payment.approved',
+        };
+      },
+    ],
+    [
+      'a paid order of ₹249 accepted',
+      async () => {
+        const { paymentId, orderNumber } = await shopperWithPurchase(limited);
+        const ownerClient = await new ConsoleClient(limited).loggedIn('owner');
+        await ownerClient.post(`payments/${paymentId}/approve`, {});
+        return {
+          path: `orders/${orderNumber}/accept`,
+          body: {},
+          subject: orderNumber,
+          action: 'order.accepted',
+        };
+      },
+    ],
+    [
+      'a payout of ₹200 paid',
+      async () => {
+        const { payoutId } = await memberWithPayout(limited);
+        return {
+          path: `payouts/${payoutId}/paid`,
+          body: { reference: 'UTR 1' },
+          subject: String(payoutId),
+          action: 'payout.paid',
+        };
+      },
+    ],
+  ])('needs a second operator to confirm %s, and the log names both', async (_case, make) => {
+    const { path, body, subject, action } = await make();
+    const alone = await clerk.post(path, body);
+    expect(alone.status).toBe(403);
+    expect(alone.json).toMatchObject({
+      code: 'confirmation_required',
+      message: expect.stringMatching(
+        /^A clerk decides up to ₹100\.00: this one, of ₹\d+\.\d\d, needs another operator's confirmation$/,
+      ),
+      limitPaise: 10_000,
+    });
+    expect(await auditAfter(subject, action)).toBeUndefined();
+
+    for (const [confirmBy, code] of [
+      [{ ...owner, password: 'not-the-password' }, 'confirmation_refused'],
+      [{ name: 'clerk', password: OPERATOR_PASSWORD }, 'bad_request'],
+    ] as const) {
+      const refused = await clerk.post(path, { ...body, confirmBy });
+      expect(refused.status).toBe(400);
+      expect(refused.json.code).toBe(code);
+    }
+    expect(await auditAfter(subject, action)).toBeUndefined();
+
+    expect((await clerk.post(path, { ...body, confirmBy: owner })).status).toBe(200);
+    expect(JSON.parse((await auditAfter(subject, action)) ?? '{}')).toMatchObject({
+      confirmedBy: 'owner',
+    });
+  });
+
+  it('decides within the limit alone, and refuses, rejects and cancels at any amount', async () => {
+    const topUp = await shopperWithTopUp(limited);
+    expect(
+      (await clerk.post(`payments/${topUp.paymentId}/approve`, { amountPaise: 10_000 })).status,
+    ).toBe(200);
+    const purchase = await shopperWithPurchase(limited);
+    expect(
+      (await clerk.post(`payments/${purchase.paymentId}/reject`, { reason: 'No money' })).status,
+    ).toBe(200);
+    const order = await shopperWithPurchase(limited);
+    expect((await clerk.post(`orders/${order.orderNumber}/cancel`, {})).status).toBe(200);
+    const { payoutId } = await memberWithPayout(limited);
+    expect((await clerk.post(`payouts/${payoutId}/refuse`, { reason: 'Wrong IFSC' })).status).toBe(
+      200,
+    );
+  });
+});
+
 describe('the audit log', () => {
   it('filters by operator and action', async () => {
     const { paymentId } = await shopperWithTopUp(server);
@@ -294,5 +485,32 @@ describe('the audit log', () => {
     expect(byRavi.items.length).toBeGreaterThan(0);
     expect(byRavi.items.every((row: { actor: string }) => row.actor === 'ravi')).toBe(true);
     expect((await asha.get('audit?action=payment.deleted')).status).toBe(400);
+  });
+});
+
+describe('what the user was told', () => {
+  const told = async (path: string) =>
+    (await asha.get(path)).json.told as Array<{ kind: string; at: string; readAt: string | null }>;
+
+  it('each decision shows its notice, and once the user has read it, when', async () => {
+    const { token, paymentId, orderNumber } = await shopperWithPurchase(server);
+    expect(await told(`payments/${paymentId}`)).toEqual([]);
+    await asha.post(`payments/${paymentId}/approve`, {});
+    await asha.post(`orders/${orderNumber}/accept`, {});
+    const { payoutId } = await memberWithPayout(server);
+    const refused = await asha.post(`payouts/${payoutId}/refuse`, { reason: 'Wrong IFSC' });
+
+    const unread = { at: expect.any(String), readAt: null };
+    expect(await told(`payments/${paymentId}`)).toEqual([{ kind: 'payment_approved', ...unread }]);
+    // The order shows its own decisions' notices, not its payment's.
+    expect(await told(`orders/${orderNumber}`)).toEqual([{ kind: 'order_accepted', ...unread }]);
+    expect(refused.json.payout.told).toEqual([{ kind: 'payout_refused', ...unread }]);
+
+    const newest = (await server.get('notices', token)).json as { notices: Array<{ id: number }> };
+    await server.post('notices/read', { up_to: newest.notices[0]?.id }, token);
+    const [read] = await told(`payments/${paymentId}`);
+    expect(read?.readAt).toEqual(expect.stringMatching(/^\d{4}-\d\d-\d\dT/));
+    const listed = (await asha.get(`payments?status=decided&q=${paymentId}`)).json.items;
+    expect(listed[0].told).toEqual([read]);
   });
 });

@@ -9,7 +9,9 @@ import {
 } from '../../db/console-orders.ts';
 import { orderLinesOf } from '../../db/console-payments.ts';
 import type { Db } from '../../db/database.ts';
+import { noticesTold } from '../../db/notices.ts';
 import { sessionOf } from './console-guard.ts';
+import { decisionAuthority } from './decision-authority.ts';
 import {
   codeParam,
   listReply,
@@ -25,9 +27,16 @@ import { dayRange } from './days.ts';
 
 export async function orderItems(db: Db, rows: ConsoleOrderRow[]) {
   const ids = rows.map((row) => row.id);
-  const [lines, payments] = await Promise.all([orderLinesOf(db, ids), latestPaymentsOf(db, ids)]);
+  const [lines, payments, told] = await Promise.all([
+    orderLinesOf(db, ids),
+    latestPaymentsOf(db, ids),
+    noticesTold(db, { orderNumbers: rows.map((row) => row.order_number) }),
+  ]);
   const grouped = linesByOrder(lines);
-  return rows.map((row) => orderItem(row, grouped, payments));
+  return rows.map((row) => ({
+    ...orderItem(row, grouped, payments),
+    told: told.get(row.order_number) ?? [],
+  }));
 }
 
 async function orderItemByNumber(db: Db, orderNumber: string) {
@@ -64,7 +73,12 @@ export async function orderRoutes(scope: FastifyInstance) {
     async (request) => {
       const orderNumber = codeParam(request, 'orderNumber');
       await orderItemByNumber(app.db, orderNumber);
-      await acceptOrder(app.db, orderNumber, { actor: sessionOf(request).name, at: now() });
+      const authority = await decisionAuthority(request, request.body.confirmBy);
+      await acceptOrder(app.db, orderNumber, {
+        actor: sessionOf(request).name,
+        at: now(),
+        authority,
+      });
       return { order: await orderItemByNumber(app.db, orderNumber) };
     },
   );

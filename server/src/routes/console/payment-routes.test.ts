@@ -113,6 +113,9 @@ describe('the screenshot', () => {
     expect(reply.status).toBe(200);
     expect(reply.headers.get('content-type')).toBe('image/png');
     expect(reply.headers.get('cache-control')).toBe('private, no-store');
+    // Opened on its own, it may run and load nothing, in an origin of its own.
+    expect(reply.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await reply.arrayBuffer()).equals(SCREENSHOT)).toBe(true);
 
     const anonymous = await server.fetchPath(`/console/api/payments/${paymentId}/screenshot`);

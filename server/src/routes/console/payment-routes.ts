@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONSOLE_ROUTES as ROUTES } from '../../contract/console-api.ts';
 import {
   listConsolePayments,
@@ -16,7 +16,9 @@ import {
 } from '../../decisions/payment-decisions.ts';
 import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import { readPaymentScreenshot } from '../../uploads/upload-store.ts';
+import { noticesTold } from '../../db/notices.ts';
 import { sessionOf } from './console-guard.ts';
+import { decisionAuthority } from './decision-authority.ts';
 import {
   idParam,
   listReply,
@@ -33,13 +35,17 @@ import { linesByOrder, paymentItem } from './console-records.ts';
 export async function paymentItems(db: Db, rows: PaymentRow[]) {
   const orderIds = rows.flatMap((row) => (row.order_id === null ? [] : [row.order_id]));
   const activators = rows.filter((row) => row.purpose === 'activation').map((row) => row.user_id);
-  const [lines, members] = await Promise.all([
+  const [lines, members, told] = await Promise.all([
     orderLinesOf(db, orderIds),
     membersOfUsers(db, activators),
+    noticesTold(db, { paymentIds: rows.map((row) => row.id) }),
   ]);
   const memberByUser = new Map(members.map((member) => [member.user_id, member]));
   const grouped = linesByOrder(lines);
-  return rows.map((row) => paymentItem(row, grouped, memberByUser));
+  return rows.map((row) => ({
+    ...paymentItem(row, grouped, memberByUser),
+    told: told.get(row.id) ?? [],
+  }));
 }
 
 export async function paymentItemById(db: Db, paymentId: number) {
@@ -73,7 +79,7 @@ export async function paymentReadRoutes(scope: FastifyInstance) {
   // The picture's bytes: no reply schema.
   app.get(
     '/payments/:id/screenshot',
-    { schema: { querystring: ROUTES.paymentScreenshot.query } },
+    { schema: { querystring: ROUTES.paymentScreenshot.query }, onSend: screenshotPolicy },
     async (request, reply) => {
       const paymentId = idParam(request);
       const row = await paymentById(app.db, paymentId);
@@ -87,6 +93,23 @@ export async function paymentReadRoutes(scope: FastifyInstance) {
         .send(picture.bytes);
     },
   );
+}
+
+/**
+ * A screenshot came from a payer: opened on its own (a new tab, a saved link), it runs nothing,
+ * loads nothing and is its own sandboxed origin, whatever its bytes turn out to be. After the
+ * server-wide hooks, so this policy wins.
+ */
+export const SCREENSHOT_SECURITY_POLICY = "default-src 'none'; sandbox";
+
+function screenshotPolicy(
+  _request: FastifyRequest,
+  reply: FastifyReply,
+  payload: unknown,
+  done: (error: null, payload: unknown) => void,
+) {
+  reply.header('content-security-policy', SCREENSHOT_SECURITY_POLICY);
+  done(null, payload);
 }
 
 /** What an approval did, as the console shows it (an e-Pin only this once). */
@@ -118,10 +141,12 @@ export async function paymentDecisionRoutes(scope: FastifyInstance) {
       const paymentId = idParam(request);
       const creditedPaise = request.body.amountPaise ?? null;
       await paymentItemById(app.db, paymentId);
+      const authority = await decisionAuthority(request, request.body.confirmBy);
       const approved = await approvePayment(app.db, ePinKeyOf(app.config), paymentId, {
         actor: sessionOf(request).name,
         at: now(),
         creditedPaise,
+        authority,
       });
       return {
         payment: await paymentItemById(app.db, paymentId),

@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { CONSOLE_ROUTES as ROUTES } from '../../contract/console-api.ts';
 import { settlePayoutRequest } from '../../decisions/payout-decisions.ts';
-import { consolePayoutById, listConsolePayouts } from '../../db/console-payouts.ts';
+import {
+  consolePayoutById,
+  listConsolePayouts,
+  type ConsolePayoutRow,
+} from '../../db/console-payouts.ts';
 import type { Db } from '../../db/database.ts';
+import { noticesTold } from '../../db/notices.ts';
 import { sessionOf } from './console-guard.ts';
+import { decisionAuthority } from './decision-authority.ts';
 import {
   idParam,
   listReply,
@@ -16,10 +22,18 @@ import { payoutItem } from './console-records.ts';
 
 // Payout requests with the member's payout details, and the decisions on them: paid, refused.
 
+/** The payouts as the console shows them, each with what its member was told. */
+export async function payoutItems(db: Db, rows: ConsolePayoutRow[]) {
+  const told = await noticesTold(db, { payoutIds: rows.map((row) => row.id) });
+  return rows.map((row) => ({ ...payoutItem(row), told: told.get(row.id) ?? [] }));
+}
+
 async function payoutItemById(db: Db, payoutId: number) {
   const row = await consolePayoutById(db, payoutId);
   if (row === undefined) throw notFound(`There is no payout request ${payoutId}`);
-  return payoutItem(row);
+  const [item] = await payoutItems(db, [row]);
+  if (item === undefined) throw notFound(`There is no payout request ${payoutId}`);
+  return item;
 }
 
 export async function payoutRoutes(scope: FastifyInstance) {
@@ -30,16 +44,18 @@ export async function payoutRoutes(scope: FastifyInstance) {
     const page = pageOf(request.query);
     const { status, q } = request.query;
     const { rows, total } = await listConsolePayouts(app.db, { status, search: q }, page);
-    return listReply(rows.map(payoutItem), total, page);
+    return listReply(await payoutItems(app.db, rows), total, page);
   });
 
   app.post('/payouts/:id/paid', { schema: schemaOf(ROUTES.payoutPaid) }, async (request) => {
     const payoutId = idParam(request);
     await payoutItemById(app.db, payoutId);
+    const authority = await decisionAuthority(request, request.body.confirmBy);
     await settlePayoutRequest(app.db, payoutId, 'paid', {
       actor: sessionOf(request).name,
       at: now(),
       reference: request.body.reference,
+      authority,
     });
     return { payout: await payoutItemById(app.db, payoutId) };
   });

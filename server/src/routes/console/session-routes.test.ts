@@ -275,10 +275,203 @@ describe('second factor', () => {
     const code = totpCodeAt('careful', secret, now);
     expect((await next.login('careful', OPERATOR_PASSWORD, '123')).json.code).toBe('code_wrong');
     expect((await next.login('careful', OPERATOR_PASSWORD, code)).status).toBe(200);
-    // The same code again (someone who watched it typed) is refused.
+    // The same code again (someone who watched it typed, or a second login in the same half
+    // minute) is refused, saying why.
+    const replay = await new ConsoleClient(server).login('careful', OPERATOR_PASSWORD, code);
+    expect(replay.status).toBe(401);
+    expect(replay.json).toEqual({
+      code: 'code_used',
+      message: 'This code was just used: wait for the next one',
+    });
+  });
+});
+
+describe('replacing the second factor', () => {
+  it('needs the password and a current code of the old one, and ends the other sessions', async () => {
+    await addTestOperator(server, 'moving');
+    const client = await new ConsoleClient(server).loggedIn('moving');
+    const first = (await client.post('totp/setup')).json.secret;
+    await client.post('totp/enable', { code: totpCodeAt('moving', first, now) });
+    now += 60_000;
+    const other = new ConsoleClient(server);
     expect(
-      (await new ConsoleClient(server).login('careful', OPERATOR_PASSWORD, code)).json.code,
+      (await other.login('moving', OPERATOR_PASSWORD, totpCodeAt('moving', first, now))).status,
+    ).toBe(200);
+
+    now += 60_000;
+    const oldCode = totpCodeAt('moving', first, now);
+    for (const [body, code] of [
+      [{}, 'bad_request'],
+      [{ password: 'not-the-password', code: oldCode }, 'bad_request'],
+      [{ password: OPERATOR_PASSWORD, code: '000000' }, 'code_wrong'],
+    ] as const) {
+      const refused = await client.post('totp/setup', body);
+      expect(refused.status).toBe(400);
+      expect(refused.json.code).toBe(code);
+    }
+    const setup = await client.post('totp/setup', { password: OPERATOR_PASSWORD, code: oldCode });
+    expect(setup.status).toBe(200);
+    const second: string = setup.json.secret;
+    // The new factor's first code may fall in the half minute the old one's was just used in.
+    const enabled = await client.post('totp/enable', { code: totpCodeAt('moving', second, now) });
+    expect(enabled.json.operator.totpEnabled).toBe(true);
+
+    expect((await other.get('session')).json.code).toBe('unauthenticated');
+    expect((await client.get('session')).status).toBe(200);
+    now += 60_000;
+    const logins = new ConsoleClient(server);
+    expect(
+      (await logins.login('moving', OPERATOR_PASSWORD, totpCodeAt('moving', first, now))).json.code,
     ).toBe('code_wrong');
+    expect(
+      (await logins.login('moving', OPERATOR_PASSWORD, totpCodeAt('moving', second, now))).status,
+    ).toBe(200);
+    expect(await auditActionsOf('moving')).toContain('operator.totp_replaced');
+  });
+});
+
+/** The audit log's actions about one operator, oldest first. */
+async function auditActionsOf(name: string) {
+  const rows = await server.app.db
+    .selectFrom('audit_log')
+    .select('action')
+    .where('subject_id', '=', name)
+    .orderBy('id')
+    .execute();
+  return rows.map((row) => row.action);
+}
+
+describe('the audit log of operators', () => {
+  const entriesOf = (name: string) =>
+    server.app.db
+      .selectFrom('audit_log')
+      .select(['at', 'actor', 'action', 'after_json'])
+      .where('subject_id', '=', name)
+      .where('action', '!=', 'operator.added')
+      .orderBy('id')
+      .execute()
+      .then((rows) => rows.map((row) => ({ ...row, after: JSON.parse(row.after_json) })));
+
+  it('holds logins, failed ones with their cause, logouts, password changes and expired sessions', async () => {
+    await addTestOperator(server, 'logged');
+    const address = '127.0.0.1';
+    await new ConsoleClient(server).login('logged', 'not-the-password');
+    const client = await new ConsoleClient(server).loggedIn('logged');
+    const changed = await client.post('password', {
+      currentPassword: OPERATOR_PASSWORD,
+      newPassword: 'a-new-secret-2',
+    });
+    expect(changed.status).toBe(200);
+    await client.post('logout');
+    const idle = await new ConsoleClient(server).loggedIn('logged', 'a-new-secret-2');
+    const loggedInAt = now;
+    now += 31 * MINUTE;
+    expect((await idle.get('session')).status).toBe(401);
+
+    expect(await entriesOf('logged')).toEqual([
+      expect.objectContaining({
+        action: 'operator.login_failed',
+        after: { cause: 'wrong password', address },
+      }),
+      expect.objectContaining({ action: 'operator.login', after: { address } }),
+      expect.objectContaining({ action: 'operator.password_changed', after: { address } }),
+      expect.objectContaining({ action: 'operator.logout', after: { address } }),
+      expect.objectContaining({ action: 'operator.login', after: { address } }),
+      {
+        at: new Date(loggedInAt + 30 * MINUTE).toISOString(),
+        actor: 'logged',
+        action: 'operator.session_expired',
+        after_json: JSON.stringify({ ended: 'idle' }),
+        after: { ended: 'idle' },
+      },
+    ]);
+  });
+
+  it('holds the sessions that ended unseen, removed at a later login', async () => {
+    await addTestOperator(server, 'forgetful');
+    await new ConsoleClient(server).loggedIn('forgetful');
+    now += 13 * 60 * MINUTE;
+    await new ConsoleClient(server).loggedIn('forgetful');
+    expect(await auditActionsOf('forgetful')).toEqual([
+      'operator.added',
+      'operator.login',
+      'operator.session_expired',
+      'operator.login',
+    ]);
+  });
+
+  it('names no operator for a login under a name none can have', async () => {
+    await new ConsoleClient(server).login('\u202enimda', OPERATOR_PASSWORD);
+    expect(await auditActionsOf('not an operator name')).toEqual(['operator.login_failed']);
+  });
+});
+
+describe('console login limits', () => {
+  const MAX = 3;
+  let limited: TestServer;
+  let clock = Date.parse('2026-12-21T06:00:00.000Z');
+  beforeAll(async () => {
+    limited = await startTestServer({
+      clock: () => clock,
+      env: { LOGIN_RATE_MAX: String(MAX), TRUST_PROXY: '127.0.0.1' },
+    });
+  });
+  afterAll(() => limited.close());
+
+  const loginFrom = (address: string, name: string, password: string, code?: string) =>
+    new ConsoleClient(limited).post(
+      'login',
+      { name, password, ...(code !== undefined && { code }) },
+      { 'X-Forwarded-For': address },
+    );
+
+  it('counts failures only: the step asking for the code and good logins spend nothing', async () => {
+    await addTestOperator(limited, 'steady');
+    const client = await new ConsoleClient(limited).loggedIn('steady');
+    const { secret } = (await client.post('totp/setup')).json;
+    await client.post('totp/enable', { code: totpCodeAt('steady', secret, clock) });
+
+    const address = '203.0.113.5';
+    for (let login = 0; login < MAX + 2; login += 1) {
+      clock += 60_000;
+      expect((await loginFrom(address, 'steady', OPERATOR_PASSWORD)).json.code).toBe(
+        'code_required',
+      );
+      const code = totpCodeAt('steady', secret, clock);
+      expect((await loginFrom(address, 'steady', OPERATOR_PASSWORD, code)).status).toBe(200);
+      // A second login in the same half minute meets the used code, which is no failure.
+      expect((await loginFrom(address, 'steady', OPERATOR_PASSWORD, code)).json.code).toBe(
+        'code_used',
+      );
+    }
+    for (let failure = 0; failure < MAX - 1; failure += 1) {
+      expect((await loginFrom(address, 'steady', 'wrong-password')).json.code).toBe('login_failed');
+    }
+    clock += 60_000;
+    const code = totpCodeAt('steady', secret, clock);
+    expect((await loginFrom(address, 'steady', OPERATOR_PASSWORD, code)).status).toBe(200);
+    // That success cleared the failures before it.
+    for (let failure = 0; failure < MAX; failure += 1) {
+      expect((await loginFrom(address, 'steady', 'wrong-password')).json.code).toBe('login_failed');
+    }
+    expect((await loginFrom(address, 'steady', OPERATOR_PASSWORD)).json.code).toBe('rate_limited');
+  });
+
+  it('makes an operator name wait after ten failures from any addresses', async () => {
+    await addTestOperator(limited, 'targeted');
+    for (let failure = 0; failure < 10; failure += 1) {
+      const reply = await loginFrom(`198.51.100.${failure}`, 'targeted', 'wrong-password');
+      expect(reply.json.code).toBe('login_failed');
+    }
+    const reply = await loginFrom('198.51.100.200', 'targeted', OPERATOR_PASSWORD);
+    expect(reply.status).toBe(429);
+    expect(reply.json).toEqual({
+      code: 'rate_limited',
+      message: 'Too many failed logins for this ID. Try again in 1 minute.',
+    });
+    expect(Number(reply.headers.get('retry-after'))).toBe(60);
+    clock += 60_000;
+    expect((await loginFrom('198.51.100.200', 'targeted', OPERATOR_PASSWORD)).status).toBe(200);
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rollUpDownlines } from '../../earn/downline-roll-up.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID } from '../../seed/seed-data.ts';
 import { addTestOperator, ConsoleClient } from '../../testing/console-client.ts';
 import { memberWithActivation, shopperWithTopUp } from '../../testing/console-fixtures.ts';
@@ -64,6 +65,8 @@ describe('finding members and users', () => {
   });
 
   it('reads the down-line a few levels deep; leg counts cover every level', async () => {
+    // The counts follow the members joined above once they are rolled up.
+    await rollUpDownlines(server.app.db, server.app.dbKind, 'wait');
     const root: Node = (await operator.get(`users/${DEMO_MEMBER_ID}/downline?depth=6`)).json.root;
     expect(root.userId).toBe(DEMO_MEMBER_ID);
     const nodes = nodesIn(root);

@@ -21,9 +21,9 @@ import {
   schemaOf,
   type ConsoleTypeProvider,
 } from './console-http.ts';
-import { payoutItem } from './console-records.ts';
 import { orderItems } from './order-routes.ts';
 import { paymentItems } from './payment-routes.ts';
+import { payoutItems } from './payout-routes.ts';
 
 // Members and users: search, one user's page, its ledgers, e-Pins and down-line. Read only:
 // money moves by the recorded decisions alone.
@@ -149,7 +149,7 @@ export async function userRoutes(scope: FastifyInstance) {
     const page = pageOf(request.query);
     const user = await userOf(request);
     const { rows, total } = await listConsolePayouts(db, { status: 'all', userId: user.id }, page);
-    return listReply(rows.map(payoutItem), total, page);
+    return listReply(await payoutItems(db, rows), total, page);
   });
 
   app.get('/users/:userId/orders', { schema: schemaOf(ROUTES.userOrders) }, async (request) => {

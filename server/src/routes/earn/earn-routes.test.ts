@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AdBannerResponse } from '@zenvoria/app/models/ad-banners/ad-banner.ts';
+import { rollUpDownlines } from '../../earn/downline-roll-up.ts';
 import { EarnDashboard } from '@zenvoria/app/models/dashboard/earn-dashboard.ts';
 import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
 import { DownlineResponse, type Downline } from '@zenvoria/app/models/downlines/downline.ts';
@@ -99,8 +100,11 @@ describe('dashboard/earn', () => {
     const top = await joinUnder(DEMO_MEMBER_ID, 'right', 'Top Member');
     const middle = await joinUnder(top.userId, 'left', 'Middle Member');
     const deep = await joinUnder(middle.userId, 'left', 'Deep Member');
-    const count = async () =>
-      EarnDashboard.fromJson((await server.get('dashboard/earn', top.token)).json);
+    const count = async () => {
+      // The figures are rolled up from the joins and activations a moment later.
+      await rollUpDownlines(server.app.db, server.app.dbKind, 'wait');
+      return EarnDashboard.fromJson((await server.get('dashboard/earn', top.token)).json);
+    };
     expect(await count()).toMatchObject({ downlines: 0, earnings: 0, account_status: 'pending' });
     await activateAndPay(server.app.db, await userIdOf(deep.userId));
     expect(await count()).toMatchObject({ downlines: 1 });

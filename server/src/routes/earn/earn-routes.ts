@@ -72,7 +72,7 @@ export function sharingMessage(referralId: string): string {
 async function viewerOf(app: FastifyInstance, user: User): Promise<Viewer> {
   return {
     userId: user.id,
-    walletPaise: await walletBalance(app.db, user.id),
+    walletPaise: await walletBalance(app.readDb, user.id),
     times: app.times,
   };
 }
@@ -80,7 +80,7 @@ async function viewerOf(app: FastifyInstance, user: User): Promise<Viewer> {
 /** Adds the people that `ids` name and `people` lacks. */
 async function withPeople(app: FastifyInstance, people: Map<number, Person>, ids: number[]) {
   const missing = ids.filter((id) => !people.has(id));
-  for (const [id, person] of await peopleByMemberId(app.db, missing)) people.set(id, person);
+  for (const [id, person] of await peopleByMemberId(app.readDb, missing)) people.set(id, person);
   return people;
 }
 
@@ -118,19 +118,20 @@ const LISTED_RECORD_SAMPLE = { ...LISTED_SAMPLE, sponsor: null, created_at: null
 export async function earnRoutes(app: FastifyInstance) {
   // Each list writes its members' records in its own form, the creation time too.
   const referred = new ListedMembers(
-    app.db,
+    app.readDb,
     recordTemplate(ReferralDetail, LISTED_RECORD_SAMPLE, LISTED_RECORD_SLOTS),
     (stored) => app.times.text(stored),
   );
   const earners = new ListedMembers(
-    app.db,
+    app.readDb,
     recordTemplate(EarningUser, LISTED_RECORD_SAMPLE, LISTED_RECORD_SLOTS),
     (stored) => dateTime.write(app.times.dateTime(stored)),
   );
 
   /** The token user's member record; a shop user gets the refusal, as its screen reads it. */
   async function memberOf(user: User, notAMember: Refusal): Promise<Member> {
-    const member = user.kind === 'member' ? await findMemberByUserId(app.db, user.id) : undefined;
+    const member =
+      user.kind === 'member' ? await findMemberByUserId(app.readDb, user.id) : undefined;
     if (member === undefined) throw notAMember;
     return member;
   }
@@ -141,10 +142,10 @@ export async function earnRoutes(app: FastifyInstance) {
     const member = await memberOf(user, refusal(SHOP_ACCOUNT_MESSAGE));
     return sendRecord(reply, EarnDashboard, {
       status: 'success',
-      wallet_balance: paiseToRupees(await walletBalance(app.db, user.id)),
-      earnings: paiseToRupees(await totalEarningsPaise(app.db, user.id)),
+      wallet_balance: paiseToRupees(await walletBalance(app.readDb, user.id)),
+      earnings: paiseToRupees(await totalEarningsPaise(app.readDb, user.id)),
       downlines: member.left_active + member.right_active,
-      withdrawals: paiseToRupees(await withdrawnPaise(app.db, user.id)),
+      withdrawals: paiseToRupees(await withdrawnPaise(app.readDb, user.id)),
       account_status: member.status,
       sharing_message: sharingMessage(member.referral_id),
       sharing_subject: SHARING_SUBJECT,
@@ -155,7 +156,7 @@ export async function earnRoutes(app: FastifyInstance) {
     cacheOf: () => app.catalogueReplies,
     keyOf: () => 'ad_banners/earn',
     build: async () =>
-      encodeRecord(AdBannerResponse, bannerResponse(await listBanners(app.db, 'earn'))),
+      encodeRecord(AdBannerResponse, bannerResponse(await listBanners(app.readDb, 'earn'))),
   });
 
   app.get('/downlines', { preHandler: requireUser }, async (request, reply) => {
@@ -169,8 +170,8 @@ export async function earnRoutes(app: FastifyInstance) {
       ),
     );
     const levels = app.config.downlineDepth;
-    const ids = await treeMemberIds(app.db, member.id, levels);
-    const people = await peopleByMemberId(app.db, ids);
+    const ids = await treeMemberIds(app.readDb, member.id, levels);
+    const people = await peopleByMemberId(app.readDb, ids);
     const inTree = new Set(ids);
     await withPeople(app, people, sponsorIdsOf(people.values()));
     const viewer = await viewerOf(app, user);
@@ -214,7 +215,7 @@ export async function earnRoutes(app: FastifyInstance) {
       ),
     );
     const viewer = await viewerOf(app, user);
-    const me = (await peopleByMemberId(app.db, [member.id])).get(member.id);
+    const me = (await peopleByMemberId(app.readDb, [member.id])).get(member.id);
     // Every referral names the viewer as its sponsor: written once, put into every item.
     const sponsor =
       me === undefined
@@ -230,7 +231,7 @@ export async function earnRoutes(app: FastifyInstance) {
         yield page.flatMap(([memberId]) => records.get(memberId) ?? []);
       }
     }
-    const pages = withRecords(referralPages(app.db, member.id));
+    const pages = withRecords(referralPages(app.readDb, member.id));
     return sendListReply(reply, head, 'referrals', pages, (into, record) => {
       into.bytes(record.before);
       into.bytes(sponsor);
@@ -265,7 +266,7 @@ export async function earnRoutes(app: FastifyInstance) {
         for (const { sponsorId } of records.values()) {
           if (sponsorId !== null && !sponsors.has(sponsorId)) unwritten.add(sponsorId);
         }
-        for (const [id, person] of await peopleByMemberId(app.db, [...unwritten])) {
+        for (const [id, person] of await peopleByMemberId(app.readDb, [...unwritten])) {
           sponsors.set(
             id,
             Buffer.from(encodeRecord(EarningSponsor, sponsorRecord(person, viewer))),
@@ -277,7 +278,7 @@ export async function earnRoutes(app: FastifyInstance) {
     const head = encodeRecord(Earning, {
       status: 'success',
       message: 'Earnings',
-      total_earnings: paiseToRupees(await totalEarningsPaise(app.db, user.id)),
+      total_earnings: paiseToRupees(await totalEarningsPaise(app.readDb, user.id)),
       earnings: [],
     });
     // One array holds each item's values in turn, as the template reads them.
@@ -288,7 +289,7 @@ export async function earnRoutes(app: FastifyInstance) {
     // one before it too.
     const amountText = writtenOnce((paise: number) => encodeJson(real.write(paiseToRupees(paise))));
     const typeText = writtenOnce((type: string) => encodeJson(type));
-    const pages = withRecords(earningPages(app.db, user.id));
+    const pages = withRecords(earningPages(app.readDb, user.id));
     return sendListReply(reply, head, 'earnings', pages, (into, row) => {
       const [id, type, amountPaise, activatedAt, createdAt, memberId] = row;
       const member = memberId === null ? undefined : records.get(memberId);

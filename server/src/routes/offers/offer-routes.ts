@@ -65,7 +65,7 @@ export async function offerRoutes(app: FastifyInstance) {
   });
 
   app.get('/my_offers/available', { preHandler: requireUser }, async (request, reply) => {
-    const offers = await unusedWonOffers(app.db, userOf(request).id);
+    const offers = await unusedWonOffers(app.readDb, userOf(request).id);
     return sendRecord(reply, MyOfferResponse, {
       status: 'success',
       message: 'My offers',

@@ -222,7 +222,7 @@ export async function orderRoutes(app: FastifyInstance) {
 
   app.get('/orders', { preHandler: requireUser }, async (request, reply) => {
     const origin = publicOrigin(request);
-    const placed = await listOrders(app.db, userOf(request).id);
+    const placed = await listOrders(app.readDb, userOf(request).id);
     return sendRecord(reply, orders.OrderResponse, {
       status: 'success',
       message: 'Orders',
@@ -236,7 +236,7 @@ export async function orderRoutes(app: FastifyInstance) {
         taxable_amount: 0,
         tax_amount: 0,
         payable_amount: paiseToRupees(order.payable_paise),
-        status_detail: null,
+        status_detail: order.status_detail,
         payment_status: order.payment_status,
         products: lines.map((line) => ({
           id: line.id,

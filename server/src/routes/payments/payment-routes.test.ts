@@ -6,6 +6,7 @@ import { activateAndPay } from '../../earn/earn-plan.ts';
 import { MAX_UPLOAD_BYTES } from '../../http/uploads.ts';
 import { encodePng } from '../../seed/png.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
+import { encodedPicture, unkeepablePictures } from '../../testing/pictures.ts';
 import { MALFORMED_FORMS, memberRegistration, register } from '../../testing/fixtures.ts';
 import { shopperWithBalance } from '../../testing/shop-fixtures.ts';
 import { PAYMENT_MESSAGES } from './payment-routes.ts';
@@ -17,7 +18,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const PNG = encodePng({ width: 2, height: 2, rgba: new Uint8Array(16).fill(90) });
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+const JPEG = await encodedPicture('jpeg');
+const UNKEEPABLE = await unkeepablePictures();
 const UPI_ID = 'zenvoria@upi';
 
 const screenshots = () => server.app.uploads.names('payments');
@@ -297,6 +299,15 @@ describe('payments/submit', () => {
     ],
     ['an amount over a crore', PNG, fields('topup', '10000000.01'), 400, null],
     ['an amount in exponent form', PNG, fields('topup', '1e3'), 400, null],
+    ...UNKEEPABLE.map(
+      ([name, bytes, message]): [string, Uint8Array, Record<string, string>, number, string] => [
+        `a screenshot that is ${name}`,
+        bytes,
+        fields('topup', '1.0'),
+        400,
+        message,
+      ],
+    ),
   ])('refuses %s and stores nothing', async (_case, bytes, sent, status, message) => {
     const { token, rowId } = await shopperWithBalance(server, 0);
     const before = await screenshots();

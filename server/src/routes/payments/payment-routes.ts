@@ -38,7 +38,7 @@ export const PAYMENT_MESSAGES = {
 
 export async function paymentRoutes(app: FastifyInstance) {
   app.get('/upi/detail', { preHandler: requireUser }, async (_request, reply) => {
-    const account = await activeUpiAccount(app.db);
+    const account = await activeUpiAccount(app.readDb);
     if (account === undefined) {
       const message = PAYMENT_MESSAGES.noAccount;
       throw refusalWith(ActiveUpi, { status: 'error', message, upi: null }, message);

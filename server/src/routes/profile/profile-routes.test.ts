@@ -11,6 +11,7 @@ import {
   shopUserRegistration,
 } from '../../testing/fixtures.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
+import { encodedPicture, unkeepablePictures } from '../../testing/pictures.ts';
 
 let server: TestServer;
 let memberToken: string;
@@ -26,19 +27,9 @@ const profileOf = async (token: string) =>
   ProfileResponse.fromJson((await server.get('profile', token)).json).user;
 
 const PNG = encodePng({ width: 2, height: 2, rgba: new Uint8Array(16).fill(200) });
-const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
-const WEBP = Uint8Array.from([
-  ...Buffer.from('RIFF'),
-  0x1a,
-  0,
-  0,
-  0,
-  ...Buffer.from('WEBPVP8L'),
-  0x0d,
-  0,
-  0,
-  0,
-]);
+const JPEG = await encodedPicture('jpeg');
+const WEBP = await encodedPicture('webp');
+const UNKEEPABLE = await unkeepablePictures();
 
 describe('token endpoints', () => {
   it.each([
@@ -221,4 +212,17 @@ describe('avatar/update', () => {
     expect(await profileOf(memberToken)).toEqual(before);
     expect(await avatarFiles()).toEqual(filesBefore);
   });
+
+  it.each(UNKEEPABLE)(
+    'refuses %s with a message the profile screen shows, and stores nothing',
+    async (_case, bytes, message) => {
+      const before = await profileOf(memberToken);
+      const filesBefore = await avatarFiles();
+      const reply = await server.postFile('avatar/update', { bytes }, {}, memberToken);
+      expect(reply.status).toBe(400);
+      expect(ApiResponse.fromJson(reply.json)).toMatchObject({ status: 'error', message });
+      expect(await profileOf(memberToken)).toEqual(before);
+      expect(await avatarFiles()).toEqual(filesBefore);
+    },
+  );
 });

@@ -17,7 +17,7 @@ export async function shopRoutes(app: FastifyInstance) {
     // Picture addresses carry the origin, so each origin has its own encoded reply.
     keyOf: (origin) => `products ${origin}`,
     build: async (origin) => {
-      const catalogue = await listCatalogue(app.db);
+      const catalogue = await listCatalogue(app.readDb);
       return encodeRecord(Product, {
         status: 'success',
         message: 'Products',
@@ -30,14 +30,14 @@ export async function shopRoutes(app: FastifyInstance) {
     cacheOf: () => app.catalogueReplies,
     keyOf: () => 'ad_banners/shop',
     build: async () =>
-      encodeRecord(AdBannerResponse, bannerResponse(await listBanners(app.db, 'shop'))),
+      encodeRecord(AdBannerResponse, bannerResponse(await listBanners(app.readDb, 'shop'))),
   });
 
   app.get('/supports', async (_request, reply) =>
     sendRecord(reply, SupportResponse, {
       status: 'success',
       message: 'Support',
-      supports: await listSupports(app.db),
+      supports: await listSupports(app.readDb),
     }),
   );
 
@@ -46,7 +46,7 @@ export async function shopRoutes(app: FastifyInstance) {
     sendRecord(reply, OfferWheelResponse, {
       status: 'success',
       message: 'Offer wheel',
-      offers: (await wheelOffers(app.db)).map((offer) => toOfferWheelData(offer, app.times)),
+      offers: (await wheelOffers(app.readDb)).map((offer) => toOfferWheelData(offer, app.times)),
     }),
   );
 }

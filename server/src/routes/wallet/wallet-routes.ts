@@ -67,8 +67,8 @@ export async function walletRoutes(app: FastifyInstance) {
   app.get('/wallet', { preHandler: requireUser }, async (request, reply) => {
     const user = userOf(request);
     const [balance, history] = await Promise.all([
-      walletBalance(app.db, user.id),
-      walletHistory(app.db, user.id),
+      walletBalance(app.readDb, user.id),
+      walletHistory(app.readDb, user.id),
     ]);
     return sendRecord(reply, WalletResponse, {
       status: 'success',
@@ -80,7 +80,7 @@ export async function walletRoutes(app: FastifyInstance) {
   });
 
   app.get('/wallet/amount', { preHandler: requireUser }, async (request, reply) => {
-    const balance = await walletBalance(app.db, userOf(request).id);
+    const balance = await walletBalance(app.readDb, userOf(request).id);
     return sendApiResponse(reply, 'success', 'Wallet balance', rupees(balance));
   });
 

@@ -1,0 +1,44 @@
+import type { ConfirmBy } from '../logic/confirm-by.ts';
+import { CodeField, Field, PasswordField } from './Field.tsx';
+
+interface SecondOperatorFieldsProps {
+  /** Why a second operator is needed, as the server said it. */
+  reason: string;
+  value: ConfirmBy;
+  onChange: (value: ConfirmBy) => void;
+}
+
+/**
+ * The confirming operator's name, password and (if they use one) code, typed by that operator
+ * at the clerk's desk, inside the decision's own form.
+ */
+export function SecondOperatorFields({ reason, value, onChange }: SecondOperatorFieldsProps) {
+  const set = (key: keyof ConfirmBy) => (text: string) => onChange({ ...value, [key]: text });
+  return (
+    <fieldset className="second-operator">
+      <legend>Another operator confirms</legend>
+      <p>{reason}</p>
+      <Field
+        label="Confirming operator"
+        autoComplete="off"
+        autoCapitalize="none"
+        spellCheck={false}
+        value={value.name}
+        onChange={(event) => set('name')(event.target.value)}
+        autoFocus
+      />
+      <PasswordField
+        label="Their password"
+        autoComplete="off"
+        value={value.password}
+        onText={set('password')}
+      />
+      <CodeField
+        label="Their code, if they use a second factor"
+        autoComplete="off"
+        value={value.code}
+        onText={set('code')}
+      />
+    </fieldset>
+  );
+}
