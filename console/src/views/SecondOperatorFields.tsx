@@ -1,4 +1,6 @@
-import type { ConfirmBy } from '../logic/confirm-by.ts';
+import { useState } from 'react';
+import { ConsoleApiError } from '../api/console-api.ts';
+import { CONFIRMATION_REQUIRED, NO_CONFIRMATION, type ConfirmBy } from '../logic/confirm-by.ts';
 import { CodeField, Field, PasswordField } from './Field.tsx';
 
 interface SecondOperatorFieldsProps {
@@ -41,4 +43,29 @@ export function SecondOperatorFields({ reason, value, onChange }: SecondOperator
       />
     </fieldset>
   );
+}
+
+/**
+ * A decision a second operator may have to confirm: once the server asks for one, its fields
+ * show and the decision sends the confirmation with it.
+ */
+export function useSecondOperator() {
+  const [reason, setReason] = useState<string | null>(null);
+  const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
+  return {
+    asked: reason !== null,
+    /** What the decision's request adds: the confirmation, once it was asked for. */
+    sent: reason === null ? {} : { confirmBy },
+    /** Takes a refusal that asks for a second operator; false for any other. */
+    took(error: Error): boolean {
+      if (!(error instanceof ConsoleApiError) || error.code !== CONFIRMATION_REQUIRED) return false;
+      setReason(error.message);
+      return true;
+    },
+    dismiss: () => setReason(null),
+    fields:
+      reason === null ? null : (
+        <SecondOperatorFields reason={reason} value={confirmBy} onChange={setConfirmBy} />
+      ),
+  };
 }

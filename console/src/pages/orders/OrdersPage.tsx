@@ -1,8 +1,6 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
 import { CONSOLE_LIMITS, ORDER_LIST_STATUSES, type Order } from '@zenvoria/server/console-api.ts';
-import { ConsoleApiError } from '../../api/console-api.ts';
-import { CONFIRMATION_REQUIRED, NO_CONFIRMATION, type ConfirmBy } from '../../logic/confirm-by.ts';
 import { phoneText } from '../../logic/labels.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
@@ -16,7 +14,7 @@ import { DecisionFacts } from '../../views/DecisionFacts.tsx';
 import { urlChoice, urlDay, urlPage, urlText, useListState } from '../../views/list-state.ts';
 import { ChoiceFilter, FilterBar, ListPage, Problem, TypedFilter } from '../../views/ListPage.tsx';
 import { NoteForm, type NoteWords } from '../../views/NoteForm.tsx';
-import { SecondOperatorFields } from '../../views/SecondOperatorFields.tsx';
+import { useSecondOperator } from '../../views/SecondOperatorFields.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
 import { OrderLines } from './OrderLines.tsx';
@@ -58,9 +56,7 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
   const [cancelling, setCancelling] = useState(false);
   const reason = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  /** Why a second operator must confirm accepting it, once the server said so. */
-  const [confirmation, setConfirmation] = useState<string | null>(null);
-  const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
+  const second = useSecondOperator();
   const busy = accept.isPending || cancel.isPending;
   const titleId = useId();
 
@@ -69,15 +65,11 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
     if (busy) return;
     setProblem(null);
     accept.mutate(
-      { orderNumber: order.orderNumber, ...(confirmation !== null && { confirmBy }) },
+      { orderNumber: order.orderNumber, ...second.sent },
       {
         onSuccess: () => onDone(`Order ${order.orderNumber} accepted.`),
         onError: (error) => {
-          if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
-            setConfirmation(error.message);
-            return;
-          }
-          setProblem(error.message);
+          if (!second.took(error)) setProblem(error.message);
         },
       },
     );
@@ -158,18 +150,14 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
               busy={busy}
               onBack={() => setCancelling(false)}
             />
-          ) : confirmation !== null ? (
+          ) : second.asked ? (
             <form onSubmit={onAccept} noValidate>
-              <SecondOperatorFields
-                reason={confirmation}
-                value={confirmBy}
-                onChange={setConfirmBy}
-              />
+              {second.fields}
               <div className="row">
                 <button type="submit" className="success" disabled={busy}>
                   {accept.isPending ? 'Accepting…' : 'Accept'}
                 </button>
-                <button type="button" disabled={busy} onClick={() => setConfirmation(null)}>
+                <button type="button" disabled={busy} onClick={second.dismiss}>
                   Not now
                 </button>
               </div>

@@ -4,8 +4,7 @@ import { CONSOLE_LIMITS, type Payment, type PaymentEffect } from '@zenvoria/serv
 import { formatPaise, readRupees, topUpPrefill } from '../../logic/money.ts';
 import { useApprovePaymentMutation, useRejectPaymentMutation } from '../../queries/payments.ts';
 import { Field } from '../../views/Field.tsx';
-import { SecondOperatorFields } from '../../views/SecondOperatorFields.tsx';
-import { CONFIRMATION_REQUIRED, NO_CONFIRMATION, type ConfirmBy } from '../../logic/confirm-by.ts';
+import { useSecondOperator } from '../../views/SecondOperatorFields.tsx';
 
 export type DecisionMode = 'none' | 'approve' | 'reject';
 
@@ -68,17 +67,11 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
   const [reasonError, setReasonError] = useState<string | null>(null);
   const reasonId = useId();
 
-  /** Why a second operator must confirm this approval, once the server said so. */
-  const [confirmation, setConfirmation] = useState<string | null>(null);
-  const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
+  const second = useSecondOperator();
 
   const fail = (error: Error) => onOutcome({ kind: 'failed', text: failureText(error) });
   const failApproval = (error: Error) => {
-    if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
-      setConfirmation(error.message);
-      return;
-    }
-    fail(error);
+    if (!second.took(error)) fail(error);
   };
 
   const submitApproval = (event: FormEvent) => {
@@ -98,7 +91,7 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
       {
         id: payment.id,
         ...(amountPaise !== undefined && { amountPaise }),
-        ...(confirmation !== null && { confirmBy }),
+        ...second.sent,
       },
       {
         onSuccess: ({ effect }) => {
@@ -160,9 +153,7 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
             {payment.purpose === 'purchase' ? 'order' : 'payment'}?
           </p>
         )}
-        {confirmation !== null ? (
-          <SecondOperatorFields reason={confirmation} value={confirmBy} onChange={setConfirmBy} />
-        ) : null}
+        {second.fields}
         <div className="row">
           <button type="submit" className="success" disabled={busy} autoFocus={!isTopUp}>
             {approve.isPending ? 'Approving…' : 'Confirm approval'}

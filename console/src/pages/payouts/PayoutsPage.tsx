@@ -5,8 +5,6 @@ import {
   type BankDetails,
   type Payout,
 } from '@zenvoria/server/console-api.ts';
-import { ConsoleApiError } from '../../api/console-api.ts';
-import { CONFIRMATION_REQUIRED, NO_CONFIRMATION, type ConfirmBy } from '../../logic/confirm-by.ts';
 import {
   usePayoutPaidMutation,
   usePayoutRefuseMutation,
@@ -19,7 +17,7 @@ import { ChoiceFilter, FilterBar, ListPage, Problem, TypedFilter } from '../../v
 import { NoteForm, type NoteWords } from '../../views/NoteForm.tsx';
 import { Money } from '../../views/Money.tsx';
 import { PersonFacts } from '../../views/PersonFacts.tsx';
-import { SecondOperatorFields } from '../../views/SecondOperatorFields.tsx';
+import { useSecondOperator } from '../../views/SecondOperatorFields.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
 import './PayoutsPage.css';
@@ -70,9 +68,7 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
   const reference = useState('');
   const reason = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  /** Why a second operator must confirm paying it, once the server said so. */
-  const [confirmation, setConfirmation] = useState<string | null>(null);
-  const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
+  const second = useSecondOperator();
   const busy = paid.isPending || refuse.isPending;
   const titleId = useId();
 
@@ -83,15 +79,11 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
     }
     setProblem(null);
     paid.mutate(
-      { id: payout.id, reference: text, ...(confirmation !== null && { confirmBy }) },
+      { id: payout.id, reference: text, ...second.sent },
       {
         onSuccess: () => onDone(`Payout #${payout.id} marked paid (${text}).`),
         onError: (error) => {
-          if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
-            setConfirmation(error.message);
-            return;
-          }
-          setProblem(error.message);
+          if (!second.took(error)) setProblem(error.message);
         },
       },
     );
@@ -155,13 +147,7 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
               busy={busy}
               onBack={() => setSettling('none')}
             >
-              {settling === 'paid' && confirmation !== null ? (
-                <SecondOperatorFields
-                  reason={confirmation}
-                  value={confirmBy}
-                  onChange={setConfirmBy}
-                />
-              ) : null}
+              {settling === 'paid' ? second.fields : null}
             </NoteForm>
           )}
           <Problem text={problem} />
