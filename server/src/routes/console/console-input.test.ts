@@ -80,6 +80,15 @@ describe('unexpected input', () => {
     expect((await operator.get('session')).status).toBe(200);
   });
 
+  it('a change with a query parameter is refused with 400 and changes nothing', async () => {
+    const before = await state();
+    for (const path of changePaths()) {
+      const reply = await operator.post(`${path}?unexpected=1`, {});
+      expect([path, reply.status, reply.json?.code]).toEqual([path, 400, 'bad_request']);
+    }
+    expect(await state()).toEqual(before);
+  });
+
   it('a malformed JSON body is refused with 400', async () => {
     const broken = await fetch(`${server.origin}/console/api/payments/${paymentId}/reject`, {
       method: 'POST',
