@@ -56,3 +56,22 @@ describe('the workspace seam rule', () => {
     expect(await seamMessages(file, line)).toEqual([]);
   });
 });
+
+describe("the console's reach into the server", () => {
+  const restricted = async (file: string, specifier: string) => {
+    const [result] = await eslint.lintText(
+      `import { thing } from '${specifier}';\nexport const used = thing;\n`,
+      { filePath: `${ROOT}${file}` },
+    );
+    return (result?.messages ?? []).filter((message) => message.ruleId === 'no-restricted-imports');
+  };
+
+  it.each([
+    ['console/src/pages/x.tsx', '@zenvoria/server/money.ts', 1],
+    ['console/src/logic/x.ts', '@zenvoria/server/app.ts', 1],
+    ['console/src/pages/x.tsx', '@zenvoria/server/console-api.ts', 0],
+    ['console/src/logic/x.ts', '@zenvoria/server/console-api.ts', 0],
+  ])('%s importing %s: %i refusal', async (file, specifier, refusals) => {
+    expect(await restricted(file, specifier)).toHaveLength(refusals);
+  });
+});
