@@ -1,3 +1,6 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addTestOperator, OPERATOR_PASSWORD } from '../testing/console-client.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
@@ -11,12 +14,21 @@ const APP_HOST = 'shop.localhost';
 
 let server: TestServer;
 let port: string;
+// A built client of its own: the suite may run before the app is built.
+let appDist: string;
 beforeAll(async () => {
-  server = await startTestServer({ env: { CONSOLE_ORIGIN: `http://${CONSOLE_HOST}:8443` } });
+  appDist = await mkdtemp(join(tmpdir(), 'zenvoria-app-dist-'));
+  await writeFile(join(appDist, 'index.html'), '<!doctype html><title>Zenvoria</title>');
+  server = await startTestServer({
+    env: { CONSOLE_ORIGIN: `http://${CONSOLE_HOST}:8443`, APP_DIST_DIR: appDist },
+  });
   port = new URL(server.origin).port;
   await addTestOperator(server, 'asha');
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await rm(appDist, { recursive: true, force: true });
+});
 
 const get = (host: string, path: string) =>
   rawRequest(server.origin, path, { headers: { Host: `${host}:${port}`, Accept: 'text/html' } });
