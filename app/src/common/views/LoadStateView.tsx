@@ -22,6 +22,11 @@ export interface LoadStateViewProps<T> {
    * state back to loading and takes the button away.
    */
   onRetry?: () => void;
+  /**
+   * The way out of a final refusal, which "Try again" would only repeat (a shop account on the
+   * earn side: back to the shop).
+   */
+  leave?: { readonly label: string; readonly onPress: () => void };
 }
 
 /** Draws one load: the progress indicator, the failure, the empty state or the loaded value. */
@@ -31,21 +36,25 @@ export function LoadStateView<T>({
   children,
   empty,
   onRetry,
+  leave,
 }: LoadStateViewProps<T>) {
   switch (state.phase) {
     case 'loading':
       return <LoadingView label={loadingLabel} />;
-    case 'failed':
+    case 'failed': {
+      const action =
+        state.final === true ? leave : onRetry && { label: 'Try again', onPress: onRetry };
       return (
         <div className={styles.failed} role="alert">
           <p>{state.message === '' ? DEFAULT_FAILED_TEXT : state.message}</p>
-          {onRetry !== undefined && (
+          {action !== undefined && (
             <div className={styles.retry}>
-              <CustomButton variant={Variant.basic} label="Try again" onPress={onRetry} />
+              <CustomButton variant={Variant.basic} label={action.label} onPress={action.onPress} />
             </div>
           )}
         </div>
       );
+    }
     case 'empty':
       return <>{empty ?? <NoData />}</>;
     case 'ready':
