@@ -33,6 +33,10 @@ const FIRST_PAGE_MODULES = [
 const FIRST_PAGE_PICTURES =
   /^assets\/(logo|top_graphics|bottom_graphics|main|shop_graphics)-[\w-]+\.png$/;
 
+/** The list of files the service worker fills in, beside index.html (see `offlineFillFiles`). */
+export const OFFLINE_FILL_LIST = 'offline-fill.json';
+const OFFLINE_FILL_KINDS = /\.(js|css|png)$/;
+
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|ico|map)$/;
 
 /** The file the reference server reads its policy's inline hashes from (not served). */
@@ -66,6 +70,11 @@ export function webDelivery(options: { serverOrigin: string | undefined }): WebD
     generateBundle(_options, bundle) {
       for (const name of firstPageClosure(bundle)) firstPages.add(name);
       for (const name of Object.keys(bundle)) if (LATIN_FONT.test(name)) firstPages.add(name);
+      this.emitFile({
+        type: 'asset',
+        fileName: OFFLINE_FILL_LIST,
+        source: JSON.stringify(offlineFillFiles(bundle, firstPages)),
+      });
     },
     // After the service worker has been written, so it is compressed too.
     closeBundle: {
@@ -128,6 +137,18 @@ function firstPageClosure(bundle: OutputBundle): Set<string> {
     }
   }
   return files;
+}
+
+/**
+ * What the service worker fills in once a visit's start is over (`public/sw-offline-fill.js`):
+ * every page's code and style and every packaged picture not fetched ahead already, so that a
+ * visited app opens every page offline. The faces of other scripts come only when a text needs
+ * them.
+ */
+function offlineFillFiles(bundle: OutputBundle, ahead: ReadonlySet<string>): string[] {
+  return Object.keys(bundle)
+    .filter((name) => OFFLINE_FILL_KINDS.test(name) && !ahead.has(name))
+    .sort();
 }
 
 /** The sha256 sources of index.html's inline scripts and styles, and the build's server origin. */

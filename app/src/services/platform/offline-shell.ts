@@ -13,6 +13,9 @@ export interface OfflineShell {
 /** The service worker the build writes beside index.html. */
 const SERVICE_WORKER_URL = './sw.js';
 
+/** What asks the worker to fill in the rest of the app (`public/sw-offline-fill.js`). */
+const OFFLINE_FILL_MESSAGE = 'offline-fill';
+
 /** The longest wait for an idle moment before registering. */
 const IDLE_WAIT_MS = 3000;
 
@@ -33,6 +36,11 @@ export const browserOfflineShell = {
     } catch (error) {
       // The app works without it, only not offline.
       log(`Service worker not registered: ${String(error)}`);
+      return;
     }
+    // Once it is active, it fetches the pages not used yet while the network is idle; at a later
+    // start it fills in only what a new build or an interrupted fill left out.
+    const { active } = await navigator.serviceWorker.ready;
+    active?.postMessage({ type: OFFLINE_FILL_MESSAGE });
   },
 } satisfies OfflineShell;
