@@ -16,11 +16,13 @@ const LATIN_FONT = /inter-latin-wght-normal.*\.woff2$/;
 
 /**
  * Modules whose pages a first visit or an offline start shows, besides the entry (which holds the
- * splash): the login with its background, and the no-connection page with its animation.
+ * splash): the login with its background, the no-connection page with its animation, and what a
+ * page shows once drawing it failed (its code not arriving, say).
  */
 const FIRST_PAGE_MODULES = [
   /\/screens\/auth\/LoginScreen\.tsx$/,
   /\/screens\/NoInternetConnectionScreen\.tsx$/,
+  /\/common\/navigation\/PageFault\.tsx$/,
   /\/assets\/animated\/no_internet\.json$/,
   /lottie-web\/build\/player\/lottie_light/,
 ];
