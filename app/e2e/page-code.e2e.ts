@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 import { JsonReal } from '../src/models/json/index.ts';
-import { expectNoAccessibilityViolations } from './support/accessibility.ts';
-import { stackPages } from './support/app-navigation.ts';
-import { backGesture } from './support/back-gesture.ts';
-import { button } from './support/controls.ts';
-import { dashboardTitle, openEntry, shopDashboard } from './support/dashboards.ts';
-import { expect, test } from './support/fixtures.ts';
+import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibility.ts';
+import { stackPages } from '@zenvoria/app/testing/app-navigation.ts';
+import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
+import { button } from '@zenvoria/app/testing/controls.ts';
+import { dashboardTitle, openEntry, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
 
 // Pages whose code has not been fetched yet when the server goes away: they say so, fetch it
 // again on "Try again", and leave by the back action like any page.
