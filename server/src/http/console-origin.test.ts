@@ -1,4 +1,4 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,20 +14,32 @@ const APP_HOST = 'shop.localhost';
 
 let server: TestServer;
 let port: string;
-// A built client of its own: the suite may run before the app is built.
-let appDist: string;
+// A built client and console of its own: the suite may run before either is built.
+let builds: string;
 beforeAll(async () => {
-  appDist = await mkdtemp(join(tmpdir(), 'zenvoria-app-dist-'));
-  await writeFile(join(appDist, 'index.html'), '<!doctype html><title>Zenvoria</title>');
+  builds = await mkdtemp(join(tmpdir(), 'zenvoria-builds-'));
+  const appDist = join(builds, 'app');
+  const consoleDist = join(builds, 'console');
+  for (const [folder, title] of [
+    [appDist, 'Zenvoria'],
+    [consoleDist, 'Zenvoria console'],
+  ] as const) {
+    await mkdir(folder);
+    await writeFile(join(folder, 'index.html'), `<!doctype html><title>${title}</title>`);
+  }
   server = await startTestServer({
-    env: { CONSOLE_ORIGIN: `http://${CONSOLE_HOST}:8443`, APP_DIST_DIR: appDist },
+    env: {
+      CONSOLE_ORIGIN: `http://${CONSOLE_HOST}:8443`,
+      APP_DIST_DIR: appDist,
+      CONSOLE_DIST_DIR: consoleDist,
+    },
   });
   port = new URL(server.origin).port;
   await addTestOperator(server, 'asha');
 });
 afterAll(async () => {
   await server.close();
-  await rm(appDist, { recursive: true, force: true });
+  await rm(builds, { recursive: true, force: true });
 });
 
 const get = (host: string, path: string) =>
