@@ -10,7 +10,12 @@ export default defineConfig({
       {
         test: {
           name: 'logic',
-          include: ['app/src/**/*.test.ts', 'console/src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'app/src/**/*.test.ts',
+            'app/scripts/**/*.test.ts',
+            'console/src/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           exclude: ['**/*.browser.test.*', '**/node_modules/**'],
           environment: 'node',
         },

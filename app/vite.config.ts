@@ -43,7 +43,9 @@ export default defineConfig(({ mode }) => {
         },
         workbox: {
           // Only what the first pages and an offline start need is fetched ahead; other pages'
-          // files are kept when they are first used (the runtime cache below).
+          // files are kept when they are first used (the runtime cache below), or when the page
+          // asks the worker to fill in the rest (sw-offline-fill.js, once the start is over and
+          // the network idle).
           globPatterns: ['**/*.{html,js,css,woff2,png,ico,svg}'],
           manifestTransforms: [
             (entries) => ({
@@ -51,6 +53,7 @@ export default defineConfig(({ mode }) => {
               warnings: [],
             }),
           ],
+          importScripts: ['sw-offline-fill.js'],
           navigateFallback: 'index.html',
           navigateFallbackDenylist: [/\/api\//, /\/storage\//],
           cleanupOutdatedCaches: true,
@@ -61,7 +64,13 @@ export default defineConfig(({ mode }) => {
               // Content-hashed names: a kept file is never stale.
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/assets/'),
               handler: 'CacheFirst',
-              options: { cacheName: 'assets', expiration: { maxEntries: 300 } },
+              options: {
+                cacheName: 'assets',
+                expiration: { maxEntries: 300 },
+                // The server varies its answers by Origin, which a module script's request
+                // carries and the worker's own fill does not: a hashed file is the same for all.
+                matchOptions: { ignoreVary: true },
+              },
             },
           ],
         },

@@ -5,7 +5,8 @@
 // the slide from the login to the member registration) and the first paint under Lighthouse's
 // mobile throttling come from a bare browser of their own (see bare-chromium.ts). A counting
 // proxy in front of the server weighs everything a first visit downloads, the service worker's
-// fetches included. Prints the medians beside their goals.
+// fetches included; what the worker then fetches for pages not used yet (its offline fill, once
+// the network is idle) is weighed apart. Prints the medians beside their goals.
 //
 //   npm run bench -w app
 import { execSync } from 'node:child_process';
@@ -51,6 +52,8 @@ const GOALS = {
   lighthouseFcpMs: 800,
   initialKb: 120,
   firstVisitKb: 350,
+  /** Every other page's code and picture, fetched by the service worker while the network is idle. */
+  offlineFillKb: 300,
   repeatKb: 5,
   longestSplashTaskMs: LONG_TASK_MS,
   slideDroppedPercent: 1,
@@ -62,8 +65,13 @@ interface Visit {
   transferBytes: number;
   /** The longest main-thread task while the splash was shown, with Playwright attached (see bare-chromium.ts). */
   drivenSplashTaskMs: number;
-  /** Everything the visit downloaded until the page and its service worker were done, API replies included. */
+  /**
+   * Everything the visit downloaded until the page and its service worker were done, API replies
+   * included, but for the service worker's fill of the pages not used yet (`fillBytes`).
+   */
   allBytes: number;
+  /** What the service worker fetched, once the start was over and the network idle, for pages not used yet. */
+  fillBytes: number;
 }
 
 /** Counts the bytes of the page's own requests (service-worker fetches are counted apart). */
@@ -81,6 +89,37 @@ async function watchTransfers(session: CDPSession): Promise<() => number> {
   });
   await session.send('Network.enable');
   return () => bytes;
+}
+
+/**
+ * Bytes of what the context's service worker fetched that no page of it asked for: its fill of
+ * the pages not used yet (`public/sw-offline-fill.js`), list included; headers and bodies. Each
+ * call counts what has finished since the last one.
+ */
+function watchOfflineFill(context: BrowserContext): () => Promise<number> {
+  const asked = new Set<string>();
+  let fetched: Promise<[string, number]>[] = [];
+  const file = (url: string) => new URL(url).pathname;
+  context.on('request', (request) => {
+    if (request.serviceWorker() === null) asked.add(file(request.url()));
+  });
+  context.on('requestfinished', (request) => {
+    if (request.serviceWorker() === null) return;
+    fetched.push(
+      request.sizes().then(
+        (sizes): [string, number] => [
+          file(request.url()),
+          sizes.responseBodySize + sizes.responseHeadersSize,
+        ],
+        (): [string, number] => ['', 0],
+      ),
+    );
+  });
+  return async () => {
+    const settled = await Promise.all(fetched);
+    fetched = [];
+    return settled.reduce((sum, [path, size]) => (asked.has(path) ? sum : sum + size), 0);
+  };
 }
 
 /** Bytes the context's service worker fetched from the network. */
@@ -177,6 +216,7 @@ async function visit(
   context: BrowserContext,
   url: string,
   workerBytes: () => number,
+  fillBytes: () => Promise<number>,
   downloaded: () => number,
 ): Promise<Visit> {
   downloaded();
@@ -198,13 +238,15 @@ async function visit(
   const start = await page.evaluate<StartRecord>(START_RECORD);
   // The service worker registers once the start is over; ready once it has fetched its files.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  const allBytes = await downloadsSettled(downloaded);
+  const downloads = await downloadsSettled(downloaded);
+  const fill = await fillBytes();
   await page.close();
   return {
     fcpMs: start.fcpMs,
     transferBytes,
     drivenSplashTaskMs: longestSplashTask(start),
-    allBytes,
+    allBytes: downloads - fill,
+    fillBytes: fill,
   };
 }
 
@@ -369,6 +411,12 @@ function report(
       GOALS.firstVisitKb,
       'KB',
     ],
+    [
+      '  then, the offline fill',
+      kb(median(first.map((v) => v.fillBytes))),
+      GOALS.offlineFillKb,
+      'KB',
+    ],
     ['repeat visit transfer', kb(median(repeat.map((v) => v.transferBytes))), GOALS.repeatKb, 'KB'],
     [
       'longest task during the splash',
@@ -426,8 +474,9 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       const context = await newProfile(browser);
       const workerBytes = watchWorkerTransfers(context);
-      first.push(await visit(context, proxy.url, workerBytes, proxy.take));
-      repeat.push(await visit(context, proxy.url, workerBytes, proxy.take));
+      const fillBytes = watchOfflineFill(context);
+      first.push(await visit(context, proxy.url, workerBytes, fillBytes, proxy.take));
+      repeat.push(await visit(context, proxy.url, workerBytes, fillBytes, proxy.take));
       await context.close();
       mainThread.push(await mainThreadRun(server.url));
       lighthouseFcps.push(await lighthouseFcp(server.url));

@@ -201,6 +201,28 @@ test.describe('the dashboards of a logged-in user', () => {
     await expectOnlyPage(page, loginTitle(page));
   });
 
+  test.describe('in a browser without a share sheet', () => {
+    test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+    test('a shop user\'s "Share" with no sharing text stored says so and leaves the clipboard', async ({
+      backend,
+      openApp,
+    }) => {
+      backend.setRoute('GET earn_enabled', EARN_OFF);
+      const page = await openApp({ animationRate: 8 });
+      await page.evaluate(() => {
+        Object.defineProperty(navigator, 'share', { value: undefined });
+        return navigator.clipboard.writeText('before');
+      });
+      await logIn(page, 'ZV100007', 'secret');
+      await expect(shopDashboard(page)).toBeVisible();
+      await openDrawer(page);
+      await userCard(page).getByRole('button', { name: 'Share' }).click();
+      await expect(page.getByRole('status')).toHaveText('Nothing to share yet');
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('before');
+    });
+  });
+
   for (const side of ['Shop', 'Earn'] as const) {
     test(`with the ${side} drawer open, the card's values at the right end of their rows are in front of the moved page`, async ({
       openApp,

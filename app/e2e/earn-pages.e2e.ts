@@ -10,6 +10,7 @@ import {
   earnDashboard,
   openDrawer,
   openEntry,
+  shopDashboard,
 } from '@zenvoria/app/testing/dashboards.ts';
 import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
@@ -43,6 +44,14 @@ test.use({
 });
 
 const toast = (page: Page) => page.getByRole('status');
+
+/** The loads of a list page that fail, with what the page says: `unreadable` is its own. */
+const FAILED_LOADS = (unreadable: Reply): [string, Reply, string][] => [
+  ['a server fault', { status: 500, body: 'fault' }, 'The server could not answer'],
+  ['an unreadable reply', unreadable, 'The reply of the server could not be read'],
+  ['JSON null', { body: 'null' }, 'The server sent no data'],
+  ['a dropped connection', { drop: true }, 'Could not reach the server'],
+];
 const card = (page: Page, title: string) => page.getByRole('region', { name: title, exact: true });
 
 // Shares land here instead of a share sheet the test browser does not have.
@@ -151,12 +160,6 @@ test.describe('earn home', () => {
   });
 
   for (const [what, reply, reason] of <[string, Reply, string][]>[
-    ['a refusal', { json: { ...DASHBOARD, status: 'error' } }, 'The server sent no data'],
-    [
-      'a refusal with its message',
-      { json: { status: 'error', message: 'Your account is under review', data: null } },
-      'Your account is under review',
-    ],
     ['a server fault', { status: 500, body: 'fault' }, 'The server could not answer'],
     [
       'an unreadable reply',
@@ -179,6 +182,31 @@ test.describe('earn home', () => {
       await button(page, 'Try again').click();
       await expect(card(page, 'Total Earnings')).toContainText('₹ 1234.50');
       await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  for (const [what, reply, reason] of <[string, Reply, string][]>[
+    ['a refusal', { json: { ...DASHBOARD, status: 'error' } }, 'The server sent no data'],
+    [
+      'a refusal with its message',
+      { json: { status: 'error', message: 'Your account is under review', data: null } },
+      'Your account is under review',
+    ],
+  ]) {
+    test(`after ${what} says why and offers the way back to the shop, not "Try again"`, async ({
+      backend,
+      page,
+    }) => {
+      backend.setRoute('GET dashboard/earn', reply);
+      await openEarnSide(page, backend);
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText(reason);
+      await expect(button(page, 'Try again')).toHaveCount(0);
+      await expectNoAccessibilityViolations(page);
+      await button(alert, 'Back to the shop').click();
+      await expect(shopDashboard(page)).toBeVisible();
+      expect(await stackPages(page)).toHaveLength(1);
+      expect(backend.requestsTo('GET dashboard/earn')).toHaveLength(1);
     });
   }
 
@@ -338,8 +366,6 @@ test.describe('down-line tree', () => {
   for (const [what, reply] of <[string, Reply][]>[
     ['no root', treeReply(null)],
     ['a refusal', { json: { status: 'error', message: 'No', downlines: member('A', null) } }],
-    ['a server fault', { status: 500, body: 'fault' }],
-    ['an unreadable reply', treeReply({ name: 'A', left_leg: { name: 7 } })],
   ]) {
     test(`draws nothing after ${what}`, async ({ backend, page }) => {
       backend.setRoute('GET downlines', reply);
@@ -348,6 +374,25 @@ test.describe('down-line tree', () => {
       await expect.poll(() => backend.requestsTo('GET downlines').length).toBe(1);
       await expect(dashboardTitle(page)).toHaveText('Down Line Tree');
       await expect(page.getByRole('region', { name: 'Down line tree' })).toHaveCount(0);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  for (const [what, reply, reason] of FAILED_LOADS(
+    treeReply({ name: 'A', left_leg: { name: 7 } }),
+  )) {
+    test(`says why after ${what}, and "Try again" draws the tree`, async ({ backend, page }) => {
+      backend.setRoute('GET downlines', reply);
+      await openEarnSide(page, backend);
+      await openEntry(page, 'Down Line Tree');
+      await expect(page.getByRole('alert')).toContainText(reason);
+      await expect(page.getByRole('region', { name: 'Down line tree' })).toHaveCount(0);
+      await expectNoAccessibilityViolations(page);
+
+      backend.setRoute('GET downlines', treeReply(member('Asha', null)));
+      await button(page, 'Try again').click();
+      await expect(page.getByRole('img', { name: 'Asha, level 1' })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
     });
   }
 });
@@ -408,8 +453,7 @@ test.describe('referrals', () => {
       'a refusal',
       { json: { status: 'error', message: 'No', referrals: [referral('A', null, null)] } },
     ],
-    ['a server fault', { status: 500, body: 'fault' }],
-    ['an unreadable reply', { json: { status: 'success', referrals: [{ created_at: 5 }] } }],
+    ['an answer without referrals', { json: { status: 'success', referrals: [] } }],
   ]) {
     test(`keeps zeros and no rows after ${what}`, async ({ backend, page }) => {
       backend.setRoute('GET referrals', reply);
@@ -422,6 +466,31 @@ test.describe('referrals', () => {
       await expect(page.getByRole('list', { name: 'Referrals' }).getByRole('listitem')).toHaveCount(
         0,
       );
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  for (const [what, reply, reason] of FAILED_LOADS({
+    json: { status: 'success', referrals: [{ created_at: 5 }] },
+  })) {
+    test(`says why after ${what}, with no counters, and "Try again" shows them`, async ({
+      backend,
+      page,
+    }) => {
+      backend.setRoute('GET referrals', reply);
+      await openEarnSide(page, backend);
+      await openEntry(page, 'My Referrals');
+      await expect(page.getByRole('alert')).toContainText(reason);
+      await expect(page.getByRole('group', { name: /^Total/ })).toHaveCount(0);
+      await expectNoAccessibilityViolations(page);
+
+      backend.setRoute('GET referrals', {
+        json: { status: 'success', referrals: [referral('Meera', 'activated', null)] },
+      });
+      await button(page, 'Try again').click();
+      await expect(page.getByRole('group', { name: 'Total 1' })).toBeVisible();
+      await expect(page.getByRole('group', { name: 'Active 1' })).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
     });
   }
 });
@@ -457,8 +526,6 @@ test.describe('earnings', () => {
   for (const [what, reply] of <[string, Reply][]>[
     ['no total', { json: { status: 'success', earnings: [{ type: 'referral', amount: 10 }] } }],
     ['a refusal', { json: { status: 'error', total_earnings: 99, earnings: [] } }],
-    ['a server fault', { status: 500, body: 'fault' }],
-    ['an unreadable reply', { json: { status: 'success', total_earnings: '99' } }],
   ]) {
     test(`reads ₹ 0.00 after ${what}`, async ({ backend, page }) => {
       backend.setRoute('GET earnings', reply);
@@ -466,6 +533,28 @@ test.describe('earnings', () => {
       await openEntry(page, 'Earnings');
       await expect.poll(() => backend.requestsTo('GET earnings').length).toBe(1);
       await expect(card(page, 'Total Earnings')).toContainText('₹ 0.00');
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
+  for (const [what, reply, reason] of FAILED_LOADS({
+    json: { status: 'success', total_earnings: '99' },
+  })) {
+    test(`says why after ${what}, with no total, and "Try again" shows it`, async ({
+      backend,
+      page,
+    }) => {
+      backend.setRoute('GET earnings', reply);
+      await openEarnSide(page, backend);
+      await openEntry(page, 'Earnings');
+      await expect(page.getByRole('alert')).toContainText(reason);
+      await expect(card(page, 'Total Earnings')).toHaveCount(0);
+      await expectNoAccessibilityViolations(page);
+
+      backend.setRoute('GET earnings', { json: { status: 'success', total_earnings: 1500 } });
+      await button(page, 'Try again').click();
+      await expect(card(page, 'Total Earnings')).toContainText('₹ 1500.00');
+      await expect(page.getByRole('alert')).toHaveCount(0);
     });
   }
 });
@@ -493,9 +582,14 @@ test.describe('every earn page given mutated replies', () => {
       'My Referrals',
       'GET referrals',
       'Referral',
-      (page: Page) => page.getByRole('group', { name: /^Total \d+$/ }),
+      (page: Page) => page.getByRole('alert').or(page.getByRole('group', { name: /^Total \d+$/ })),
     ],
-    ['Earnings', 'GET earnings', 'Earning', (page: Page) => card(page, 'Total Earnings')],
+    [
+      'Earnings',
+      'GET earnings',
+      'Earning',
+      (page: Page) => page.getByRole('alert').or(card(page, 'Total Earnings')),
+    ],
   ]) {
     test(`${title} keeps its documented state`, async ({ backend, page }) => {
       await openEarnSide(page, backend);

@@ -114,6 +114,9 @@ test('a shop user who chooses "Earn" is told why there is nothing to show, and g
     'This is a shop account: earning needs a member account',
   );
   await expect(page.getByRole('progressbar', { name: 'Loading earn dashboard' })).toHaveCount(0);
+  // Asking again would get the same answer: the way back is offered instead.
+  await expect(button(page.getByRole('alert'), 'Try again')).toHaveCount(0);
+  await expect(button(page.getByRole('alert'), 'Back to the shop')).toBeVisible();
   // The earn dashboard's own way back, in its top bar.
   await button(page.getByRole('banner'), 'Shop').click();
   await expect(shopDashboard(page)).toBeVisible();

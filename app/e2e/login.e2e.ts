@@ -172,10 +172,9 @@ test.describe('login form', () => {
     await expect(loginButton(page)).not.toHaveAttribute('aria-busy');
   });
 
+  // Answers that said neither yes nor no: the same login is not sent again by a second tap.
   const stuck: ReadonlyArray<[string, Reply, string]> = [
     ['a JSON null reply', { body: 'null' }, 'Please check username & password'],
-    ['a 500', { status: 500, json: { message: 'Server Error' } }, ''],
-    ['a 401', { status: 401, json: { message: 'Unauthenticated.' } }, ''],
     ['a success without a user', { json: { status: 'success', api_token: 't' } }, ''],
   ];
   for (const [name, reply, message] of stuck) {
@@ -196,6 +195,37 @@ test.describe('login form', () => {
       await loginButton(page).click();
       await expect.poll(() => backend.requestsTo('POST login').length).toBe(2);
       await expect(loginTitle(page)).toBeVisible();
+    });
+  }
+
+  const failedCalls: ReadonlyArray<[string, Reply, string]> = [
+    ['no connection', { drop: true }, 'No connection: nothing was sent'],
+    ['a 500', { status: 500, json: { message: 'Server Error' } }, 'Error occurred with code : 500'],
+    ['a 401', { status: 401, json: { message: 'Unauthenticated.' } }, 'Unauthenticated.'],
+    [
+      'an unreadable reply',
+      { json: { status: 'success', user: { id: 'seven' } } },
+      'The reply of the server could not be read',
+    ],
+  ];
+  for (const [name, reply, reason] of failedCalls) {
+    test(`after ${name} the busy state ends with the reason, and the next tap sends again`, async ({
+      backend,
+      openApp,
+    }) => {
+      backend.setRoute('POST login', reply);
+      const page = await openApp({ animationRate: 8 });
+      await logIn(page, 'ZV100001', 'secret');
+      await expect(page.getByRole('status')).toContainText(reason);
+      await expect(loginButton(page)).not.toHaveAttribute('aria-busy');
+      await expect(generalLine(page)).toHaveText('');
+
+      // The browser itself may send a request again on a dropped connection: count from here.
+      const sent = backend.requestsTo('POST login');
+      backend.setRoute('POST login', LOGIN_ACCEPTED);
+      await loginButton(page).click();
+      await expect(loginTitle(page)).toHaveCount(0);
+      expect(backend.requestsTo('POST login').at(-1)?.body).toBe(sent[0]?.body);
     });
   }
 

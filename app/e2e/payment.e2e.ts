@@ -206,24 +206,48 @@ test.describe('the payment screen', () => {
     await expect(sendButton(page)).toHaveAttribute('aria-busy', 'true');
   });
 
-  for (const [what, reply, line] of [
+  test('after a successful answer without an account the page shows no way to pay', async ({
+    openApp,
+    backend,
+  }) => {
+    backend.setRoute('GET upi/detail', { json: { status: 'success', message: 'none', upi: null } });
+    const page = await openApp({ animationRate: 8 });
+    await open(page, '/payment_screen', { type: 'ePin', amount: 1000.0 });
+    await expect(paymentTitle(page)).toBeVisible();
+    await expect(page.getByRole('main')).toHaveText('Payment details are not available');
+    await expect(uploadBox(page)).toHaveCount(0);
+  });
+
+  for (const [what, reply, reason] of [
+    ['a refusal', { json: { status: 'error', message: 'No account' } }, 'No account'],
     [
-      'a successful answer without an account',
-      { json: { status: 'success', message: 'none', upi: null } },
-      'Payment details are not available',
+      'an answer that cannot be read',
+      { json: { status: 'success', upi: { id: 1.5 } } },
+      'The reply of the server could not be read',
     ],
-    ['a refusal', { json: { status: 'error', message: 'No account' } }, null],
-    ['an answer that cannot be read', { json: { status: 'success', upi: { id: 1.5 } } }, null],
-  ] satisfies [string, Reply, string | null][]) {
-    test(`after ${what} the page shows no way to pay`, async ({ openApp, backend }) => {
+    ['a server fault', { status: 500, body: 'fault' }, 'The server could not answer'],
+    ['no connection', { drop: true }, 'Could not reach the server'],
+  ] satisfies [string, Reply, string][]) {
+    test(`after ${what} the page says why, and "Try again" asks again for the same payment`, async ({
+      openApp,
+      backend,
+    }) => {
       backend.setRoute('GET upi/detail', reply);
       const page = await openApp({ animationRate: 8 });
-      await open(page, '/payment_screen', { type: 'ePin', amount: 1000.0 });
-      await expect(paymentTitle(page)).toBeVisible();
-      await expect.poll(() => backend.requestsTo('GET upi/detail').length).toBe(1);
-      if (line !== null) await expect(page.getByText(line)).toBeVisible();
-      await expect(page.getByRole('main')).toHaveText(line ?? '');
+      await open(page, '/payment_screen', { type: 'purchase', amount: 490.5 });
+      await expect(page.getByRole('alert')).toContainText(reason);
       await expect(uploadBox(page)).toHaveCount(0);
+      await expectNoAccessibilityViolations(page);
+
+      // The browser itself may send a request again on a dropped connection: count from here.
+      const asked = backend.requestsTo('GET upi/detail').length;
+      backend.setRoute('GET upi/detail', UPI_DETAIL);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await expect(uploadBox(page)).toBeVisible();
+      await expect(page.getByText('490.50')).toBeVisible();
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect(backend.requestsTo('GET upi/detail')).toHaveLength(asked + 1);
+      expect(backend.requestsTo('POST orders/create')).toHaveLength(0);
     });
   }
 });

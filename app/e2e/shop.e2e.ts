@@ -222,19 +222,26 @@ test.describe('the offer wheel against a scripted backend', () => {
     await expect(offerWheel(page)).toBeVisible();
   });
 
-  test('a visitor who logs in from the wheel gets a new shop dashboard, and no spin is paid', async ({
+  test('a visitor who logs in from the wheel gets a new shop dashboard with the same cart, and no spin is paid', async ({
     backend,
     openApp,
   }) => {
     const page = await openApp({ animationRate: 8 });
     await button(page, 'Shop Now').click();
+    await addUnits(page, 'Tea', 2);
     await button(page, 'Free Spin').click();
     await spinButton(page).click();
     await expect(page.getByText('Login to Spin the wheel')).toBeVisible();
+    await expect
+      .poll(async () => (await stackPages(page)).at(-1)?.args)
+      .toMatchObject({ return: true, selected_products: [{ qty: 2 }] });
     await logIn(page, 'ZV100007', 'secret');
     // Settled: the old dashboard, whose wheel sent the visitor away, has left the page.
     await expect(page.locator('[data-phase]')).toHaveCount(1);
     await expect(shopDashboard(page)).toBeVisible();
+    await expect(quantityOf(page, 'Tea')).toHaveText('2');
+    await expect(cartBar(page)).toContainText('1 Items');
+    await expect(cartBar(page)).toContainText('₹ 199.00');
     await expect(offerWheel(page)).toHaveCount(0);
     await expect(page.getByText('Login is required to spin')).toHaveCount(0);
     expect(backend.requestsTo('POST wallet/withdrawal')).toHaveLength(0);

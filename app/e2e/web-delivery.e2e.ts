@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SERVICE_WORKER_OPT_IN } from '../src/services/platform/service-worker-opt-in.ts';
-import { dashboardSelector } from '@zenvoria/app/testing/dashboards.ts';
+import { dashboardSelector, openEntry } from '@zenvoria/app/testing/dashboards.ts';
 import {
   expect,
   openAppIn,
@@ -212,7 +212,6 @@ test.describe('with the service worker', () => {
     for (const later of ['earnings_graphics.png', 'wallet_graphics.png', 'DashboardSelector.js']) {
       expect(ahead).not.toContain(later);
     }
-    expect(await kept('^assets$')).not.toContain('earnings_graphics.png');
 
     await page.getByLabel('User ID').fill('ZV100001');
     await page.getByLabel('Password').fill('Zenvoria@123');
@@ -220,6 +219,36 @@ test.describe('with the service worker', () => {
     await expect(dashboardSelector(page)).toBeVisible();
     // The selector's picture came through the service worker, which kept it.
     await expect.poll(() => kept('^assets$')).toContain('earnings_graphics.png');
+  });
+
+  test('fills in every other page’s files once the start is over, so a page never opened before opens offline', async ({
+    page,
+    context,
+    referenceServer: server,
+  }) => {
+    await firstVisit(page, server.url);
+    await setAnimationPlaybackRate(page, 8);
+    // Asked once: a request of the page's own would hold the filling back.
+    const listed = await page.evaluate(
+      async () => (await (await fetch('offline-fill.json')).json()) as string[],
+    );
+    // Every page's code and the pictures the first pages do not show.
+    expect(listed.length).toBeGreaterThan(50);
+    const absent = () =>
+      page.evaluate(async (files) => {
+        const kept = await Promise.all(
+          files.map((file) => caches.match(new URL(file, location.href).href)),
+        );
+        return files.filter((_, index) => kept[index] === undefined);
+      }, listed);
+    await expect.poll(absent, { timeout: 20_000 }).toEqual([]);
+
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Shop Now' }).click();
+    await expect(page.getByRole('alert')).toContainText('Could not reach the server');
+    await openEntry(page, 'Support');
+    await expect(page.getByRole('alert')).toContainText('Could not reach the server');
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 
   test('is not registered when no test asks for it', async ({ page, referenceServer: server }) => {

@@ -16,11 +16,13 @@ const LATIN_FONT = /inter-latin-wght-normal.*\.woff2$/;
 
 /**
  * Modules whose pages a first visit or an offline start shows, besides the entry (which holds the
- * splash): the login with its background, and the no-connection page with its animation.
+ * splash): the login with its background, the no-connection page with its animation, and what a
+ * page shows once drawing it failed (its code not arriving, say).
  */
 const FIRST_PAGE_MODULES = [
   /\/screens\/auth\/LoginScreen\.tsx$/,
   /\/screens\/NoInternetConnectionScreen\.tsx$/,
+  /\/common\/navigation\/PageFault\.tsx$/,
   /\/assets\/animated\/no_internet\.json$/,
   /lottie-web\/build\/player\/lottie_light/,
 ];
@@ -32,6 +34,10 @@ const FIRST_PAGE_MODULES = [
  */
 const FIRST_PAGE_PICTURES =
   /^assets\/(logo|top_graphics|bottom_graphics|main|shop_graphics)-[\w-]+\.png$/;
+
+/** The list of files the service worker fills in, beside index.html (see `offlineFillFiles`). */
+export const OFFLINE_FILL_LIST = 'offline-fill.json';
+const OFFLINE_FILL_KINDS = /\.(js|css|png)$/;
 
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|svg|txt|ico|map)$/;
 
@@ -66,6 +72,11 @@ export function webDelivery(options: { serverOrigin: string | undefined }): WebD
     generateBundle(_options, bundle) {
       for (const name of firstPageClosure(bundle)) firstPages.add(name);
       for (const name of Object.keys(bundle)) if (LATIN_FONT.test(name)) firstPages.add(name);
+      this.emitFile({
+        type: 'asset',
+        fileName: OFFLINE_FILL_LIST,
+        source: JSON.stringify(offlineFillFiles(bundle, firstPages)),
+      });
     },
     // After the service worker has been written, so it is compressed too.
     closeBundle: {
@@ -128,6 +139,18 @@ function firstPageClosure(bundle: OutputBundle): Set<string> {
     }
   }
   return files;
+}
+
+/**
+ * What the service worker fills in once a visit's start is over (`public/sw-offline-fill.js`):
+ * every page's code and style and every packaged picture not fetched ahead already, so that a
+ * visited app opens every page offline. The faces of other scripts come only when a text needs
+ * them.
+ */
+function offlineFillFiles(bundle: OutputBundle, ahead: ReadonlySet<string>): string[] {
+  return Object.keys(bundle)
+    .filter((name) => OFFLINE_FILL_KINDS.test(name) && !ahead.has(name))
+    .sort();
 }
 
 /** The sha256 sources of index.html's inline scripts and styles, and the build's server origin. */

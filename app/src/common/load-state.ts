@@ -4,7 +4,12 @@
  */
 export type LoadState<T> =
   | { readonly phase: 'loading' }
-  | { readonly phase: 'failed'; readonly message: string }
+  | {
+      readonly phase: 'failed';
+      readonly message: string;
+      /** The server's own answer, which asking again would only repeat: no "Try again". */
+      readonly final?: true;
+    }
   | { readonly phase: 'empty' }
   | { readonly phase: 'ready'; readonly value: T };
 
@@ -13,6 +18,19 @@ export const LOADING: LoadState<never> = { phase: 'loading' };
 /** A load that failed; `message` tells the user why, in a few words. */
 export function failed(message: string): LoadState<never> {
   return { phase: 'failed', message };
+}
+
+/** A load the server answered with a refusal: shown like a failure, but asking again won't help. */
+export function refusedFinally(message: string): LoadState<never> {
+  return { phase: 'failed', message, final: true };
+}
+
+/**
+ * What a page that draws its own first view while it loads shows: that view (`initial`) until
+ * the load is done, then the load's outcome.
+ */
+export function initialWhileLoading<T>(state: LoadState<T>, initial: T): LoadState<T> {
+  return state.phase === 'loading' ? { phase: 'ready', value: initial } : state;
 }
 export const EMPTY: LoadState<never> = { phase: 'empty' };
 

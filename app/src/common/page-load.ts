@@ -2,7 +2,7 @@ import { useCallback, useState, type DependencyList } from 'react';
 import { log } from '../services/log.ts';
 import { loadFailureText, NO_DATA_SENT } from './failure-text.ts';
 import { useLoadOnOpen, type StillWanted } from './load-on-open.ts';
-import { failed, LOADING, type LoadState } from './load-state.ts';
+import { failed, loaded, LOADING, refusedFinally, type LoadState } from './load-state.ts';
 import type { Reply } from './reply.ts';
 
 /**
@@ -53,10 +53,47 @@ export function successState<R extends { readonly message: string | null }, T>(
 }
 
 /**
+ * The state of a page whose refusal shows the page's own view: `show` of a successful record,
+ * `initial` (the page as it opens: zeros, no rows) for a refusal, and the failed state for a
+ * reply of JSON null, which says neither.
+ */
+export function successOrInitial<R, T>(
+  reply: Reply<R>,
+  initial: T,
+  show: (record: R) => T,
+): LoadState<T> {
+  switch (reply.kind) {
+    case 'success':
+      return loaded(show(reply.record));
+    case 'refused':
+      return loaded(initial);
+    case 'nothing':
+      return failed(NO_DATA_SENT);
+    default: {
+      const unknown: never = reply;
+      throw new Error(`Unknown reply ${String(unknown)}`);
+    }
+  }
+}
+
+/**
  * The failed state for a reply that is not a success: the server's `message`, or, for JSON
  * null and a refusal without one, that no data came.
  */
 export function notShownState(reply: Reply<{ readonly message: string | null }>): LoadState<never> {
   const message = reply.kind === 'nothing' ? null : reply.record.message;
   return failed(message === null || message === '' ? NO_DATA_SENT : message);
+}
+
+/**
+ * `notShownState`, but a refusal is final: the server said no, and asking again would only
+ * repeat it, so the page offers its way out instead of "Try again".
+ */
+export function finalRefusalState(
+  reply: Reply<{ readonly message: string | null }>,
+): LoadState<never> {
+  const state = notShownState(reply);
+  return reply.kind === 'refused' && state.phase === 'failed'
+    ? refusedFinally(state.message)
+    : state;
 }

@@ -1,3 +1,6 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addTestOperator, OPERATOR_PASSWORD } from '../testing/console-client.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
@@ -11,12 +14,33 @@ const APP_HOST = 'shop.localhost';
 
 let server: TestServer;
 let port: string;
+// A built client and console of its own: the suite may run before either is built.
+let builds: string;
 beforeAll(async () => {
-  server = await startTestServer({ env: { CONSOLE_ORIGIN: `http://${CONSOLE_HOST}:8443` } });
+  builds = await mkdtemp(join(tmpdir(), 'zenvoria-builds-'));
+  const appDist = join(builds, 'app');
+  const consoleDist = join(builds, 'console');
+  for (const [folder, title] of [
+    [appDist, 'Zenvoria'],
+    [consoleDist, 'Zenvoria console'],
+  ] as const) {
+    await mkdir(folder);
+    await writeFile(join(folder, 'index.html'), `<!doctype html><title>${title}</title>`);
+  }
+  server = await startTestServer({
+    env: {
+      CONSOLE_ORIGIN: `http://${CONSOLE_HOST}:8443`,
+      APP_DIST_DIR: appDist,
+      CONSOLE_DIST_DIR: consoleDist,
+    },
+  });
   port = new URL(server.origin).port;
   await addTestOperator(server, 'asha');
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  await rm(builds, { recursive: true, force: true });
+});
 
 const get = (host: string, path: string) =>
   rawRequest(server.origin, path, { headers: { Host: `${host}:${port}`, Accept: 'text/html' } });

@@ -289,7 +289,8 @@ describe('NavigationHost', () => {
     renderHost();
     void navigator.push('/broken');
     await settled();
-    expect(screen.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    // The fault's view is fetched when first needed.
+    expect(await screen.findByRole('heading', { name: 'Something went wrong' })).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
     await settled();
     expect(topHeading('home')).toBeVisible();

@@ -11,6 +11,7 @@ import { whenIdle } from '../../services/idle.ts';
 import { platform } from '../../services/platform/index.ts';
 import { PageDrawn, PageTransition } from '../builders/CustomPageRoute.tsx';
 import type { CustomPageRoute } from '../builders/CustomPageRoute.tsx';
+import { lazyScreen } from '../builders/lazy-screen.ts';
 import { ErrorBoundary } from '../views/ErrorBoundary.tsx';
 import { BackHandlers } from './back-handlers.ts';
 import { BackHandlersContext, NavigatorContext, PageContext } from './contexts.ts';
@@ -18,7 +19,11 @@ import type { PageContextValue } from './contexts.ts';
 import { NavigationStack } from './navigation-stack.ts';
 import type { RouteSettings, StackPage } from './navigation-stack.ts';
 import type { Navigator } from './navigator.ts';
-import { PageErrorView } from './PageErrorView.tsx';
+
+// A page's fault is rare: its view is kept out of the start's bytes, fetched once the first page
+// is at rest and kept by the service worker with the first pages, so it is there when the server
+// is not.
+const PageFault = lazyScreen(() => import('./PageFault.tsx'));
 import styles from './NavigationHost.module.css';
 
 /** The longest a page at rest waits for an idle moment to fetch its next pages' code. */
@@ -120,7 +125,12 @@ const PageSlot = memo(function PageSlot({
   const atRest = page.phase === 'shown';
   useEffect(() => {
     if (!atRest || prefetchNext === undefined) return;
-    return whenIdle(() => prefetchNext(route), PREFETCH_WAIT_MS);
+    return whenIdle(() => {
+      prefetchNext(route);
+      // What a page whose code does not arrive shows must not depend on the server; not from the
+      // first page (built without settings), whose fetches count against the start.
+      if (route.settings !== undefined) PageFault.preload().catch(() => undefined);
+    }, PREFETCH_WAIT_MS);
   }, [atRest, prefetchNext, route]);
   const context = useMemo(
     (): PageContextValue => ({ arguments: route.settings?.arguments, alive }),
@@ -140,9 +150,14 @@ const PageSlot = memo(function PageSlot({
         onDeparted={onDeparted}
       >
         <ErrorBoundary
-          fallback={() => (
+          fallback={(error, drawAgain) => (
             <>
-              <PageErrorView restartRoute={restartRoute} />
+              {/* Fetched ahead; should even it never have come, the page stays empty. */}
+              <ErrorBoundary fallback={() => null}>
+                <Suspense fallback={null}>
+                  <PageFault error={error} drawAgain={drawAgain} restartRoute={restartRoute} />
+                </Suspense>
+              </ErrorBoundary>
               <PageDrawn />
             </>
           )}

@@ -3,8 +3,11 @@ import type { ErrorInfo, ReactNode } from 'react';
 import { log } from '../../services/log.ts';
 
 interface ErrorBoundaryProps {
-  /** Drawn instead of the children once drawing them has failed. */
-  fallback: (error: unknown) => ReactNode;
+  /**
+   * Drawn instead of the children once drawing them has failed; `drawAgain` draws the children
+   * afresh (once what failed may work, such as a page's code that has now come).
+   */
+  fallback: (error: unknown, drawAgain: () => void) => ReactNode;
   children: ReactNode;
 }
 
@@ -26,8 +29,12 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     log(`View failed: ${what}${info.componentStack ?? ''}`);
   }
 
+  private readonly drawAgain = () => this.setState({ failed: false, error: undefined });
+
   override render(): ReactNode {
-    return this.state.failed ? this.props.fallback(this.state.error) : this.props.children;
+    return this.state.failed
+      ? this.props.fallback(this.state.error, this.drawAgain)
+      : this.props.children;
   }
 }
 

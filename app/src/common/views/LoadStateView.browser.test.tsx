@@ -3,16 +3,29 @@ import '../../styles/global.css';
 import { cleanup, render, screen } from '@testing-library/react';
 import { userEvent } from 'vitest/browser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EMPTY, failed, loaded, LOADING, type LoadState } from '../load-state.ts';
+import { EMPTY, failed, loaded, LOADING, refusedFinally, type LoadState } from '../load-state.ts';
 import { ProgressRing } from './LoadingView.tsx';
 import { DEFAULT_FAILED_TEXT, LoadStateView } from './LoadStateView.tsx';
 
 afterEach(cleanup);
 
-function View({ state, onRetry }: { state: LoadState<string[]>; onRetry?: () => void }) {
+function View({
+  state,
+  onRetry,
+  onLeave,
+}: {
+  state: LoadState<string[]>;
+  onRetry?: () => void;
+  onLeave?: () => void;
+}) {
   return (
     <div style={{ height: 600 }}>
-      <LoadStateView state={state} loadingLabel="Loading orders" onRetry={onRetry}>
+      <LoadStateView
+        state={state}
+        loadingLabel="Loading orders"
+        onRetry={onRetry}
+        leave={onLeave && { label: 'Back to the shop', onPress: onLeave }}
+      >
         {(orders) => (
           <ul>
             {orders.map((order) => (
@@ -48,6 +61,22 @@ describe('LoadStateView', () => {
     expect(screen.getByRole('alert')).toHaveTextContent('Could not reach the server');
     await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
     expect(retry).toHaveBeenCalledOnce();
+  });
+
+  it('offers the way out instead of "Try again" after a final refusal, and only then', async () => {
+    const retry = vi.fn();
+    const leave = vi.fn();
+    const { rerender } = render(
+      <View state={refusedFinally('This is a shop account')} onRetry={retry} onLeave={leave} />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('This is a shop account');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Back to the shop' }));
+    expect(leave).toHaveBeenCalledOnce();
+
+    rerender(<View state={failed('Could not reach the server')} onRetry={retry} onLeave={leave} />);
+    expect(screen.queryByRole('button', { name: 'Back to the shop' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeVisible();
   });
 });
 

@@ -9,6 +9,32 @@ import { Variant } from './variant.ts';
 /** A failure whose cause is unknown (a page's code that could not be drawn). */
 export const DEFAULT_FAILED_TEXT = 'Something went wrong';
 
+/** A way on from a failure: "Try again", or the way out of a refusal that would only repeat. */
+export interface FailedStateAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/** The failed state of a load: the text saying why and, when given, the one way on. */
+export function FailedState({
+  message,
+  action,
+}: {
+  message: string;
+  action?: FailedStateAction | undefined;
+}) {
+  return (
+    <div className={styles.failed} role="alert">
+      <p>{message === '' ? DEFAULT_FAILED_TEXT : message}</p>
+      {action !== undefined && (
+        <div className={styles.retry}>
+          <CustomButton variant={Variant.basic} label={action.label} onPress={action.onPress} />
+        </div>
+      )}
+    </div>
+  );
+}
+
 export interface LoadStateViewProps<T> {
   state: LoadState<T>;
   /** Names the progress indicator while loading ("Loading products"). */
@@ -22,6 +48,11 @@ export interface LoadStateViewProps<T> {
    * state back to loading and takes the button away.
    */
   onRetry?: () => void;
+  /**
+   * The way out of a final refusal, which "Try again" would only repeat (a shop account on the
+   * earn side: back to the shop).
+   */
+  leave?: FailedStateAction;
 }
 
 /** Draws one load: the progress indicator, the failure, the empty state or the loaded value. */
@@ -31,20 +62,19 @@ export function LoadStateView<T>({
   children,
   empty,
   onRetry,
+  leave,
 }: LoadStateViewProps<T>) {
   switch (state.phase) {
     case 'loading':
       return <LoadingView label={loadingLabel} />;
     case 'failed':
       return (
-        <div className={styles.failed} role="alert">
-          <p>{state.message === '' ? DEFAULT_FAILED_TEXT : state.message}</p>
-          {onRetry !== undefined && (
-            <div className={styles.retry}>
-              <CustomButton variant={Variant.basic} label="Try again" onPress={onRetry} />
-            </div>
-          )}
-        </div>
+        <FailedState
+          message={state.message}
+          action={
+            state.final === true ? leave : onRetry && { label: 'Try again', onPress: onRetry }
+          }
+        />
       );
     case 'empty':
       return <>{empty ?? <NoData />}</>;

@@ -34,6 +34,11 @@ import styles from './SpinWheel.module.css';
 /** The offer-wheel overlay laid over the shop and order screens; `onClose` hides it. */
 export interface SpinWheelProps {
   onClose: () => void;
+  /**
+   * What the login page, opened for a spin, hands on to the new shop dashboard besides
+   * "return": the shop's cart lines ("selected_products"), so a login keeps them.
+   */
+  loginArguments?: Readonly<Record<string, unknown>>;
 }
 
 export const LOGIN_TO_SPIN = 'Login to Spin the wheel';
@@ -52,7 +57,7 @@ function balanceOf(reply: JsonValue): number | null {
  * 19 of an opening stop on the last slice and the 20th on the third from the end, which is won
  * and saved for the order screen. Invisible until the offers have arrived.
  */
-export function SpinWheel({ onClose }: SpinWheelProps) {
+export function SpinWheel({ onClose, loginArguments }: SpinWheelProps) {
   const navigator = useNavigator();
   const [offers, setOffers] = useState<readonly OfferWheelData[]>([]);
   const [spinning, setSpinning] = useState(false);
@@ -183,7 +188,7 @@ export function SpinWheel({ onClose }: SpinWheelProps) {
     if (!stillShown()) return;
     if (!loggedIn) {
       showToast(LOGIN_TO_SPIN);
-      await navigator.push(Routes.loginScreen, { return: true });
+      await navigator.push(Routes.loginScreen, { return: true, ...loginArguments });
       if (!stillShown()) return;
       if (await SharedPreferencesService.isLoggedIn()) {
         if (stillShown()) await startSpin();

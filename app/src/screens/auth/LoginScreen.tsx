@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react';
 import type { FormEvent } from 'react';
 import { ended } from '../../common/action-ended.ts';
 import { useActionGuard } from '../../common/action-guard.ts';
+import { failureText } from '../../common/failure-text.ts';
 import { Pictures } from '../../common/pictures.ts';
+import { showToast } from '../../common/toast.ts';
 import { useNavigator, usePageAlive, useRouteArguments } from '../../common/navigation/index.ts';
 import { leaveFor, storeLogin } from '../../common/session.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
@@ -10,6 +12,7 @@ import { Variant } from '../../common/views/variant.ts';
 import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { DeviceInfoService } from '../../services/device-info-service.ts';
+import { log } from '../../services/log.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import { AuthTextField } from './AuthTextField.tsx';
 import { Background } from './Background.tsx';
@@ -60,14 +63,24 @@ export default function LoginScreen() {
       busy.end();
       return;
     }
-    const reply = await ApiService.post(
-      'login',
-      loginBody(username, password, {
-        deviceId: DeviceInfoService.deviceId,
-        deviceType: DeviceInfoService.deviceType,
-      }),
-    );
-    const outcome = readLoginReply(reply);
+    let outcome;
+    try {
+      const reply = await ApiService.post(
+        'login',
+        loginBody(username, password, {
+          deviceId: DeviceInfoService.deviceId,
+          deviceType: DeviceInfoService.deviceType,
+        }),
+      );
+      outcome = readLoginReply(reply);
+    } catch (error) {
+      // No connection, a time-out, an error status or an unreadable reply: the user is told why
+      // and the next tap sends again.
+      log(`The login failed: ${String(error)}`);
+      busy.end();
+      if (alive.current) showToast(failureText(error), 'long');
+      return;
+    }
     switch (outcome.kind) {
       case 'empty':
         // Busy stays set until a field is edited.
@@ -93,7 +106,7 @@ export default function LoginScreen() {
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    // A failed request ends the login without a message; busy stays until a field is edited.
+    // A failure after the reply (storing the login) is only logged.
     ended(login(), 'login');
   };
 

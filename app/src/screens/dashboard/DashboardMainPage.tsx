@@ -1,7 +1,9 @@
 import { Suspense } from 'react';
 import type { ReactNode } from 'react';
 import { TopBar } from '../../common/views/TopBar.tsx';
+import { ScreenCodeUnavailable } from '../../common/builders/lazy-screen.ts';
 import { ErrorBoundary } from '../../common/views/ErrorBoundary.tsx';
+import { ScreenCodeFailed } from '../../common/navigation/PageFault.tsx';
 import { LoadingView } from '../../common/views/LoadingView.tsx';
 import { DEFAULT_FAILED_TEXT } from '../../common/views/LoadStateView.tsx';
 import styles from './DashboardMainPage.module.css';
@@ -22,7 +24,8 @@ interface DashboardMainPageProps {
  * A dashboard's main page: the top bar with the menu button, the shown entry's title and the
  * switch, and the entry's page below it as the screen's main content (so the pages themselves
  * draw no main landmark of their own). A page whose code is still loading shows the loading
- * view; a page whose view fails shows a short notice, and the menu still works.
+ * view; a page whose code cannot be fetched says so and offers "Try again"; a page whose view
+ * fails shows a short notice; the menu works in every case.
  */
 export function DashboardMainPage({
   title,
@@ -51,7 +54,13 @@ export function DashboardMainPage({
       <main className={styles.content}>
         <ErrorBoundary
           key={pageKey}
-          fallback={() => <p className={styles.failed}>{DEFAULT_FAILED_TEXT}</p>}
+          fallback={(error, drawAgain) =>
+            error instanceof ScreenCodeUnavailable ? (
+              <ScreenCodeFailed error={error} onArrived={drawAgain} />
+            ) : (
+              <p className={styles.failed}>{DEFAULT_FAILED_TEXT}</p>
+            )
+          }
         >
           <Suspense fallback={<LoadingView label={`Loading ${title}`} />}>{children}</Suspense>
         </ErrorBoundary>

@@ -1,10 +1,11 @@
-import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
+import { successOrInitial, usePageLoad } from '../../common/page-load.ts';
 import { AddIcon } from '../../common/icons/index.ts';
 import { Pictures } from '../../common/pictures.ts';
 import { readReply } from '../../common/reply.ts';
 import { showToast } from '../../common/toast.ts';
 import { useStoredAuthUser } from '../../common/stored-user.ts';
+import { LoadStateView } from '../../common/views/LoadStateView.tsx';
 import { DownlineResponse, type Downline } from '../../models/downlines/downline.ts';
 import { WingType } from '../../models/local/down-line.ts';
 import { ApiService } from '../../services/api-service.ts';
@@ -120,21 +121,23 @@ function TreeArea({ plan }: { plan: MemberPlace }) {
 }
 
 /**
- * The member's down-line, five levels deep. Nothing is drawn while loading or after a failed
- * load; the tree is built once both the stored user and the reply are there.
+ * The member's down-line, five levels deep. Nothing is drawn while loading, after a refusal or
+ * without a root; a load that failed says why and offers "Try again". The tree is built once
+ * both the stored user and the reply are there.
  */
 export default function DownLineTreeScreen() {
   const authUser = useStoredAuthUser();
-  const [downlines, setDownlines] = useState<Downline | null>(null);
-
-  useLoadOnOpen(
-    async (current) => {
-      const reply = readReply(await ApiService.get('downlines'), DownlineResponse);
-      if (reply.kind === 'success' && current()) setDownlines(reply.record.downlines);
-    },
+  const { state, retry } = usePageLoad(
+    async () =>
+      successOrInitial(
+        readReply(await ApiService.get('downlines'), DownlineResponse),
+        null,
+        (record): Downline | null => record.downlines,
+      ),
     [],
     'down-line load',
   );
+  const downlines = state.phase === 'ready' ? state.value : null;
 
   const plan = useMemo(
     () =>
@@ -145,7 +148,13 @@ export default function DownLineTreeScreen() {
   );
   return (
     <div className={styles.page} style={sizeStyle}>
-      {plan !== null && <TreeArea plan={plan} />}
+      {state.phase === 'failed' ? (
+        <LoadStateView state={state} loadingLabel="Loading the down line tree" onRetry={retry}>
+          {() => null}
+        </LoadStateView>
+      ) : (
+        plan !== null && <TreeArea plan={plan} />
+      )}
     </div>
   );
 }

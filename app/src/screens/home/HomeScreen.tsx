@@ -6,7 +6,7 @@ import { shareText } from '../../common/share-text.ts';
 import { loaded } from '../../common/load-state.ts';
 import { ContentCopyIcon, ShareIcon } from '../../common/icons/index.ts';
 import { useNavigator, type Navigator } from '../../common/navigation/index.ts';
-import { notShownState, usePageLoad } from '../../common/page-load.ts';
+import { finalRefusalState, usePageLoad } from '../../common/page-load.ts';
 import { readReply } from '../../common/reply.ts';
 import { useStoredAuthUser } from '../../common/stored-user.ts';
 import { BannerCarousel } from '../../common/views/BannerCarousel.tsx';
@@ -25,6 +25,9 @@ import { platform } from '../../services/platform/index.ts';
 import { SharedPreferencesService } from '../../services/shared-preferences-service.ts';
 import { figureCards } from './home-figures.ts';
 import styles from './HomeScreen.module.css';
+
+/** The way out of a refusal of the figures: the earn side has nothing else to show. */
+const BACK_TO_SHOP = 'Back to the shop';
 
 const NO_BANNERS: readonly AdBanner[] = [];
 
@@ -86,14 +89,14 @@ export default function HomeScreen() {
   const bannerLoad = useAdBanners('ad_banners/earn').state;
   const banners = bannerLoad.phase === 'ready' ? bannerLoad.value : NO_BANNERS;
   const authUser = useStoredAuthUser();
-  // A refusal (a shop account's, say) shows its message, with Try again; the earn dashboard's
-  // top bar keeps the way back to the shop.
+  // A refusal (a shop account's, say) shows its message and the way back to the shop, since
+  // asking again gets the same answer; a failed call offers "Try again".
   const { state, retry } = usePageLoad(
     async (current) => {
       const json = await ApiService.get('dashboard/earn');
       const reply = readReply(json, EarnDashboard);
       // The figures have no `message`: a refusal's is read from the reply's common head.
-      if (reply.kind !== 'success') return notShownState(readReply(json, ApiResponse));
+      if (reply.kind !== 'success') return finalRefusalState(readReply(json, ApiResponse));
       const { sharing_message: message, sharing_subject: subject } = reply.record;
       // Stored without waiting: the page is drawn at once.
       if (current()) void SharedPreferencesService.setSharingMessage(message, subject);
@@ -104,7 +107,15 @@ export default function HomeScreen() {
   );
 
   return (
-    <LoadStateView state={state} loadingLabel="Loading earn dashboard" onRetry={retry}>
+    <LoadStateView
+      state={state}
+      loadingLabel="Loading earn dashboard"
+      onRetry={retry}
+      leave={{
+        label: BACK_TO_SHOP,
+        onPress: () => navigator.clearAndPush(Routes.dashboardShopScreen),
+      }}
+    >
       {(dashboard) => (
         <EarnHome
           dashboard={dashboard}

@@ -23,7 +23,9 @@ export default function Payment() {
   const routeArguments = useRouteArguments<PaymentDetailLocal>();
   // Taken once, at the first drawing; 1.0 until then.
   const [amount] = useState(routeArguments?.amount ?? 1);
-  const { activeUpi, upiApps } = useUpiSetup({ logReply: false });
+  const { account, upiApps } = useUpiSetup({ logReply: false });
+  // This try-out shows the account only once it has come.
+  const activeUpi = account.phase === 'ready' ? account.value : null;
   const upi = activeUpi?.upi ?? null;
   const upiId = upi?.upi_id ?? null;
 

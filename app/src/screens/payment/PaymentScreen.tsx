@@ -8,6 +8,7 @@ import { usePickedImage } from '../../common/picked-image.ts';
 import { readReply } from '../../common/reply.ts';
 import { showToast } from '../../common/toast.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
+import { LoadStateView } from '../../common/views/LoadStateView.tsx';
 import { TopBar } from '../../common/views/TopBar.tsx';
 import { Variant } from '../../common/views/variant.ts';
 import { ApiConfig } from '../../configs/apis.ts';
@@ -43,7 +44,8 @@ export default function PaymentScreen() {
   const routeArguments = useRouteArguments<PaymentDetailLocal>();
   // Taken once, at the first drawing.
   const [details] = useState(routeArguments);
-  const { activeUpi, upiApps } = useUpiSetup({ logReply: true });
+  const { account, retryAccount, upiApps } = useUpiSetup({ logReply: true });
+  const activeUpi = account.phase === 'ready' ? account.value : null;
   // Its preview is released when replaced and when the page closes.
   const [screenshot, setScreenshot] = usePickedImage();
   const submitting = useActionGuard();
@@ -108,6 +110,19 @@ export default function PaymentScreen() {
           <p>Please be patient, Payment verification may take 12 to 48 hours </p>
           <CustomButton label="DONE" variant={Variant.basic} onPress={() => navigator.pop()} />
         </div>
+      );
+    }
+    // Nothing shows while the account loads; a failed load says why, and "Try again" asks again
+    // (the order is made already: only the account is asked for).
+    if (account.phase === 'failed') {
+      return (
+        <LoadStateView
+          state={account}
+          loadingLabel="Loading payment details"
+          onRetry={retryAccount}
+        >
+          {() => null}
+        </LoadStateView>
       );
     }
     if (activeUpi === null || details === undefined) return null;

@@ -1,33 +1,38 @@
 import { useState } from 'react';
+import { loaded, type LoadState } from '../../common/load-state.ts';
 import { useLoadOnOpen } from '../../common/load-on-open.ts';
-import { readReply, successRecord } from '../../common/reply.ts';
+import { successState, usePageLoad } from '../../common/page-load.ts';
+import { readReply } from '../../common/reply.ts';
 import { ActiveUpi } from '../../models/upi/active-upi.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { log } from '../../services/log.ts';
 import { platform, type UpiApp } from '../../services/platform/index.ts';
 
 export interface UpiSetup {
-  /** The successful "upi/detail" reply; null until it has come (or when it never does). */
-  activeUpi: ActiveUpi | null;
+  /**
+   * The receiving account: the successful "upi/detail" reply once it has come, or why it did
+   * not (a failed call, or a refusal with the server's message).
+   */
+  account: LoadState<ActiveUpi>;
+  /** Asks for the receiving account again, after a failure. */
+  retryAccount: () => void;
   /** The installed UPI apps; null until the launcher has answered. */
   upiApps: readonly UpiApp[] | null;
 }
 
 /**
  * Starts both loads of a payment page at once: the receiving account ("upi/detail") and the
- * installed UPI apps. A failed or refused account load leaves `activeUpi` null (nothing is
- * shown); a failed app query gives an empty list.
+ * installed UPI apps. A failed or refused account load ends in the failed state; a failed app
+ * query gives an empty list.
  */
 export function useUpiSetup({ logReply }: { logReply: boolean }): UpiSetup {
-  const [activeUpi, setActiveUpi] = useState<ActiveUpi | null>(null);
   const [upiApps, setUpiApps] = useState<readonly UpiApp[] | null>(null);
 
-  useLoadOnOpen(
-    async (current) => {
+  const { state: account, retry: retryAccount } = usePageLoad(
+    async () => {
       const reply = await ApiService.get('upi/detail');
       if (logReply) log(reply);
-      const account = successRecord(readReply(reply, ActiveUpi));
-      if (account !== null && current()) setActiveUpi(account);
+      return successState(readReply(reply, ActiveUpi), (record) => loaded(record));
     },
     [logReply],
     'UPI details load',
@@ -45,5 +50,5 @@ export function useUpiSetup({ logReply }: { logReply: boolean }): UpiSetup {
     'UPI app query',
   );
 
-  return { activeUpi, upiApps };
+  return { account, retryAccount, upiApps };
 }

@@ -1,6 +1,7 @@
-import { useState } from 'react';
-import { useLoadOnOpen } from '../../common/load-on-open.ts';
+import { initialWhileLoading } from '../../common/load-state.ts';
+import { successOrInitial, usePageLoad } from '../../common/page-load.ts';
 import { readReply } from '../../common/reply.ts';
+import { LoadStateView } from '../../common/views/LoadStateView.tsx';
 import { VirtualList } from '../../common/views/VirtualList.tsx';
 import { Referral, type ReferralDetail } from '../../models/referrals/referral.ts';
 import { ApiService } from '../../services/api-service.ts';
@@ -13,7 +14,15 @@ import {
 } from './referral-list.ts';
 import styles from './ReferralScreen.module.css';
 
-const NO_COUNTS: ReferralCounts = { totalCount: 0, activeCount: 0, pendingCount: 0 };
+interface Referrals {
+  readonly referrals: readonly ReferralDetail[];
+  readonly counts: ReferralCounts;
+}
+/** The page as it opens, and after a refusal or without referrals. */
+const NO_REFERRALS: Referrals = {
+  referrals: [],
+  counts: { totalCount: 0, activeCount: 0, pendingCount: 0 },
+};
 /** A row's height before it is measured: a name and a date of one line each. */
 const ESTIMATED_ROW_PX = 58;
 /** Space between rows, and at the list's ends. */
@@ -45,40 +54,52 @@ function ReferralRow({ referral }: { referral: ReferralDetail }) {
 }
 
 /**
- * The members the member referred, with the three counters. While loading, after a failed load
- * and without referrals the counters read 0 and the list is empty.
+ * The members the member referred, with the three counters. While loading, after a refusal and
+ * without referrals the counters read 0 and the list is empty; a load that failed says why and
+ * offers "Try again", never zeros that could be taken for a lost team.
  */
 export default function ReferralScreen() {
-  const [referrals, setReferrals] = useState<readonly ReferralDetail[]>([]);
-  const [counts, setCounts] = useState(NO_COUNTS);
-
-  useLoadOnOpen(
-    async (current) => {
-      const reply = readReply(await ApiService.get('referrals'), Referral);
-      if (reply.kind !== 'success' || !current()) return;
-      setReferrals(reply.record.referrals);
-      setCounts(referralCounts(reply.record.referrals));
-    },
+  const { state, retry } = usePageLoad(
+    async () =>
+      successOrInitial(
+        readReply(await ApiService.get('referrals'), Referral),
+        NO_REFERRALS,
+        ({ referrals }) => ({ referrals, counts: referralCounts(referrals) }),
+      ),
     [],
     'referrals load',
   );
 
   return (
     <section className={styles.page} aria-label="My Referrals">
-      <div className={styles.counters}>
-        <CounterCard label="Total" count={counts.totalCount} tone={styles.total ?? ''} />
-        <CounterCard label="Active" count={counts.activeCount} tone={styles.active ?? ''} />
-        <CounterCard label="Pending" count={counts.pendingCount} tone={styles.pendingCard ?? ''} />
-      </div>
-      <VirtualList
-        items={referrals}
-        label="Referrals"
-        estimatedRowPx={ESTIMATED_ROW_PX}
-        gapPx={ROW_GAP_PX}
-        className={styles.list}
-        rowClassName={styles.row}
-        renderRow={(referral) => <ReferralRow referral={referral} />}
-      />
+      <LoadStateView
+        state={initialWhileLoading(state, NO_REFERRALS)}
+        loadingLabel="Loading referrals"
+        onRetry={retry}
+      >
+        {({ referrals, counts }) => (
+          <>
+            <div className={styles.counters}>
+              <CounterCard label="Total" count={counts.totalCount} tone={styles.total ?? ''} />
+              <CounterCard label="Active" count={counts.activeCount} tone={styles.active ?? ''} />
+              <CounterCard
+                label="Pending"
+                count={counts.pendingCount}
+                tone={styles.pendingCard ?? ''}
+              />
+            </div>
+            <VirtualList
+              items={referrals}
+              label="Referrals"
+              estimatedRowPx={ESTIMATED_ROW_PX}
+              gapPx={ROW_GAP_PX}
+              className={styles.list}
+              rowClassName={styles.row}
+              renderRow={(referral) => <ReferralRow referral={referral} />}
+            />
+          </>
+        )}
+      </LoadStateView>
     </section>
   );
 }

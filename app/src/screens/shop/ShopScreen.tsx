@@ -152,7 +152,12 @@ export default function ShopScreen({ arguments: args }: ShopScreenProps) {
           onPress={() => ended(placeOrder(), 'order placing')}
         />
       )}
-      {wheelShown && <SpinWheel onClose={() => setWheelShown(false)} />}
+      {wheelShown && (
+        <SpinWheel
+          onClose={() => setWheelShown(false)}
+          loginArguments={{ selected_products: lines }}
+        />
+      )}
     </div>
   );
 }

@@ -1,6 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { asPlatformError, PlatformError } from './platform-error.ts';
-
 /** A picture the user chose from the gallery. */
 export interface PickedImage {
   /** The file's path on the device (in the browser: the file's name). */
@@ -16,46 +13,9 @@ export interface ImagePicker {
   pickFromGallery(): Promise<PickedImage | null>;
 }
 
-// The camera plugin's code for a gallery closed without a choice.
-const GALLERY_CANCELLED = 'OS-PLUG-CAMR-0020';
-
-function errorCode(error: unknown): unknown {
-  return typeof error === 'object' && error !== null
-    ? (error as { code?: unknown }).code
-    : undefined;
-}
-
 export const capacitorImagePicker = {
-  async pickFromGallery() {
-    const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
-    let results;
-    try {
-      ({ results } = await Camera.chooseFromGallery({
-        mediaType: MediaTypeSelection.Photo,
-        allowMultipleSelection: false,
-      }));
-    } catch (error) {
-      if (errorCode(error) === GALLERY_CANCELLED) return null;
-      throw asPlatformError('Gallery', error);
-    }
-    const chosen = results[0];
-    if (!chosen) return null;
-    const path = chosen.uri ?? chosen.webPath;
-    if (!path) throw new PlatformError('The gallery gave no file');
-    const previewUrl = chosen.webPath ?? Capacitor.convertFileSrc(path);
-    return {
-      path,
-      previewUrl,
-      async read() {
-        // The WebView serves the picked file itself under this local address; nothing here
-        // leaves the device.
-        const response = await fetch(previewUrl);
-        if (!response.ok)
-          throw new PlatformError(`The picked file could not be read (${response.status})`);
-        return response.blob();
-      },
-    };
-  },
+  // Fetched on first use: the start needs none of the gallery.
+  pickFromGallery: async () => (await import('./native-gallery.ts')).pickFromNativeGallery(),
 } satisfies ImagePicker;
 
 /**

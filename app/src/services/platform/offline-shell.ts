@@ -1,5 +1,4 @@
 import { whenIdle } from '../idle.ts';
-import { log } from '../log.ts';
 import { SERVICE_WORKER_OPT_IN } from './service-worker-opt-in.ts';
 
 export interface OfflineShell {
@@ -9,9 +8,6 @@ export interface OfflineShell {
    */
   install(): Promise<void>;
 }
-
-/** The service worker the build writes beside index.html. */
-const SERVICE_WORKER_URL = './sw.js';
 
 /** The longest wait for an idle moment before registering. */
 const IDLE_WAIT_MS = 3000;
@@ -28,11 +24,8 @@ export const browserOfflineShell = {
     if (navigator.webdriver && !optedIn) return;
     // When the page has nothing else to do, so the next page draws first.
     await new Promise<void>((resolve) => whenIdle(resolve, IDLE_WAIT_MS));
-    try {
-      await navigator.serviceWorker.register(SERVICE_WORKER_URL, { scope: './' });
-    } catch (error) {
-      // The app works without it, only not offline.
-      log(`Service worker not registered: ${String(error)}`);
-    }
+    // Fetched only now: the start carries none of the registration.
+    const { registerServiceWorker } = await import('./service-worker-registration.ts');
+    await registerServiceWorker();
   },
 } satisfies OfflineShell;

@@ -1,14 +1,17 @@
 import { browserClipboard } from './clipboard.ts';
 import { nativeCall, PlatformError } from './platform-error.ts';
 
-/** What became of a text offered for sharing. */
-export type ShareOutcome = 'offered' | 'copied';
+/**
+ * What became of a text offered for sharing: offered to the share sheet, copied where there is
+ * none, or nothing, where there is none and the text is empty (the clipboard is left as it was).
+ */
+export type ShareOutcome = 'offered' | 'copied' | 'nothing';
 
 export interface ShareSheet {
   /**
    * Offers `text` to the platform's share sheet; `subject` is used where a target has one.
    * Where there is no share sheet, the text is put on the clipboard instead ("copied"), so the
-   * user can paste it where they want.
+   * user can paste it where they want; an empty text is not ("nothing").
    */
   shareText(text: string, subject: string): Promise<ShareOutcome>;
 }
@@ -25,6 +28,7 @@ export const capacitorShare = {
 export const browserShare = {
   async shareText(text, subject) {
     if (typeof navigator.share !== 'function') {
+      if (text === '') return 'nothing';
       await browserClipboard.writeText(text);
       return 'copied';
     }

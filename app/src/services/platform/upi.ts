@@ -1,5 +1,5 @@
 import { nativeCall, PlatformError } from './platform-error.ts';
-import { upiPaymentAddress, type UpiTransaction } from './upi-address.ts';
+import type { UpiTransaction } from './upi-address.ts';
 
 import type { UpiApp } from './upi-app.ts';
 
@@ -27,6 +27,8 @@ export const capacitorUpi = {
     return installedUpiApps();
   },
   async startTransaction(_app, transaction) {
+    // Fetched on first use, as the app list is: the start needs none of it.
+    const { upiPaymentAddress } = await import('./upi-address.ts');
     const url = upiPaymentAddress(transaction);
     const { AppLauncher } = await import('@capacitor/app-launcher');
     // Android hands upi://pay to the UPI app the user chooses (or set as default).
