@@ -211,13 +211,22 @@ export const OrderReply = record('OrderReply', {
   refundDuePaise: integer,
 });
 
-export const BankDetails = record('BankDetails', {
+/** Where a payout goes, as a payout and a member's payout account both show it. */
+const accountFields = {
+  upiId: text,
+  accountHolder: text,
   bankName: text,
   bankBranch: text,
   accountType: text,
   accountNumber: text,
   ifsc: text,
   pan: text,
+};
+
+export const BankDetails = record('BankDetails', {
+  /** "upi" or "bank"; null for a payout asked for before accounts were kept. */
+  kind: text,
+  ...accountFields,
 });
 export type BankDetails = RecordOf<typeof BankDetails>;
 
@@ -281,7 +290,23 @@ export const Membership = record('Membership', {
   placement: nested(() => Placement),
   leftCount: count,
   rightCount: count,
-  bank: nested(() => BankDetails),
+});
+
+/** A member's current payout account, in full, and where its check stands. */
+export const PayoutAccount = record('PayoutAccount', {
+  id: count,
+  kind: requiredText,
+  ...accountFields,
+  /** "waiting", "checked" or "refused". */
+  state: requiredText,
+  refusalReason: text,
+  submittedAt: requiredText,
+  checkedBy: text,
+  checkedAt: text,
+});
+export type PayoutAccount = RecordOf<typeof PayoutAccount>;
+export const PayoutAccountReply = record('PayoutAccountReply', {
+  payoutAccount: nested(() => PayoutAccount),
 });
 
 export const UserDetail = record('UserDetail', {
@@ -290,6 +315,7 @@ export const UserDetail = record('UserDetail', {
   walletBalancePaise: count,
   earningsTotalPaise: count,
   withdrawablePaise: count,
+  payoutAccount: nested(() => PayoutAccount),
 });
 export type UserDetail = RecordOf<typeof UserDetail>;
 

@@ -13,6 +13,9 @@ export type AuditAction =
   | 'order.cancelled'
   | 'payout.paid'
   | 'payout.refused'
+  | 'payout_account.changed'
+  | 'payout_account.checked'
+  | 'payout_account.refused'
   | 'operator.added'
   | 'operator.reset'
   | 'operator.disabled'
@@ -32,6 +35,9 @@ export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'order.cancelled',
   'payout.paid',
   'payout.refused',
+  'payout_account.changed',
+  'payout_account.checked',
+  'payout_account.refused',
   'operator.added',
   'operator.reset',
   'operator.disabled',
@@ -45,7 +51,7 @@ export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'operator.session_expired',
 ];
 
-export type AuditSubject = 'payment' | 'order' | 'payout' | 'operator';
+export type AuditSubject = 'payment' | 'order' | 'payout' | 'payout_account' | 'operator';
 
 /** A state as the log keeps it: flat, amounts in fields ending in `Paise`. */
 export type AuditState = Record<string, string | number | null>;

@@ -1,6 +1,7 @@
 import { inTransaction, type Db, type DbKind } from './database.ts';
 import { freshVerification } from './e-pin-checks.ts';
 import { withdrawablePaise } from './earn.ts';
+import { currentPayoutAccount, type PayoutAccountRow } from './payout-accounts.ts';
 import type { PayoutStatus } from './schema.ts';
 import { settleIfPending } from './settle-pending.ts';
 import { lockUserRow } from './users.ts';
@@ -8,11 +9,20 @@ import { lockUserRow } from './users.ts';
 // Payout requests: money out of a member's earnings, each opened by one verified e-Pin.
 
 export type PayoutOutcome =
+  | { kind: 'no-account' }
+  | { kind: 'account-waiting' }
+  | { kind: 'account-refused'; reason: string | null }
   | { kind: 'not-verified' }
   | { kind: 'nothing-to-withdraw' }
   | { kind: 'not-positive' }
   | { kind: 'over-balance'; balancePaise: number }
-  | { kind: 'requested'; payoutId: number; amountPaise: number; balancePaise: number };
+  | {
+      kind: 'requested';
+      payoutId: number;
+      amountPaise: number;
+      balancePaise: number;
+      account: PayoutAccountRow;
+    };
 
 export interface PayoutRequest {
   userId: number;
@@ -24,13 +34,19 @@ export interface PayoutRequest {
 }
 
 /**
- * Records a pending payout when the user has a fresh verification and the balance covers the
- * amount; the verified e-Pin is used up in the same transaction. A refusal changes nothing.
+ * Records a pending payout when the user's current payout account is checked, the user has a
+ * fresh verification and the balance covers the amount; the verified e-Pin is used up in the
+ * same transaction. The payout names the account it is paid to. A refusal changes nothing.
  */
 export function requestPayout(db: Db, kind: DbKind, request: PayoutRequest) {
   return inTransaction(db, async (trx): Promise<PayoutOutcome> => {
     // One payout of a user at a time: concurrent requests would both see the same balance.
     await lockUserRow(trx, kind, request.userId);
+    const account = await currentPayoutAccount(trx, request.userId);
+    if (account === undefined) return { kind: 'no-account' };
+    if (account.state === 'waiting') return { kind: 'account-waiting' };
+    if (account.state === 'refused')
+      return { kind: 'account-refused', reason: account.refusal_reason };
     const verification = await freshVerification(trx, request.userId, request.verifiedSince);
     if (verification === undefined) return { kind: 'not-verified' };
     const balancePaise = await withdrawablePaise(trx, request.userId);
@@ -59,6 +75,7 @@ export function requestPayout(db: Db, kind: DbKind, request: PayoutRequest) {
         amount_paise: amountPaise,
         status: 'pending',
         e_pin_id: verification.ePinId,
+        payout_account_id: account.id,
         created_at: at,
         updated_at: at,
       })
@@ -69,6 +86,7 @@ export function requestPayout(db: Db, kind: DbKind, request: PayoutRequest) {
       payoutId: id,
       amountPaise,
       balancePaise: balancePaise - amountPaise,
+      account,
     };
   });
 }

@@ -305,6 +305,35 @@ export interface PayoutsTable {
   decision_reason: string | null;
   /** The bank transfer's reference, given when it is marked paid. */
   transfer_reference: string | null;
+  /** The checked account it is paid to, as it stood when it was asked for. */
+  payout_account_id: number | null;
+}
+
+export type PayoutAccountKind = 'upi' | 'bank';
+export type PayoutAccountState = 'waiting' | 'checked' | 'refused';
+
+/** One version of a member's payout account; the newest of a member is the current one. */
+export interface PayoutAccountsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: PayoutAccountKind;
+  upi_id: string | null;
+  account_holder: string | null;
+  bank_account_number: string | null;
+  /** In capitals. */
+  bank_ifsc: string | null;
+  /** "savings" or "current". */
+  bank_account_type: string | null;
+  bank_name: string | null;
+  bank_branch: string | null;
+  /** In capitals; null when the member gave none. */
+  pan_card: string | null;
+  state: PayoutAccountState;
+  refusal_reason: string | null;
+  submitted_at: string;
+  /** The operator who checked or refused it, and when. */
+  checked_by: string | null;
+  checked_at: string | null;
 }
 
 /** Fixed-window counters of the rate limits, shared by every server process. */
@@ -471,6 +500,7 @@ export interface Database {
   e_pin_verifications: EPinVerificationsTable;
   e_pin_guards: EPinGuardsTable;
   payouts: PayoutsTable;
+  payout_accounts: PayoutAccountsTable;
   rate_limits: RateLimitsTable;
   login_failures: LoginFailuresTable;
   login_known_addresses: LoginKnownAddressesTable;

@@ -32,12 +32,17 @@ const PAYOUT_STATES = [
   ['all', 'All'],
 ] as const satisfies readonly (readonly [PayoutStatusFilter, string])[];
 
-const DETAIL_LABELS: [keyof BankDetails, string][] = [
+const BANK_LABELS: [keyof BankDetails, string][] = [
+  ['accountHolder', 'Account holder'],
   ['bankName', 'Bank'],
   ['bankBranch', 'Branch'],
   ['accountType', 'Account type'],
   ['accountNumber', 'Account number'],
   ['ifsc', 'IFSC'],
+  ['pan', 'PAN'],
+];
+const UPI_LABELS: [keyof BankDetails, string][] = [
+  ['upiId', 'UPI ID'],
   ['pan', 'PAN'],
 ];
 
@@ -107,7 +112,7 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
         <dd>
           <Time at={payout.createdAt} />
         </dd>
-        {DETAIL_LABELS.map(([key, label]) => (
+        {(details?.kind === 'upi' ? UPI_LABELS : BANK_LABELS).map(([key, label]) => (
           <Fragment key={key}>
             <dt>{label}</dt>
             <dd>{details?.[key] ?? <span className="muted">not given</span>}</dd>

@@ -1,6 +1,7 @@
 import type { ConsoleOrderRow } from '../../db/console-orders.ts';
 import type { membersOfUsers, orderLinesOf, PaymentRow } from '../../db/console-payments.ts';
 import type { ConsolePayoutRow } from '../../db/console-payouts.ts';
+import type { PayoutAccountRow } from '../../db/payout-accounts.ts';
 
 // Stored rows as the console API writes them: camelCase keys, money in paise, times in UTC.
 
@@ -160,6 +161,32 @@ export function orderItem(
   };
 }
 
+type AccountColumns = Pick<
+  PayoutAccountRow,
+  | 'upi_id'
+  | 'account_holder'
+  | 'bank_name'
+  | 'bank_branch'
+  | 'bank_account_type'
+  | 'bank_account_number'
+  | 'bank_ifsc'
+  | 'pan_card'
+>;
+
+/** Where a payout goes, in full, as the console shows it (a payout's, or a member's account). */
+function accountDetails(row: { [Key in keyof AccountColumns]: AccountColumns[Key] | null }) {
+  return {
+    upiId: row.upi_id,
+    accountHolder: row.account_holder,
+    bankName: row.bank_name,
+    bankBranch: row.bank_branch,
+    accountType: row.bank_account_type,
+    accountNumber: row.bank_account_number,
+    ifsc: row.bank_ifsc,
+    pan: row.pan_card,
+  };
+}
+
 export function payoutItem(row: ConsolePayoutRow) {
   const decision = decisionOf(row);
   return {
@@ -173,14 +200,21 @@ export function payoutItem(row: ConsolePayoutRow) {
       countryCode: row.country_code,
       mobile: row.mobile,
     },
-    details: {
-      bankName: row.bank_name,
-      bankBranch: row.bank_branch,
-      accountType: row.bank_account_type,
-      accountNumber: row.bank_account_number,
-      ifsc: row.bank_ifsc,
-      pan: row.pan_card,
-    },
+    details: { kind: row.account_kind, ...accountDetails(row) },
     decision: decision && { ...decision, reference: row.transfer_reference },
+  };
+}
+
+/** A member's payout account as the operator checks it: in full, with its state. */
+export function payoutAccountItem(row: PayoutAccountRow) {
+  return {
+    id: row.id,
+    kind: row.kind,
+    ...accountDetails(row),
+    state: row.state,
+    refusalReason: row.refusal_reason,
+    submittedAt: row.submitted_at,
+    checkedBy: row.checked_by,
+    checkedAt: row.checked_at,
   };
 }

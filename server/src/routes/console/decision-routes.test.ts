@@ -255,7 +255,10 @@ describe('payouts', () => {
         status: 'pending',
         amountPaise: 20_000,
         member: expect.objectContaining({ userId, name: 'Payout Earner' }),
-        details: expect.objectContaining({ bankName: 'State Bank', accountNumber: '001122334455' }),
+        details: expect.objectContaining({
+          bankName: 'State Bank of India',
+          accountNumber: '001122334455',
+        }),
       }),
     ]);
     expect((await asha.post(`payouts/${payoutId}/paid`, {})).status).toBe(400);

@@ -16,21 +16,31 @@ import { walletBalance } from '../../db/wallets.ts';
 import {
   boundedNumber,
   codeParam,
+  badRequest,
+  idParam,
   listReply,
+  optionalText,
+  bodyOf,
   notFound,
   oneOf,
   pageOf,
   queryOf,
   searchText,
 } from './console-http.ts';
+import { payoutAccountItem } from './console-records.ts';
+import { checkPayoutAccount } from '../../decisions/payout-account-decisions.ts';
+import { currentPayoutAccount, payoutAccountById } from '../../db/payout-accounts.ts';
+import { sessionOf } from './console-guard.ts';
+import { MAX_REASON } from './payment-routes.ts';
 import { orderItems } from './order-routes.ts';
 import { paymentItems } from './payment-routes.ts';
 import { payoutItems } from './payout-routes.ts';
 
-// Members and users: search, one user's page, its ledgers, e-Pins and down-line. Read only:
-// money moves by the recorded decisions alone.
+// Members and users: search, one user's page, its ledgers, e-Pins and down-line, and the check of
+// a member's payout account. Money moves by the recorded decisions alone.
 
 const KINDS: readonly UserKind[] = ['member', 'shop'];
+const ACCOUNT_OUTCOMES = ['checked', 'refused'] as const;
 const MAX_TREE_DEPTH = 6;
 const DEFAULT_TREE_DEPTH = 3;
 
@@ -69,10 +79,11 @@ export async function userRoutes(app: FastifyInstance) {
   app.get('/users/:userId', async (request) => {
     queryOf(request, []);
     const user = await userOf(request);
-    const [wallet, earned, withdrawable] = await Promise.all([
+    const [wallet, earned, withdrawable, account] = await Promise.all([
       walletBalance(db, user.id),
       totalEarningsPaise(db, user.id),
       withdrawablePaise(db, user.id),
+      currentPayoutAccount(db, user.id),
     ]);
     return {
       profile: {
@@ -110,19 +121,32 @@ export async function userRoutes(app: FastifyInstance) {
               },
               leftCount: user.left_members ?? 0,
               rightCount: user.right_members ?? 0,
-              bank: {
-                bankName: user.bank_name,
-                bankBranch: user.bank_branch,
-                accountType: user.bank_account_type,
-                accountNumber: user.bank_account_number,
-                ifsc: user.bank_ifsc,
-                pan: user.pan_card,
-              },
             },
       walletBalancePaise: wallet,
       earningsTotalPaise: earned,
       withdrawablePaise: withdrawable,
+      payoutAccount: account === undefined ? null : payoutAccountItem(account),
     };
+  });
+
+  app.post('/users/:userId/payout-account/:id/check', async (request) => {
+    const accountId = idParam(request);
+    const body = bodyOf(request, ['outcome', 'reason']);
+    const outcome = oneOf(body, 'outcome', ACCOUNT_OUTCOMES);
+    if (outcome === undefined) throw badRequest('"outcome" must be one of checked, refused');
+    const reason = optionalText(body, 'reason', { max: MAX_REASON });
+    const user = await userOf(request);
+    const account = await payoutAccountById(db, accountId);
+    if (account?.user_id !== user.id) {
+      throw notFound(`${user.username} has no payout account ${accountId}`);
+    }
+    const checked = await checkPayoutAccount(db, accountId, outcome, {
+      actor: sessionOf(request).name,
+      at: new Date(app.clock()).toISOString(),
+      reason: reason ?? null,
+      username: user.username,
+    });
+    return { payoutAccount: payoutAccountItem(checked) };
   });
 
   app.get('/users/:userId/wallet', async (request) => {

@@ -10,6 +10,11 @@ import { countAttempt } from '../../http/rate-limit.ts';
 import { sendApiResponse } from '../../http/reply.ts';
 import { paiseToRupees, rupeesToPaise } from '../../money.ts';
 import { minutesText, rupeeText } from '../../records/texts.ts';
+import {
+  PAYOUT_REFUSALS,
+  payoutAccountLine,
+} from '@zenvoria/app/models/payout-account/payout-account.ts';
+import { maskedPayoutAccount } from '../../records/payout-account-records.ts';
 
 // e-Pin checks and the payouts a checked e-Pin opens.
 
@@ -89,6 +94,16 @@ export async function ePinRoutes(app: FastifyInstance) {
       now,
     });
     switch (outcome.kind) {
+      case 'no-account':
+        throw refusal(PAYOUT_REFUSALS.noAccount);
+      case 'account-waiting':
+        throw refusal(PAYOUT_REFUSALS.accountWaiting);
+      case 'account-refused':
+        throw refusal(
+          outcome.reason === null
+            ? PAYOUT_REFUSALS.accountRefused
+            : `${PAYOUT_REFUSALS.accountRefused} (${outcome.reason})`,
+        );
       case 'not-verified':
         throw refusal(EPIN_MESSAGES.notVerified);
       case 'nothing-to-withdraw':
@@ -104,12 +119,13 @@ export async function ePinRoutes(app: FastifyInstance) {
         return sendApiResponse(
           reply,
           'success',
-          `Your payout request of ${rupeeText(outcome.amountPaise)} has been received and will be paid after verification`,
+          `Your payout request of ${rupeeText(outcome.amountPaise)} has been received and will be paid to ${payoutAccountLine(maskedPayoutAccount(outcome.account))} after verification`,
           {
             payout_id: outcome.payoutId,
             amount: new JsonReal(paiseToRupees(outcome.amountPaise)),
             status: 'pending',
             balance: new JsonReal(paiseToRupees(outcome.balancePaise)),
+            paid_to: payoutAccountLine(maskedPayoutAccount(outcome.account)),
           },
         );
       default: {
