@@ -241,7 +241,10 @@ export const Payout = record('Payout', {
   id: count,
   createdAt: requiredText,
   status: requiredText,
+  /** The gross asked for; the tax withheld from it and the net sent. */
   amountPaise: count,
+  taxPaise: count,
+  netPaise: count,
   member: nested(() => Person),
   details: nested(() => BankDetails),
   decision: nested(() => PayoutDecision),

@@ -6,6 +6,9 @@ import type { Db } from '../db/database.ts';
 import { listOrdersForOperator } from '../db/orders.ts';
 import { listPaymentsForOperator, screenshotFileOf } from '../db/payments.ts';
 import { listPayouts } from '../db/payouts.ts';
+import { findUserByUsername } from '../db/users.ts';
+import { parseFinancialQuarter } from '../earn/tax-withheld.ts';
+import { memberTaxStatement, quarterTaxReturn } from '../reports/tax-reports.ts';
 import { isRowId } from '../db/row-ids.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { rupeeText } from '../records/texts.ts';
@@ -34,7 +37,7 @@ import { typedTextProblem } from '../operators/typed-text.ts';
 
 export interface AdminContext {
   db: Db;
-  config: Pick<Config, 'dataDir' | 'ePinKey' | 'argon2' | 'uploadStore'>;
+  config: Pick<Config, 'dataDir' | 'ePinKey' | 'argon2' | 'uploadStore' | 'timeZone' | 'tax'>;
   /** Where the payment screenshots are read from: the server's own upload store. */
   uploads: UploadStore;
   out: (line: string) => void;
@@ -70,6 +73,11 @@ const HELP = `Zenvoria operator commands (npm run admin -- <command>)
                        mark a payout request paid (after sending the money)
   refuse <payout> [--reason <text>]
                        refuse a payout request; its amount is withdrawable again
+  tax-statement <user> <year> <quarter>
+                       one member's payouts paid in a quarter of the financial year, as CSV:
+                       gross, tax withheld, net, PAN and dates (e.g. ZV100001 2026-27 Q1)
+  tax-return <year> <quarter>
+                       every payout paid in the quarter, as the quarter's tax return lists them
   operator add|reset|disable <name>, operator list
                        the operators of the web console (/console/); see operator help
   --as <operator>      after any command: write it to the audit log as that operator
@@ -338,6 +346,37 @@ async function actorOf(ctx: AdminContext, named: string | undefined): Promise<st
   return operator.name;
 }
 
+/** A tax statement or return, as CSV on the output. */
+async function taxCommand(
+  ctx: AdminContext,
+  command: 'tax-statement' | 'tax-return',
+  words: readonly string[],
+): Promise<number> {
+  const [user, year, quarter] = command === 'tax-statement' ? words : ['', ...words];
+  const parsed = parseFinancialQuarter(year ?? '', quarter ?? '');
+  if (parsed === null || (command === 'tax-statement' && !user)) {
+    ctx.out(
+      command === 'tax-statement'
+        ? 'Give the user, the financial year and the quarter: npm run admin -- tax-statement ZV100001 2026-27 Q1'
+        : 'Give the financial year and the quarter: npm run admin -- tax-return 2026-27 Q1',
+    );
+    return EXIT.usage;
+  }
+  let text: string;
+  if (command === 'tax-return') {
+    text = await quarterTaxReturn(ctx.db, parsed, ctx.config.timeZone, ctx.config.tax);
+  } else {
+    const member = await findUserByUsername(ctx.db, user ?? '');
+    if (member === undefined) {
+      ctx.out(`There is no user ${user ?? ''}`);
+      return EXIT.refused;
+    }
+    text = await memberTaxStatement(ctx.db, member.id, parsed, ctx.config.timeZone);
+  }
+  for (const csvLine of text.trimEnd().split('\r\n')) ctx.out(csvLine);
+  return EXIT.ok;
+}
+
 /** Runs one command line (the words after `admin`); returns the exit code. */
 export async function runAdminCommand(ctx: AdminContext, args: readonly string[]): Promise<number> {
   const [command, ...after] = args;
@@ -446,6 +485,9 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
           'payout',
           noPayout,
         );
+      case 'tax-statement':
+      case 'tax-return':
+        return await taxCommand(ctx, command, rest);
       default:
         ctx.out(`Unknown command "${command}".`);
         ctx.out(HELP);

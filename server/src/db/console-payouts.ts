@@ -28,6 +28,8 @@ const PAYOUT_COLUMNS = [
   'p.created_at',
   'p.status',
   'p.amount_paise',
+  'p.tax_paise',
+  'p.net_paise',
   'p.decided_by',
   'p.decided_at',
   'p.decision_reason',

@@ -2,6 +2,8 @@ import { inTransaction, type Db, type DbKind } from './database.ts';
 import { freshVerification } from './e-pin-checks.ts';
 import { withdrawablePaise } from './earn.ts';
 import { currentPayoutAccount, type PayoutAccountRow } from './payout-accounts.ts';
+import { taxWithheldPaise, financialYearOf, type TaxRule } from '../earn/tax-withheld.ts';
+import { localFields, localMidnightIso } from '../earn/zone-dates.ts';
 import type { PayoutStatus } from './schema.ts';
 import { settleIfPending } from './settle-pending.ts';
 import { lockUserRow } from './users.ts';
@@ -21,6 +23,8 @@ export type PayoutOutcome =
       payoutId: number;
       amountPaise: number;
       balancePaise: number;
+      taxPaise: number;
+      netPaise: number;
       account: PayoutAccountRow;
     };
 
@@ -31,6 +35,35 @@ export interface PayoutRequest {
   /** Verifications older than this no longer open a payout. */
   verifiedSince: Date;
   now: Date;
+  tax: TaxRule;
+  /** TIME_ZONE: the financial year runs from April to March there. */
+  timeZone: string;
+}
+
+/** The instants (ISO) where the financial year holding `at` begins and ends in the zone. */
+export function financialYearAround(at: Date, timeZone: string): { from: string; to: string } {
+  const local = localFields(at.getTime(), timeZone);
+  const startYear = financialYearOf(local);
+  return {
+    from: localMidnightIso(`${startYear}-04-01`, timeZone),
+    to: localMidnightIso(`${startYear + 1}-04-01`, timeZone),
+  };
+}
+
+/** A member's payouts not refused in [from, to): their gross and the tax withheld from them. */
+export async function payoutTotals(db: Db, userId: number, range: { from: string; to: string }) {
+  const row = await db
+    .selectFrom('payouts')
+    .select((eb) => [
+      eb.fn.sum<number | string | null>('amount_paise').as('gross'),
+      eb.fn.sum<number | string | null>('tax_paise').as('tax'),
+    ])
+    .where('user_id', '=', userId)
+    .where('status', '!=', 'rejected')
+    .where('created_at', '>=', range.from)
+    .where('created_at', '<', range.to)
+    .executeTakeFirst();
+  return { grossPaise: Number(row?.gross ?? 0), taxPaise: Number(row?.tax ?? 0) };
 }
 
 /**
@@ -56,6 +89,12 @@ export function requestPayout(db: Db, kind: DbKind, request: PayoutRequest) {
     if (amountPaise > balancePaise) return { kind: 'over-balance', balancePaise };
 
     const at = request.now.toISOString();
+    const year = await payoutTotals(
+      trx,
+      request.userId,
+      financialYearAround(request.now, request.timeZone),
+    );
+    const taxPaise = taxWithheldPaise(request.tax, year, amountPaise, account.pan_card !== null);
     const used = await trx
       .updateTable('e_pins')
       .set({ used: 1, used_at: at })
@@ -76,6 +115,8 @@ export function requestPayout(db: Db, kind: DbKind, request: PayoutRequest) {
         status: 'pending',
         e_pin_id: verification.ePinId,
         payout_account_id: account.id,
+        tax_paise: taxPaise,
+        net_paise: amountPaise - taxPaise,
         created_at: at,
         updated_at: at,
       })
@@ -86,6 +127,8 @@ export function requestPayout(db: Db, kind: DbKind, request: PayoutRequest) {
       payoutId: id,
       amountPaise,
       balancePaise: balancePaise - amountPaise,
+      taxPaise,
+      netPaise: amountPaise - taxPaise,
       account,
     };
   });

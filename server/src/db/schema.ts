@@ -307,6 +307,9 @@ export interface PayoutsTable {
   transfer_reference: string | null;
   /** The checked account it is paid to, as it stood when it was asked for. */
   payout_account_id: number | null;
+  /** Income tax withheld from `amount_paise` (the gross); `net_paise` is what is sent. */
+  tax_paise: ColumnType<number, number | undefined, number>;
+  net_paise: Paise;
 }
 
 export type PayoutAccountKind = 'upi' | 'bank';

@@ -77,7 +77,15 @@ export const PAYOUT_COLUMNS = [
   payout.accessor('id', { header: 'Payout', cell: (cell) => `#${cell.getValue()}` }),
   payout.accessor('createdAt', { header: 'Asked', cell: (cell) => <Time at={cell.getValue()} /> }),
   payout.accessor('amountPaise', {
-    header: 'Amount',
+    header: 'Gross',
+    cell: (cell) => <Money paise={cell.getValue()} />,
+  }),
+  payout.accessor('taxPaise', {
+    header: 'Tax withheld',
+    cell: (cell) => <Money paise={cell.getValue()} />,
+  }),
+  payout.accessor('netPaise', {
+    header: 'Net',
     cell: (cell) => <Money paise={cell.getValue()} />,
   }),
   payout.accessor('status', {

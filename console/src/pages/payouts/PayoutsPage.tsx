@@ -9,6 +9,7 @@ import {
 import { Choice } from '../../views/Choice.tsx';
 import { Field } from '../../views/Field.tsx';
 import { NoteForm } from '../../views/NoteForm.tsx';
+import { TaxReports } from './TaxReports.tsx';
 import { LoadState } from '../../views/LoadState.tsx';
 import { Money } from '../../views/Money.tsx';
 import { PersonFacts } from '../../views/PersonFacts.tsx';
@@ -111,6 +112,14 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
         <dt>Asked</dt>
         <dd>
           <Time at={payout.createdAt} />
+        </dd>
+        <dt>Gross · tax · net</dt>
+        <dd>
+          <Money paise={payout.amountPaise} /> · <Money paise={payout.taxPaise} /> withheld ·{' '}
+          <strong>
+            <Money paise={payout.netPaise} />
+          </strong>{' '}
+          to send
         </dd>
         {(details?.kind === 'upi' ? UPI_LABELS : BANK_LABELS).map(([key, label]) => (
           <Fragment key={key}>
@@ -274,6 +283,7 @@ export function PayoutsPage() {
           </>
         )}
       </LoadState>
+      <TaxReports />
     </>
   );
 }

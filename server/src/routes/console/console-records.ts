@@ -194,6 +194,8 @@ export function payoutItem(row: ConsolePayoutRow) {
     createdAt: row.created_at,
     status: row.status,
     amountPaise: row.amount_paise,
+    taxPaise: row.tax_paise,
+    netPaise: row.net_paise,
     member: {
       userId: row.username,
       name: row.name,

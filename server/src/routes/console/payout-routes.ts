@@ -1,4 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { financialYearText, parseFinancialQuarter } from '../../earn/tax-withheld.ts';
+import { findUserByUsername } from '../../db/users.ts';
+import { memberTaxStatement, quarterTaxReturn } from '../../reports/tax-reports.ts';
 import { settlePayoutRequest } from '../../decisions/payout-decisions.ts';
 import {
   consolePayoutById,
@@ -10,6 +13,7 @@ import type { PayoutStatus } from '../../db/schema.ts';
 import { sessionOf } from './console-guard.ts';
 import { decisionAuthority } from './decision-authority.ts';
 import {
+  badRequest,
   bodyOf,
   idParam,
   listReply,
@@ -44,8 +48,45 @@ async function payoutItemById(db: Db, payoutId: number) {
   return item;
 }
 
+/** The `year` ("2026-27") and `quarter` ("Q1") of a tax report. */
+function quarterOf(query: Record<string, unknown>) {
+  const year = typeof query.year === 'string' ? query.year : '';
+  const quarter = typeof query.quarter === 'string' ? query.quarter : '';
+  const parsed = parseFinancialQuarter(year, quarter);
+  if (parsed === null) {
+    throw badRequest('Give the financial year and quarter, such as year=2026-27 and quarter=Q1');
+  }
+  return parsed;
+}
+
+function sendCsv(reply: FastifyReply, fileName: string, text: string) {
+  return reply
+    .type('text/csv; charset=utf-8')
+    .header('content-disposition', `attachment; filename="${fileName}"`)
+    .send(text);
+}
+
 export async function payoutRoutes(app: FastifyInstance) {
   const now = () => new Date(app.clock()).toISOString();
+  const { timeZone } = app.config;
+
+  app.get('/tax/statement.csv', async (request, reply) => {
+    const query = queryOf(request, ['userId', 'year', 'quarter']);
+    const quarter = quarterOf(query);
+    const username = typeof query.userId === 'string' ? query.userId.trim() : '';
+    const user = username === '' ? undefined : await findUserByUsername(app.db, username);
+    if (user === undefined) throw notFound(`There is no user ${username}`);
+    const text = await memberTaxStatement(app.db, user.id, quarter, timeZone);
+    const name = `tax-statement-${user.username}-${financialYearText(quarter.startYear)}-Q${quarter.quarter}.csv`;
+    return sendCsv(reply, name, text);
+  });
+
+  app.get('/tax/return.csv', async (request, reply) => {
+    const quarter = quarterOf(queryOf(request, ['year', 'quarter']));
+    const text = await quarterTaxReturn(app.db, quarter, timeZone, app.config.tax);
+    const name = `tax-return-${financialYearText(quarter.startYear)}-Q${quarter.quarter}.csv`;
+    return sendCsv(reply, name, text);
+  });
 
   app.get('/payouts', async (request) => {
     const query = queryOf(request, ['status', 'q', 'page', 'pageSize']);

@@ -2,7 +2,7 @@ import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import type { FastifyInstance } from 'fastify';
 import { JsonReal } from '@zenvoria/app/models/json/index.ts';
 import { checkEPin, ePinLockedUntil } from '../../db/e-pin-checks.ts';
-import { requestPayout } from '../../db/payouts.ts';
+import { requestPayout, type PayoutOutcome } from '../../db/payouts.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject, textField } from '../../http/body.ts';
 import { Refusal, refusal } from '../../http/errors.ts';
@@ -43,6 +43,15 @@ function amountQuery(query: unknown): number | null {
   const paise = typeof raw === 'string' ? rupeesToPaise(raw) : null;
   if (paise === null) throw new Refusal(400, '"amount" must be an amount in rupees, such as 250.0');
   return paise;
+}
+
+/** What the member is told of an accepted request: the amount, the tax withheld, where it goes. */
+function requestedMessage(outcome: Extract<PayoutOutcome, { kind: 'requested' }>): string {
+  const paidTo = payoutAccountLine(maskedPayoutAccount(outcome.account));
+  const received = `Your payout request of ${rupeeText(outcome.amountPaise)} has been received`;
+  return outcome.taxPaise === 0
+    ? `${received} and will be paid to ${paidTo} after verification`
+    : `${received}: ${rupeeText(outcome.taxPaise)} income tax is withheld and ${rupeeText(outcome.netPaise)} will be paid to ${paidTo} after verification`;
 }
 
 export async function ePinRoutes(app: FastifyInstance) {
@@ -92,6 +101,8 @@ export async function ePinRoutes(app: FastifyInstance) {
       amountPaise,
       verifiedSince: new Date(now.getTime() - guard.verificationTtlMs),
       now,
+      tax: app.config.tax,
+      timeZone: app.config.timeZone,
     });
     switch (outcome.kind) {
       case 'no-account':
@@ -116,18 +127,15 @@ export async function ePinRoutes(app: FastifyInstance) {
         });
       case 'requested':
         request.log.info({ payoutId: outcome.payoutId }, 'payout requested');
-        return sendApiResponse(
-          reply,
-          'success',
-          `Your payout request of ${rupeeText(outcome.amountPaise)} has been received and will be paid to ${payoutAccountLine(maskedPayoutAccount(outcome.account))} after verification`,
-          {
-            payout_id: outcome.payoutId,
-            amount: new JsonReal(paiseToRupees(outcome.amountPaise)),
-            status: 'pending',
-            balance: new JsonReal(paiseToRupees(outcome.balancePaise)),
-            paid_to: payoutAccountLine(maskedPayoutAccount(outcome.account)),
-          },
-        );
+        return sendApiResponse(reply, 'success', requestedMessage(outcome), {
+          payout_id: outcome.payoutId,
+          amount: new JsonReal(paiseToRupees(outcome.amountPaise)),
+          status: 'pending',
+          balance: new JsonReal(paiseToRupees(outcome.balancePaise)),
+          tax: new JsonReal(paiseToRupees(outcome.taxPaise)),
+          net: new JsonReal(paiseToRupees(outcome.netPaise)),
+          paid_to: payoutAccountLine(maskedPayoutAccount(outcome.account)),
+        });
       default: {
         const never: never = outcome;
         throw new Error(`unknown payout outcome ${JSON.stringify(never)}`);
