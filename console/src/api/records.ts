@@ -245,6 +245,9 @@ export const Payout = record('Payout', {
   amountPaise: count,
   taxPaise: count,
   netPaise: count,
+  /** The batch it is out with the bank in; the bank's reason when it came back failed. */
+  batchId: integer,
+  bankFailureReason: text,
   member: nested(() => Person),
   details: nested(() => BankDetails),
   decision: nested(() => PayoutDecision),

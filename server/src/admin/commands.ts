@@ -31,6 +31,13 @@ import {
 import { settlePayoutRequest } from '../decisions/payout-decisions.ts';
 import { typedRupeesToPaise } from '../money.ts';
 import { typedTextProblem } from '../operators/typed-text.ts';
+import {
+  BATCH_HELP,
+  createBatchCommand,
+  exportBatchCommand,
+  importBatchCommand,
+  recallBatchCommand,
+} from './batch-commands.ts';
 
 // The operator's commands. Each writes its lines to `out` and returns the exit code, so the
 // command line and the tests run exactly the same code.
@@ -73,6 +80,7 @@ const HELP = `Zenvoria operator commands (npm run admin -- <command>)
                        mark a payout request paid (after sending the money)
   refuse <payout> [--reason <text>]
                        refuse a payout request; its amount is withdrawable again
+${BATCH_HELP}
   tax-statement <user> <year> <quarter>
                        one member's payouts paid in a quarter of the financial year, as CSV:
                        gross, tax withheld, net, PAN and dates (e.g. ZV100001 2026-27 Q1)
@@ -305,7 +313,17 @@ async function settleCommand(
 }
 
 /** Options that take a value: `--as asha`, `--amount 500.00`, … */
-const VALUE_OPTIONS = ['--as', '--amount', '--reason', '--reference', '--role'] as const;
+const VALUE_OPTIONS = [
+  '--as',
+  '--amount',
+  '--reason',
+  '--reference',
+  '--role',
+  '--min',
+  '--max',
+  '--older-than',
+  '--kind',
+] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 /** Options whose text is stored and shown to others as typed. */
 const TYPED_TEXT_OPTIONS: ReadonlySet<string> = new Set(['--reason', '--reference']);
@@ -406,6 +424,7 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
     return run(id);
   };
   const noPayment = (paymentId: number) => `There is no payment ${paymentId}`;
+  const noBatch = (batchId: number) => `There is no payout batch ${batchId}.`;
   const noPayout = (payoutId: number) => `There is no pending payout request ${payoutId}.`;
   try {
     const actor = await actorOf(ctx, line.values['--as']);
@@ -484,6 +503,51 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
           (payoutId) => settleCommand(ctx, payoutId, 'rejected', by),
           'payout',
           noPayout,
+        );
+      case 'batch-create':
+        await createBatchCommand(
+          ctx,
+          {
+            minAmount: line.values['--min'],
+            maxAmount: line.values['--max'],
+            olderThanDays: line.values['--older-than'],
+            kind: line.values['--kind'],
+          },
+          by,
+        );
+        return EXIT.ok;
+      case 'batch-export':
+        return await needsId(
+          async (batchId) => {
+            await exportBatchCommand(ctx, batchId, rest[1]);
+            return EXIT.ok;
+          },
+          'batch',
+          noBatch,
+        );
+      case 'batch-import':
+        if (rest[1] === undefined) {
+          ctx.out(
+            'Give the batch and the result file: npm run admin -- batch-import <batch> <file>',
+          );
+          return EXIT.usage;
+        }
+        return await needsId(
+          async (batchId) => {
+            await importBatchCommand(ctx, batchId, rest[1] ?? '', by);
+            return EXIT.ok;
+          },
+          'batch',
+          noBatch,
+        );
+      case 'batch-recall':
+        return await needsId(
+          async (batchId) => {
+            await recallBatchCommand(ctx, batchId, by);
+            return EXIT.ok;
+          },
+          'batch',
+          noBatch,
         );
       case 'tax-statement':
       case 'tax-return':

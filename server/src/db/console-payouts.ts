@@ -30,6 +30,8 @@ const PAYOUT_COLUMNS = [
   'p.amount_paise',
   'p.tax_paise',
   'p.net_paise',
+  'p.batch_id',
+  'p.bank_failure_reason',
   'p.decided_by',
   'p.decided_at',
   'p.decision_reason',

@@ -19,6 +19,7 @@ import { noticesTable } from './migrations/019-notices.ts';
 import { orderStatusDetail } from './migrations/020-order-status-detail.ts';
 import { payoutAccounts } from './migrations/021-payout-accounts.ts';
 import { taxWithheld } from './migrations/022-tax-withheld.ts';
+import { payoutBatches } from './migrations/023-payout-batches.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -42,6 +43,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '020-order-status-detail': orderStatusDetail,
     '021-payout-accounts': payoutAccounts(kind),
     '022-tax-withheld': taxWithheld,
+    '023-payout-batches': payoutBatches(kind),
   };
 }
 

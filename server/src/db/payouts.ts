@@ -181,6 +181,7 @@ export function payoutWithMember(db: Db, payoutId: number) {
       'p.amount_paise',
       'p.status',
       'p.decided_by',
+      'p.batch_id',
       'u.username',
       'u.name',
     ])

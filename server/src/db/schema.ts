@@ -310,6 +310,35 @@ export interface PayoutsTable {
   /** Income tax withheld from `amount_paise` (the gross); `net_paise` is what is sent. */
   tax_paise: ColumnType<number, number | undefined, number>;
   net_paise: Paise;
+  /** The batch it is out in with the bank, while it is; null otherwise. */
+  batch_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Why the bank's last attempt failed, when it came back waiting. */
+  bank_failure_reason: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export type PayoutBatchState = 'out' | 'closed' | 'recalled';
+export type PayoutBatchOutcome = 'out' | 'paid' | 'failed' | 'recalled';
+
+/** Payouts sent together in one bank file. */
+export interface PayoutBatchesTable {
+  id: Generated<number>;
+  state: PayoutBatchState;
+  created_by: string;
+  created_at: string;
+  /** Who closed it (the import that settled its last payout) or recalled it, and when. */
+  closed_by: string | null;
+  closed_at: string | null;
+  recall_reason: string | null;
+}
+
+export interface PayoutBatchItemsTable {
+  batch_id: number;
+  payout_id: number;
+  /** What the bank file asks to send. */
+  net_paise: Paise;
+  outcome: PayoutBatchOutcome;
+  utr: string | null;
+  reason: string | null;
 }
 
 export type PayoutAccountKind = 'upi' | 'bank';
@@ -504,6 +533,8 @@ export interface Database {
   e_pin_guards: EPinGuardsTable;
   payouts: PayoutsTable;
   payout_accounts: PayoutAccountsTable;
+  payout_batches: PayoutBatchesTable;
+  payout_batch_items: PayoutBatchItemsTable;
   rate_limits: RateLimitsTable;
   login_failures: LoginFailuresTable;
   login_known_addresses: LoginKnownAddressesTable;

@@ -196,6 +196,8 @@ export function payoutItem(row: ConsolePayoutRow) {
     amountPaise: row.amount_paise,
     taxPaise: row.tax_paise,
     netPaise: row.net_paise,
+    batchId: row.batch_id,
+    bankFailureReason: row.bank_failure_reason,
     member: {
       userId: row.username,
       name: row.name,
