@@ -432,3 +432,38 @@ export const OperatorItem = record('OperatorItem', {
   lastLoginAt: text,
 });
 export const OperatorList = record('OperatorList', { items: listOf(() => OperatorItem) });
+
+/** A batch of payouts out with the bank; `out`, `paid`, `failed` count its payouts by outcome. */
+export const PayoutBatch = record('PayoutBatch', {
+  id: count,
+  /** "out", "closed" or "recalled". */
+  state: requiredText,
+  createdBy: requiredText,
+  createdAt: requiredText,
+  closedBy: text,
+  closedAt: text,
+  recallReason: text,
+  payouts: count,
+  totalNetPaise: count,
+  out: count,
+  paid: count,
+  failed: count,
+});
+export type PayoutBatch = RecordOf<typeof PayoutBatch>;
+export const PayoutBatchPage = pageOf('PayoutBatchPage', () => PayoutBatch);
+export const PayoutBatchReply = record('PayoutBatchReply', { batch: nested(() => PayoutBatch) });
+export const BatchPreview = record('BatchPreview', { payouts: count, totalNetPaise: count });
+
+const ResultProblem = record('ResultProblem', {
+  line: count,
+  reference: text,
+  problem: requiredText,
+});
+export const BatchImport = record('BatchImport', {
+  paid: count,
+  failed: count,
+  unchanged: count,
+  problems: listOf(() => ResultProblem),
+  state: requiredText,
+});
+export type BatchImport = RecordOf<typeof BatchImport>;

@@ -9,6 +9,7 @@ import {
 import { Choice } from '../../views/Choice.tsx';
 import { Field } from '../../views/Field.tsx';
 import { NoteForm } from '../../views/NoteForm.tsx';
+import { BatchesPanel } from './BatchesPanel.tsx';
 import { TaxReports } from './TaxReports.tsx';
 import { LoadState } from '../../views/LoadState.tsx';
 import { Money } from '../../views/Money.tsx';
@@ -149,7 +150,15 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
           </>
         ) : null}
       </dl>
-      {payout.status === 'pending' ? (
+      {payout.batchId !== null ? (
+        <p>Out with the bank in batch #{payout.batchId}: its result settles it.</p>
+      ) : null}
+      {payout.bankFailureReason ? (
+        <p className="outcome outcome--failed">
+          The bank&apos;s last attempt failed: {payout.bankFailureReason}
+        </p>
+      ) : null}
+      {payout.status === 'pending' && payout.batchId === null ? (
         <>
           {settling === 'none' ? (
             <div className="row">
@@ -283,6 +292,7 @@ export function PayoutsPage() {
           </>
         )}
       </LoadState>
+      <BatchesPanel />
       <TaxReports />
     </>
   );
