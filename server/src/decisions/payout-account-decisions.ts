@@ -4,6 +4,7 @@ import {
 } from '@zenvoria/app/models/payout-account/payout-account.ts';
 import { writeAudit, type AuditState } from '../db/audit-log.ts';
 import { inTransaction, type Db } from '../db/database.ts';
+import { writeNotice } from '../db/notices.ts';
 import {
   addPayoutAccount,
   currentPayoutAccount,
@@ -15,8 +16,9 @@ import {
 import { AlreadyDecided, DecisionError } from './decision-error.ts';
 import type { DecisionBy } from './payment-decisions.ts';
 
-// A member's payout account: the member changes it, an operator checks or refuses the change.
-// Each step writes its audit row in its own transaction; the log keeps the masked numbers only.
+// A member's payout account: the member changes it, an operator checks or refuses the change
+// (and the member is told). Each step writes its audit row in its own transaction; the log
+// keeps the masked numbers only.
 
 /** An account as the audit log keeps it: the account number and PAN masked. */
 function auditState(row: PayoutAccountRow | undefined): AuditState {
@@ -101,6 +103,12 @@ export function checkPayoutAccount(
     });
     if (!settled) throw decided();
     const after = (await payoutAccountById(trx, accountId)) ?? account;
+    await writeNotice(trx, {
+      userId: account.user_id,
+      kind: outcome === 'checked' ? 'payout_account_checked' : 'payout_account_refused',
+      at,
+      reason: outcome === 'refused' ? reason : null,
+    });
     await writeAudit(trx, {
       at,
       actor: by.actor,

@@ -1,5 +1,6 @@
 import { writeAudit, writeAudits, type AuditEntry } from '../db/audit-log.ts';
 import { inTransaction, type Db } from '../db/database.ts';
+import { writeNotice } from '../db/notices.ts';
 import type { PayoutAccountKind, PayoutBatchOutcome } from '../db/schema.ts';
 import { csvText, readCsv, rupeesField } from '../reports/csv.ts';
 import { payoutReference } from '../reports/tax-reports.ts';
@@ -375,7 +376,15 @@ export function importBankResult(
           .selectFrom('payout_batch_items as i')
           .innerJoin('payouts as p', 'p.id', 'i.payout_id')
           .innerJoin('users as u', 'u.id', 'p.user_id')
-          .select(['i.payout_id', 'i.outcome', 'i.utr', 'i.net_paise', 'u.username'])
+          .select([
+            'i.payout_id',
+            'i.outcome',
+            'i.utr',
+            'i.net_paise',
+            'p.user_id',
+            'p.amount_paise',
+            'u.username',
+          ])
           .where('i.batch_id', '=', batchId)
           .execute()
       ).map((item) => [item.payout_id, item]),
@@ -450,6 +459,18 @@ export function importBankResult(
         continue;
       }
       applied.push({ id, utr });
+      const item = items.get(id);
+      if (item !== undefined) {
+        // Told as a payout paid by hand is: its amount and the bank's reference.
+        await writeNotice(trx, {
+          userId: item.user_id,
+          kind: 'payout_paid',
+          at,
+          payoutId: id,
+          amountPaise: item.amount_paise,
+          reference: utr,
+        });
+      }
       await trx
         .updateTable('payout_batch_items')
         .set({ outcome: 'paid', utr })

@@ -121,6 +121,15 @@ describe('payout batches', () => {
       bank_failure_reason: 'Beneficiary VPA not found',
     });
 
+    const told = () =>
+      server.app.db
+        .selectFrom('notices')
+        .select(['kind', 'reference', 'payout_id'])
+        .where('payout_id', 'in', [bankPayout, upiPayout])
+        .execute();
+    expect(await told()).toEqual([
+      { kind: 'payout_paid', reference: 'UTR0001', payout_id: bankPayout },
+    ]);
     const before = await server.app.db.selectFrom('audit_log').selectAll().execute();
     const second = await asha.post(`payout-batches/${batchId}/result`, { csv: result });
     expect(second.json).toMatchObject({ paid: 0, failed: 0, unchanged: 3, state: 'closed' });
@@ -136,6 +145,7 @@ describe('payout batches', () => {
     expect(await server.app.db.selectFrom('audit_log').selectAll().execute()).toHaveLength(
       before.length,
     );
+    expect(await told()).toHaveLength(1);
     // The failed payout waits again and can go out in a new batch.
     const again = await asha.post('payout-batches', { minAmount: '99.01', maxAmount: '99.01' });
     expect(again.json.batch.payouts).toBe(1);

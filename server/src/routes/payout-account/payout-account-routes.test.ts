@@ -233,6 +233,14 @@ describe('checking the account and asking for a payout', () => {
       expect.arrayContaining(['payout_account.changed', 'payout_account.checked']),
     );
     expect(JSON.stringify(audit)).not.toContain('123456789012');
+    expect(
+      await server.app.db
+        .selectFrom('notices')
+        .select(['kind', 'reason'])
+        .where('user_id', '=', earner.id)
+        .where('kind', 'like', 'payout_account%')
+        .execute(),
+    ).toEqual([{ kind: 'payout_account_checked', reason: null }]);
   });
 
   it('pays a payout to the account checked when it was asked for; a change waits again', async () => {
@@ -277,6 +285,13 @@ describe('checking the account and asking for a payout', () => {
       refusal_reason: 'The UPI ID is not in your name',
     });
     expect((await payout(earner.token)).message).toContain(PAYOUT_REFUSALS.accountRefused);
+    expect(
+      await server.app.db
+        .selectFrom('notices')
+        .select(['kind', 'reason'])
+        .where('user_id', '=', earner.id)
+        .execute(),
+    ).toEqual([{ kind: 'payout_account_refused', reason: 'The UPI ID is not in your name' }]);
     // Another member's account is not this member's to check.
     const other = await member();
     expect((await check(other.userId, current?.id ?? -1, { outcome: 'checked' })).status).toBe(404);
