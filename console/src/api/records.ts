@@ -189,6 +189,13 @@ export const Decision = record('Decision', { by: requiredText, at: requiredText,
 
 const OrderPayment = record('OrderPayment', { id: count, status: requiredText });
 
+/** How a cancelled paid order's money went back: `to` "wallet" or "outside" (with `reference`). */
+const OrderRefund = record('OrderRefund', {
+  to: requiredText,
+  amountPaise: count,
+  reference: text,
+});
+
 export const Order = record('Order', {
   orderNumber: requiredText,
   createdAt: requiredText,
@@ -203,6 +210,7 @@ export const Order = record('Order', {
   payment: nested(() => OrderPayment),
   decision: nested(() => Decision),
   told: listOf(() => Told),
+  refund: nested(() => OrderRefund),
 });
 export type Order = RecordOf<typeof Order>;
 export const OrderPage = pageOf('OrderPage', () => Order);
@@ -332,6 +340,8 @@ export const WalletEntry = record('WalletEntry', {
   amountPaise: count,
   cause: text,
   withdrawalFor: text,
+  /** The movement's own words ("Refund for order ZVO1001"). */
+  note: text,
   paymentId: integer,
 });
 export const WalletPage = pageOf('WalletPage', () => WalletEntry);

@@ -58,13 +58,17 @@ export function useAcceptOrderMutation() {
 export function useCancelOrderMutation() {
   const refresh = useRefreshAfterOrderDecision();
   return useMutation({
-    mutationFn: (input: { orderNumber: string; reason: string }) =>
-      consoleRequest(
-        'POST',
-        `orders/${encodeURIComponent(input.orderNumber)}/cancel`,
-        OrderReply,
-        input.reason === '' ? {} : { reason: input.reason },
-      ),
+    mutationFn: (input: {
+      orderNumber: string;
+      reason: string;
+      /** For a paid order: how its money goes back. */
+      refund?: { to: 'wallet' } | { to: 'outside'; reference: string };
+    }) =>
+      consoleRequest('POST', `orders/${encodeURIComponent(input.orderNumber)}/cancel`, OrderReply, {
+        ...(input.reason !== '' && { reason: input.reason }),
+        ...(input.refund && { refund: input.refund.to }),
+        ...(input.refund?.to === 'outside' && { refundReference: input.refund.reference }),
+      }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),
   });

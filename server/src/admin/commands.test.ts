@@ -545,12 +545,26 @@ describe('orders and their payments', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
 
-    const { code, output } = await admin('cancel-order', order.orderNumber);
+    const unsaid = await admin('cancel-order', order.orderNumber);
+    expect(unsaid.code).toBe(EXIT.refused);
+    expect(unsaid.output).toMatch(/was paid ₹500\.00: say how the money goes back/);
+    expect((await admin('cancel-order', order.orderNumber, '--refund', 'cash')).code).toBe(
+      EXIT.usage,
+    );
+    expect((await orderState(order.id)).status).not.toBe('cancelled');
+    const { code, output } = await admin(
+      'cancel-order',
+      order.orderNumber,
+      '--refund',
+      'outside',
+      '--reference',
+      'NEFT 8812',
+    );
     expect(code).toBe(EXIT.ok);
     expect(output).toContain(
       `Order ${order.orderNumber} of ${DEMO_SHOP_USER_ID} (Ravi Kumar) is cancelled.`,
     );
-    expect(output).toContain('Its payment of ₹500.00 was accepted: refund it.');
+    expect(output).toContain('Its refund of ₹500.00 is recorded (NEFT 8812).');
     expect((await orderState(order.id)).status).toBe('cancelled');
     expect(
       await server.app.db

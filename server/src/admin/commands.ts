@@ -18,7 +18,7 @@ import { AccountError, normaliseOperatorName } from '../operators/accounts.ts';
 import { disableDemoAccounts } from '../seed/demo-in-production.ts';
 import { uploadFolder } from '../uploads/file-upload-store.ts';
 import { readPaymentScreenshot, type UploadStore } from '../uploads/upload-store.ts';
-import { acceptOrder, cancelOrder } from '../decisions/order-decisions.ts';
+import { acceptOrder, cancelOrder, type RefundWay } from '../decisions/order-decisions.ts';
 import { operatorCommand } from './operator-commands.ts';
 import { shown, table } from './table.ts';
 import { DecisionError, DecisionInputError } from '../decisions/decision-error.ts';
@@ -74,7 +74,10 @@ const HELP = `Zenvoria operator commands (npm run admin -- <command>)
                        reject a payment; nothing is credited or issued
   orders [--all]       orders waiting for a decision (--all: every order)
   accept-order <order> accept an order for delivery (its payment must be accepted first)
-  cancel-order <order> cancel an order; a won offer it used can be used again
+  cancel-order <order> [--refund wallet | --refund outside --reference <refund reference>]
+                       cancel an order; a won offer it used can be used again; a paid order
+                       needs its refund: to the buyer's wallet at once (a ledger row "Refund
+                       for order <order>"), or made outside by UPI or bank (its reference)
   payouts [--all]      payout requests waiting to be paid (--all: every request)
   paid <payout> [--reference <transfer reference>]
                        mark a payout request paid (after sending the money)
@@ -211,7 +214,7 @@ async function orderCommand(
   ctx: AdminContext,
   orderNumber: string,
   decision: 'accept' | 'cancel',
-  by: DecisionBy,
+  by: DecisionBy & { refund?: RefundWay | null },
 ): Promise<number> {
   if (decision === 'accept') {
     const order = await acceptOrder(ctx.db, orderNumber, by);
@@ -220,8 +223,12 @@ async function orderCommand(
   }
   const order = await cancelOrder(ctx.db, orderNumber, by);
   ctx.out(`Order ${order.order_number} of ${order.username} (${shown(order.name)}) is cancelled.`);
-  if (order.payment_status === 'accepted') {
-    ctx.out(`Its payment of ${rupeeText(order.payable_paise)} was accepted: refund it.`);
+  if (by.refund?.to === 'wallet') {
+    ctx.out(`${rupeeText(order.payable_paise)} is refunded to ${order.username}'s wallet.`);
+  } else if (by.refund?.to === 'outside') {
+    ctx.out(
+      `Its refund of ${rupeeText(order.payable_paise)} is recorded (${by.refund.reference}).`,
+    );
   }
   return EXIT.ok;
 }
@@ -323,6 +330,7 @@ const VALUE_OPTIONS = [
   '--max',
   '--older-than',
   '--kind',
+  '--refund',
 ] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 /** Options whose text is stored and shown to others as typed. */
@@ -467,11 +475,24 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
           ctx.out(`Give the order number: npm run admin -- ${command} <order>`);
           return EXIT.usage;
         }
+        const refund = line.values['--refund'];
+        if (refund !== undefined && refund !== 'wallet' && refund !== 'outside') {
+          ctx.out('--refund is wallet or outside (with --reference <refund reference>)');
+          return EXIT.usage;
+        }
         return await orderCommand(
           ctx,
           orderNumber,
           command === 'accept-order' ? 'accept' : 'cancel',
-          by,
+          {
+            ...by,
+            refund:
+              refund === undefined
+                ? null
+                : refund === 'wallet'
+                  ? { to: 'wallet' }
+                  : { to: 'outside', reference: line.values['--reference'] ?? '' },
+          },
         );
       }
       case 'payouts':

@@ -106,6 +106,7 @@ export async function walletLedgerOf(
         'amount_paise',
         'cause',
         'withdrawal_for',
+        'note',
         'payment_id',
       ])
       .orderBy('created_at', 'desc')

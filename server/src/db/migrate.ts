@@ -20,6 +20,7 @@ import { orderStatusDetail } from './migrations/020-order-status-detail.ts';
 import { payoutAccounts } from './migrations/021-payout-accounts.ts';
 import { taxWithheld } from './migrations/022-tax-withheld.ts';
 import { payoutBatches } from './migrations/023-payout-batches.ts';
+import { refunds } from './migrations/024-refunds.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -44,6 +45,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '021-payout-accounts': payoutAccounts(kind),
     '022-tax-withheld': taxWithheld,
     '023-payout-batches': payoutBatches(kind),
+    '024-refunds': refunds,
   };
 }
 

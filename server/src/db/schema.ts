@@ -191,6 +191,8 @@ export interface WalletTransactionsTable {
   withdrawal_for: string | null;
   status: string;
   created_at: string;
+  /** The movement's own words where its cause does not say enough ("Refund for order …"). */
+  note: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PaymentsTable {
@@ -237,6 +239,10 @@ export interface OrdersTable {
   decision_reason: string | null;
   /** The words of the latest decision on the order or its payment, which its record carries. */
   status_detail: ColumnType<string | null, string | null | undefined, string | null>;
+  /** How a cancelled paid order's money went back: "wallet" or "outside", how much, the reference. */
+  refund_to: ColumnType<string | null, string | null | undefined, string | null>;
+  refund_paise: ColumnType<number | null, number | null | undefined, number | null>;
+  refund_reference: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OrderItemsTable {

@@ -35,7 +35,7 @@ export const WALLET_COLUMNS = [
       <Money paise={cell.row.original.type === 'debit' ? -cell.getValue() : cell.getValue()} />
     ),
   }),
-  wallet.accessor((entry) => entry.withdrawalFor ?? entry.cause ?? '—', {
+  wallet.accessor((entry) => entry.note ?? entry.withdrawalFor ?? entry.cause ?? '—', {
     id: 'cause',
     header: 'For',
     cell: (cell) => (

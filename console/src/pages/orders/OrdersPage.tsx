@@ -48,17 +48,23 @@ function addressLines(order: Order): string[] {
   ].filter((line): line is string => line !== null && line !== '');
 }
 
+type RefundTo = 'wallet' | 'outside';
+const MAX_REFUND_REFERENCE_LENGTH = 100;
+
 /** One order with its lines, where it goes, how it was paid, and accept/cancel while pending. */
 function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => void }) {
   const accept = useAcceptOrderMutation();
   const cancel = useCancelOrderMutation();
   const [cancelling, setCancelling] = useState(false);
   const [reason, setReason] = useState('');
+  const [refundTo, setRefundTo] = useState<RefundTo>('wallet');
+  const [refundReference, setRefundReference] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   /** Why a second operator must confirm accepting it, once the server said so. */
   const [confirmation, setConfirmation] = useState<string | null>(null);
   const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
   const busy = accept.isPending || cancel.isPending;
+  const paid = order.paymentStatus === 'accepted';
   const titleId = useId();
 
   const onAccept = (event?: FormEvent) => {
@@ -83,14 +89,27 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
   const onCancel = (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
+    if (paid && refundTo === 'outside' && refundReference.trim() === '') {
+      setProblem('Enter the reference of the refund you made by UPI or bank.');
+      return;
+    }
     setProblem(null);
+    const refund = !paid
+      ? undefined
+      : refundTo === 'wallet'
+        ? { to: 'wallet' as const }
+        : { to: 'outside' as const, reference: refundReference.trim() };
     cancel.mutate(
-      { orderNumber: order.orderNumber, reason: reason.trim() },
+      { orderNumber: order.orderNumber, reason: reason.trim(), refund },
       {
         onSuccess: ({ refundDuePaise }) =>
           onDone(
             `Order ${order.orderNumber} cancelled.${
-              refundDuePaise === null ? '' : ` Refund ${formatPaise(refundDuePaise)} to the buyer.`
+              refundDuePaise === null
+                ? ''
+                : refundTo === 'wallet'
+                  ? ` ${formatPaise(refundDuePaise)} is back in the buyer's wallet.`
+                  : ` Its refund of ${formatPaise(refundDuePaise)} is recorded.`
             }`,
           ),
         onError: (error) => setProblem(error.message),
@@ -141,6 +160,17 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
               <ToldFacts told={order.told} />
             </>
           ) : null}
+          {order.refund ? (
+            <>
+              <dt>Refund</dt>
+              <dd>
+                {formatPaise(order.refund.amountPaise)}{' '}
+                {order.refund.to === 'wallet'
+                  ? "to the buyer's wallet"
+                  : `outside (${order.refund.reference ?? ''})`}
+              </dd>
+            </>
+          ) : null}
         </dl>
         <OrderLines
           lines={order.lines}
@@ -150,6 +180,38 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
       </div>
       {order.status === 'pending' ? (
         <>
+          {cancelling && paid ? (
+            <fieldset className="refund">
+              <legend>It was paid {formatPaise(order.payablePaise)}: the money goes back</legend>
+              <label>
+                <input
+                  type="radio"
+                  name={`refund-${order.orderNumber}`}
+                  checked={refundTo === 'wallet'}
+                  onChange={() => setRefundTo('wallet')}
+                />{' '}
+                to the buyer&apos;s wallet, at once
+              </label>
+              <label>
+                <input
+                  type="radio"
+                  name={`refund-${order.orderNumber}`}
+                  checked={refundTo === 'outside'}
+                  onChange={() => setRefundTo('outside')}
+                />{' '}
+                outside: I refunded it by UPI or bank
+              </label>
+              {refundTo === 'outside' ? (
+                <Field
+                  label="Refund reference"
+                  placeholder="UTR or UPI reference of the refund"
+                  maxLength={MAX_REFUND_REFERENCE_LENGTH}
+                  value={refundReference}
+                  onChange={(event) => setRefundReference(event.target.value)}
+                />
+              ) : null}
+            </fieldset>
+          ) : null}
           {cancelling ? (
             <NoteForm
               label="Reason for cancelling (optional)"

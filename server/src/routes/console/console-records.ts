@@ -158,6 +158,10 @@ export function orderItem(
     lines: lines.get(row.id) ?? [],
     payment: payments.get(row.id) ?? null,
     decision: decisionOf(row),
+    refund:
+      row.refund_to === null || row.refund_paise === null
+        ? null
+        : { to: row.refund_to, amountPaise: row.refund_paise, reference: row.refund_reference },
   };
 }
 

@@ -219,15 +219,86 @@ describe('orders', () => {
     const again = await ravi.post(`orders/${orderNumber}/accept`, {});
     expect(again.json).toMatchObject({ code: 'already_decided', decidedBy: 'asha' });
 
-    const cancelled = await ravi.post(`orders/${orderNumber}/cancel`, { reason: 'Out of stock' });
+    // A paid order is cancelled only with the way its money goes back.
+    const unsaid = await ravi.post(`orders/${orderNumber}/cancel`, { reason: 'Out of stock' });
+    expect(unsaid.status).toBe(400);
+    expect(unsaid.json.message).toMatch(/was paid ₹249\.00: say how the money goes back/);
+    expect(
+      (await ravi.post(`orders/${orderNumber}/cancel`, { refund: 'outside', refundReference: ' ' }))
+        .status,
+    ).toBe(400);
+    const cancelled = await ravi.post(`orders/${orderNumber}/cancel`, {
+      reason: 'Out of stock',
+      refund: 'outside',
+      refundReference: 'UPI 4417 2209',
+    });
     expect(cancelled.json).toMatchObject({
       order: { status: 'cancelled', decision: { by: 'ravi', reason: 'Out of stock' } },
       refundDuePaise: 24_900,
     });
-    expect((await auditOf(orderNumber)).map((row: { action: string }) => row.action)).toEqual([
+    const audit = await auditOf(orderNumber);
+    expect(audit.map((row: { action: string }) => row.action)).toEqual([
       'order.cancelled',
       'order.accepted',
     ]);
+    expect(audit[0].after).toMatchObject({
+      refundTo: 'outside',
+      refundPaise: 24_900,
+      refundReference: 'UPI 4417 2209',
+    });
+  });
+
+  it('refund a cancelled paid order to the wallet once, with its ledger row and the order saying so', async () => {
+    const { paymentId, orderNumber, token, userId } = await shopperWithPurchase(server);
+    await asha.post(`payments/${paymentId}/approve`, {});
+    const before = await walletOf(token);
+    const cancelled = await asha.post(`orders/${orderNumber}/cancel`, { refund: 'wallet' });
+    expect(cancelled.status).toBe(200);
+    expect(await walletOf(token)).toBeCloseTo(before + 249, 2);
+    const placed = OrderResponse.fromJson((await server.get('orders', token)).json);
+    expect(placed.orders?.find((order) => order.order_number === orderNumber)).toMatchObject({
+      status: 'cancelled',
+      status_detail: 'Refund of ₹249.00 to your wallet',
+    });
+    const rows = await server.app.db
+      .selectFrom('wallet_transactions')
+      .select(['transaction_type', 'amount_paise', 'cause', 'note', 'payment_id'])
+      .where('note', '=', `Refund for order ${orderNumber}`)
+      .execute();
+    expect(rows).toEqual([
+      {
+        transaction_type: 'credit',
+        amount_paise: 24_900,
+        cause: 'payment',
+        note: `Refund for order ${orderNumber}`,
+        payment_id: paymentId,
+      },
+    ]);
+    const ledger = await asha.get(`users/${userId}/wallet`);
+    expect(ledger.json.items[0]).toMatchObject({
+      type: 'credit',
+      amountPaise: 24_900,
+      note: `Refund for order ${orderNumber}`,
+    });
+    expect(
+      await server.app.db
+        .selectFrom('notices as n')
+        .innerJoin('users as u', 'u.id', 'n.user_id')
+        .select(['n.kind', 'n.amount_paise', 'n.order_number'])
+        .where('u.username', '=', userId)
+        .where('n.kind', '=', 'order_cancelled')
+        .execute(),
+    ).toEqual([{ kind: 'order_cancelled', amount_paise: 24_900, order_number: orderNumber }]);
+    // Cancelling again refunds nothing more.
+    expect((await ravi.post(`orders/${orderNumber}/cancel`, { refund: 'wallet' })).status).toBe(
+      409,
+    );
+    expect(await walletOf(token)).toBeCloseTo(before + 249, 2);
+    // An unpaid order has nothing to refund.
+    const unpaid = await shopperWithPurchase(server);
+    expect(
+      (await asha.post(`orders/${unpaid.orderNumber}/cancel`, { refund: 'wallet' })).status,
+    ).toBe(400);
   });
 
   it('are listed by state and day', async () => {

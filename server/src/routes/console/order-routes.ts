@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { acceptOrder, cancelOrder } from '../../decisions/order-decisions.ts';
+import { acceptOrder, cancelOrder, MAX_REFUND_REFERENCE } from '../../decisions/order-decisions.ts';
 import {
   consoleOrderByNumber,
   latestPaymentsOf,
@@ -60,6 +60,8 @@ async function orderItemByNumber(db: Db, orderNumber: string) {
   return item;
 }
 
+const REFUND_WAYS = ['wallet', 'outside'] as const;
+
 export async function orderRoutes(app: FastifyInstance) {
   const now = () => new Date(app.clock()).toISOString();
 
@@ -108,14 +110,23 @@ export async function orderRoutes(app: FastifyInstance) {
 
   app.post('/orders/:orderNumber/cancel', async (request) => {
     const orderNumber = codeParam(request, 'orderNumber');
-    const body = bodyOf(request, ['reason']);
+    const body = bodyOf(request, ['reason', 'refund', 'refundReference', 'confirmBy']);
     const reason =
       optionalText(body, 'reason', { max: MAX_REASON, shownToOthers: true })?.trim() || null;
+    const to = oneOf(body, 'refund', REFUND_WAYS);
+    const reference =
+      optionalText(body, 'refundReference', {
+        max: MAX_REFUND_REFERENCE,
+        shownToOthers: true,
+      })?.trim() ?? '';
     await orderItemByNumber(app.db, orderNumber);
+    const authority = await decisionAuthority(request, body);
     const cancelled = await cancelOrder(app.db, orderNumber, {
       actor: sessionOf(request).name,
       at: now(),
       reason,
+      refund: to === undefined ? null : to === 'wallet' ? { to } : { to, reference },
+      authority,
     });
     return {
       order: await orderItemByNumber(app.db, orderNumber),

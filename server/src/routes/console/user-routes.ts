@@ -160,6 +160,7 @@ export async function userRoutes(app: FastifyInstance) {
       amountPaise: row.amount_paise,
       cause: row.cause,
       withdrawalFor: row.withdrawal_for,
+      note: row.note,
       paymentId: row.payment_id,
     }));
     return listReply(items, total, page);
