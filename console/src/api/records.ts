@@ -140,6 +140,15 @@ export const PaymentDecision = record('PaymentDecision', {
   creditedPaise: integer,
 });
 
+/** How a rejected payment that was received went back. */
+const PaymentRefund = record('PaymentRefund', {
+  to: requiredText,
+  amountPaise: count,
+  reference: text,
+  by: text,
+  at: text,
+});
+
 export const Payment = record('Payment', {
   id: count,
   purpose: requiredText,
@@ -154,6 +163,7 @@ export const Payment = record('Payment', {
   screenshotUrl: text,
   decision: nested(() => PaymentDecision),
   told: listOf(() => Told),
+  refund: nested(() => PaymentRefund),
 });
 export type Payment = RecordOf<typeof Payment>;
 export const PaymentPage = pageOf('PaymentPage', () => Payment);

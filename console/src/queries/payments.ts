@@ -72,3 +72,23 @@ export function useRejectPaymentMutation() {
     onSettled: () => void refresh(),
   });
 }
+
+/** POST payments/:id/refund: a rejected payment whose money was received, given back. */
+export function useRefundPaymentMutation() {
+  const refresh = useRefreshAfterDecision();
+  return useMutation({
+    mutationFn: (input: {
+      id: number;
+      to: 'wallet' | 'outside';
+      reference: string;
+      amount: string;
+    }) =>
+      consoleRequest('POST', `payments/${input.id}/refund`, PaymentReply, {
+        refund: input.to,
+        ...(input.to === 'outside' && { refundReference: input.reference }),
+        ...(input.amount !== '' && { amount: input.amount }),
+      }),
+    // Not awaited: the caller hears the answer before the lists change under it.
+    onSettled: () => void refresh(),
+  });
+}

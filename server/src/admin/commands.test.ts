@@ -385,6 +385,33 @@ describe('reject', () => {
     );
     expect(await paymentStatus(id)).toBe('pending');
   });
+
+  it('refunds a rejected top-up received after all, for the amount given, to the wallet once', async () => {
+    const id = await pay({ userId: shopId, purpose: 'topUp' });
+    await admin('reject', String(id));
+    const before = await walletBalance(server.app.db, shopId);
+    expect((await admin('refund-payment', String(id), '--refund', 'wallet')).output).toMatch(
+      /Give the amount received/,
+    );
+    expect((await admin('refund-payment', String(id))).code).toBe(EXIT.usage);
+    const refunded = await admin(
+      'refund-payment',
+      String(id),
+      '--refund',
+      'wallet',
+      '--amount',
+      '300',
+    );
+    expect(refunded).toEqual({
+      code: EXIT.ok,
+      output: `Payment ${id}: ₹300.00 refunded to the payer's wallet.`,
+    });
+    expect(await walletBalance(server.app.db, shopId)).toBe(before + 30_000);
+    expect(
+      (await admin('refund-payment', String(id), '--refund', 'wallet', '--amount', '300')).code,
+    ).toBe(EXIT.refused);
+    expect(await walletBalance(server.app.db, shopId)).toBe(before + 30_000);
+  });
 });
 
 describe('orders and their payments', () => {

@@ -31,6 +31,7 @@ import {
 import { settlePayoutRequest } from '../decisions/payout-decisions.ts';
 import { typedRupeesToPaise } from '../money.ts';
 import { typedTextProblem } from '../operators/typed-text.ts';
+import { refundRejectedPayment } from '../decisions/refund-decisions.ts';
 import {
   BATCH_HELP,
   createBatchCommand,
@@ -72,6 +73,10 @@ const HELP = `Zenvoria operator commands (npm run admin -- <command>)
                        and prints it (only this once)
   reject <payment> [--reason <text>]
                        reject a payment; nothing is credited or issued
+  refund-payment <payment> --refund wallet|outside [--reference <ref>] [--amount <rupees>]
+                       a rejected payment whose money was received after all: back to the
+                       payer's wallet at once, or refunded outside (its reference); a top-up
+                       needs the amount received
   orders [--all]       orders waiting for a decision (--all: every order)
   accept-order <order> accept an order for delivery (its payment must be accepted first)
   cancel-order <order> [--refund wallet | --refund outside --reference <refund reference>]
@@ -524,6 +529,36 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
           (payoutId) => settleCommand(ctx, payoutId, 'rejected', by),
           'payout',
           noPayout,
+        );
+      case 'refund-payment':
+        return await needsId(
+          async (paymentId) => {
+            const way = line.values['--refund'];
+            if (way !== 'wallet' && way !== 'outside') {
+              ctx.out('--refund is wallet or outside (with --reference <refund reference>)');
+              return EXIT.usage;
+            }
+            const amount = line.values['--amount'];
+            const amountPaise = amount === undefined ? null : typedRupeesToPaise(amount);
+            if (amount !== undefined && amountPaise === null) {
+              ctx.out('--amount is rupees such as 500.00');
+              return EXIT.usage;
+            }
+            const done = await refundRejectedPayment(
+              ctx.db,
+              paymentId,
+              way === 'wallet'
+                ? { to: 'wallet' }
+                : { to: 'outside', reference: line.values['--reference'] ?? '' },
+              { ...by, amountPaise },
+            );
+            ctx.out(
+              `Payment ${paymentId}: ${done.text} ${way === 'wallet' ? "to the payer's wallet" : `outside (${done.refund.reference ?? ''})`}.`,
+            );
+            return EXIT.ok;
+          },
+          'payment',
+          noPayment,
         );
       case 'batch-create':
         await createBatchCommand(

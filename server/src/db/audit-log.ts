@@ -9,6 +9,7 @@ export const COMMAND_LINE_ACTOR = 'command line';
 export type AuditAction =
   | 'payment.approved'
   | 'payment.rejected'
+  | 'payment.refunded'
   | 'order.accepted'
   | 'order.cancelled'
   | 'payout.paid'
@@ -35,6 +36,7 @@ export type AuditAction =
 export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'payment.approved',
   'payment.rejected',
+  'payment.refunded',
   'order.accepted',
   'order.cancelled',
   'payout.paid',

@@ -215,6 +215,12 @@ export interface PaymentsTable {
   decision_reason: string | null;
   /** What an approved top-up credited: the amount the operator read off the screenshot. */
   credited_paise: ColumnType<number | null, number | null | undefined, number | null>;
+  /** How a rejected payment whose money was received went back, by whom and when. */
+  refund_to: ColumnType<string | null, string | null | undefined, string | null>;
+  refund_paise: ColumnType<number | null, number | null | undefined, number | null>;
+  refund_reference: ColumnType<string | null, string | null | undefined, string | null>;
+  refunded_by: ColumnType<string | null, string | null | undefined, string | null>;
+  refunded_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OrdersTable {

@@ -112,7 +112,7 @@ export async function acceptOrder(db: Db, orderNumber: string, by: DecisionBy) {
  */
 export type RefundWay = { to: 'wallet' } | { to: 'outside'; reference: string };
 
-interface Refunded {
+export interface Refunded {
   to: 'wallet' | 'outside';
   amountPaise: number;
   reference: string | null;
@@ -122,7 +122,7 @@ interface Refunded {
 export const MAX_REFUND_REFERENCE = 100;
 
 /** What the order's record carries after a refund, after the reason when there is one. */
-function refundDetail(refund: Refunded, reason: string | null): string {
+export function refundDetail(refund: Refunded, reason: string | null): string {
   const way =
     refund.to === 'wallet'
       ? `Refund of ${rupeeText(refund.amountPaise)} to your wallet`

@@ -9,6 +9,7 @@ import { Pager } from '../../views/Pager.tsx';
 import { ScreenshotViewer } from '../../views/ScreenshotViewer.tsx';
 import { paymentColumns } from './payment-columns.tsx';
 import { PaymentDetail } from './PaymentDetail.tsx';
+import { PaymentRefund } from './PaymentRefund.tsx';
 import { PurposeFilter } from './PurposeFilter.tsx';
 
 const PAGE_SIZE = 25;
@@ -102,6 +103,7 @@ export function DecidedPayments() {
               <div className="queue__detail">
                 <div className="queue__facts">
                   <PaymentDetail payment={selected} />
+                  <PaymentRefund key={selected.id} payment={selected} />
                 </div>
                 <ScreenshotViewer
                   url={selected.screenshotUrl}

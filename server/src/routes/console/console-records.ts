@@ -103,6 +103,16 @@ export function paymentItem(
     screenshotUrl:
       row.screenshot_file === null ? null : `/console/api/payments/${row.id}/screenshot`,
     decision: decision && { ...decision, creditedPaise: row.credited_paise },
+    refund:
+      row.refund_to === null || row.refund_paise === null
+        ? null
+        : {
+            to: row.refund_to,
+            amountPaise: row.refund_paise,
+            reference: row.refund_reference,
+            by: row.refunded_by,
+            at: row.refunded_at,
+          },
   };
 }
 

@@ -587,3 +587,57 @@ describe('what the user was told', () => {
     expect(listed[0].told).toEqual([read]);
   });
 });
+
+describe('refunding a rejected payment whose money was received', () => {
+  it('refunds a purchase to the wallet once, its order saying so, and a top-up outside for the amount received', async () => {
+    const { paymentId, orderNumber, token, userId } = await shopperWithPurchase(server);
+    expect(
+      (await asha.post(`payments/${paymentId}/refund`, { refund: 'wallet' })).json.message,
+    ).toMatch(/only a rejected payment/);
+    await asha.post(`payments/${paymentId}/reject`, { reason: 'No such UTR' });
+    const before = await walletOf(token);
+    const refunded = await asha.post(`payments/${paymentId}/refund`, {
+      refund: 'wallet',
+      reason: 'The money came in late',
+    });
+    expect(refunded.json.payment.refund).toMatchObject({
+      to: 'wallet',
+      amountPaise: 24_900,
+      by: 'asha',
+    });
+    expect(await walletOf(token)).toBeCloseTo(before + 249, 2);
+    expect((await ravi.post(`payments/${paymentId}/refund`, { refund: 'wallet' })).status).toBe(
+      409,
+    );
+    expect(await walletOf(token)).toBeCloseTo(before + 249, 2);
+    const placed = OrderResponse.fromJson((await server.get('orders', token)).json);
+    expect(placed.orders?.find((order) => order.order_number === orderNumber)?.status_detail).toBe(
+      'The money came in late. Refund of ₹249.00 to your wallet',
+    );
+    expect(
+      (await auditOf(String(paymentId))).map((row: { action: string }) => row.action),
+    ).toContain('payment.refunded');
+    expect((await asha.get(`users/${userId}/wallet`)).json.items[0].note).toBe(
+      `Refund for payment ${paymentId}`,
+    );
+
+    const topUp = await shopperWithTopUp(server);
+    await asha.post(`payments/${topUp.paymentId}/reject`, { reason: 'Blurred screenshot' });
+    const withoutAmount = await asha.post(`payments/${topUp.paymentId}/refund`, {
+      refund: 'outside',
+      refundReference: 'UPI 7781',
+    });
+    expect(withoutAmount.status).toBe(400);
+    const outside = await asha.post(`payments/${topUp.paymentId}/refund`, {
+      refund: 'outside',
+      refundReference: 'UPI 7781',
+      amount: '500.00',
+    });
+    expect(outside.json.payment.refund).toMatchObject({
+      to: 'outside',
+      amountPaise: 50_000,
+      reference: 'UPI 7781',
+    });
+    expect(await walletOf(topUp.token)).toBe(0);
+  });
+});

@@ -16,6 +16,8 @@ import {
   type ApprovalEffect,
 } from '../../decisions/payment-decisions.ts';
 import { typedRupeesToPaise } from '../../money.ts';
+import { refundRejectedPayment } from '../../decisions/refund-decisions.ts';
+import { MAX_REFUND_REFERENCE } from '../../decisions/order-decisions.ts';
 import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import { readPaymentScreenshot } from '../../uploads/upload-store.ts';
 import { sessionOf } from './console-guard.ts';
@@ -191,4 +193,35 @@ export async function paymentDecisionRoutes(app: FastifyInstance) {
     });
     return { payment: await paymentItemById(app.db, paymentId) };
   });
+
+  // A rejected payment whose money was received after all: refunded to the wallet or outside.
+  app.post('/payments/:id/refund', async (request) => {
+    const paymentId = idParam(request);
+    const body = bodyOf(request, ['refund', 'refundReference', 'amount', 'reason', 'confirmBy']);
+    const to = oneOf(body, 'refund', REFUND_WAYS);
+    if (to === undefined) throw badRequest('"refund" must be one of wallet, outside');
+    const reference =
+      optionalText(body, 'refundReference', {
+        max: MAX_REFUND_REFERENCE,
+        shownToOthers: true,
+      })?.trim() ?? '';
+    const amount = optionalText(body, 'amount', { max: 30 });
+    const amountPaise = amount === undefined ? null : typedRupeesToPaise(amount);
+    if (amount !== undefined && amountPaise === null) {
+      throw badRequest('"amount" must be rupees such as "500.00", at most ₹10000000.00');
+    }
+    await paymentItemById(app.db, paymentId);
+    const authority = await decisionAuthority(request, body);
+    await refundRejectedPayment(app.db, paymentId, to === 'wallet' ? { to } : { to, reference }, {
+      actor: sessionOf(request).name,
+      at: now(),
+      amountPaise,
+      authority,
+      reason:
+        optionalText(body, 'reason', { max: MAX_REASON, shownToOthers: true })?.trim() || null,
+    });
+    return { payment: await paymentItemById(app.db, paymentId) };
+  });
 }
+
+const REFUND_WAYS = ['wallet', 'outside'] as const;

@@ -1,0 +1,107 @@
+import { useId, useState, type FormEvent } from 'react';
+import type { Payment } from '../../api/records.ts';
+import { formatPaise } from '../../logic/money.ts';
+import { useRefundPaymentMutation } from '../../queries/payments.ts';
+import { Field } from '../../views/Field.tsx';
+
+const MAX_REFERENCE_LENGTH = 100;
+
+/**
+ * A rejected payment whose money was received after all: the operator says so and gives it
+ * back, to the payer's wallet or outside (with the refund's reference). Shown once refunded.
+ */
+export function PaymentRefund({ payment }: { payment: Payment }) {
+  const refund = useRefundPaymentMutation();
+  const [open, setOpen] = useState(false);
+  const [to, setTo] = useState<'wallet' | 'outside'>('wallet');
+  const [reference, setReference] = useState('');
+  const [amount, setAmount] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const name = useId();
+  if (payment.refund) {
+    return (
+      <p>
+        Refunded {formatPaise(payment.refund.amountPaise)}{' '}
+        {payment.refund.to === 'wallet'
+          ? "to the payer's wallet"
+          : `outside (${payment.refund.reference ?? ''})`}
+        {payment.refund.by ? ` by ${payment.refund.by}` : ''}.
+      </p>
+    );
+  }
+  if (payment.status !== 'rejected') return null;
+  if (!open) {
+    return (
+      <button type="button" onClick={() => setOpen(true)}>
+        The money was received: refund…
+      </button>
+    );
+  }
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (to === 'outside' && reference.trim() === '') {
+      setProblem('Enter the reference of the refund you made by UPI or bank.');
+      return;
+    }
+    setProblem(null);
+    refund.mutate(
+      { id: payment.id, to, reference: reference.trim(), amount: amount.trim() },
+      { onSuccess: () => setOpen(false), onError: (error) => setProblem(error.message) },
+    );
+  };
+  return (
+    <form onSubmit={submit} noValidate className="refund">
+      <fieldset>
+        <legend>Give the money back</legend>
+        <label>
+          <input
+            type="radio"
+            name={name}
+            checked={to === 'wallet'}
+            onChange={() => setTo('wallet')}
+          />{' '}
+          to the payer&apos;s wallet, at once
+        </label>
+        <label>
+          <input
+            type="radio"
+            name={name}
+            checked={to === 'outside'}
+            onChange={() => setTo('outside')}
+          />{' '}
+          outside: I refunded it by UPI or bank
+        </label>
+      </fieldset>
+      {to === 'outside' ? (
+        <Field
+          label="Refund reference"
+          maxLength={MAX_REFERENCE_LENGTH}
+          value={reference}
+          onChange={(event) => setReference(event.target.value)}
+        />
+      ) : null}
+      {payment.purpose === 'topUp' ? (
+        <Field
+          label="Amount received (₹)"
+          inputMode="decimal"
+          maxLength={12}
+          value={amount}
+          onChange={(event) => setAmount(event.target.value)}
+        />
+      ) : null}
+      <div className="row">
+        <button type="submit" className="danger" disabled={refund.isPending}>
+          {refund.isPending ? 'Refunding…' : 'Refund'}
+        </button>
+        <button type="button" disabled={refund.isPending} onClick={() => setOpen(false)}>
+          Cancel
+        </button>
+      </div>
+      {problem ? (
+        <p className="outcome outcome--failed" role="alert">
+          {problem}
+        </p>
+      ) : null}
+    </form>
+  );
+}
