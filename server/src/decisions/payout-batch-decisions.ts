@@ -4,7 +4,8 @@ import { writeNotice } from '../db/notices.ts';
 import type { PayoutAccountKind, PayoutBatchOutcome } from '../db/schema.ts';
 import { csvText, readCsv, rupeesField } from '../reports/csv.ts';
 import { payoutReference } from '../reports/tax-reports.ts';
-import { rupeesToPaise } from '../money.ts';
+import { typedRupeesToPaise } from '../money.ts';
+import { checkAuthority } from './decision-authority.ts';
 import { DecisionError, DecisionInputError } from './decision-error.ts';
 import type { DecisionBy } from './payment-decisions.ts';
 
@@ -65,7 +66,7 @@ export function parseBatchFilter(texts: BatchFilterTexts, nowMs: number): BatchF
   const amount = (key: 'minAmount' | 'maxAmount') => {
     const text = given(texts[key]);
     if (text === undefined) return undefined;
-    const paise = rupeesToPaise(text);
+    const paise = typedRupeesToPaise(text);
     if (paise === null) throw bad(`"${key}" must be an amount in rupees, such as 500.00`);
     return paise;
   };
@@ -138,6 +139,9 @@ export function createPayoutBatch(db: Db, filter: BatchFilter, by: DecisionBy) {
     if (picked.length === 0) {
       throw new DecisionError('No waiting payout matches: there is nothing to put in a batch.');
     }
+    // Sending a batch decides the whole of it: a clerk's limit applies to its total.
+    const totalNetPaise = picked.reduce((sum, row) => sum + row.net_paise, 0);
+    const confirmation = checkAuthority(by.authority, totalNetPaise);
     const { id } = await trx
       .insertInto('payout_batches')
       .values({ state: 'out', created_by: by.actor, created_at: at })
@@ -173,7 +177,6 @@ export function createPayoutBatch(db: Db, filter: BatchFilter, by: DecisionBy) {
         )
         .execute();
     }
-    const totalPaise = picked.reduce((sum, row) => sum + row.net_paise, 0);
     await writeAudit(trx, {
       at,
       actor: by.actor,
@@ -182,9 +185,9 @@ export function createPayoutBatch(db: Db, filter: BatchFilter, by: DecisionBy) {
       subjectId: String(id),
       username: null,
       before: { state: null },
-      after: { state: 'out', payouts: picked.length, totalNetPaise: totalPaise },
+      after: { ...confirmation, state: 'out', payouts: picked.length, totalNetPaise },
     });
-    return { batchId: id, payouts: picked.length, totalNetPaise: totalPaise };
+    return { batchId: id, payouts: picked.length, totalNetPaise };
   });
 }
 

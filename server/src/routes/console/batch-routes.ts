@@ -10,6 +10,7 @@ import {
 } from '../../decisions/payout-batch-decisions.ts';
 import type { Db } from '../../db/database.ts';
 import { sessionOf } from './console-guard.ts';
+import { decisionAuthority } from './decision-authority.ts';
 import {
   badRequest,
   bodyOf,
@@ -106,10 +107,12 @@ export async function batchRoutes(app: FastifyInstance) {
   });
 
   app.post('/payout-batches', async (request) => {
-    const body = bodyOf(request, FILTER_KEYS);
-    const made = await createPayoutBatch(db, filterOf(body, app.clock()), {
+    const body = bodyOf(request, [...FILTER_KEYS, 'confirmBy']);
+    const filter = filterOf(body, app.clock());
+    const made = await createPayoutBatch(db, filter, {
       actor: sessionOf(request).name,
       at: now(),
+      authority: await decisionAuthority(request, body),
     });
     return { batch: await batchItem(db, made.batchId) };
   });
@@ -130,7 +133,8 @@ export async function batchRoutes(app: FastifyInstance) {
   app.post('/payout-batches/:id/recall', async (request) => {
     const batchId = idParam(request);
     const body = bodyOf(request, ['reason']);
-    const reason = optionalText(body, 'reason', { max: MAX_REASON })?.trim() || null;
+    const reason =
+      optionalText(body, 'reason', { max: MAX_REASON, shownToOthers: true })?.trim() || null;
     await batchItem(db, batchId);
     await recallPayoutBatch(db, batchId, { actor: sessionOf(request).name, at: now(), reason });
     return { batch: await batchItem(db, batchId) };

@@ -503,6 +503,50 @@ describe('a clerk', () => {
         };
       },
     ],
+    [
+      'a paid order of ₹249 cancelled with its refund to the wallet',
+      async () => {
+        const { paymentId, orderNumber } = await shopperWithPurchase(limited);
+        const ownerClient = await new ConsoleClient(limited).loggedIn('owner');
+        await ownerClient.post(`payments/${paymentId}/approve`, {});
+        return {
+          path: `orders/${orderNumber}/cancel`,
+          body: { refund: 'wallet' },
+          subject: orderNumber,
+          action: 'order.cancelled',
+        };
+      },
+    ],
+    [
+      'a rejected payment of ₹249 refunded to the wallet',
+      async () => {
+        const { paymentId } = await shopperWithPurchase(limited);
+        const ownerClient = await new ConsoleClient(limited).loggedIn('owner');
+        await ownerClient.post(`payments/${paymentId}/reject`, { reason: 'Late' });
+        return {
+          path: `payments/${paymentId}/refund`,
+          body: { refund: 'wallet' },
+          subject: String(paymentId),
+          action: 'payment.refunded',
+        };
+      },
+    ],
+    [
+      'a bank batch of ₹200 sent',
+      async () => {
+        await memberWithPayout(limited);
+        const last = await limited.app.db
+          .selectFrom('payout_batches')
+          .select((eb) => eb.fn.max('id').as('id'))
+          .executeTakeFirst();
+        return {
+          path: 'payout-batches',
+          body: { minAmount: '200', maxAmount: '200' },
+          subject: String(Number(last?.id ?? 0) + 1),
+          action: 'payout_batch.created',
+        };
+      },
+    ],
   ])('needs a second operator to confirm %s, and the log names both', async (_case, make) => {
     const { path, body, subject, action } = await make();
     const alone = await clerk.post(path, body);
