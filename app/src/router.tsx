@@ -46,6 +46,10 @@ const screenRoutes: ReadonlyArray<readonly [string, Screen]> = [
     lazyScreen(() => import('./screens/withdrawals/WithdrawalsScreen.tsx')),
   ],
   [
+    Routes.payoutAccountScreen,
+    lazyScreen(() => import('./screens/payout-account/PayoutAccountScreen.tsx')),
+  ],
+  [
     Routes.paymentStatusScreen,
     lazyScreen(() => import('./screens/payment/PaymentStatusScreen.tsx')),
   ],
@@ -93,13 +97,15 @@ const nextRoutes: Partial<Record<RouteName, readonly RouteName[]>> = {
     Routes.paymentScreen,
     Routes.withdrawalsScreen,
     Routes.noticesScreen,
+    Routes.payoutAccountScreen,
   ],
   [Routes.orderScreen]: [Routes.paymentScreen],
   [Routes.paymentScreen]: [Routes.payment, Routes.paymentStatusScreen, Routes.orderHistoryScreen],
   [Routes.payment]: [Routes.paymentStatusScreen],
   [Routes.orderHistoryScreen]: [Routes.orderSummeryScreen],
-  [Routes.withdrawalsScreen]: [Routes.paymentScreen],
   [Routes.noticesScreen]: [Routes.orderSummeryScreen],
+  [Routes.withdrawalsScreen]: [Routes.paymentScreen, Routes.payoutAccountScreen],
+  [Routes.profileScreen]: [Routes.payoutAccountScreen],
 };
 
 /** Fetches the code of the pages `route` can open next (see `nextRoutes`). */

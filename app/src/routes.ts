@@ -15,6 +15,7 @@ export const Routes = {
   payment: '/payment',
   orderScreen: '/order_screen',
   withdrawalsScreen: '/withdrawals_screen',
+  payoutAccountScreen: '/payout_account_screen',
   paymentStatusScreen: '/payment_status_screen',
   productDetailScreen: '/product_detail_screen',
   orderSummeryScreen: '/order_summery_screen',

@@ -1,5 +1,5 @@
 import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
-import { DEMO_MEMBER, firstLogin, openPage } from './support/console.ts';
+import { asAppUser, DEMO_MEMBER, firstLogin, openPage } from './support/console.ts';
 
 const DEMO_MEMBER_MOBILE = '9800000001';
 
@@ -67,5 +67,33 @@ test.describe('members', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(
       `${userId} Karan \\u202eFDP.exe\\u200b`,
     );
+  });
+
+  test("a member's changed payout account is shown in full and approved, or refused with a reason", async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const member = await asAppUser(server, 'ZV100003');
+    const saved = await member.post('payout_account/update', { upi_id: 'priya.nair@okicici' });
+    expect(saved.status).toBe('success');
+
+    await firstLogin(page, server, 'asha');
+    await page.goto(`${server.url}/console/members/ZV100003`);
+    const panel = page.getByRole('region', { name: 'Payout account' });
+    await expect(panel).toContainText('waiting for check');
+    await expect(panel).toContainText('priya.nair@okicici');
+    await panel.getByRole('button', { name: 'Refuse account' }).click();
+    await panel.getByRole('button', { name: 'Refuse account' }).click();
+    await expect(panel.getByRole('alert')).toContainText('Say why');
+    await panel.getByLabel('Reason for refusing').fill('Not in the member’s name');
+    await panel.getByRole('button', { name: 'Refuse account' }).click();
+    await expect(panel).toContainText('refused (Not in the member’s name)');
+    expect((await member.get('payout_account')).data).toMatchObject({ state: 'refused' });
+
+    await member.post('payout_account/update', { upi_id: 'priya@okicici' });
+    await page.reload();
+    await panel.getByRole('button', { name: 'Approve account' }).click();
+    await expect(panel.getByRole('status')).toHaveText('Payout account checked.');
+    await expect(panel).toContainText('Checked by');
   });
 });

@@ -43,7 +43,7 @@ test.describe('orders', () => {
     );
   });
 
-  test('a pending order is cancelled with a reason, and a paid one names the refund due', async ({
+  test('a paid order is cancelled with a reason and the reference of its refund made outside', async ({
     page,
     referenceServer: server,
   }) => {
@@ -56,14 +56,18 @@ test.describe('orders', () => {
     const order = page.getByRole('article', { name: /^Order ZVO\d+/ });
     await order.getByRole('button', { name: 'Cancel…' }).click();
     await order.getByLabel('Reason for cancelling (optional)').fill('Out of stock');
+    await order.getByLabel('outside: I refunded it by UPI or bank').check();
+    await order.getByRole('button', { name: 'Cancel order' }).click();
+    await expect(order.getByRole('alert')).toContainText('Enter the reference of the refund');
+    await order.getByLabel('Refund reference').fill('UPI 5521 0098');
     await order.getByRole('button', { name: 'Cancel order' }).click();
     await expect(page.getByRole('status')).toContainText(
-      /Order ZVO\d+ cancelled\. Refund ₹249\.00 to the buyer\./,
+      /Order ZVO\d+ cancelled\. Its refund of ₹249\.00 is recorded\./,
     );
     await page.getByLabel('State').selectOption('cancelled');
-    await expect(page.getByRole('article', { name: /^Order ZVO\d+ Cancelled/ })).toContainText(
-      'Out of stock',
-    );
+    const cancelled = page.getByRole('article', { name: /^Order ZVO\d+ Cancelled/ });
+    await expect(cancelled).toContainText('Out of stock');
+    await expect(cancelled).toContainText('₹249.00 outside (UPI 5521 0098)');
   });
 });
 

@@ -74,6 +74,51 @@ test.describe('payouts', () => {
     );
     expect(await withdrawable()).toBe(before);
   });
+
+  test('waiting payouts go out in a bank batch and come back paid from its result file', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const member = await asAppUser(server, DEMO_MEMBER);
+    await member.post('payments/e_pin/verify', { e_pin: DEMO_EPIN });
+    const asked = await member.get('payments/payout?amount=150');
+    expect(asked.status).toBe('success');
+    const payoutId = Number((asked.data as { payout_id?: number } | null)?.payout_id);
+
+    await firstLogin(page, server, 'asha');
+    await openPage(page, 'Payouts');
+    const batches = page.getByRole('region', { name: 'Bank batches' });
+    await batches.getByLabel('Net from (₹)').fill('150');
+    await batches.getByLabel('Net up to (₹)').fill('150');
+    await expect(batches.getByText(/waiting payouts match/)).toHaveText(
+      '1 waiting payouts match, ₹150.00 to send.',
+    );
+    await batches.getByRole('button', { name: 'Make batch' }).click();
+    await expect(
+      batches.getByRole('article', { name: /^Batch #\d+ · out · 1 payouts/ }),
+    ).toBeVisible();
+    const batch = batches.getByRole('article', { name: /^Batch #\d+ ·/ }).first();
+    await expect(
+      page.getByRole('article', { name: /^Payout #\d+ · ₹150\.00/ }).getByRole('button', {
+        name: 'Paid',
+      }),
+    ).toHaveCount(0);
+
+    await batch.getByLabel("Import the bank's result file").setInputFiles({
+      name: 'result.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(
+        `payout_reference,utr,status,reason\r\nZVP${payoutId},UTR88990011,paid,\r\nZVP424242,UTR1,paid,\r\n`,
+      ),
+    });
+    await expect(batch.getByRole('status')).toContainText('1 paid, 0 failed');
+    await expect(batch.getByRole('list', { name: 'Lines left as they are' })).toContainText(
+      'Line 3 (ZVP424242): names no payout of this batch',
+    );
+    await expect(
+      batches.getByRole('article', { name: /^Batch #\d+ · closed · 1 payouts/ }),
+    ).toBeVisible();
+  });
 });
 
 test.describe('a clerk with a limit of ₹50', () => {

@@ -9,6 +9,7 @@ import { performance } from 'node:perf_hooks';
 import { API_PREFIX } from '../src/http/api-prefix.ts';
 import { DEMO_SHOP_USER_ID } from '../src/seed/seed-data.ts';
 import { consoleCookie, fillPaymentsQueue, timeQueuePages } from './console-queue.ts';
+import { timePayoutBatches } from './payout-batches.ts';
 import { BIG_MEMBER_ID, SMALL_MEMBER_ID, writeGrowthFixtures } from './fixtures.ts';
 import { addNotice, fillReadNotices } from './notices-poll.ts';
 import type { LoadJob, LoadOutcome } from './load-worker.ts';
@@ -556,6 +557,37 @@ async function main() {
   );
 
   await registrationPhases();
+
+  const payouts = 10_000;
+  const batchSize = 5_000;
+  await onePhase(
+    `payouts: a batch of ${batchSize} of ${payouts} waiting, one member's year`,
+    async (_server, _token, dataDir) => {
+      const figures = await timePayoutBatches(dataDir, payouts, batchSize);
+      report(
+        `batch of ${batchSize} picked and its bank file written`,
+        figures.exportMs,
+        'ms',
+        '≤ 2000 ms',
+        figures.exportMs <= 2_000,
+      );
+      report(
+        `bank result of ${batchSize} lines imported`,
+        figures.importMs,
+        'ms',
+        '≤ 5000 ms',
+        figures.importMs <= 5_000,
+      );
+      report(
+        `tax total of a member's ${payouts} payouts in the year`,
+        figures.taxTotalMs,
+        'ms',
+        '≤ 50 ms',
+        figures.taxTotalMs <= 50,
+      );
+    },
+    1,
+  );
 
   console.log('');
   printTable();

@@ -39,6 +39,7 @@ import { noticeRoutes } from './routes/notices/notice-routes.ts';
 import { offerRoutes } from './routes/offers/offer-routes.ts';
 import { orderRoutes } from './routes/orders/order-routes.ts';
 import { paymentRoutes } from './routes/payments/payment-routes.ts';
+import { payoutAccountRoutes } from './routes/payout-account/payout-account-routes.ts';
 import { profileRoutes } from './routes/profile/profile-routes.ts';
 import { shopRoutes } from './routes/shop/shop-routes.ts';
 import { walletRoutes } from './routes/wallet/wallet-routes.ts';
@@ -268,6 +269,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
     await api.register(earnRoutes, { prefix: API_PREFIX });
     await api.register(ePinRoutes, { prefix: API_PREFIX });
     await api.register(payoutBalanceRoutes, { prefix: API_PREFIX });
+    await api.register(payoutAccountRoutes, { prefix: API_PREFIX });
   });
   // The operator console's API: its own sessions, errors and cross-site protection.
   await app.register(consoleApiRoutes, { prefix: CONSOLE_API_PREFIX });

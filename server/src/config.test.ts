@@ -76,6 +76,11 @@ describe('loadConfig', () => {
     ['UPLOAD_STORE', 'database'],
     ['CONSOLE_ORIGIN', 'https://console.example/admin'],
     ['LOGIN_ACCOUNT_FAILURES_MAX', '0'],
+    ['TAX_RATE_WITH_PAN', '2%'],
+    ['TAX_RATE_WITHOUT_PAN', '100.01'],
+    ['TAX_RATE_WITH_PAN', '0.125'],
+    ['TAX_THRESHOLD', '20,000'],
+    ['TAX_THRESHOLD', '-1'],
   ])('stops at a bad %s (%j) naming it', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(ConfigError);
     expect(() => loadConfig({ [key]: value })).toThrow(key);
@@ -88,6 +93,25 @@ describe('loadConfig', () => {
         CONSOLE_ORIGIN: 'https://shop.example:8443',
       }),
     ).toThrow('CONSOLE_ORIGIN must name another host than PUBLIC_ORIGIN');
+  });
+
+  it('reads the tax rates as percentages and the threshold in rupees', () => {
+    expect(loadConfig({}).tax).toEqual({
+      rateWithPanBasisPoints: 200,
+      rateWithoutPanBasisPoints: 2_000,
+      thresholdPaise: 2_000_000,
+    });
+    expect(
+      loadConfig({
+        TAX_RATE_WITH_PAN: '0.75',
+        TAX_RATE_WITHOUT_PAN: '100',
+        TAX_THRESHOLD: '15000.5',
+      }).tax,
+    ).toEqual({
+      rateWithPanBasisPoints: 75,
+      rateWithoutPanBasisPoints: 10_000,
+      thresholdPaise: 1_500_050,
+    });
   });
 
   it.each([

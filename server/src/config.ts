@@ -1,6 +1,8 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isTimeZone } from './lib/time-zones.ts';
+import { DEFAULT_TAX_RULE, type TaxRule } from './earn/tax-withheld.ts';
+import { rupeesToPaise } from './money.ts';
 
 /** The repository root, so default folders do not depend on the working directory. */
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -115,6 +117,8 @@ export interface Config {
   argon2: { memoryCost: number; timeCost: number; parallelism: number };
   /** Operator console sessions: they end after `idleMs` without a request, and `maxMs` after login. */
   consoleSession: { idleMs: number; maxMs: number };
+  /** Tax withheld from pay-outs (TAX_RATE_WITH_PAN, TAX_RATE_WITHOUT_PAN, TAX_THRESHOLD). */
+  tax: TaxRule;
   /** Seed the demo data on first start. */
   seed: boolean;
   logLevel: string;
@@ -137,6 +141,32 @@ function integerSetting(env: Env, key: string, fallback: number, min: number, ma
     throw new ConfigError(`${key} must be between ${min} and ${max}, got ${value}`);
   }
   return value;
+}
+
+/** A percentage with at most two decimals ("2", "0.75"), as basis points. */
+function percentSetting(env: Env, key: string, fallbackBasisPoints: number): number {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === '') return fallbackBasisPoints;
+  const match = /^(\d{1,3})(?:\.(\d{1,2}))?$/.exec(raw);
+  const basisPoints = match
+    ? Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
+    : Number.NaN;
+  if (!(basisPoints <= 10_000)) {
+    throw new ConfigError(
+      `${key} must be a percentage from 0 to 100, such as 2 or 0.75, got "${raw}"`,
+    );
+  }
+  return basisPoints;
+}
+
+/** An amount in rupees ("20000", "20000.00"), as paise. */
+function rupeeSetting(env: Env, key: string, fallbackPaise: number): number {
+  const raw = env[key]?.trim();
+  if (raw === undefined || raw === '') return fallbackPaise;
+  const paise = /^\d+(\.\d{1,2})?$/.test(raw) ? rupeesToPaise(raw) : null;
+  if (paise === null)
+    throw new ConfigError(`${key} must be an amount in rupees, such as 20000, got "${raw}"`);
+  return paise;
 }
 
 function booleanSetting(env: Env, key: string, fallback: boolean): boolean {
@@ -328,6 +358,19 @@ export function loadConfig(env: Env = process.env): Config {
     consoleSession: {
       idleMs: integerSetting(env, 'CONSOLE_IDLE_MS', 30 * MINUTE_MS, 1_000, 86_400_000),
       maxMs: integerSetting(env, 'CONSOLE_SESSION_MS', 12 * 60 * MINUTE_MS, 1_000, 7 * 86_400_000),
+    },
+    tax: {
+      rateWithPanBasisPoints: percentSetting(
+        env,
+        'TAX_RATE_WITH_PAN',
+        DEFAULT_TAX_RULE.rateWithPanBasisPoints,
+      ),
+      rateWithoutPanBasisPoints: percentSetting(
+        env,
+        'TAX_RATE_WITHOUT_PAN',
+        DEFAULT_TAX_RULE.rateWithoutPanBasisPoints,
+      ),
+      thresholdPaise: rupeeSetting(env, 'TAX_THRESHOLD', DEFAULT_TAX_RULE.thresholdPaise),
     },
     seed,
     logLevel: env.LOG_LEVEL?.trim() || 'info',

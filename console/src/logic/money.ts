@@ -9,7 +9,11 @@ export { PAISE_PER_RUPEE };
  */
 export const PLACEHOLDER_CLAIM_PAISE = 100;
 
-const { min: MIN_TOP_UP_PAISE, max: MAX_TOP_UP_PAISE } = CONSOLE_LIMITS.topUpPaise;
+/** The least and the most an amount may be, in paise. */
+export interface AmountRange {
+  min: number;
+  max: number;
+}
 
 const RUPEES = new Intl.NumberFormat('en-IN', {
   style: 'currency',
@@ -32,14 +36,17 @@ export function paiseAsInput(paise: number): string {
 
 export type AmountReading = { ok: true; paise: number } | { ok: false; message: string };
 
-const AMOUNT_TEXT = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
+const AMOUNT_TEXT = /^(\d{1,8})(?:\.(\d{1,2}))?$/;
 
 /**
  * Reads a rupee amount as an operator types it ("500", "500.5", "1,250.00", "₹ 500"): whole
- * paise, within the top-up's limits. Anything else is refused with the
- * reason, never rounded, and blanks around it are refused rather than trimmed.
+ * paise within `range` (the top-up's by default). Anything else is refused with the reason,
+ * never rounded, and blanks around it are refused rather than trimmed.
  */
-export function readRupees(typed: string): AmountReading {
+export function readRupees(
+  typed: string,
+  range: AmountRange = CONSOLE_LIMITS.topUpPaise,
+): AmountReading {
   if (typed.trim() === '') return { ok: false, message: 'Enter the amount to credit.' };
   if (typed.trim() !== typed) {
     return { ok: false, message: 'Remove the blanks before or after the amount.' };
@@ -50,12 +57,14 @@ export function readRupees(typed: string): AmountReading {
     return { ok: false, message: 'Enter rupees with at most two decimals, e.g. 500.00.' };
   }
   const paise = Number(match[1]) * PAISE_PER_RUPEE + Number((match[2] ?? '').padEnd(2, '0') || '0');
-  if (paise <= 0) return { ok: false, message: 'The amount must be more than ₹0.00.' };
-  if (paise < MIN_TOP_UP_PAISE) {
-    return { ok: false, message: `The amount must be at least ${formatPaise(MIN_TOP_UP_PAISE)}.` };
+  if (paise <= 0 && range.min > 0) {
+    return { ok: false, message: 'The amount must be more than ₹0.00.' };
   }
-  if (paise > MAX_TOP_UP_PAISE) {
-    return { ok: false, message: `The amount may be at most ${formatPaise(MAX_TOP_UP_PAISE)}.` };
+  if (paise < range.min) {
+    return { ok: false, message: `The amount must be at least ${formatPaise(range.min)}.` };
+  }
+  if (paise > range.max) {
+    return { ok: false, message: `The amount may be at most ${formatPaise(range.max)}.` };
   }
   return { ok: true, paise };
 }

@@ -57,12 +57,17 @@ export function useAcceptOrderMutation() {
 export function useCancelOrderMutation() {
   const refresh = useRefreshAfterOrderDecision();
   return useMutation({
-    mutationFn: (input: { orderNumber: string; reason: string }) =>
-      consoleRequest(
-        ROUTES.cancelOrder,
-        `orders/${encodeURIComponent(input.orderNumber)}/cancel`,
-        input.reason === '' ? {} : { reason: input.reason },
-      ),
+    mutationFn: (input: {
+      orderNumber: string;
+      reason: string;
+      /** For a paid order: how its money goes back. */
+      refund?: { to: 'wallet' } | { to: 'outside'; reference: string };
+    }) =>
+      consoleRequest(ROUTES.cancelOrder, `orders/${encodeURIComponent(input.orderNumber)}/cancel`, {
+        ...(input.reason !== '' && { reason: input.reason }),
+        ...(input.refund && { refund: input.refund.to }),
+        ...(input.refund?.to === 'outside' && { refundReference: input.refund.reference }),
+      }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),
   });

@@ -1,6 +1,6 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { consoleRequest, queryString } from '../api/console-api.ts';
-import { CONSOLE_ROUTES as ROUTES } from '@zenvoria/server/console-api.ts';
+import { CONSOLE_ROUTES as ROUTES, type RefundTo } from '@zenvoria/server/console-api.ts';
 import { confirmByBody, type ConfirmBy } from '../logic/confirm-by.ts';
 import { COUNTS_KEY } from './counts.ts';
 
@@ -67,6 +67,27 @@ export function useRejectPaymentMutation() {
     mutationFn: (input: { id: number; reason: string }) =>
       consoleRequest(ROUTES.rejectPayment, `payments/${input.id}/reject`, {
         reason: input.reason,
+      }),
+    // Not awaited: the caller hears the answer before the lists change under it.
+    onSettled: () => void refresh(),
+  });
+}
+
+/** POST payments/:id/refund: a rejected payment whose money was received, given back. */
+export function useRefundPaymentMutation() {
+  const refresh = useRefreshAfterDecision();
+  return useMutation({
+    mutationFn: (input: {
+      id: number;
+      to: RefundTo;
+      reference: string;
+      /** What was received, when it is not the payment's own amount (a top-up's). */
+      amountPaise?: number | undefined;
+    }) =>
+      consoleRequest(ROUTES.refundPayment, `payments/${input.id}/refund`, {
+        refund: input.to,
+        ...(input.to === 'outside' && { refundReference: input.reference }),
+        ...(input.amountPaise !== undefined && { amountPaise: input.amountPaise }),
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),

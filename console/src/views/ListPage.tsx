@@ -136,6 +136,10 @@ interface ListPageProps<T, F extends ListFields> {
   children: (items: T[]) => ReactNode;
   /** Drawn beside the list (the selected item), when given. */
   aside?: () => ReactNode;
+  /** What the page holds after its list (panels of its own). */
+  after?: ReactNode;
+  /** The list's field that holds its page, where a page shows two lists. */
+  pageKey?: keyof F & string;
 }
 
 /**
@@ -151,6 +155,8 @@ export function ListPage<T, F extends ListFields>({
   filters,
   children,
   aside,
+  after,
+  pageKey = 'page',
 }: ListPageProps<T, F>) {
   return (
     <>
@@ -174,7 +180,9 @@ export function ListPage<T, F extends ListFields>({
                 page={data.page}
                 pageSize={data.pageSize}
                 total={data.total}
-                onPage={(page) => list.show({ page } as Partial<Record<keyof F, number>>)}
+                onPage={(page) =>
+                  list.show({ [pageKey]: page } as Partial<Record<keyof F, number>>)
+                }
                 what={words.counted}
               />
             </>
@@ -188,6 +196,7 @@ export function ListPage<T, F extends ListFields>({
           );
         }}
       </LoadState>
+      {after}
     </>
   );
 }

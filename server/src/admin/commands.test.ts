@@ -392,6 +392,33 @@ describe('reject', () => {
     );
     expect(await paymentStatus(id)).toBe('pending');
   });
+
+  it('refunds a rejected top-up received after all, for the amount given, to the wallet once', async () => {
+    const id = await pay({ userId: shopId, purpose: 'topUp' });
+    await admin('reject', String(id));
+    const before = await walletBalance(server.app.db, shopId);
+    expect((await admin('refund-payment', String(id), '--refund', 'wallet')).output).toMatch(
+      /Give the amount received/,
+    );
+    expect((await admin('refund-payment', String(id))).code).toBe(EXIT.usage);
+    const refunded = await admin(
+      'refund-payment',
+      String(id),
+      '--refund',
+      'wallet',
+      '--amount',
+      '300',
+    );
+    expect(refunded).toEqual({
+      code: EXIT.ok,
+      output: `Payment ${id}: ₹300.00 refunded to the payer's wallet.`,
+    });
+    expect(await walletBalance(server.app.db, shopId)).toBe(before + 30_000);
+    expect(
+      (await admin('refund-payment', String(id), '--refund', 'wallet', '--amount', '300')).code,
+    ).toBe(EXIT.refused);
+    expect(await walletBalance(server.app.db, shopId)).toBe(before + 30_000);
+  });
 });
 
 describe('orders and their payments', () => {
@@ -552,12 +579,26 @@ describe('orders and their payments', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
 
-    const { code, output } = await admin('cancel-order', order.orderNumber);
+    const unsaid = await admin('cancel-order', order.orderNumber);
+    expect(unsaid.code).toBe(EXIT.refused);
+    expect(unsaid.output).toMatch(/was paid ₹500\.00: say how the money goes back/);
+    expect((await admin('cancel-order', order.orderNumber, '--refund', 'cash')).code).toBe(
+      EXIT.usage,
+    );
+    expect((await orderState(order.id)).status).not.toBe('cancelled');
+    const { code, output } = await admin(
+      'cancel-order',
+      order.orderNumber,
+      '--refund',
+      'outside',
+      '--reference',
+      'NEFT 8812',
+    );
     expect(code).toBe(EXIT.ok);
     expect(output).toContain(
       `Order ${order.orderNumber} of ${DEMO_SHOP_USER_ID} (Ravi Kumar) is cancelled.`,
     );
-    expect(output).toContain('Its payment of ₹500.00 was accepted: refund it.');
+    expect(output).toContain('Its refund of ₹500.00 is recorded (NEFT 8812).');
     expect((await orderState(order.id)).status).toBe('cancelled');
     expect(
       await server.app.db

@@ -6,6 +6,9 @@ import type { Db } from '../db/database.ts';
 import { listOrdersForOperator } from '../db/orders.ts';
 import { listPaymentsForOperator, screenshotFileOf } from '../db/payments.ts';
 import { listPayouts } from '../db/payouts.ts';
+import { findUserByUsername } from '../db/users.ts';
+import { parseFinancialQuarter } from '../earn/tax-withheld.ts';
+import { memberTaxStatement, quarterTaxReturn } from '../reports/tax-reports.ts';
 import { isRowId } from '../db/row-ids.ts';
 import type { PaymentPurpose } from '../db/schema.ts';
 import { rupeeText } from '../records/texts.ts';
@@ -15,7 +18,7 @@ import { AccountError, normaliseOperatorName } from '../operators/accounts.ts';
 import { disableDemoAccounts } from '../seed/demo-in-production.ts';
 import { uploadFolder } from '../uploads/file-upload-store.ts';
 import { readPaymentScreenshot, type UploadStore } from '../uploads/upload-store.ts';
-import { acceptOrder, cancelOrder } from '../decisions/order-decisions.ts';
+import { acceptOrder, cancelOrder, type RefundWay } from '../decisions/order-decisions.ts';
 import { operatorCommand } from './operator-commands.ts';
 import { shown, table } from './table.ts';
 import { DecisionError, DecisionInputError } from '../decisions/decision-error.ts';
@@ -28,13 +31,21 @@ import {
 import { settlePayoutRequest } from '../decisions/payout-decisions.ts';
 import { typedRupeesToPaise } from '../money.ts';
 import { typedTextProblem } from '../contract/typed-text.ts';
+import { refundRejectedPayment } from '../decisions/refund-decisions.ts';
+import {
+  BATCH_HELP,
+  createBatchCommand,
+  exportBatchCommand,
+  importBatchCommand,
+  recallBatchCommand,
+} from './batch-commands.ts';
 
 // The operator's commands. Each writes its lines to `out` and returns the exit code, so the
 // command line and the tests run exactly the same code.
 
 export interface AdminContext {
   db: Db;
-  config: Pick<Config, 'dataDir' | 'ePinKey' | 'argon2' | 'uploadStore'>;
+  config: Pick<Config, 'dataDir' | 'ePinKey' | 'argon2' | 'uploadStore' | 'timeZone' | 'tax'>;
   /** Where the payment screenshots are read from: the server's own upload store. */
   uploads: UploadStore;
   out: (line: string) => void;
@@ -62,14 +73,27 @@ const HELP = `Zenvoria operator commands (npm run admin -- <command>)
                        and prints it (only this once)
   reject <payment> [--reason <text>]
                        reject a payment; nothing is credited or issued
+  refund-payment <payment> --refund wallet|outside [--reference <ref>] [--amount <rupees>]
+                       a rejected payment whose money was received after all: back to the
+                       payer's wallet at once, or refunded outside (its reference); a top-up
+                       needs the amount received
   orders [--all]       orders waiting for a decision (--all: every order)
   accept-order <order> accept an order for delivery (its payment must be accepted first)
-  cancel-order <order> cancel an order; a won offer it used can be used again
+  cancel-order <order> [--refund wallet | --refund outside --reference <refund reference>]
+                       cancel an order; a won offer it used can be used again; a paid order
+                       needs its refund: to the buyer's wallet at once (a ledger row "Refund
+                       for order <order>"), or made outside by UPI or bank (its reference)
   payouts [--all]      payout requests waiting to be paid (--all: every request)
   paid <payout> [--reference <transfer reference>]
                        mark a payout request paid (after sending the money)
   refuse <payout> [--reason <text>]
                        refuse a payout request; its amount is withdrawable again
+${BATCH_HELP}
+  tax-statement <user> <year> <quarter>
+                       one member's payouts paid in a quarter of the financial year, as CSV:
+                       gross, tax withheld, net, PAN and dates (e.g. ZV100001 2026-27 Q1)
+  tax-return <year> <quarter>
+                       every payout paid in the quarter, as the quarter's tax return lists them
   operator add|reset|disable <name>, operator list
                        the operators of the web console (/console/); see operator help
   --as <operator>      after any command: write it to the audit log as that operator
@@ -195,7 +219,7 @@ async function orderCommand(
   ctx: AdminContext,
   orderNumber: string,
   decision: 'accept' | 'cancel',
-  by: DecisionBy,
+  by: DecisionBy & { refund?: RefundWay | null },
 ): Promise<number> {
   if (decision === 'accept') {
     const order = await acceptOrder(ctx.db, orderNumber, by);
@@ -204,8 +228,12 @@ async function orderCommand(
   }
   const order = await cancelOrder(ctx.db, orderNumber, by);
   ctx.out(`Order ${order.order_number} of ${order.username} (${shown(order.name)}) is cancelled.`);
-  if (order.payment_status === 'accepted') {
-    ctx.out(`Its payment of ${rupeeText(order.payable_paise)} was accepted: refund it.`);
+  if (by.refund?.to === 'wallet') {
+    ctx.out(`${rupeeText(order.payable_paise)} is refunded to ${order.username}'s wallet.`);
+  } else if (by.refund?.to === 'outside') {
+    ctx.out(
+      `Its refund of ${rupeeText(order.payable_paise)} is recorded (${by.refund.reference}).`,
+    );
   }
   return EXIT.ok;
 }
@@ -297,7 +325,18 @@ async function settleCommand(
 }
 
 /** Options that take a value: `--as asha`, `--amount 500.00`, … */
-const VALUE_OPTIONS = ['--as', '--amount', '--reason', '--reference', '--role'] as const;
+const VALUE_OPTIONS = [
+  '--as',
+  '--amount',
+  '--reason',
+  '--reference',
+  '--role',
+  '--min',
+  '--max',
+  '--older-than',
+  '--kind',
+  '--refund',
+] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 /** Options whose text is stored and shown to others as typed. */
 const TYPED_TEXT_OPTIONS: ReadonlySet<string> = new Set(['--reason', '--reference']);
@@ -338,6 +377,37 @@ async function actorOf(ctx: AdminContext, named: string | undefined): Promise<st
   return operator.name;
 }
 
+/** A tax statement or return, as CSV on the output. */
+async function taxCommand(
+  ctx: AdminContext,
+  command: 'tax-statement' | 'tax-return',
+  words: readonly string[],
+): Promise<number> {
+  const [user, year, quarter] = command === 'tax-statement' ? words : ['', ...words];
+  const parsed = parseFinancialQuarter(year ?? '', quarter ?? '');
+  if (parsed === null || (command === 'tax-statement' && !user)) {
+    ctx.out(
+      command === 'tax-statement'
+        ? 'Give the user, the financial year and the quarter: npm run admin -- tax-statement ZV100001 2026-27 Q1'
+        : 'Give the financial year and the quarter: npm run admin -- tax-return 2026-27 Q1',
+    );
+    return EXIT.usage;
+  }
+  let text: string;
+  if (command === 'tax-return') {
+    text = await quarterTaxReturn(ctx.db, parsed, ctx.config.timeZone, ctx.config.tax);
+  } else {
+    const member = await findUserByUsername(ctx.db, user ?? '');
+    if (member === undefined) {
+      ctx.out(`There is no user ${user ?? ''}`);
+      return EXIT.refused;
+    }
+    text = await memberTaxStatement(ctx.db, member.id, parsed, ctx.config.timeZone);
+  }
+  for (const csvLine of text.trimEnd().split('\r\n')) ctx.out(csvLine);
+  return EXIT.ok;
+}
+
 /** Runs one command line (the words after `admin`); returns the exit code. */
 export async function runAdminCommand(ctx: AdminContext, args: readonly string[]): Promise<number> {
   const [command, ...after] = args;
@@ -367,6 +437,7 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
     return run(id);
   };
   const noPayment = (paymentId: number) => `There is no payment ${paymentId}`;
+  const noBatch = (batchId: number) => `There is no payout batch ${batchId}.`;
   const noPayout = (payoutId: number) => `There is no pending payout request ${payoutId}.`;
   try {
     const actor = await actorOf(ctx, line.values['--as']);
@@ -409,11 +480,24 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
           ctx.out(`Give the order number: npm run admin -- ${command} <order>`);
           return EXIT.usage;
         }
+        const refund = line.values['--refund'];
+        if (refund !== undefined && refund !== 'wallet' && refund !== 'outside') {
+          ctx.out('--refund is wallet or outside (with --reference <refund reference>)');
+          return EXIT.usage;
+        }
         return await orderCommand(
           ctx,
           orderNumber,
           command === 'accept-order' ? 'accept' : 'cancel',
-          by,
+          {
+            ...by,
+            refund:
+              refund === undefined
+                ? null
+                : refund === 'wallet'
+                  ? { to: 'wallet' }
+                  : { to: 'outside', reference: line.values['--reference'] ?? '' },
+          },
         );
       }
       case 'payouts':
@@ -446,6 +530,84 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
           'payout',
           noPayout,
         );
+      case 'refund-payment':
+        return await needsId(
+          async (paymentId) => {
+            const way = line.values['--refund'];
+            if (way !== 'wallet' && way !== 'outside') {
+              ctx.out('--refund is wallet or outside (with --reference <refund reference>)');
+              return EXIT.usage;
+            }
+            const amount = line.values['--amount'];
+            const amountPaise = amount === undefined ? null : typedRupeesToPaise(amount);
+            if (amount !== undefined && amountPaise === null) {
+              ctx.out('--amount is rupees such as 500.00');
+              return EXIT.usage;
+            }
+            const done = await refundRejectedPayment(
+              ctx.db,
+              paymentId,
+              way === 'wallet'
+                ? { to: 'wallet' }
+                : { to: 'outside', reference: line.values['--reference'] ?? '' },
+              { ...by, amountPaise },
+            );
+            ctx.out(
+              `Payment ${paymentId}: ${done.text} ${way === 'wallet' ? "to the payer's wallet" : `outside (${done.refund.reference ?? ''})`}.`,
+            );
+            return EXIT.ok;
+          },
+          'payment',
+          noPayment,
+        );
+      case 'batch-create':
+        await createBatchCommand(
+          ctx,
+          {
+            minAmount: line.values['--min'],
+            maxAmount: line.values['--max'],
+            olderThanDays: line.values['--older-than'],
+            kind: line.values['--kind'],
+          },
+          by,
+        );
+        return EXIT.ok;
+      case 'batch-export':
+        return await needsId(
+          async (batchId) => {
+            await exportBatchCommand(ctx, batchId, rest[1]);
+            return EXIT.ok;
+          },
+          'batch',
+          noBatch,
+        );
+      case 'batch-import':
+        if (rest[1] === undefined) {
+          ctx.out(
+            'Give the batch and the result file: npm run admin -- batch-import <batch> <file>',
+          );
+          return EXIT.usage;
+        }
+        return await needsId(
+          async (batchId) => {
+            await importBatchCommand(ctx, batchId, rest[1] ?? '', by);
+            return EXIT.ok;
+          },
+          'batch',
+          noBatch,
+        );
+      case 'batch-recall':
+        return await needsId(
+          async (batchId) => {
+            await recallBatchCommand(ctx, batchId, by);
+            return EXIT.ok;
+          },
+          'batch',
+          noBatch,
+        );
+      case 'tax-statement':
+      case 'tax-return':
+        return await taxCommand(ctx, command, rest);
       default:
         ctx.out(`Unknown command "${command}".`);
         ctx.out(HELP);

@@ -18,12 +18,19 @@ export const PAISE_PER_RUPEE = 100;
  * zero), so the console, its API and the command line all stop there.
  */
 export const CONSOLE_LIMITS = {
+  /** The largest amount any request names: ₹1,00,00,000.00 (one crore). */
+  amountPaise: { min: 0, max: 1_000_000_000 },
   /** The least and the most one top-up approval credits. */
   topUpPaise: { min: 1 * PAISE_PER_RUPEE, max: 1_00_000 * PAISE_PER_RUPEE },
   /** A decision's reason (rejecting, cancelling, refusing). */
   reasonLength: 500,
-  /** A payout's transfer reference. */
+  /** A payout's transfer reference, and a refund's made outside. */
   referenceLength: 100,
+  /** The most payouts one bank batch picks, and the result file it takes back. */
+  batchPayouts: 10_000,
+  resultFile: { bytes: 2 * 1024 * 1024, rows: 20_000 },
+  /** How far back a batch's "asked before" reaches, in days. */
+  batchAgeDays: 3_650,
   /** A list's search text. */
   searchLength: 100,
   /** Rows of a list page, and the page asked for. */
@@ -80,6 +87,25 @@ const shownToOthers = <T extends z.ZodType<string | null | undefined>>(text: T) 
     if (problem !== null) context.addIssue({ code: 'custom', message: problem.trim() });
   });
 
+/** Whole paise within `min` and `max`. */
+const paiseWithin = (min: number, max: number) =>
+  z
+    .number()
+    .refine(
+      (paise) => Number.isInteger(paise) && paise >= min && paise <= max,
+      `must be whole paise from ${min} to ${max}`,
+    );
+
+const MAX_AMOUNT_PAISE = CONSOLE_LIMITS.amountPaise.max;
+
+/** How a decision's money goes back: to the member's wallet, or outside (with its reference). */
+export const REFUND_WAYS = ['wallet', 'outside'] as const;
+export type RefundTo = (typeof REFUND_WAYS)[number];
+const refundWay = {
+  refund: z.enum(REFUND_WAYS).optional(),
+  refundReference: shownToOthers(optionalTrimmed(CONSOLE_LIMITS.referenceLength)),
+};
+
 /** A second operator's confirmation of a clerk's decision above the limit. */
 const confirmBy = z
   .strictObject({
@@ -134,10 +160,18 @@ export const USER_KINDS = ['member', 'shop'] as const;
 export const AUDIT_ACTIONS = [
   'payment.approved',
   'payment.rejected',
+  'payment.refunded',
   'order.accepted',
   'order.cancelled',
   'payout.paid',
   'payout.refused',
+  'payout_batch.created',
+  'payout_batch.recalled',
+  'payout_batch.imported',
+  'payout.bank_failed',
+  'payout_account.changed',
+  'payout_account.checked',
+  'payout_account.refused',
   'operator.added',
   'operator.reset',
   'operator.disabled',
@@ -258,6 +292,15 @@ export const PaymentDecision = z.object({
   creditedPaise: maybeCount,
 });
 
+/** How a rejected payment that was received went back. */
+const PaymentRefund = z.object({
+  to: z.string(),
+  amountPaise: count,
+  reference: maybeText,
+  by: maybeText,
+  at: maybeText,
+});
+
 export const Payment = z.object({
   id: count,
   purpose: z.string(),
@@ -272,6 +315,7 @@ export const Payment = z.object({
   screenshotUrl: maybeText,
   decision: PaymentDecision.nullable(),
   told: z.array(Told),
+  refund: PaymentRefund.nullable(),
 });
 export type Payment = z.infer<typeof Payment>;
 export const PaymentPage = pageOf(Payment);
@@ -315,18 +359,29 @@ export const Order = z.object({
   payment: z.object({ id: count, status: z.string() }).nullable(),
   decision: Decision.nullable(),
   told: z.array(Told),
+  /** How a cancelled paid order's money went back: `to` "wallet" or "outside". */
+  refund: z.object({ to: z.string(), amountPaise: count, reference: maybeText }).nullable(),
 });
 export type Order = z.infer<typeof Order>;
 export const OrderPage = pageOf(Order);
 export const OrderReply = z.object({ order: Order, refundDuePaise: maybeCount.optional() });
 
-export const BankDetails = z.object({
+/** Where a payout goes, as a payout and a member's payout account both show it. */
+const accountFields = {
+  upiId: maybeText,
+  accountHolder: maybeText,
   bankName: maybeText,
   bankBranch: maybeText,
   accountType: maybeText,
   accountNumber: maybeText,
   ifsc: maybeText,
   pan: maybeText,
+};
+
+export const BankDetails = z.object({
+  /** "upi" or "bank"; null for a payout asked for before accounts were kept. */
+  kind: maybeText,
+  ...accountFields,
 });
 export type BankDetails = z.infer<typeof BankDetails>;
 
@@ -334,7 +389,13 @@ export const Payout = z.object({
   id: count,
   createdAt: z.string(),
   status: z.string(),
+  /** The gross asked for; the tax withheld from it and the net sent. */
   amountPaise: count,
+  taxPaise: count,
+  netPaise: count,
+  /** The batch it is out with the bank in; the bank's reason when it came back failed. */
+  batchId: maybeCount,
+  bankFailureReason: maybeText,
   member: Person,
   details: BankDetails,
   decision: Decision.extend({ reference: maybeText }).nullable(),
@@ -381,8 +442,22 @@ export const Membership = z.object({
   placement: z.object({ parent: PersonName.nullable(), leg: maybeText }),
   leftCount: count,
   rightCount: count,
-  bank: BankDetails,
 });
+
+/** A member's current payout account, in full, and where its check stands. */
+export const PayoutAccount = z.object({
+  id: count,
+  kind: z.string(),
+  ...accountFields,
+  /** "waiting", "checked" or "refused". */
+  state: z.string(),
+  refusalReason: maybeText,
+  submittedAt: z.string(),
+  checkedBy: maybeText,
+  checkedAt: maybeText,
+});
+export type PayoutAccount = z.infer<typeof PayoutAccount>;
+export const PayoutAccountReply = z.object({ payoutAccount: PayoutAccount });
 
 export const UserDetail = z.object({
   profile: Profile,
@@ -390,6 +465,7 @@ export const UserDetail = z.object({
   walletBalancePaise: count,
   earningsTotalPaise: count,
   withdrawablePaise: count,
+  payoutAccount: PayoutAccount.nullable(),
 });
 export type UserDetail = z.infer<typeof UserDetail>;
 
@@ -400,6 +476,8 @@ export const WalletEntry = z.object({
   amountPaise: count,
   cause: maybeText,
   withdrawalFor: maybeText,
+  /** The movement's own words ("Refund for order ZVO1001"). */
+  note: maybeText,
   paymentId: maybeCount,
 });
 export type WalletEntry = z.infer<typeof WalletEntry>;
@@ -513,6 +591,36 @@ export const OperatorItem = z.object({
 });
 export const OperatorList = z.object({ items: z.array(OperatorItem) });
 
+/** A batch of payouts out with the bank; `out`, `paid`, `failed` count its payouts by outcome. */
+export const PayoutBatch = z.object({
+  id: count,
+  /** "out", "closed" or "recalled". */
+  state: z.string(),
+  createdBy: z.string(),
+  createdAt: z.string(),
+  closedBy: maybeText,
+  closedAt: maybeText,
+  recallReason: maybeText,
+  payouts: count,
+  totalNetPaise: count,
+  out: count,
+  paid: count,
+  failed: count,
+});
+export type PayoutBatch = z.infer<typeof PayoutBatch>;
+export const PayoutBatchPage = pageOf(PayoutBatch);
+export const PayoutBatchReply = z.object({ batch: PayoutBatch });
+export const BatchPreview = z.object({ payouts: count, totalNetPaise: count });
+export const BatchImport = z.object({
+  paid: count,
+  failed: count,
+  unchanged: count,
+  problems: z.array(z.object({ line: count, reference: maybeText, problem: z.string() })),
+  state: z.string(),
+  batch: PayoutBatch,
+});
+export type BatchImport = z.infer<typeof BatchImport>;
+
 // ---- Routes ----
 
 /** One route: its method, what it takes and what it answers (status 200). */
@@ -527,6 +635,36 @@ const read = <Q extends z.ZodType, R extends z.ZodType>(query: Q, reply: R) =>
   ({ method: 'GET', query, reply }) as const;
 const change = <B extends z.ZodType, R extends z.ZodType>(body: B, reply: R) =>
   ({ method: 'POST', query: noQuery, body, reply }) as const;
+
+/** A financial year ("2026-27") and its quarter ("Q1"), checked where they are read. */
+const financialQuarter = { year: z.string().optional(), quarter: z.string().optional() };
+
+/** Which waiting payouts a bank batch picks: net amounts in paise, an age, an account kind. */
+const batchFilter = {
+  minNetPaise: paiseWithin(0, MAX_AMOUNT_PAISE).optional(),
+  maxNetPaise: paiseWithin(0, MAX_AMOUNT_PAISE).optional(),
+  olderThanDays: z.int().min(0).max(CONSOLE_LIMITS.batchAgeDays).optional(),
+  kind: z.enum(['upi', 'bank']).optional(),
+  limit: z.int().min(0).max(CONSOLE_LIMITS.batchPayouts).optional(),
+};
+
+/** The same filter as a query's texts. */
+const optionalWhole = (max: number) =>
+  z
+    .string()
+    .refine(
+      (text) => /^\d{1,10}$/.test(text) && Number(text) <= max,
+      `must be a whole number from 0 to ${max}`,
+    )
+    .transform(Number)
+    .optional();
+const batchFilterTexts = {
+  minNetPaise: optionalWhole(MAX_AMOUNT_PAISE),
+  maxNetPaise: optionalWhole(MAX_AMOUNT_PAISE),
+  olderThanDays: optionalWhole(CONSOLE_LIMITS.batchAgeDays),
+  kind: z.enum(['upi', 'bank']).optional(),
+  limit: optionalWhole(CONSOLE_LIMITS.batchPayouts),
+};
 
 const listQuery = <T extends z.ZodRawShape>(shape: T) => z.strictObject({ ...shape, ...paging });
 const pageQuery = listQuery({});
@@ -583,19 +721,24 @@ export const CONSOLE_ROUTES = {
   paymentScreenshot: { method: 'GET', query: noQuery, reply: z.never() },
   approvePayment: change(
     z.strictObject({
-      amountPaise: z
-        .number()
-        .refine(
-          (paise) =>
-            Number.isInteger(paise) &&
-            paise >= CONSOLE_LIMITS.topUpPaise.min &&
-            paise <= CONSOLE_LIMITS.topUpPaise.max,
-          `must be whole paise from ${CONSOLE_LIMITS.topUpPaise.min} to ${CONSOLE_LIMITS.topUpPaise.max}`,
-        )
-        .optional(),
+      amountPaise: paiseWithin(
+        CONSOLE_LIMITS.topUpPaise.min,
+        CONSOLE_LIMITS.topUpPaise.max,
+      ).optional(),
       confirmBy,
     }),
     PaymentApproval,
+  ),
+  // A rejected payment whose money was received after all: refunded to the wallet or outside.
+  refundPayment: change(
+    z.strictObject({
+      refund: refundWay.refund.unwrap(),
+      refundReference: refundWay.refundReference,
+      amountPaise: paiseWithin(1, MAX_AMOUNT_PAISE).optional(),
+      reason: shownToOthers(optionalTrimmed(CONSOLE_LIMITS.reasonLength)),
+      confirmBy,
+    }),
+    PaymentReply,
   ),
   rejectPayment: change(
     z.strictObject({
@@ -619,7 +762,11 @@ export const CONSOLE_ROUTES = {
   order: read(noQuery, Order),
   acceptOrder: change(z.strictObject({ confirmBy }), OrderReply),
   cancelOrder: change(
-    z.strictObject({ reason: shownToOthers(optionalTrimmed(CONSOLE_LIMITS.reasonLength)) }),
+    z.strictObject({
+      reason: shownToOthers(optionalTrimmed(CONSOLE_LIMITS.reasonLength)),
+      ...refundWay,
+      confirmBy,
+    }),
     OrderReply,
   ),
 
@@ -641,6 +788,29 @@ export const CONSOLE_ROUTES = {
     PayoutReply,
   ),
 
+  // A quarter's tax figures as CSV files: no reply schema.
+  taxStatement: {
+    method: 'GET',
+    query: z.strictObject({ userId: z.string().optional(), ...financialQuarter }),
+    reply: z.never(),
+  },
+  taxReturn: { method: 'GET', query: z.strictObject(financialQuarter), reply: z.never() },
+
+  batchPreview: read(z.strictObject(batchFilterTexts), BatchPreview),
+  batches: read(pageQuery, PayoutBatchPage),
+  createBatch: change(z.strictObject({ ...batchFilter, confirmBy }), PayoutBatchReply),
+  batch: read(noQuery, PayoutBatchReply),
+  batchFile: { method: 'GET', query: noQuery, reply: z.never() },
+  recallBatch: change(
+    z.strictObject({ reason: shownToOthers(optionalTrimmed(CONSOLE_LIMITS.reasonLength)) }),
+    PayoutBatchReply,
+  ),
+  // The bank's result file as text; the import checks its own limits.
+  batchResult: change(
+    z.strictObject({ csv: z.string({ error: "must be the result file's text" }) }),
+    BatchImport,
+  ),
+
   users: read(listQuery({ q: search, kind: z.enum(USER_KINDS).optional() }), UserPage),
   user: read(noQuery, UserDetail),
   userWallet: read(pageQuery, WalletPage),
@@ -649,6 +819,13 @@ export const CONSOLE_ROUTES = {
   userOrders: read(pageQuery, OrderPage),
   userPayments: read(pageQuery, PaymentPage),
   userEPins: read(pageQuery, EPinPage),
+  checkPayoutAccount: change(
+    z.strictObject({
+      outcome: z.enum(['checked', 'refused']),
+      reason: textOf(CONSOLE_LIMITS.reasonLength).optional(),
+    }),
+    PayoutAccountReply,
+  ),
   userDownline: read(
     z.strictObject({
       depth: wholeNumberText(1, CONSOLE_LIMITS.treeDepth.max, CONSOLE_LIMITS.treeDepth.default),

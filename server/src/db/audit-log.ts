@@ -7,7 +7,8 @@ import { withTotal } from './paging.ts';
 // The actions and the command line's name are part of the console's contract.
 export { AUDIT_ACTIONS, COMMAND_LINE_ACTOR, type AuditAction } from '../contract/console-api.ts';
 
-export type AuditSubject = 'payment' | 'order' | 'payout' | 'operator';
+export type AuditSubject =
+  'payment' | 'order' | 'payout' | 'payout_account' | 'payout_batch' | 'operator';
 
 /** A state as the log keeps it: flat, amounts in fields ending in `Paise`. */
 export type AuditState = Record<string, string | number | null>;
@@ -25,21 +26,31 @@ export interface AuditEntry {
   reason?: string | null;
 }
 
+const auditRow = (entry: AuditEntry) => ({
+  at: entry.at,
+  actor: entry.actor,
+  action: entry.action,
+  subject_type: entry.subjectType,
+  subject_id: entry.subjectId,
+  username: entry.username,
+  before_json: JSON.stringify(entry.before),
+  after_json: JSON.stringify(entry.after),
+  reason: entry.reason ?? null,
+});
+
 export async function writeAudit(db: Db, entry: AuditEntry): Promise<void> {
-  await db
-    .insertInto('audit_log')
-    .values({
-      at: entry.at,
-      actor: entry.actor,
-      action: entry.action,
-      subject_type: entry.subjectType,
-      subject_id: entry.subjectId,
-      username: entry.username,
-      before_json: JSON.stringify(entry.before),
-      after_json: JSON.stringify(entry.after),
-      reason: entry.reason ?? null,
-    })
-    .execute();
+  await db.insertInto('audit_log').values(auditRow(entry)).execute();
+}
+
+/** Rows written together in one statement: far below either database's limit on parameters. */
+const AUDIT_ROWS_PER_INSERT = 500;
+
+/** Many rows of one decision (a bank file's payouts), a few statements in all. */
+export async function writeAudits(db: Db, entries: readonly AuditEntry[]): Promise<void> {
+  for (let at = 0; at < entries.length; at += AUDIT_ROWS_PER_INSERT) {
+    const chunk = entries.slice(at, at + AUDIT_ROWS_PER_INSERT).map(auditRow);
+    await db.insertInto('audit_log').values(chunk).execute();
+  }
 }
 
 export interface AuditFilter {

@@ -3,8 +3,8 @@ import { withTotal } from './paging.ts';
 import type { PayoutStatus } from './schema.ts';
 import { personMatches } from './search.ts';
 
-// What the console reads of payout requests: with the member and the payout details its
-// records hold.
+// What the console reads of payout requests: with the member and the account each is paid to
+// (the one checked when it was asked for).
 
 export interface PayoutFilter {
   status: PayoutStatus | 'all';
@@ -17,7 +17,7 @@ function filtered(db: Db, filter: PayoutFilter) {
   return db
     .selectFrom('payouts as p')
     .innerJoin('users as u', 'u.id', 'p.user_id')
-    .leftJoin('members as m', 'm.user_id', 'p.user_id')
+    .leftJoin('payout_accounts as a', 'a.id', 'p.payout_account_id')
     .$if(status !== 'all', (q) => q.where('p.status', '=', status as PayoutStatus))
     .$if(userId !== undefined, (q) => q.where('p.user_id', '=', userId ?? 0))
     .$if(search !== undefined, (q) => q.where((eb) => personMatches(eb, 'u', search ?? '')));
@@ -28,6 +28,10 @@ const PAYOUT_COLUMNS = [
   'p.created_at',
   'p.status',
   'p.amount_paise',
+  'p.tax_paise',
+  'p.net_paise',
+  'p.batch_id',
+  'p.bank_failure_reason',
   'p.decided_by',
   'p.decided_at',
   'p.decision_reason',
@@ -36,12 +40,15 @@ const PAYOUT_COLUMNS = [
   'u.name',
   'u.country_code',
   'u.mobile',
-  'm.bank_name',
-  'm.bank_branch',
-  'm.bank_account_type',
-  'm.bank_account_number',
-  'm.bank_ifsc',
-  'm.pan_card',
+  'a.kind as account_kind',
+  'a.upi_id',
+  'a.account_holder',
+  'a.bank_name',
+  'a.bank_branch',
+  'a.bank_account_type',
+  'a.bank_account_number',
+  'a.bank_ifsc',
+  'a.pan_card',
 ] as const;
 
 export type ConsolePayoutRow = NonNullable<Awaited<ReturnType<typeof consolePayoutById>>>;

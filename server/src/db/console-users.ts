@@ -81,12 +81,6 @@ export function consoleUserByUsername(db: Db, username: string) {
       'm.leg',
       'm.left_members',
       'm.right_members',
-      'm.bank_name',
-      'm.bank_branch',
-      'm.bank_account_type',
-      'm.bank_account_number',
-      'm.bank_ifsc',
-      'm.pan_card',
       'su.username as sponsor_username',
       'su.name as sponsor_name',
       'pu.username as parent_username',
@@ -112,6 +106,7 @@ export async function walletLedgerOf(
         'amount_paise',
         'cause',
         'withdrawal_for',
+        'note',
         'payment_id',
       ])
       .orderBy('created_at', 'desc')

@@ -17,6 +17,10 @@ import { loginFailures } from './migrations/015-login-failures.ts';
 import { operatorRoles } from './migrations/016-operator-roles.ts';
 import { noticesTable } from './migrations/019-notices.ts';
 import { orderStatusDetail } from './migrations/020-order-status-detail.ts';
+import { payoutAccounts } from './migrations/021-payout-accounts.ts';
+import { taxWithheld } from './migrations/022-tax-withheld.ts';
+import { payoutBatches } from './migrations/023-payout-batches.ts';
+import { refunds } from './migrations/024-refunds.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -38,6 +42,10 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '016-operator-roles': operatorRoles,
     '019-notices': noticesTable(kind),
     '020-order-status-detail': orderStatusDetail,
+    '021-payout-accounts': payoutAccounts(kind),
+    '022-tax-withheld': taxWithheld,
+    '023-payout-batches': payoutBatches(kind),
+    '024-refunds': refunds,
   };
 }
 

@@ -191,6 +191,8 @@ export interface WalletTransactionsTable {
   withdrawal_for: string | null;
   status: string;
   created_at: string;
+  /** The movement's own words where its cause does not say enough ("Refund for order …"). */
+  note: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PaymentsTable {
@@ -213,6 +215,12 @@ export interface PaymentsTable {
   decision_reason: string | null;
   /** What an approved top-up credited: the amount the operator read off the screenshot. */
   credited_paise: ColumnType<number | null, number | null | undefined, number | null>;
+  /** How a rejected payment whose money was received went back, by whom and when. */
+  refund_to: ColumnType<string | null, string | null | undefined, string | null>;
+  refund_paise: ColumnType<number | null, number | null | undefined, number | null>;
+  refund_reference: ColumnType<string | null, string | null | undefined, string | null>;
+  refunded_by: ColumnType<string | null, string | null | undefined, string | null>;
+  refunded_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OrdersTable {
@@ -237,6 +245,10 @@ export interface OrdersTable {
   decision_reason: string | null;
   /** The words of the latest decision on the order or its payment, which its record carries. */
   status_detail: ColumnType<string | null, string | null | undefined, string | null>;
+  /** How a cancelled paid order's money went back: "wallet" or "outside", how much, the reference. */
+  refund_to: ColumnType<string | null, string | null | undefined, string | null>;
+  refund_paise: ColumnType<number | null, number | null | undefined, number | null>;
+  refund_reference: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface OrderItemsTable {
@@ -305,6 +317,67 @@ export interface PayoutsTable {
   decision_reason: string | null;
   /** The bank transfer's reference, given when it is marked paid. */
   transfer_reference: string | null;
+  /** The checked account it is paid to, as it stood when it was asked for. */
+  payout_account_id: number | null;
+  /** Income tax withheld from `amount_paise` (the gross); `net_paise` is what is sent. */
+  tax_paise: ColumnType<number, number | undefined, number>;
+  net_paise: Paise;
+  /** The batch it is out in with the bank, while it is; null otherwise. */
+  batch_id: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Why the bank's last attempt failed, when it came back waiting. */
+  bank_failure_reason: ColumnType<string | null, string | null | undefined, string | null>;
+}
+
+export type PayoutBatchState = 'out' | 'closed' | 'recalled';
+export type PayoutBatchOutcome = 'out' | 'paid' | 'failed' | 'recalled';
+
+/** Payouts sent together in one bank file. */
+export interface PayoutBatchesTable {
+  id: Generated<number>;
+  state: PayoutBatchState;
+  created_by: string;
+  created_at: string;
+  /** Who closed it (the import that settled its last payout) or recalled it, and when. */
+  closed_by: string | null;
+  closed_at: string | null;
+  recall_reason: string | null;
+}
+
+export interface PayoutBatchItemsTable {
+  batch_id: number;
+  payout_id: number;
+  /** What the bank file asks to send. */
+  net_paise: Paise;
+  outcome: PayoutBatchOutcome;
+  utr: string | null;
+  reason: string | null;
+}
+
+export type PayoutAccountKind = 'upi' | 'bank';
+export type PayoutAccountState = 'waiting' | 'checked' | 'refused';
+
+/** One version of a member's payout account; the newest of a member is the current one. */
+export interface PayoutAccountsTable {
+  id: Generated<number>;
+  user_id: number;
+  kind: PayoutAccountKind;
+  upi_id: string | null;
+  account_holder: string | null;
+  bank_account_number: string | null;
+  /** In capitals. */
+  bank_ifsc: string | null;
+  /** "savings" or "current". */
+  bank_account_type: string | null;
+  bank_name: string | null;
+  bank_branch: string | null;
+  /** In capitals; null when the member gave none. */
+  pan_card: string | null;
+  state: PayoutAccountState;
+  refusal_reason: string | null;
+  submitted_at: string;
+  /** The operator who checked or refused it, and when. */
+  checked_by: string | null;
+  checked_at: string | null;
 }
 
 /** Fixed-window counters of the rate limits, shared by every server process. */
@@ -471,6 +544,9 @@ export interface Database {
   e_pin_verifications: EPinVerificationsTable;
   e_pin_guards: EPinGuardsTable;
   payouts: PayoutsTable;
+  payout_accounts: PayoutAccountsTable;
+  payout_batches: PayoutBatchesTable;
+  payout_batch_items: PayoutBatchItemsTable;
   rate_limits: RateLimitsTable;
   login_failures: LoginFailuresTable;
   login_known_addresses: LoginKnownAddressesTable;

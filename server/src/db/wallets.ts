@@ -24,6 +24,8 @@ export interface Movement {
   cause: TransactionCause;
   paymentId?: number | null;
   withdrawalFor?: string | null;
+  /** Its own words, shown in the console's ledger ("Refund for order ZVO1001"). */
+  note?: string | null;
   at?: string;
 }
 
@@ -88,6 +90,7 @@ async function recordMovement(
       cause: movement.cause,
       payment_id: movement.paymentId ?? null,
       withdrawal_for: movement.withdrawalFor ?? null,
+      note: movement.note ?? null,
       status: 'completed',
       created_at: at,
     })

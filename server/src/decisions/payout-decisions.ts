@@ -34,6 +34,11 @@ export function settlePayoutRequest(
     if (payout.status !== 'pending') {
       throw alreadyDecided(payoutId, payout.status, payout.decided_by);
     }
+    if (payout.batch_id !== null) {
+      throw new DecisionError(
+        `Payout ${payoutId} is out with the bank in batch ${payout.batch_id}: import the bank's result, or recall the batch.`,
+      );
+    }
     // Paying decides the amount sent; refusing keeps it in the member's balance.
     const confirmation = status === 'paid' ? checkAuthority(by.authority, payout.amount_paise) : {};
     const decision = {

@@ -14,6 +14,7 @@ import {
 import { inTransaction, isUniqueViolation, type Db } from '../db/database.ts';
 import { rollUpTreeEvents } from '../db/downline-counts.ts';
 import { issueEPin } from '../db/e-pins.ts';
+import { addCheckedPayoutAccount, DEMO_PAYOUT_ACCOUNT } from '../db/payout-accounts.ts';
 import { createRootMember, findMemberByUserId, placeMember } from '../db/members.ts';
 import { insertPayment } from '../db/payments.ts';
 import type { Member } from '../db/schema.ts';
@@ -233,6 +234,7 @@ export async function seedDemoData(db: Db, config: Config): Promise<void> {
         });
       }
       await issueEPin(trx, ePinKeyOf(config), demo, config.demoEpin);
+      await addCheckedPayoutAccount(trx, demo, DEMO_PAYOUT_ACCOUNT, daysAgo(now, 5), 'demo data');
       await setSetting(trx, SETTING.defaultSponsorUserId, String(demo));
       // The demo's down-line counted before anyone reads it; nothing else can run meanwhile.
       const kind = config.databaseUrl ? 'postgres' : 'sqlite';

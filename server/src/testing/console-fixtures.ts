@@ -1,6 +1,7 @@
 import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
 import { isJsonObject } from '@zenvoria/app/models/json/index.ts';
 import { issueEPin } from '../db/e-pins.ts';
+import { addCheckedPayoutAccount, DEMO_PAYOUT_ACCOUNT } from '../db/payout-accounts.ts';
 import { findUserByUsername } from '../db/users.ts';
 import { activateAndPay } from '../earn/earn-plan.ts';
 import { ePinKeyOf } from '../security/e-pin-key.ts';
@@ -78,7 +79,7 @@ export async function memberWithActivation(server: TestServer, mobile = '9876500
 
 /**
  * A member who earned one direct bonus (₹200) and asked for its payout as the app does (an
- * e-Pin verified first); its records hold bank details. Returns the payout's number.
+ * e-Pin verified first) to its checked bank account. Returns the payout's number.
  */
 export async function memberWithPayout(server: TestServer) {
   const earner = await register(server, memberRegistration({ name: 'Payout Earner' }));
@@ -90,11 +91,13 @@ export async function memberWithPayout(server: TestServer) {
   const friendRow = await findUserByUsername(server.app.db, friend.userId);
   if (earnerRow === undefined || friendRow === undefined) throw new Error('members not stored');
   await activateAndPay(server.app.db, friendRow.id);
-  await server.app.db
-    .updateTable('members')
-    .set({ bank_name: 'State Bank', bank_account_number: '001122334455', bank_ifsc: 'SBIN0000001' })
-    .where('user_id', '=', earnerRow.id)
-    .execute();
+  await addCheckedPayoutAccount(
+    server.app.db,
+    earnerRow.id,
+    { ...DEMO_PAYOUT_ACCOUNT, account_holder: 'Payout Earner' },
+    new Date().toISOString(),
+    'test',
+  );
   const ePin = String(10_000 + Math.floor(Math.random() * 89_999));
   await issueEPin(server.app.db, ePinKeyOf(server.config), earnerRow.id, ePin);
   await server.post('payments/e_pin/verify', { e_pin: ePin }, earner.token);

@@ -6,6 +6,7 @@ import { loaded } from '../../common/load-state.ts';
 import { usePageLoad, successState } from '../../common/page-load.ts';
 import { usePickedImage } from '../../common/picked-image.ts';
 import { avatarUrl } from '../../common/pictures.ts';
+import { useNavigator } from '../../common/navigation/index.ts';
 import { readReply } from '../../common/reply.ts';
 import { showToast } from '../../common/toast.ts';
 import { CustomButton } from '../../common/views/CustomButton.tsx';
@@ -14,6 +15,7 @@ import { LoadStateView } from '../../common/views/LoadStateView.tsx';
 import { TopBar } from '../../common/views/TopBar.tsx';
 import { Variant } from '../../common/views/variant.ts';
 import { ProfileResponse, type UserProfile } from '../../models/auth/user-profile.ts';
+import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
 import { log } from '../../services/log.ts';
 import { platform } from '../../services/platform/index.ts';
@@ -41,6 +43,7 @@ export default function ProfileScreen() {
   const [picked, setPicked] = usePickedImage();
   const [errors, setErrors] = useState<FormErrors>(NO_ERRORS);
   const [editing, setEditing] = useState(false);
+  const navigator = useNavigator();
   const saving = useActionGuard();
   const uploading = useActionGuard();
 
@@ -187,6 +190,13 @@ export default function ProfileScreen() {
               />
               <p className={styles.generalError}>{errors['error']}</p>
             </form>
+            <button
+              type="button"
+              className={styles.payoutAccount}
+              onClick={() => void navigator.push(Routes.payoutAccountScreen)}
+            >
+              Payout Account
+            </button>
           </main>
         )}
       </LoadStateView>

@@ -11,6 +11,11 @@ import { TopBar } from '../../common/views/TopBar.tsx';
 import { Variant } from '../../common/views/variant.ts';
 import { PayoutBalanceResponse } from '../../models/earnings/payout-balance.ts';
 import { ApiResponse } from '../../models/general/api-response.ts';
+import {
+  PayoutAccountResponse,
+  type PayoutAccount,
+} from '../../models/payout-account/payout-account.ts';
+import { payOutsGoToLine } from '../payout-account/payout-account-form.ts';
 import { PaymentType, type PaymentDetailLocal } from '../../models/local/payment.ts';
 import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
@@ -49,6 +54,22 @@ export default function WithdrawalsScreen() {
   const [amount, setAmount] = useState('');
   const checking = useActionGuard();
   const requesting = useActionGuard();
+
+  // The line under the card: undefined until read (or when it could not be read).
+  const [payoutAccount, setPayoutAccount] = useState<PayoutAccount | null | undefined>(undefined);
+  const { reload: readPayoutAccount } = useLoadOnOpen(
+    async (current) => {
+      const reply = readReply(await ApiService.get('payout_account'), PayoutAccountResponse);
+      if (reply.kind === 'success' && current()) setPayoutAccount(reply.record.data);
+    },
+    [],
+    'payout account read',
+  );
+  const openPayoutAccount = async () => {
+    await navigator.push(Routes.payoutAccountScreen);
+    // Back from that page: it may have changed the account (a page gone reads nothing).
+    readPayoutAccount();
+  };
 
   const { reload: readBalance } = useLoadOnOpen(
     async (current) => {
@@ -116,6 +137,13 @@ export default function WithdrawalsScreen() {
             figure={figureText(availableBalance)}
             picture="wallet_graphics"
           />
+          <button
+            type="button"
+            className={styles.accountLine}
+            onClick={() => void openPayoutAccount()}
+          >
+            {payoutAccount === undefined ? 'Payout Account' : payOutsGoToLine(payoutAccount)}
+          </button>
         </div>
         {isEPinVerified ? (
           <div className={styles.amountStep}>

@@ -22,6 +22,7 @@ import { Money } from '../../views/Money.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
 import { DownlineTree } from './DownlineTree.tsx';
+import { PayoutAccountPanel } from './PayoutAccountPanel.tsx';
 import {
   EARNING_COLUMNS,
   EPIN_COLUMNS,
@@ -199,14 +200,11 @@ export function MemberPage() {
                       <dd>
                         Left {member.leftCount} · Right {member.rightCount}
                       </dd>
-                      <dt>Bank</dt>
-                      <dd>
-                        {[member.bank?.bankName, member.bank?.accountNumber, member.bank?.ifsc]
-                          .filter(Boolean)
-                          .join(' · ') || '—'}
-                      </dd>
                     </dl>
                   </section>
+                ) : null}
+                {member !== null ? (
+                  <PayoutAccountPanel userId={userId} account={detail.payoutAccount} />
                 ) : null}
               </div>
               <div className="tabs member__tabs" role="group" aria-label="Lists of this user">

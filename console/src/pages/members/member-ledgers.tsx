@@ -30,7 +30,7 @@ export const WALLET_COLUMNS = [
       <Money paise={cell.row.original.type === 'debit' ? -cell.getValue() : cell.getValue()} />
     ),
   }),
-  wallet.accessor((entry) => entry.withdrawalFor ?? entry.cause ?? '—', {
+  wallet.accessor((entry) => entry.note ?? entry.withdrawalFor ?? entry.cause ?? '—', {
     id: 'cause',
     header: 'For',
     cell: (cell) => (
@@ -72,7 +72,15 @@ export const PAYOUT_COLUMNS = [
   payout.accessor('id', { header: 'Payout', cell: (cell) => `#${cell.getValue()}` }),
   payout.accessor('createdAt', { header: 'Asked', cell: (cell) => <Time at={cell.getValue()} /> }),
   payout.accessor('amountPaise', {
-    header: 'Amount',
+    header: 'Gross',
+    cell: (cell) => <Money paise={cell.getValue()} />,
+  }),
+  payout.accessor('taxPaise', {
+    header: 'Tax withheld',
+    cell: (cell) => <Money paise={cell.getValue()} />,
+  }),
+  payout.accessor('netPaise', {
+    header: 'Net',
     cell: (cell) => <Money paise={cell.getValue()} />,
   }),
   payout.accessor('status', {

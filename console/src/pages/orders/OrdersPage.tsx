@@ -1,6 +1,11 @@
 import { useId, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
-import { CONSOLE_LIMITS, ORDER_LIST_STATUSES, type Order } from '@zenvoria/server/console-api.ts';
+import {
+  CONSOLE_LIMITS,
+  ORDER_LIST_STATUSES,
+  type Order,
+  type RefundTo,
+} from '@zenvoria/server/console-api.ts';
 import { phoneText } from '../../logic/labels.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
@@ -14,6 +19,7 @@ import { DecisionFacts } from '../../views/DecisionFacts.tsx';
 import { urlChoice, urlDay, urlPage, urlText, useListState } from '../../views/list-state.ts';
 import { ChoiceFilter, FilterBar, ListPage, Problem, TypedFilter } from '../../views/ListPage.tsx';
 import { NoteForm, type NoteWords } from '../../views/NoteForm.tsx';
+import { RefundWayFields } from '../../views/RefundWayFields.tsx';
 import { useSecondOperator } from '../../views/SecondOperatorFields.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
@@ -57,6 +63,9 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
   const reason = useState('');
   const [problem, setProblem] = useState<string | null>(null);
   const second = useSecondOperator();
+  const [refundTo, setRefundTo] = useState<RefundTo>('wallet');
+  const [refundReference, setRefundReference] = useState('');
+  const paid = order.paymentStatus === 'accepted';
   const busy = accept.isPending || cancel.isPending;
   const titleId = useId();
 
@@ -76,16 +85,27 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
   };
 
   const onCancel = (text: string) => {
+    if (paid && refundTo === 'outside' && refundReference.trim() === '') {
+      setProblem('Enter the reference of the refund you made by UPI or bank.');
+      return;
+    }
     setProblem(null);
+    const refund = !paid
+      ? undefined
+      : refundTo === 'wallet'
+        ? { to: 'wallet' as const }
+        : { to: 'outside' as const, reference: refundReference.trim() };
     cancel.mutate(
-      { orderNumber: order.orderNumber, reason: text },
+      { orderNumber: order.orderNumber, reason: text, refund },
       {
         onSuccess: ({ refundDuePaise }) =>
           onDone(
             `Order ${order.orderNumber} cancelled.${
               refundDuePaise === undefined || refundDuePaise === null
                 ? ''
-                : ` Refund ${formatPaise(refundDuePaise)} to the buyer.`
+                : refundTo === 'wallet'
+                  ? ` ${formatPaise(refundDuePaise)} is back in the buyer's wallet.`
+                  : ` Its refund of ${formatPaise(refundDuePaise)} is recorded.`
             }`,
           ),
         onError: (error) => setProblem(error.message),
@@ -132,6 +152,17 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
             reasonInline
             told={order.told}
           />
+          {order.refund ? (
+            <>
+              <dt>Refund</dt>
+              <dd>
+                {formatPaise(order.refund.amountPaise)}{' '}
+                {order.refund.to === 'wallet'
+                  ? "to the buyer's wallet"
+                  : `outside (${order.refund.reference ?? ''})`}
+              </dd>
+            </>
+          ) : null}
         </dl>
         <OrderLines
           lines={order.lines}
@@ -149,7 +180,19 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
               pending={cancel.isPending}
               busy={busy}
               onBack={() => setCancelling(false)}
-            />
+            >
+              {paid ? (
+                <RefundWayFields
+                  legend={`It was paid ${formatPaise(order.payablePaise)}: the money goes back`}
+                  whose="buyer"
+                  to={refundTo}
+                  onTo={setRefundTo}
+                  reference={refundReference}
+                  onReference={setRefundReference}
+                  placeholder="UTR or UPI reference of the refund"
+                />
+              ) : null}
+            </NoteForm>
           ) : second.asked ? (
             <form onSubmit={onAccept} noValidate>
               {second.fields}

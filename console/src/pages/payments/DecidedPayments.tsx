@@ -12,6 +12,7 @@ import {
 import { ChoiceFilter, FilterBar, ListPage, TypedFilter } from '../../views/ListPage.tsx';
 import { paymentColumns } from './payment-columns.tsx';
 import { PaymentAside } from './PaymentDetail.tsx';
+import { PaymentRefund } from './PaymentRefund.tsx';
 import { PurposeFilter } from './PurposeFilter.tsx';
 
 const DECISION_STATES = ['decided', 'approved', 'rejected'] as const;
@@ -70,7 +71,9 @@ export function DecidedPayments() {
       filters={filters}
       aside={() =>
         selected ? (
-          <PaymentAside payment={selected} />
+          <PaymentAside payment={selected}>
+            <PaymentRefund key={selected.id} payment={selected} />
+          </PaymentAside>
         ) : (
           <p className="muted">Choose a payment to see it with its screenshot.</p>
         )

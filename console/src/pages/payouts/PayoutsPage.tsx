@@ -1,16 +1,12 @@
-import { Fragment, useId, useState } from 'react';
-import {
-  CONSOLE_LIMITS,
-  PAYOUT_LIST_STATUSES,
-  type BankDetails,
-  type Payout,
-} from '@zenvoria/server/console-api.ts';
+import { useId, useState } from 'react';
+import { CONSOLE_LIMITS, PAYOUT_LIST_STATUSES, type Payout } from '@zenvoria/server/console-api.ts';
 import {
   usePayoutPaidMutation,
   usePayoutRefuseMutation,
   usePayoutsQuery,
   type PayoutStatusFilter,
 } from '../../queries/payouts.ts';
+import { AccountFacts } from '../../views/AccountFacts.tsx';
 import { DecisionFacts } from '../../views/DecisionFacts.tsx';
 import { urlChoice, urlPage, urlText, useListState } from '../../views/list-state.ts';
 import { ChoiceFilter, FilterBar, ListPage, Problem, TypedFilter } from '../../views/ListPage.tsx';
@@ -19,6 +15,8 @@ import { Money } from '../../views/Money.tsx';
 import { PersonFacts } from '../../views/PersonFacts.tsx';
 import { useSecondOperator } from '../../views/SecondOperatorFields.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
+import { BatchesPanel } from './BatchesPanel.tsx';
+import { TaxReports } from './TaxReports.tsx';
 import { Time } from '../../views/Time.tsx';
 import './PayoutsPage.css';
 
@@ -28,15 +26,6 @@ const PAYOUT_STATES = [
   ['rejected', 'Refused'],
   ['all', 'All'],
 ] as const satisfies readonly (readonly [PayoutStatusFilter, string])[];
-
-const DETAIL_LABELS: [keyof BankDetails, string][] = [
-  ['bankName', 'Bank'],
-  ['bankBranch', 'Branch'],
-  ['accountType', 'Account type'],
-  ['accountNumber', 'Account number'],
-  ['ifsc', 'IFSC'],
-  ['pan', 'PAN'],
-];
 
 type Settling = 'none' | 'paid' | 'refuse';
 
@@ -113,12 +102,15 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
         <dd>
           <Time at={payout.createdAt} />
         </dd>
-        {DETAIL_LABELS.map(([key, label]) => (
-          <Fragment key={key}>
-            <dt>{label}</dt>
-            <dd>{details?.[key] ?? <span className="muted">not given</span>}</dd>
-          </Fragment>
-        ))}
+        <dt>Gross · tax · net</dt>
+        <dd>
+          <Money paise={payout.amountPaise} /> · <Money paise={payout.taxPaise} /> withheld ·{' '}
+          <strong>
+            <Money paise={payout.netPaise} />
+          </strong>{' '}
+          to send
+        </dd>
+        <AccountFacts account={details} />
         <DecisionFacts
           label="Settled by"
           decision={decision}
@@ -126,7 +118,15 @@ function PayoutCard({ payout, onDone }: { payout: Payout; onDone: (text: string)
           details={[['Reference', decision?.reference]]}
         />
       </dl>
-      {payout.status === 'pending' ? (
+      {payout.batchId !== null ? (
+        <p>Out with the bank in batch #{payout.batchId}: its result settles it.</p>
+      ) : null}
+      {payout.bankFailureReason ? (
+        <p className="outcome outcome--failed">
+          The bank&apos;s last attempt failed: {payout.bankFailureReason}
+        </p>
+      ) : null}
+      {payout.status === 'pending' && payout.batchId === null ? (
         <>
           {settling === 'none' ? (
             <div className="row">
@@ -192,6 +192,12 @@ export function PayoutsPage() {
       title="Payouts"
       done={done}
       filters={filters}
+      after={
+        <>
+          <BatchesPanel />
+          <TaxReports />
+        </>
+      }
     >
       {(items) => (
         <div className="payouts">

@@ -1,6 +1,7 @@
 import type { ConsoleOrderRow } from '../../db/console-orders.ts';
 import type { membersOfUsers, orderLinesOf, PaymentRow } from '../../db/console-payments.ts';
 import type { ConsolePayoutRow } from '../../db/console-payouts.ts';
+import type { PayoutAccountRow } from '../../db/payout-accounts.ts';
 
 // Stored rows as the console API writes them: camelCase keys, money in paise, times in UTC.
 
@@ -126,6 +127,16 @@ export function paymentItem(
     screenshotUrl:
       row.screenshot_file === null ? null : `/console/api/payments/${row.id}/screenshot`,
     decision: decision && { ...decision, creditedPaise: row.credited_paise },
+    refund:
+      row.refund_to === null || row.refund_paise === null
+        ? null
+        : {
+            to: row.refund_to,
+            amountPaise: row.refund_paise,
+            reference: row.refund_reference,
+            by: row.refunded_by,
+            at: row.refunded_at,
+          },
   };
 }
 
@@ -181,6 +192,36 @@ export function orderItem(
     lines: lines.get(row.id) ?? [],
     payment: payments.get(row.id) ?? null,
     decision: decisionOf(row),
+    refund:
+      row.refund_to === null || row.refund_paise === null
+        ? null
+        : { to: row.refund_to, amountPaise: row.refund_paise, reference: row.refund_reference },
+  };
+}
+
+type AccountColumns = Pick<
+  PayoutAccountRow,
+  | 'upi_id'
+  | 'account_holder'
+  | 'bank_name'
+  | 'bank_branch'
+  | 'bank_account_type'
+  | 'bank_account_number'
+  | 'bank_ifsc'
+  | 'pan_card'
+>;
+
+/** Where a payout goes, in full, as the console shows it (a payout's, or a member's account). */
+function accountDetails(row: { [Key in keyof AccountColumns]: AccountColumns[Key] | null }) {
+  return {
+    upiId: row.upi_id,
+    accountHolder: row.account_holder,
+    bankName: row.bank_name,
+    bankBranch: row.bank_branch,
+    accountType: row.bank_account_type,
+    accountNumber: row.bank_account_number,
+    ifsc: row.bank_ifsc,
+    pan: row.pan_card,
   };
 }
 
@@ -191,20 +232,31 @@ export function payoutItem(row: ConsolePayoutRow) {
     createdAt: row.created_at,
     status: row.status,
     amountPaise: row.amount_paise,
+    taxPaise: row.tax_paise,
+    netPaise: row.net_paise,
+    batchId: row.batch_id,
+    bankFailureReason: row.bank_failure_reason,
     member: {
       userId: row.username,
       name: row.name,
       countryCode: row.country_code,
       mobile: row.mobile,
     },
-    details: {
-      bankName: row.bank_name,
-      bankBranch: row.bank_branch,
-      accountType: row.bank_account_type,
-      accountNumber: row.bank_account_number,
-      ifsc: row.bank_ifsc,
-      pan: row.pan_card,
-    },
+    details: { kind: row.account_kind, ...accountDetails(row) },
     decision: decision && { ...decision, reference: row.transfer_reference },
+  };
+}
+
+/** A member's payout account as the operator checks it: in full, with its state. */
+export function payoutAccountItem(row: PayoutAccountRow) {
+  return {
+    id: row.id,
+    kind: row.kind,
+    ...accountDetails(row),
+    state: row.state,
+    refusalReason: row.refusal_reason,
+    submittedAt: row.submitted_at,
+    checkedBy: row.checked_by,
+    checkedAt: row.checked_at,
   };
 }

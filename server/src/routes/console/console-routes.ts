@@ -6,6 +6,7 @@ import { orderRoutes } from './order-routes.ts';
 import { overviewRoutes } from './overview-routes.ts';
 import { paymentDecisionRoutes, paymentReadRoutes } from './payment-routes.ts';
 import { payoutRoutes } from './payout-routes.ts';
+import { batchRoutes } from './batch-routes.ts';
 import { userRoutes } from './user-routes.ts';
 import { sessionRoutes } from './session-routes.ts';
 
@@ -22,6 +23,7 @@ export async function consoleApiRoutes(app: FastifyInstance) {
   await app.register(paymentDecisionRoutes);
   await app.register(orderRoutes);
   await app.register(payoutRoutes);
+  await app.register(batchRoutes);
   await app.register(auditRoutes);
   await app.register(userRoutes);
   await app.register(overviewRoutes);

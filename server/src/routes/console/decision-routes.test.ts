@@ -220,15 +220,86 @@ describe('orders', () => {
     const again = await ravi.post(`orders/${orderNumber}/accept`, {});
     expect(again.json).toMatchObject({ code: 'already_decided', decidedBy: 'asha' });
 
-    const cancelled = await ravi.post(`orders/${orderNumber}/cancel`, { reason: 'Out of stock' });
+    // A paid order is cancelled only with the way its money goes back.
+    const unsaid = await ravi.post(`orders/${orderNumber}/cancel`, { reason: 'Out of stock' });
+    expect(unsaid.status).toBe(400);
+    expect(unsaid.json.message).toMatch(/was paid ₹249\.00: say how the money goes back/);
+    expect(
+      (await ravi.post(`orders/${orderNumber}/cancel`, { refund: 'outside', refundReference: ' ' }))
+        .status,
+    ).toBe(400);
+    const cancelled = await ravi.post(`orders/${orderNumber}/cancel`, {
+      reason: 'Out of stock',
+      refund: 'outside',
+      refundReference: 'UPI 4417 2209',
+    });
     expect(cancelled.json).toMatchObject({
       order: { status: 'cancelled', decision: { by: 'ravi', reason: 'Out of stock' } },
       refundDuePaise: 24_900,
     });
-    expect((await auditOf(orderNumber)).map((row: { action: string }) => row.action)).toEqual([
+    const audit = await auditOf(orderNumber);
+    expect(audit.map((row: { action: string }) => row.action)).toEqual([
       'order.cancelled',
       'order.accepted',
     ]);
+    expect(audit[0].after).toMatchObject({
+      refundTo: 'outside',
+      refundPaise: 24_900,
+      refundReference: 'UPI 4417 2209',
+    });
+  });
+
+  it('refund a cancelled paid order to the wallet once, with its ledger row and the order saying so', async () => {
+    const { paymentId, orderNumber, token, userId } = await shopperWithPurchase(server);
+    await asha.post(`payments/${paymentId}/approve`, {});
+    const before = await walletOf(token);
+    const cancelled = await asha.post(`orders/${orderNumber}/cancel`, { refund: 'wallet' });
+    expect(cancelled.status).toBe(200);
+    expect(await walletOf(token)).toBeCloseTo(before + 249, 2);
+    const placed = OrderResponse.fromJson((await server.get('orders', token)).json);
+    expect(placed.orders?.find((order) => order.order_number === orderNumber)).toMatchObject({
+      status: 'cancelled',
+      status_detail: 'Refund of ₹249.00 to your wallet',
+    });
+    const rows = await server.app.db
+      .selectFrom('wallet_transactions')
+      .select(['transaction_type', 'amount_paise', 'cause', 'note', 'payment_id'])
+      .where('note', '=', `Refund for order ${orderNumber}`)
+      .execute();
+    expect(rows).toEqual([
+      {
+        transaction_type: 'credit',
+        amount_paise: 24_900,
+        cause: 'payment',
+        note: `Refund for order ${orderNumber}`,
+        payment_id: paymentId,
+      },
+    ]);
+    const ledger = await asha.get(`users/${userId}/wallet`);
+    expect(ledger.json.items[0]).toMatchObject({
+      type: 'credit',
+      amountPaise: 24_900,
+      note: `Refund for order ${orderNumber}`,
+    });
+    expect(
+      await server.app.db
+        .selectFrom('notices as n')
+        .innerJoin('users as u', 'u.id', 'n.user_id')
+        .select(['n.kind', 'n.amount_paise', 'n.order_number'])
+        .where('u.username', '=', userId)
+        .where('n.kind', '=', 'order_cancelled')
+        .execute(),
+    ).toEqual([{ kind: 'order_cancelled', amount_paise: 24_900, order_number: orderNumber }]);
+    // Cancelling again refunds nothing more.
+    expect((await ravi.post(`orders/${orderNumber}/cancel`, { refund: 'wallet' })).status).toBe(
+      409,
+    );
+    expect(await walletOf(token)).toBeCloseTo(before + 249, 2);
+    // An unpaid order has nothing to refund.
+    const unpaid = await shopperWithPurchase(server);
+    expect(
+      (await asha.post(`orders/${unpaid.orderNumber}/cancel`, { refund: 'wallet' })).status,
+    ).toBe(400);
   });
 
   it('are listed by state and day', async () => {
@@ -256,7 +327,10 @@ describe('payouts', () => {
         status: 'pending',
         amountPaise: 20_000,
         member: expect.objectContaining({ userId, name: 'Payout Earner' }),
-        details: expect.objectContaining({ bankName: 'State Bank', accountNumber: '001122334455' }),
+        details: expect.objectContaining({
+          bankName: 'State Bank of India',
+          accountNumber: '001122334455',
+        }),
       }),
     ]);
     expect((await asha.post(`payouts/${payoutId}/paid`, {})).status).toBe(400);
@@ -430,6 +504,50 @@ describe('a clerk', () => {
         };
       },
     ],
+    [
+      'a paid order of ₹249 cancelled with its refund to the wallet',
+      async () => {
+        const { paymentId, orderNumber } = await shopperWithPurchase(limited);
+        const ownerClient = await new ConsoleClient(limited).loggedIn('owner');
+        await ownerClient.post(`payments/${paymentId}/approve`, {});
+        return {
+          path: `orders/${orderNumber}/cancel`,
+          body: { refund: 'wallet' },
+          subject: orderNumber,
+          action: 'order.cancelled',
+        };
+      },
+    ],
+    [
+      'a rejected payment of ₹249 refunded to the wallet',
+      async () => {
+        const { paymentId } = await shopperWithPurchase(limited);
+        const ownerClient = await new ConsoleClient(limited).loggedIn('owner');
+        await ownerClient.post(`payments/${paymentId}/reject`, { reason: 'Late' });
+        return {
+          path: `payments/${paymentId}/refund`,
+          body: { refund: 'wallet' },
+          subject: String(paymentId),
+          action: 'payment.refunded',
+        };
+      },
+    ],
+    [
+      'a bank batch of ₹200 sent',
+      async () => {
+        await memberWithPayout(limited);
+        const last = await limited.app.db
+          .selectFrom('payout_batches')
+          .select((eb) => eb.fn.max('id').as('id'))
+          .executeTakeFirst();
+        return {
+          path: 'payout-batches',
+          body: { minNetPaise: 20_000, maxNetPaise: 20_000 },
+          subject: String(Number(last?.id ?? 0) + 1),
+          action: 'payout_batch.created',
+        };
+      },
+    ],
   ])('needs a second operator to confirm %s, and the log names both', async (_case, make) => {
     const { path, body, subject, action } = await make();
     const alone = await clerk.post(path, body);
@@ -512,5 +630,59 @@ describe('what the user was told', () => {
     expect(read?.readAt).toEqual(expect.stringMatching(/^\d{4}-\d\d-\d\dT/));
     const listed = (await asha.get(`payments?status=decided&q=${paymentId}`)).json.items;
     expect(listed[0].told).toEqual([read]);
+  });
+});
+
+describe('refunding a rejected payment whose money was received', () => {
+  it('refunds a purchase to the wallet once, its order saying so, and a top-up outside for the amount received', async () => {
+    const { paymentId, orderNumber, token, userId } = await shopperWithPurchase(server);
+    expect(
+      (await asha.post(`payments/${paymentId}/refund`, { refund: 'wallet' })).json.message,
+    ).toMatch(/only a rejected payment/);
+    await asha.post(`payments/${paymentId}/reject`, { reason: 'No such UTR' });
+    const before = await walletOf(token);
+    const refunded = await asha.post(`payments/${paymentId}/refund`, {
+      refund: 'wallet',
+      reason: 'The money came in late',
+    });
+    expect(refunded.json.payment.refund).toMatchObject({
+      to: 'wallet',
+      amountPaise: 24_900,
+      by: 'asha',
+    });
+    expect(await walletOf(token)).toBeCloseTo(before + 249, 2);
+    expect((await ravi.post(`payments/${paymentId}/refund`, { refund: 'wallet' })).status).toBe(
+      409,
+    );
+    expect(await walletOf(token)).toBeCloseTo(before + 249, 2);
+    const placed = OrderResponse.fromJson((await server.get('orders', token)).json);
+    expect(placed.orders?.find((order) => order.order_number === orderNumber)?.status_detail).toBe(
+      'The money came in late. Refund of ₹249.00 to your wallet',
+    );
+    expect(
+      (await auditOf(String(paymentId))).map((row: { action: string }) => row.action),
+    ).toContain('payment.refunded');
+    expect((await asha.get(`users/${userId}/wallet`)).json.items[0].note).toBe(
+      `Refund for payment ${paymentId}`,
+    );
+
+    const topUp = await shopperWithTopUp(server);
+    await asha.post(`payments/${topUp.paymentId}/reject`, { reason: 'Blurred screenshot' });
+    const withoutAmount = await asha.post(`payments/${topUp.paymentId}/refund`, {
+      refund: 'outside',
+      refundReference: 'UPI 7781',
+    });
+    expect(withoutAmount.status).toBe(400);
+    const outside = await asha.post(`payments/${topUp.paymentId}/refund`, {
+      refund: 'outside',
+      refundReference: 'UPI 7781',
+      amountPaise: 50_000,
+    });
+    expect(outside.json.payment.refund).toMatchObject({
+      to: 'outside',
+      amountPaise: 50_000,
+      reference: 'UPI 7781',
+    });
+    expect(await walletOf(topUp.token)).toBe(0);
   });
 });

@@ -88,11 +88,16 @@ export async function orderRoutes(scope: FastifyInstance) {
     { schema: schemaOf(ROUTES.cancelOrder) },
     async (request) => {
       const orderNumber = codeParam(request, 'orderNumber');
+      const { reason, refund: to, refundReference: reference, confirmBy } = request.body;
       await orderItemByNumber(app.db, orderNumber);
+      const authority = await decisionAuthority(request, confirmBy);
       const cancelled = await cancelOrder(app.db, orderNumber, {
         actor: sessionOf(request).name,
         at: now(),
-        reason: request.body.reason,
+        reason,
+        refund:
+          to === undefined ? null : to === 'wallet' ? { to } : { to, reference: reference ?? '' },
+        authority,
       });
       return {
         order: await orderItemByNumber(app.db, orderNumber),

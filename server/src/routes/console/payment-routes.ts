@@ -17,6 +17,7 @@ import {
 import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import { readPaymentScreenshot } from '../../uploads/upload-store.ts';
 import { noticesTold } from '../../db/notices.ts';
+import { refundRejectedPayment } from '../../decisions/refund-decisions.ts';
 import { sessionOf } from './console-guard.ts';
 import { decisionAuthority } from './decision-authority.ts';
 import {
@@ -154,6 +155,23 @@ export async function paymentDecisionRoutes(scope: FastifyInstance) {
       };
     },
   );
+
+  // A rejected payment whose money was received after all: refunded to the wallet or outside.
+  app.post('/payments/:id/refund', { schema: schemaOf(ROUTES.refundPayment) }, async (request) => {
+    const paymentId = idParam(request);
+    const { refund: to, refundReference, amountPaise, reason, confirmBy } = request.body;
+    await paymentItemById(app.db, paymentId);
+    const authority = await decisionAuthority(request, confirmBy);
+    const way = to === 'wallet' ? { to } : { to, reference: refundReference ?? '' };
+    await refundRejectedPayment(app.db, paymentId, way, {
+      actor: sessionOf(request).name,
+      at: now(),
+      amountPaise: amountPaise ?? null,
+      authority,
+      reason,
+    });
+    return { payment: await paymentItemById(app.db, paymentId) };
+  });
 
   app.post('/payments/:id/reject', { schema: schemaOf(ROUTES.rejectPayment) }, async (request) => {
     const paymentId = idParam(request);

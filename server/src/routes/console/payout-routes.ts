@@ -1,6 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { CONSOLE_ROUTES as ROUTES } from '../../contract/console-api.ts';
 import { settlePayoutRequest } from '../../decisions/payout-decisions.ts';
+import { findUserByUsername } from '../../db/users.ts';
+import { financialYearText, parseFinancialQuarter } from '../../earn/tax-withheld.ts';
+import { memberTaxStatement, quarterTaxReturn } from '../../reports/tax-reports.ts';
 import {
   consolePayoutById,
   listConsolePayouts,
@@ -11,6 +14,7 @@ import { noticesTold } from '../../db/notices.ts';
 import { sessionOf } from './console-guard.ts';
 import { decisionAuthority } from './decision-authority.ts';
 import {
+  badRequest,
   idParam,
   listReply,
   notFound,
@@ -36,9 +40,52 @@ async function payoutItemById(db: Db, payoutId: number) {
   return item;
 }
 
+/** The `year` ("2026-27") and `quarter` ("Q1") of a tax report. */
+function quarterOf(query: { year?: string | undefined; quarter?: string | undefined }) {
+  const parsed = parseFinancialQuarter(query.year ?? '', query.quarter ?? '');
+  if (parsed === null) {
+    throw badRequest('Give the financial year and quarter, such as year=2026-27 and quarter=Q1');
+  }
+  return parsed;
+}
+
+function sendCsv(reply: FastifyReply, fileName: string, text: string) {
+  return reply
+    .type('text/csv; charset=utf-8')
+    .header('content-disposition', `attachment; filename="${fileName}"`)
+    .send(text);
+}
+
 export async function payoutRoutes(scope: FastifyInstance) {
   const app = scope.withTypeProvider<ConsoleTypeProvider>();
   const now = () => new Date(app.clock()).toISOString();
+  const { timeZone } = app.config;
+
+  // CSV files: no reply schema.
+  app.get(
+    '/tax/statement.csv',
+    { schema: { querystring: ROUTES.taxStatement.query } },
+    async (request, reply) => {
+      const quarter = quarterOf(request.query);
+      const username = request.query.userId?.trim() ?? '';
+      const user = username === '' ? undefined : await findUserByUsername(app.db, username);
+      if (user === undefined) throw notFound(`There is no user ${username}`);
+      const text = await memberTaxStatement(app.db, user.id, quarter, timeZone);
+      const name = `tax-statement-${user.username}-${financialYearText(quarter.startYear)}-Q${quarter.quarter}.csv`;
+      return sendCsv(reply, name, text);
+    },
+  );
+
+  app.get(
+    '/tax/return.csv',
+    { schema: { querystring: ROUTES.taxReturn.query } },
+    async (request, reply) => {
+      const quarter = quarterOf(request.query);
+      const text = await quarterTaxReturn(app.db, quarter, timeZone, app.config.tax);
+      const name = `tax-return-${financialYearText(quarter.startYear)}-Q${quarter.quarter}.csv`;
+      return sendCsv(reply, name, text);
+    },
+  );
 
   app.get('/payouts', { schema: schemaOf(ROUTES.payouts) }, async (request) => {
     const page = pageOf(request.query);

@@ -13,8 +13,12 @@ import {
 } from '../../db/console-users.ts';
 import { totalEarningsPaise, withdrawablePaise } from '../../db/earn.ts';
 import { walletBalance } from '../../db/wallets.ts';
+import { checkPayoutAccount } from '../../decisions/payout-account-decisions.ts';
+import { currentPayoutAccount, payoutAccountById } from '../../db/payout-accounts.ts';
+import { sessionOf } from './console-guard.ts';
 import {
   codeParam,
+  idParam,
   listReply,
   notFound,
   pageOf,
@@ -23,6 +27,7 @@ import {
 } from './console-http.ts';
 import { orderItems } from './order-routes.ts';
 import { paymentItems } from './payment-routes.ts';
+import { payoutAccountItem } from './console-records.ts';
 import { payoutItems } from './payout-routes.ts';
 
 // Members and users: search, one user's page, its ledgers, e-Pins and down-line. Read only:
@@ -59,10 +64,11 @@ export async function userRoutes(scope: FastifyInstance) {
 
   app.get('/users/:userId', { schema: schemaOf(ROUTES.user) }, async (request) => {
     const user = await userOf(request);
-    const [wallet, earned, withdrawable] = await Promise.all([
+    const [wallet, earned, withdrawable, account] = await Promise.all([
       walletBalance(db, user.id),
       totalEarningsPaise(db, user.id),
       withdrawablePaise(db, user.id),
+      currentPayoutAccount(db, user.id),
     ]);
     return {
       profile: {
@@ -100,18 +106,11 @@ export async function userRoutes(scope: FastifyInstance) {
               },
               leftCount: user.left_members ?? 0,
               rightCount: user.right_members ?? 0,
-              bank: {
-                bankName: user.bank_name,
-                bankBranch: user.bank_branch,
-                accountType: user.bank_account_type,
-                accountNumber: user.bank_account_number,
-                ifsc: user.bank_ifsc,
-                pan: user.pan_card,
-              },
             },
       walletBalancePaise: wallet,
       earningsTotalPaise: earned,
       withdrawablePaise: withdrawable,
+      payoutAccount: account === undefined ? null : payoutAccountItem(account),
     };
   });
 
@@ -126,6 +125,7 @@ export async function userRoutes(scope: FastifyInstance) {
       amountPaise: row.amount_paise,
       cause: row.cause,
       withdrawalFor: row.withdrawal_for,
+      note: row.note,
       paymentId: row.payment_id,
     }));
     return listReply(items, total, page);
@@ -179,6 +179,27 @@ export async function userRoutes(scope: FastifyInstance) {
     }));
     return listReply(items, total, page);
   });
+
+  app.post(
+    '/users/:userId/payout-account/:id/check',
+    { schema: schemaOf(ROUTES.checkPayoutAccount) },
+    async (request) => {
+      const accountId = idParam(request);
+      const { outcome, reason } = request.body;
+      const user = await userOf(request);
+      const account = await payoutAccountById(db, accountId);
+      if (account?.user_id !== user.id) {
+        throw notFound(`${user.username} has no payout account ${accountId}`);
+      }
+      const checked = await checkPayoutAccount(db, accountId, outcome, {
+        actor: sessionOf(request).name,
+        at: new Date(app.clock()).toISOString(),
+        reason: reason ?? null,
+        username: user.username,
+      });
+      return { payoutAccount: payoutAccountItem(checked) };
+    },
+  );
 
   app.get('/users/:userId/downline', { schema: schemaOf(ROUTES.userDownline) }, async (request) => {
     const { depth } = request.query;

@@ -4,6 +4,7 @@ import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
 import { EarnDashboard } from '@zenvoria/app/models/dashboard/earn-dashboard.ts';
 import { isJsonObject, type JsonValue } from '@zenvoria/app/models/json/index.ts';
 import { issueEPin } from '../../db/e-pins.ts';
+import { addCheckedPayoutAccount, DEMO_PAYOUT_ACCOUNT } from '../../db/payout-accounts.ts';
 import { findUserByUsername } from '../../db/users.ts';
 import { activateAndPay, ACTIVATION_EARNINGS } from '../../earn/earn-plan.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID } from '../../seed/seed-data.ts';
@@ -32,8 +33,15 @@ interface Earner {
 
 let pinCounter = 0;
 
-/** A new member who has earned one direct bonus and holds the e-Pins it is given. */
-async function earnerWithEPins(srv: TestServer, count = 1): Promise<Earner & { pins: string[] }> {
+/**
+ * A new member who has earned one direct bonus, holds the e-Pins it is given and, unless told
+ * otherwise, has a checked payout account.
+ */
+async function earnerWithEPins(
+  srv: TestServer,
+  count = 1,
+  { account = true } = {},
+): Promise<Earner & { pins: string[] }> {
   const earner = await register(srv, memberRegistration({ name: 'Eager Earner' }));
   const friend = await register(
     srv,
@@ -41,6 +49,15 @@ async function earnerWithEPins(srv: TestServer, count = 1): Promise<Earner & { p
   );
   const id = (await findUserByUsername(srv.app.db, earner.userId))?.id ?? -1;
   await activateAndPay(srv.app.db, (await findUserByUsername(srv.app.db, friend.userId))?.id ?? -1);
+  if (account) {
+    await addCheckedPayoutAccount(
+      srv.app.db,
+      id,
+      DEMO_PAYOUT_ACCOUNT,
+      new Date().toISOString(),
+      'test',
+    );
+  }
   const pins: string[] = [];
   for (let index = 0; index < count; index++) {
     pinCounter += 1;

@@ -2,7 +2,7 @@ import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import type { FastifyInstance } from 'fastify';
 import { JsonReal } from '@zenvoria/app/models/json/index.ts';
 import { checkEPin, ePinLockedUntil } from '../../db/e-pin-checks.ts';
-import { requestPayout } from '../../db/payouts.ts';
+import { requestPayout, type PayoutOutcome } from '../../db/payouts.ts';
 import { requireUser, userOf } from '../../http/auth.ts';
 import { bodyObject, textField } from '../../http/body.ts';
 import { Refusal, refusal } from '../../http/errors.ts';
@@ -10,6 +10,11 @@ import { countAttempt } from '../../http/rate-limit.ts';
 import { sendApiResponse } from '../../http/reply.ts';
 import { paiseToRupees, rupeesToPaise } from '../../money.ts';
 import { minutesText, rupeeText } from '../../records/texts.ts';
+import {
+  PAYOUT_REFUSALS,
+  payoutAccountLine,
+} from '@zenvoria/app/models/payout-account/payout-account.ts';
+import { maskedPayoutAccount } from '../../records/payout-account-records.ts';
 
 // e-Pin checks and the payouts a checked e-Pin opens.
 
@@ -38,6 +43,15 @@ function amountQuery(query: unknown): number | null {
   const paise = typeof raw === 'string' ? rupeesToPaise(raw) : null;
   if (paise === null) throw new Refusal(400, '"amount" must be an amount in rupees, such as 250.0');
   return paise;
+}
+
+/** What the member is told of an accepted request: the amount, the tax withheld, where it goes. */
+function requestedMessage(outcome: Extract<PayoutOutcome, { kind: 'requested' }>): string {
+  const paidTo = payoutAccountLine(maskedPayoutAccount(outcome.account));
+  const received = `Your payout request of ${rupeeText(outcome.amountPaise)} has been received`;
+  return outcome.taxPaise === 0
+    ? `${received} and will be paid to ${paidTo} after verification`
+    : `${received}: ${rupeeText(outcome.taxPaise)} income tax is withheld and ${rupeeText(outcome.netPaise)} will be paid to ${paidTo} after verification`;
 }
 
 export async function ePinRoutes(app: FastifyInstance) {
@@ -87,8 +101,20 @@ export async function ePinRoutes(app: FastifyInstance) {
       amountPaise,
       verifiedSince: new Date(now.getTime() - guard.verificationTtlMs),
       now,
+      tax: app.config.tax,
+      timeZone: app.config.timeZone,
     });
     switch (outcome.kind) {
+      case 'no-account':
+        throw refusal(PAYOUT_REFUSALS.noAccount);
+      case 'account-waiting':
+        throw refusal(PAYOUT_REFUSALS.accountWaiting);
+      case 'account-refused':
+        throw refusal(
+          outcome.reason === null
+            ? PAYOUT_REFUSALS.accountRefused
+            : `${PAYOUT_REFUSALS.accountRefused} (${outcome.reason})`,
+        );
       case 'not-verified':
         throw refusal(EPIN_MESSAGES.notVerified);
       case 'nothing-to-withdraw':
@@ -101,17 +127,15 @@ export async function ePinRoutes(app: FastifyInstance) {
         });
       case 'requested':
         request.log.info({ payoutId: outcome.payoutId }, 'payout requested');
-        return sendApiResponse(
-          reply,
-          'success',
-          `Your payout request of ${rupeeText(outcome.amountPaise)} has been received and will be paid after verification`,
-          {
-            payout_id: outcome.payoutId,
-            amount: new JsonReal(paiseToRupees(outcome.amountPaise)),
-            status: 'pending',
-            balance: new JsonReal(paiseToRupees(outcome.balancePaise)),
-          },
-        );
+        return sendApiResponse(reply, 'success', requestedMessage(outcome), {
+          payout_id: outcome.payoutId,
+          amount: new JsonReal(paiseToRupees(outcome.amountPaise)),
+          status: 'pending',
+          balance: new JsonReal(paiseToRupees(outcome.balancePaise)),
+          tax: new JsonReal(paiseToRupees(outcome.taxPaise)),
+          net: new JsonReal(paiseToRupees(outcome.netPaise)),
+          paid_to: payoutAccountLine(maskedPayoutAccount(outcome.account)),
+        });
       default: {
         const never: never = outcome;
         throw new Error(`unknown payout outcome ${JSON.stringify(never)}`);
