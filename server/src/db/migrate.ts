@@ -17,6 +17,7 @@ import { loginFailures } from './migrations/015-login-failures.ts';
 import { operatorRoles } from './migrations/016-operator-roles.ts';
 import { noticesTable } from './migrations/019-notices.ts';
 import { orderStatusDetail } from './migrations/020-order-status-detail.ts';
+import { paymentProofs } from './migrations/025-payment-proofs.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -38,6 +39,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '016-operator-roles': operatorRoles,
     '019-notices': noticesTable(kind),
     '020-order-status-detail': orderStatusDetail,
+    '025-payment-proofs': paymentProofs,
   };
 }
 

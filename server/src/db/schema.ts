@@ -449,6 +449,43 @@ export interface UploadsTable {
   created_at: string;
 }
 
+export type ReadingState = 'waiting' | 'read' | 'unreadable';
+
+/** A payment screenshot's prints, what was read off it, and its reading's place in the queue. */
+export interface PaymentProofsTable {
+  payment_id: number;
+  /** SHA-256 of the picture's bytes, hex. */
+  content_hash: string;
+  /** Perceptual print (hex), once the picture was decoded. */
+  picture_hash: string | null;
+  reading_state: ReadingState;
+  amount_paise: Paise | null;
+  utr: string | null;
+  payee: string | null;
+  payee_name: string | null;
+  /** ISO-8601 with the offset the receipt's zone had. */
+  paid_at: string | null;
+  /** 0 to 1. */
+  confidence: number | null;
+  raw_text: string | null;
+  /** Readings started (each claim of the job counts). */
+  attempts: ColumnType<number, number | undefined, number>;
+  /** A reader holds the job until then; a waiting job past its lease is free to take. */
+  lease_until: string | null;
+  last_error: string | null;
+  queued_at: string;
+  read_at: string | null;
+}
+
+/** Two payments sharing a picture or a UTR; one row each way. */
+export interface PaymentReuseTable {
+  payment_id: number;
+  other_payment_id: number;
+  by: 'picture' | 'utr';
+  /** 0 when the pictures are near but a reading was empty: they could not be compared. */
+  compared: number;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -484,6 +521,8 @@ export interface Database {
   leg_ends: LegEndsTable;
   tree_events: TreeEventsTable;
   background_jobs: BackgroundJobsTable;
+  payment_proofs: PaymentProofsTable;
+  payment_reuse: PaymentReuseTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -35,6 +35,8 @@ import {
 } from './console-http.ts';
 import { noticesTold } from '../../db/notices.ts';
 import { linesByOrder, paymentItem } from './console-records.ts';
+import { proofsOf } from '../../db/payment-proofs.ts';
+import { proofItem } from '../../proofs/proof-records.ts';
 
 // The payments queue, decided payments, one payment and its screenshot, and the waiting counts.
 
@@ -56,16 +58,21 @@ const LIST_STATUSES: readonly PaymentListStatus[] = [
 export async function paymentItems(db: Db, rows: PaymentRow[]) {
   const orderIds = rows.flatMap((row) => (row.order_id === null ? [] : [row.order_id]));
   const activators = rows.filter((row) => row.purpose === 'activation').map((row) => row.user_id);
-  const [lines, members, told] = await Promise.all([
+  const [lines, members, told, proofs] = await Promise.all([
     orderLinesOf(db, orderIds),
     membersOfUsers(db, activators),
     noticesTold(db, { paymentIds: rows.map((row) => row.id) }),
+    proofsOf(
+      db,
+      rows.map((row) => row.id),
+    ),
   ]);
   const memberByUser = new Map(members.map((member) => [member.user_id, member]));
   const grouped = linesByOrder(lines);
   return rows.map((row) => ({
     ...paymentItem(row, grouped, memberByUser),
     told: told.get(row.id) ?? [],
+    proof: proofItem(proofs.proofs.get(row.id), proofs.reuse.get(row.id) ?? []),
   }));
 }
 
@@ -157,8 +164,9 @@ export async function paymentDecisionRoutes(app: FastifyInstance) {
 
   app.post('/payments/:id/approve', async (request) => {
     const paymentId = idParam(request);
-    const body = bodyOf(request, ['amount', 'confirmBy']);
+    const body = bodyOf(request, ['amount', 'confirmBy', 'despiteReuse']);
     const amount = optionalText(body, 'amount', { max: 30 });
+    const despiteReuse = optionalText(body, 'despiteReuse', { max: MAX_REASON });
     const creditedPaise = amount === undefined ? null : typedRupeesToPaise(amount);
     if (amount !== undefined && creditedPaise === null) {
       throw badRequest(
@@ -172,6 +180,7 @@ export async function paymentDecisionRoutes(app: FastifyInstance) {
       at: now(),
       creditedPaise,
       authority,
+      despiteReuse: despiteReuse ?? null,
     });
     return {
       payment: await paymentItemById(app.db, paymentId),
