@@ -4,6 +4,7 @@ import {
   JsonReadError,
   listOf,
   nested,
+  real,
   record,
   requiredText,
   text,
@@ -140,6 +141,41 @@ export const PaymentDecision = record('PaymentDecision', {
   creditedPaise: integer,
 });
 
+export const ProofReading = record('ProofReading', {
+  amountPaise: integer,
+  utr: text,
+  payee: text,
+  payeeName: text,
+  paidAt: text,
+  confidence: real,
+});
+export type ProofReading = RecordOf<typeof ProofReading>;
+
+/** Another payment that shares the picture or the UTR. */
+export const SameAs = record('SameAs', {
+  paymentId: count,
+  by: requiredText,
+  state: requiredText,
+  /** "could not compare the readings" when the pictures are near but a reading was empty. */
+  note: text,
+});
+export type SameAs = RecordOf<typeof SameAs>;
+
+export const StatementMatch = record('StatementMatch', {
+  statementId: count,
+  row: count,
+  amountPaise: count,
+  date: text,
+});
+
+export const PaymentProof = record('PaymentProof', {
+  reading: nested(() => ProofReading),
+  readingState: requiredText,
+  sameAs: listOf(() => SameAs),
+  statementMatch: nested(() => StatementMatch),
+});
+export type PaymentProof = RecordOf<typeof PaymentProof>;
+
 export const Payment = record('Payment', {
   id: count,
   purpose: requiredText,
@@ -154,6 +190,7 @@ export const Payment = record('Payment', {
   screenshotUrl: text,
   decision: nested(() => PaymentDecision),
   told: listOf(() => Told),
+  proof: nested(() => PaymentProof),
 });
 export type Payment = RecordOf<typeof Payment>;
 export const PaymentPage = pageOf('PaymentPage', () => Payment);

@@ -16,12 +16,20 @@ export interface PaymentsParams {
 
 export const PAYMENTS_KEY = ['payments'] as const;
 
+/** How often a list asks again while a screenshot on it waits to be read. */
+export const READING_POLL_MS = 3_000;
+
+const waitsForReading = (payments: readonly Payment[] | undefined) =>
+  (payments ?? []).some((payment) => payment.proof?.readingState === 'waiting');
+
 /** GET payments. */
 export function usePaymentsQuery(params: PaymentsParams) {
   return useQuery({
     queryKey: [...PAYMENTS_KEY, params],
     queryFn: () => consoleRequest('GET', `payments${queryString({ ...params })}`, PaymentPage),
     placeholderData: keepPreviousData,
+    refetchInterval: (query) =>
+      waitsForReading(query.state.data?.items) ? READING_POLL_MS : false,
   });
 }
 
@@ -46,14 +54,23 @@ function useRefreshAfterDecision() {
     ]);
 }
 
-/** POST payments/:id/approve; `amount` (rupees, "500.00") for a top-up only. */
+/**
+ * POST payments/:id/approve; `amount` (rupees, "500.00") for a top-up only, `despiteReuse` the
+ * reason to approve a payment whose picture another payment shares.
+ */
 export function useApprovePaymentMutation() {
   const refresh = useRefreshAfterDecision();
   return useMutation({
-    mutationFn: (input: { id: number; amount?: string; confirmBy?: ConfirmBy }) =>
+    mutationFn: (input: {
+      id: number;
+      amount?: string;
+      confirmBy?: ConfirmBy;
+      despiteReuse?: string;
+    }) =>
       consoleRequest('POST', `payments/${input.id}/approve`, PaymentApproval, {
         ...(input.amount !== undefined && { amount: input.amount }),
         ...(input.confirmBy !== undefined && { confirmBy: confirmByBody(input.confirmBy) }),
+        ...(input.despiteReuse !== undefined && { despiteReuse: input.despiteReuse }),
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),

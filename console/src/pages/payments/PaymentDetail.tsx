@@ -9,6 +9,7 @@ import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { ToldFacts } from '../../views/ToldFacts.tsx';
 import { Time } from '../../views/Time.tsx';
 import { OrderLines } from '../orders/OrderLines.tsx';
+import { ProofReading } from './ProofReading.tsx';
 
 /** Everything the operator compares with the screenshot: who paid, for what, how much. */
 export function PaymentDetail({ payment }: { payment: Payment }) {
@@ -82,6 +83,7 @@ export function PaymentDetail({ payment }: { payment: Payment }) {
           </>
         ) : null}
       </dl>
+      <ProofReading payment={payment} />
       {order ? (
         <div className="payment-detail__order">
           <h3>
