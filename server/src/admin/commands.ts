@@ -170,13 +170,18 @@ async function paymentCommand(
     ctx.out(`The screenshot of payment ${paymentId} waits to be read again.`);
     return EXIT.ok;
   }
-  const { proofs, reuse } = await proofsOf(ctx.db, [paymentId]);
-  for (const line of paymentFactLines(payment, proofs.get(paymentId), reuse.get(paymentId) ?? [], {
-    timeZone: ctx.config.timeZone,
-    purpose: PURPOSE_TEXT[payment.purpose],
-  })) {
-    ctx.out(line);
-  }
+  const { proofs, reuse, matches } = await proofsOf(ctx.db, [paymentId]);
+  const facts = paymentFactLines(
+    payment,
+    proofs.get(paymentId),
+    reuse.get(paymentId) ?? [],
+    matches.get(paymentId),
+    {
+      timeZone: ctx.config.timeZone,
+      purpose: PURPOSE_TEXT[payment.purpose],
+    },
+  );
+  for (const line of facts) ctx.out(line);
   return EXIT.ok;
 }
 

@@ -18,6 +18,7 @@ import { operatorRoles } from './migrations/016-operator-roles.ts';
 import { noticesTable } from './migrations/019-notices.ts';
 import { orderStatusDetail } from './migrations/020-order-status-detail.ts';
 import { paymentProofs } from './migrations/025-payment-proofs.ts';
+import { bankStatements } from './migrations/026-bank-statements.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -40,6 +41,7 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '019-notices': noticesTable(kind),
     '020-order-status-detail': orderStatusDetail,
     '025-payment-proofs': paymentProofs,
+    '026-bank-statements': bankStatements(kind),
   };
 }
 

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, DbKind } from './database.ts';
+import { statementMatchesOf, type StatementMatchRow } from './bank-statements.ts';
 import type { ReceiptReading } from '../proofs/receipt-reading.ts';
 import type { PaymentStatus, ReadingState } from './schema.ts';
 
@@ -273,12 +274,21 @@ export interface ReuseRecord {
   compared: boolean;
 }
 
-/** The proofs and reuse links of some payments; a payment without a proof row has none. */
+/**
+ * The proofs, reuse links and statement matches of some payments; a payment without a proof
+ * row has none.
+ */
 export async function proofsOf(db: Db, paymentIds: readonly number[]) {
+  if (paymentIds.length === 0) {
+    return {
+      proofs: new Map<number, ProofRecord>(),
+      reuse: new Map<number, ReuseRecord[]>(),
+      matches: new Map<number, StatementMatchRow>(),
+    };
+  }
   const proofs = new Map<number, ProofRecord>();
   const reuse = new Map<number, ReuseRecord[]>();
-  if (paymentIds.length === 0) return { proofs, reuse };
-  const [proofRows, reuseRows] = await Promise.all([
+  const [proofRows, reuseRows, matches] = await Promise.all([
     db
       .selectFrom('payment_proofs')
       .select([
@@ -302,6 +312,7 @@ export async function proofsOf(db: Db, paymentIds: readonly number[]) {
       .orderBy('r.other_payment_id')
       .orderBy('r.by')
       .execute(),
+    statementMatchesOf(db, paymentIds),
   ]);
   for (const row of proofRows) {
     proofs.set(row.payment_id, {
@@ -325,7 +336,7 @@ export async function proofsOf(db: Db, paymentIds: readonly number[]) {
     });
     reuse.set(row.payment_id, list);
   }
-  return { proofs, reuse };
+  return { proofs, reuse, matches };
 }
 
 /** The operator's correction of a reading's UTR: it becomes the transaction reference too. */

@@ -486,6 +486,44 @@ export interface PaymentReuseTable {
   compared: number;
 }
 
+/** An imported bank or UPI merchant statement. */
+export interface BankStatementsTable {
+  id: Generated<number>;
+  bank: string;
+  imported_by: string;
+  imported_at: string;
+  /** Data rows of the file's table. */
+  data_rows: number;
+  /** Credited lines it added (lines imported before are not added again). */
+  added_lines: number;
+}
+
+/** A credited line of a statement; `row` is its place among the statement's data rows. */
+export interface StatementLinesTable {
+  id: Generated<number>;
+  statement_id: number;
+  row: number;
+  /** Date, UTR, amount and narration: the same line in another import has the same key. */
+  line_key: string;
+  /** yyyy-mm-dd */
+  date: string;
+  utr: string | null;
+  amount_paise: Paise;
+  narration: string;
+  /** The one payment it matched, ever. */
+  payment_id: number | null;
+}
+
+/** The columns of one bank's export, by their header texts. */
+export interface StatementMappingsTable {
+  bank: string;
+  date_column: string;
+  utr_column: string | null;
+  narration_column: string | null;
+  credit_column: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -523,6 +561,9 @@ export interface Database {
   background_jobs: BackgroundJobsTable;
   payment_proofs: PaymentProofsTable;
   payment_reuse: PaymentReuseTable;
+  bank_statements: BankStatementsTable;
+  statement_lines: StatementLinesTable;
+  statement_mappings: StatementMappingsTable;
 }
 
 export type User = Selectable<UsersTable>;

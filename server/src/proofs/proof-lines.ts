@@ -1,4 +1,5 @@
 import type { PaymentRow } from '../db/console-payments.ts';
+import type { StatementMatchRow } from '../db/bank-statements.ts';
 import type { ProofRecord, ReuseRecord } from '../db/payment-proofs.ts';
 import { rupeeText } from '../records/texts.ts';
 import { shortZoneTime } from './zone-times.ts';
@@ -25,6 +26,7 @@ export function paymentFactLines(
   payment: PaymentRow,
   proof: ProofRecord | undefined,
   reuse: readonly ReuseRecord[],
+  match: StatementMatchRow | undefined,
   { timeZone, purpose }: { timeZone: string; purpose: string },
 ): string[] {
   const lines = [
@@ -43,5 +45,7 @@ export function paymentFactLines(
     const note = link.compared ? '' : ': could not compare the readings';
     lines.push(`${what} as payment ${link.paymentId} (${link.state})${note}`);
   }
+  if (match !== undefined)
+    lines.push(`Matched by statement ${match.statement_id}, row ${match.row}`);
   return lines;
 }

@@ -11,6 +11,7 @@ import {
   unlinkReadingReuse,
   type ProofJob,
 } from '../db/payment-proofs.ts';
+import { matchStatementLines } from './statement-import.ts';
 import { readPaymentScreenshot, type UploadStore } from '../uploads/upload-store.ts';
 import {
   NEAR_PRINT_BITS,
@@ -137,6 +138,8 @@ export async function readProofJob(deps: ReaderDeps, pool: OcrPool, job: ProofJo
       if (prints !== null) {
         await recordReuse(trx, kind, job.payment_id, prints, reading ?? EMPTY, at);
       }
+      // A statement imported before the reading may hold its credit.
+      if (reading?.utr != null) await matchStatementLines(trx, settings.timeZone, reading.utr);
     });
   };
   const screenshot = await readPaymentScreenshot(deps.uploads, job.screenshot_file);

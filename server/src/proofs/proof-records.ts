@@ -1,9 +1,14 @@
+import type { StatementMatchRow } from '../db/bank-statements.ts';
 import type { ProofRecord, ReuseRecord } from '../db/payment-proofs.ts';
 import type { ReadingState } from '../db/schema.ts';
 
 // A payment's proof as the console API writes it.
 
-export function proofItem(proof: ProofRecord | undefined, reuse: readonly ReuseRecord[]) {
+export function proofItem(
+  proof: ProofRecord | undefined,
+  reuse: readonly ReuseRecord[],
+  match: StatementMatchRow | undefined,
+) {
   // A payment stored without a screenshot to read (demo data) has nothing readable.
   const readingState: ReadingState = proof?.readingState ?? 'unreadable';
   return {
@@ -25,6 +30,14 @@ export function proofItem(proof: ProofRecord | undefined, reuse: readonly ReuseR
       state: link.state,
       ...(!link.compared && { note: 'could not compare the readings' }),
     })),
-    statementMatch: null,
+    statementMatch:
+      match === undefined
+        ? null
+        : {
+            statementId: match.statement_id,
+            row: match.row,
+            amountPaise: Number(match.amount_paise),
+            date: match.date,
+          },
   };
 }

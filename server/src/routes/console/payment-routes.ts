@@ -72,7 +72,11 @@ export async function paymentItems(db: Db, rows: PaymentRow[]) {
   return rows.map((row) => ({
     ...paymentItem(row, grouped, memberByUser),
     told: told.get(row.id) ?? [],
-    proof: proofItem(proofs.proofs.get(row.id), proofs.reuse.get(row.id) ?? []),
+    proof: proofItem(
+      proofs.proofs.get(row.id),
+      proofs.reuse.get(row.id) ?? [],
+      proofs.matches.get(row.id),
+    ),
   }));
 }
 
@@ -91,12 +95,13 @@ export async function paymentReadRoutes(app: FastifyInstance) {
   });
 
   app.get('/payments', async (request) => {
-    const query = queryOf(request, ['status', 'purpose', 'q', 'page', 'pageSize']);
+    const query = queryOf(request, ['status', 'purpose', 'q', 'page', 'pageSize', 'matched']);
     const page = pageOf(query);
     const filter = {
       status: oneOf(query, 'status', LIST_STATUSES, 'pending'),
       purpose: oneOf(query, 'purpose', PAYMENT_PURPOSES),
       search: searchText(query),
+      matched: oneOf(query, 'matched', ['true'] as const) === 'true',
     };
     const { rows, total } = await listConsolePayments(app.db, filter, page);
     return listReply(await paymentItems(app.db, rows), total, page);
