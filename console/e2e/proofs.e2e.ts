@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from '../../app/e2e/support/fixtures.ts';
-import { shortZoneTime } from '../../server/src/proofs/zone-times.ts';
+import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
+import { shortZoneTime } from '@zenvoria/server/proofs/zone-times.ts';
 import {
   alteredCopy,
   receiptPng,
   type ReceiptFacts,
-} from '../../server/src/testing/receipt-pictures.ts';
+} from '@zenvoria/server/testing/receipt-pictures.ts';
 import {
   asAppUser,
   DEMO_SHOP_USER,

@@ -21,6 +21,8 @@ describe('readReceipt', () => {
     ['balance after the amount', 'Paid ₹500.00\nAvailable balance ₹12,340.00', 50000],
     ['balance before the amount', 'Balance: ₹ 9,876.00\nYou paid\n₹250', 25000],
     ['cashback beside the amount', 'Cashback won ₹10\nAmount ₹1,000.00', 100000],
+    ['rupee sign read as a pound sign', 'Amount £1,97,989.02', 19798902],
+    ['sign dropped after the label', 'Amount 91,599.12\nStatus SUCCESS', 9159912],
     ['bad grouping is no amount', 'Paid ₹1,2345.00', null],
     ['a year alone is no amount', 'Completed\n2027', null],
   ])('reads the amount: %s', (_case, text, paise) => {

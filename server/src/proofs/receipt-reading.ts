@@ -46,11 +46,14 @@ export function isEmptyReading(reading: ReceiptReading): boolean {
 // ---- amounts ----------------------------------------------------------------------------
 
 /**
- * A currency mark, then an amount. OCR reads the rupee sign as "X", "%", "&", "F" or "2" (the
- * last is only taken before a blank, or it would eat a digit).
+ * A currency mark, then an amount. OCR reads the rupee sign as another currency's, or as "X",
+ * "%", "&" or "F".
  */
 const MARKED_AMOUNT =
-  /(?:₹|\bRs\.?|\bINR|(?:^|[\s(:])[X%&F])\s?((?:\d{1,3}(?:,\d{2,3})+|\d{1,9})(?:\.\d{1,2})?)(?![\d,])/giu;
+  /(?:₹|\bRs\.?|\bINR|[£$€¥]|(?:^|[\s(:])[X%&F])\s?((?:\d{1,3}(?:,\d{2,3})+|\d{1,9})(?:\.\d{1,2})?)(?![\d,])/giu;
+/** A figure right after its label, the sign dropped: "Amount 91,599.12", "Total: 500". */
+const LABELLED_AMOUNT =
+  /\b(?:amount|total|paid)\b[\s:.-]{0,3}((?:\d{1,3}(?:,\d{2,3})+|\d{1,9})(?:\.\d{1,2})?)(?![\d,])/giu;
 /** An amount standing alone on its line, as the large figure of a receipt. */
 const BARE_AMOUNT = /^[^\w]*((?:\d{1,3}(?:,\d{2,3})+|\d{1,7})(?:\.\d{1,2})?)[^\w]*$/u;
 
@@ -88,9 +91,11 @@ function amountCandidates(lines: readonly OcrLine[]): AmountCandidate[] {
     const above = lines[index - 1]?.text ?? '';
     const before = /\d/.test(above) ? '' : above;
     const found: Array<{ paise: number; marked: boolean }> = [];
-    for (const match of text.matchAll(MARKED_AMOUNT)) {
-      const paise = amountPaiseOf(match[1] ?? '');
-      if (paise !== null) found.push({ paise, marked: true });
+    for (const pattern of [MARKED_AMOUNT, LABELLED_AMOUNT]) {
+      for (const match of text.matchAll(pattern)) {
+        const paise = amountPaiseOf(match[1] ?? '');
+        if (paise !== null) found.push({ paise, marked: true });
+      }
     }
     if (found.length === 0) {
       const bare = BARE_AMOUNT.exec(text);

@@ -1,4 +1,4 @@
-import { DecisionInputError } from '../admin/decision-error.ts';
+import { DecisionInputError } from '../decisions/decision-error.ts';
 import {
   keepMapping,
   mappingOf,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { approvePayment } from '../../admin/payment-decisions.ts';
-import { DecisionError } from '../../admin/decision-error.ts';
+import { approvePayment } from '../../decisions/payment-decisions.ts';
+import { DecisionError } from '../../decisions/decision-error.ts';
 import { listMappings, pendingMatchedPayments, unmatchedLines } from '../../db/bank-statements.ts';
 import { STATEMENT_BYTES_MAX, type ColumnMapping } from '../../proofs/bank-statement.ts';
 import { importStatement } from '../../proofs/statement-import.ts';
