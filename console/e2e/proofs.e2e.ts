@@ -92,3 +92,49 @@ test('marks what a purchase receipt says against the order', async ({
     'someone@okaxis (Some One) ⚠ Not our UPI ID zenvoria@upi',
   );
 });
+
+test('a bank statement matches a payment, and the matched ones are approved in one confirmed step', async ({
+  page,
+  referenceServer: server,
+}) => {
+  const shopUser = await asAppUser(server, DEMO_SHOP_USER);
+  const paymentId = await shopUser.submitPayment(
+    'topup',
+    '1.0',
+    await receipt({ utr: '431234567001' }),
+  );
+  const today = new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  const csv = [
+    'Statement of account,,,',
+    'Account No,XXXXXX4321,,',
+    'Txn Date,Description,Debit,Credit',
+    `${today},UPI/431234567001/Demo/demo@oksbi,,750.00`,
+    `${today},UPI/431234567999/Someone/who@ybl,,120.00`,
+  ].join('\r\n');
+
+  await firstLogin(page, server, 'asha');
+  // The payment is read before the statement comes in.
+  await openPage(page, 'Payments');
+  await choose(page, paymentId);
+  await expect(reading(page)).toContainText('431234567001');
+
+  await openPage(page, 'Statements');
+  await page.getByLabel('Bank or account').fill('Axis');
+  await page.getByLabel('Statement file (CSV)').setInputFiles({
+    name: 'axis.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from(csv),
+  });
+  await expect(page.getByLabel('Date')).toHaveValue('Txn Date');
+  await expect(page.getByLabel('Credit amount')).toHaveValue('Credit');
+  await page.getByRole('button', { name: 'Import' }).click();
+  await expect(page.getByRole('status')).toContainText('2 credits, 2 new, 1 payment matched.');
+  await expect(page.getByRole('table')).toContainText('431234567999');
+
+  await page.getByRole('link', { name: 'See the matched payments' }).click();
+  await choose(page, paymentId);
+  await expect(reading(page)).toContainText('Matched by statement 1, row 1');
+  await page.getByRole('button', { name: 'Approve all matched' }).click();
+  await page.getByRole('button', { name: 'Confirm: approve 1' }).click();
+  await expect(page.getByText('Approved 1 matched payment.')).toBeVisible();
+});

@@ -437,3 +437,49 @@ export const OperatorItem = record('OperatorItem', {
   lastLoginAt: text,
 });
 export const OperatorList = record('OperatorList', { items: listOf(() => OperatorItem) });
+
+export const StatementMatched = record('StatementMatched', {
+  statementId: count,
+  row: count,
+  paymentId: count,
+});
+
+export const StatementImport = record('StatementImport', {
+  statementId: count,
+  dataRows: count,
+  creditLines: count,
+  added: count,
+  matched: listOf(() => StatementMatched),
+});
+export type StatementImport = RecordOf<typeof StatementImport>;
+
+export const StatementMapping = record('StatementMapping', {
+  bank: requiredText,
+  date: requiredText,
+  utr: text,
+  narration: text,
+  credit: requiredText,
+});
+export type StatementMapping = RecordOf<typeof StatementMapping>;
+export const StatementMappings = record('StatementMappings', {
+  items: listOf(() => StatementMapping),
+});
+
+export const UnmatchedLine = record('UnmatchedLine', {
+  statementId: count,
+  row: count,
+  date: requiredText,
+  utr: text,
+  amountPaise: count,
+  narration: text,
+});
+export type UnmatchedLine = RecordOf<typeof UnmatchedLine>;
+export const UnmatchedLines = record('UnmatchedLines', { items: listOf(() => UnmatchedLine) });
+
+const ApprovedOne = record('ApprovedOne', { paymentId: count });
+const RefusedOne = record('RefusedOne', { paymentId: count, message: requiredText });
+export const MatchedApproval = record('MatchedApproval', {
+  approved: listOf(() => ApprovedOne),
+  refused: listOf(() => RefusedOne),
+});
+export type MatchedApproval = RecordOf<typeof MatchedApproval>;

@@ -12,6 +12,8 @@ export interface PaymentsParams {
   q?: string;
   page?: number;
   pageSize?: number;
+  /** Only payments a bank statement's line matched. */
+  matched?: 'true';
 }
 
 export const PAYMENTS_KEY = ['payments'] as const;

@@ -1,3 +1,5 @@
+import { useSearchParams } from 'react-router';
+import { useApproveMatchedMutation } from '../../queries/statements.ts';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Payment } from '../../api/records.ts';
 import { moveSelection, queueKeyAction } from '../../logic/queue-keys.ts';
@@ -46,6 +48,59 @@ function Outcome({ outcome, onDismiss }: { outcome: DecisionOutcome; onDismiss: 
   );
 }
 
+/** The list's address parameter of the matched filter (`?matched=true`). */
+const MATCHED_PARAM = 'matched';
+
+/** Approves every waiting payment a statement matched, after a second, explicit step. */
+function ApproveMatched({
+  count,
+  onOutcome,
+}: {
+  count: number;
+  onOutcome: (outcome: DecisionOutcome) => void;
+}) {
+  const approve = useApproveMatchedMutation();
+  const [confirming, setConfirming] = useState(false);
+  if (!confirming) {
+    return (
+      <button type="button" className="success" onClick={() => setConfirming(true)}>
+        Approve all matched
+      </button>
+    );
+  }
+  const run = () =>
+    approve.mutate(undefined, {
+      onSuccess: ({ approved, refused }) => {
+        setConfirming(false);
+        const head = `Approved ${approved.length} matched ${approved.length === 1 ? 'payment' : 'payments'}.`;
+        const left = refused.map((one) => `#${one.paymentId}: ${one.message}`).join(' ');
+        onOutcome(
+          refused.length === 0
+            ? { kind: 'done', text: head }
+            : { kind: 'failed', text: `${head} Not approved: ${left}` },
+        );
+      },
+      onError: (error) => {
+        setConfirming(false);
+        onOutcome({ kind: 'failed', text: error.message });
+      },
+    });
+  return (
+    <div className="row" role="group" aria-label="Approve all matched">
+      <span>
+        Approve {count} matched {count === 1 ? 'payment' : 'payments'}, each with its own audit
+        entry?
+      </span>
+      <button type="button" className="success" disabled={approve.isPending} onClick={run}>
+        {approve.isPending ? 'Approving…' : `Confirm: approve ${count}`}
+      </button>
+      <button type="button" disabled={approve.isPending} onClick={() => setConfirming(false)}>
+        Cancel
+      </button>
+    </div>
+  );
+}
+
 /**
  * The payments waiting, oldest first, the selected one's details beside its screenshot.
  * Keys: j/k move, a approves, r rejects.
@@ -53,11 +108,14 @@ function Outcome({ outcome, onDismiss }: { outcome: DecisionOutcome; onDismiss: 
 export function PaymentQueue() {
   const [page, setPage] = useState(1);
   const [purpose, setPurpose] = useState('');
+  const [params, setParams] = useSearchParams();
+  const matchedOnly = params.get(MATCHED_PARAM) === 'true';
   const payments = usePaymentsQuery({
     status: 'pending',
     purpose: purpose || undefined,
     page,
     pageSize: PAGE_SIZE,
+    ...(matchedOnly && { matched: 'true' }),
   });
   const items = useMemo(() => payments.data?.items ?? [], [payments.data]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
@@ -135,6 +193,20 @@ export function PaymentQueue() {
             setPage(1);
           }}
         />
+        <label className="filters__check">
+          <input
+            type="checkbox"
+            checked={matchedOnly}
+            onChange={(event) => {
+              setParams(event.target.checked ? { [MATCHED_PARAM]: 'true' } : {});
+              setPage(1);
+            }}
+          />{' '}
+          Matched by a bank statement only
+        </label>
+        {matchedOnly && (payments.data?.total ?? 0) > 0 ? (
+          <ApproveMatched count={payments.data?.total ?? 0} onOutcome={setOutcome} />
+        ) : null}
         <p className="muted queue__keys">
           Keys: <kbd>j</kbd>/<kbd>k</kbd> next/previous, <kbd>a</kbd> approve, <kbd>r</kbd> reject
         </p>

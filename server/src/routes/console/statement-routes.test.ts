@@ -36,7 +36,7 @@ async function whenRead(paymentId: number) {
   }
 }
 
-const MAPPING = { date: 'Txn Date', narration: 'Description', credit: 'Credit' };
+const MAPPING = { date: 'Txn Date', utr: null, narration: 'Description', credit: 'Credit' };
 
 function statement(rows: string[]): string {
   return [
@@ -114,7 +114,10 @@ describe('importing a bank statement', () => {
 
     expect((await operator.post('payments/approve-matched', {})).status).toBe(400);
     const approved = await operator.post('payments/approve-matched', { confirm: true });
-    expect(approved.json).toEqual({ approved: [topUp, purchase], refused: [] });
+    expect(approved.json).toEqual({
+      approved: [{ paymentId: topUp }, { paymentId: purchase }],
+      refused: [],
+    });
     const wallet = await server.get('wallet/amount', topUpper.token);
     expect(String(wallet.json && (wallet.json as { data: unknown }).data)).toBe('750.0');
   });

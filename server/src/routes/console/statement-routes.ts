@@ -29,8 +29,11 @@ function mappingOfBody(input: Input): ColumnMapping | null {
       throw badRequest(`"mapping" has no column "${key}"`);
     }
   }
+  // A column the export lacks is null, or left out.
   const column = (key: string) =>
-    optionalText(columns, key, { max: COLUMN_NAME_MAX })?.trim() || null;
+    columns[key] === null
+      ? null
+      : optionalText(columns, key, { max: COLUMN_NAME_MAX })?.trim() || null;
   const date = column('date');
   const credit = column('credit');
   if (date === null || credit === null) {
@@ -92,7 +95,7 @@ export async function statementRoutes(app: FastifyInstance) {
     if (body.confirm !== true) {
       throw badRequest('Approving every matched payment needs "confirm": true');
     }
-    const approved: number[] = [];
+    const approved: Array<{ paymentId: number }> = [];
     const refused: Array<{ paymentId: number; message: string }> = [];
     for (const payment of await pendingMatchedPayments(app.db)) {
       if (payment.purpose === 'ePin') {
@@ -106,7 +109,7 @@ export async function statementRoutes(app: FastifyInstance) {
           reason: 'Matched by the bank statement',
           creditedPaise: payment.purpose === 'topUp' ? Number(payment.amount_paise) : null,
         });
-        approved.push(payment.id);
+        approved.push({ paymentId: payment.id });
       } catch (error) {
         if (!(error instanceof DecisionError)) throw error;
         refused.push({ paymentId: payment.id, message: error.message });
