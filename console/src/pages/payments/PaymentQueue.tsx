@@ -1,4 +1,6 @@
-import { useSearchParams } from 'react-router';
+import { useNavigate, useSearchParams } from 'react-router';
+import { useNarrowScreen } from '../../views/use-narrow-screen.ts';
+import { ProofReading } from './ProofReading.tsx';
 import { useApproveMatchedMutation } from '../../queries/statements.ts';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Payment } from '../../api/records.ts';
@@ -47,6 +49,9 @@ function Outcome({ outcome, onDismiss }: { outcome: DecisionOutcome; onDismiss: 
     </div>
   );
 }
+
+/** The address parameter of the payment opened on a phone (`?payment=12`). */
+const OPENED_PARAM = 'payment';
 
 /** The list's address parameter of the matched filter (`?matched=true`). */
 const MATCHED_PARAM = 'matched';
@@ -110,6 +115,11 @@ export function PaymentQueue() {
   const [purpose, setPurpose] = useState('');
   const [params, setParams] = useSearchParams();
   const matchedOnly = params.get(MATCHED_PARAM) === 'true';
+  const narrow = useNarrowScreen();
+  const navigate = useNavigate();
+  // On a phone the chosen payment is a view of its own, in the address, so Back returns to
+  // the queue where it was.
+  const openedId = narrow ? Number(params.get(OPENED_PARAM) ?? Number.NaN) : Number.NaN;
   const payments = usePaymentsQuery({
     status: 'pending',
     purpose: purpose || undefined,
@@ -131,11 +141,36 @@ export function PaymentQueue() {
     lastIndex.current = index;
   }, [index]);
 
-  const select = useCallback((payment: Payment | undefined) => {
-    if (payment === undefined) return;
-    setSelectedId(payment.id);
-    setMode('none');
-  }, []);
+  const select = useCallback(
+    (payment: Payment | undefined) => {
+      if (payment === undefined) return;
+      setSelectedId(payment.id);
+      setMode('none');
+      if (narrow) {
+        setParams((current) => {
+          const next = new URLSearchParams(current);
+          next.set(OPENED_PARAM, String(payment.id));
+          return next;
+        });
+      }
+    },
+    [narrow, setParams],
+  );
+  const opened = narrow ? items.find((payment) => payment.id === openedId) : undefined;
+  const backToQueue = () => {
+    // Opened from the queue: back in history; opened from a link: the queue in its place.
+    if (((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0) void navigate(-1);
+    else {
+      setParams(
+        (current) => {
+          const next = new URLSearchParams(current);
+          next.delete(OPENED_PARAM);
+          return next;
+        },
+        { replace: true },
+      );
+    }
+  };
 
   // The queue's one-letter keys, from anywhere on the page but a field.
   const keyState = useRef({ items, index, selected, mode });
@@ -182,6 +217,35 @@ export function PaymentQueue() {
   }, [select]);
 
   const columns = useMemo(() => paymentColumns(select, false), [select]);
+
+  if (opened !== undefined) {
+    return (
+      <div className="queue__opened">
+        <button type="button" onClick={backToQueue}>
+          ← Back to the queue
+        </button>
+        <h2>Payment #{opened.id}</h2>
+        {outcome ? <Outcome outcome={outcome} onDismiss={() => setOutcome(null)} /> : null}
+        <ScreenshotViewer
+          url={opened.screenshotUrl}
+          label={`Screenshot of payment #${opened.id}`}
+        />
+        <ProofReading payment={opened} />
+        <PaymentDecision
+          key={opened.id}
+          payment={opened}
+          mode={mode}
+          onMode={setMode}
+          onOutcome={(decided) => {
+            setOutcome(decided);
+            // Decided: back to the queue, where the outcome stays to be read.
+            if (decided.kind !== 'failed') backToQueue();
+          }}
+        />
+        <PaymentDetail payment={opened} showReading={false} />
+      </div>
+    );
+  }
 
   return (
     <>
@@ -236,7 +300,7 @@ export function PaymentQueue() {
                 what="payments waiting"
               />
             </div>
-            {selected ? (
+            {selected && !narrow ? (
               <div className="queue__detail">
                 <div className="queue__facts">
                   <PaymentDetail payment={selected} />
