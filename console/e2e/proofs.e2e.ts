@@ -88,6 +88,12 @@ test('marks what a purchase receipt says against the order', async ({
   await openPage(page, 'Payments');
   await choose(page, paymentId);
   await expect(reading(page)).toContainText('₹200.00 ⚠ Expected ₹249.00');
+  // A misread UTR is corrected where it is shown, and becomes the transaction reference.
+  await reading(page).getByRole('button', { name: 'Correct' }).click();
+  await page.getByLabel('UTR as the screenshot shows it').fill('4012 3456 7000');
+  await page.getByRole('button', { name: 'Save UTR' }).click();
+  await expect(reading(page)).toContainText('401234567000');
+  await expect(page.getByRole('region', { name: /^Payment #/ })).toContainText('401234567000');
   await expect(reading(page)).toContainText(
     'someone@okaxis (Some One) ⚠ Not our UPI ID zenvoria@upi',
   );

@@ -27,6 +27,7 @@ const KEYS: Readonly<Record<string, readonly [string, Kind]>> = {
   samePictureAs: ['Same picture as payment', 'text'],
   despiteReuse: ['Approved despite the same picture', 'text'],
   name: ['Name', 'text'],
+  utr: ['UTR', 'text'],
 };
 
 const PURPOSES: Readonly<Record<string, string>> = {

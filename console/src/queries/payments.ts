@@ -91,3 +91,13 @@ export function useRejectPaymentMutation() {
     onSettled: () => void refresh(),
   });
 }
+
+/** POST payments/:id/utr: the operator's correction of the UTR read off the screenshot. */
+export function useCorrectUtrMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (input: { id: number; utr: string }) =>
+      consoleRequest('POST', `payments/${input.id}/utr`, PaymentReply, { utr: input.utr }),
+    onSettled: () => void client.invalidateQueries({ queryKey: PAYMENTS_KEY }),
+  });
+}

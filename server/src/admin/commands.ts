@@ -32,6 +32,7 @@ import { paymentById } from '../db/console-payments.ts';
 import { proofsOf, requeueProofReading } from '../db/payment-proofs.ts';
 import { paymentFactLines } from '../proofs/proof-lines.ts';
 import { REUSE_REASON_REQUIRED } from '../proofs/reuse-rules.ts';
+import { correctPaymentUtr } from '../proofs/reading-correction.ts';
 
 // The operator's commands. Each writes its lines to `out` and returns the exit code, so the
 // command line and the tests run exactly the same code.
@@ -55,9 +56,10 @@ const HELP = `Zenvoria operator commands (npm run admin -- <command>)
   disable-demo         disable the demo accounts a development start seeded (published password
                        and e-Pin): blocked, signed out, e-Pins used up; a production start
                        refuses a seeded database until then
-  payment <payment> [--read-again]
+  payment <payment> [--read-again | --utr <12 digits>]
                        one payment's facts: what was read off its screenshot and the other
-                       payments sharing its picture or UTR (--read-again: read it again)
+                       payments sharing its picture or UTR (--read-again: read it again;
+                       --utr: correct the UTR read off a waiting payment, audited)
   screenshot <payment> [file]
                        save the payment's screenshot to a file (by default
                        payment-<payment>-<name> in the current folder)
@@ -182,6 +184,20 @@ async function paymentCommand(
     },
   );
   for (const line of facts) ctx.out(line);
+  return EXIT.ok;
+}
+
+async function utrCommand(
+  ctx: AdminContext,
+  paymentId: number,
+  utr: string,
+  by: DecisionBy,
+): Promise<number> {
+  const { before, after } = await correctPaymentUtr(ctx.db, paymentId, utr, {
+    ...by,
+    timeZone: ctx.config.timeZone,
+  });
+  ctx.out(`Payment ${paymentId}: UTR ${before ?? '(none read)'} corrected to ${after}.`);
   return EXIT.ok;
 }
 
@@ -351,6 +367,7 @@ const VALUE_OPTIONS = [
   '--reference',
   '--role',
   '--despite-reuse',
+  '--utr',
 ] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 /** Options whose text is stored and shown to others as typed. */
@@ -452,7 +469,10 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
       }
       case 'payment':
         return await needsId(
-          (paymentId) => paymentCommand(ctx, paymentId, line.readAgain),
+          (paymentId) =>
+            line.values['--utr'] === undefined
+              ? paymentCommand(ctx, paymentId, line.readAgain)
+              : utrCommand(ctx, paymentId, line.values['--utr'], by),
           'payment',
           noPayment,
         );

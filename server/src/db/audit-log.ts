@@ -9,6 +9,7 @@ export const COMMAND_LINE_ACTOR = 'command line';
 export type AuditAction =
   | 'payment.approved'
   | 'payment.rejected'
+  | 'payment.utr_corrected'
   | 'order.accepted'
   | 'order.cancelled'
   | 'payout.paid'
@@ -28,6 +29,7 @@ export type AuditAction =
 export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'payment.approved',
   'payment.rejected',
+  'payment.utr_corrected',
   'order.accepted',
   'order.cancelled',
   'payout.paid',

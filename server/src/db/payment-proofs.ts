@@ -347,4 +347,14 @@ export async function correctProofUtr(db: Db, paymentId: number, utr: string): P
     .set({ transaction_id: utr })
     .where('id', '=', paymentId)
     .execute();
+  for (const column of ['payment_id', 'other_payment_id'] as const) {
+    await db
+      .deleteFrom('payment_reuse')
+      .where(column, '=', paymentId)
+      .where('by', '=', 'utr')
+      .execute();
+  }
+  for (const sharing of await paymentsWithUtr(db, utr, paymentId)) {
+    await linkReuse(db, paymentId, sharing.id, 'utr', true);
+  }
 }

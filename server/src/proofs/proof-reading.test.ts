@@ -188,3 +188,43 @@ describe('a reused screenshot', () => {
     );
   });
 });
+
+describe('correcting the UTR read', () => {
+  it('makes it the transaction reference and what reuse is checked by, audited; a decided payment keeps its reading', async () => {
+    const other = await topUpWith(await receipt({ layout: 'rsText', utr: '409999999999' }));
+    const misread = await topUpWith(await receipt({ layout: 'dark', utr: '408888888888' }));
+    await whenRead(other);
+    await whenRead(misread);
+    expect(await admin(['payment', String(misread), '--utr', '4099 9999 9999'])).toEqual({
+      code: 0,
+      lines: [`Payment ${misread}: UTR 408888888888 corrected to 409999999999.`],
+    });
+    const corrected = (await operator.get(`payments/${misread}`)).json;
+    expect(corrected.transactionId).toBe('409999999999');
+    expect(corrected.proof.sameAs).toContainEqual({
+      paymentId: other,
+      by: 'utr',
+      state: 'pending',
+    });
+    const audit = (await operator.get(`audit?subject=${misread}`)).json.items;
+    expect(audit[0]).toMatchObject({
+      action: 'payment.utr_corrected',
+      actor: 'command line',
+      before: { utr: '408888888888' },
+      after: { utr: '409999999999' },
+    });
+
+    const refusals = [
+      [await operator.post(`payments/${misread}/utr`, { utr: '12345' }), 400],
+      [
+        await (async () => {
+          await admin(['reject', String(other), '--reason', 'checked']);
+          return operator.post(`payments/${other}/utr`, { utr: '401111111111' });
+        })(),
+        409,
+      ],
+    ] as const;
+    expect(refusals.map(([reply]) => reply.status)).toEqual(refusals.map(([, status]) => status));
+    expect((await operator.get(`payments/${other}`)).json.transactionId).toBe('409999999999');
+  });
+});

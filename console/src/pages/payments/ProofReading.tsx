@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
+import { useCorrectUtrMutation } from '../../queries/payments.ts';
+import { Field } from '../../views/Field.tsx';
 import type { Payment } from '../../api/records.ts';
 import { proofMarks } from './proof-checks.ts';
 import { Money } from '../../views/Money.tsx';
@@ -12,6 +14,57 @@ function Marked({ mark, children }: { mark: string | null; children: ReactNode }
       {children}
       {mark === null ? null : <span className="proof__mark"> ⚠ {mark}</span>}
     </dd>
+  );
+}
+
+/** The operator's correction of a misread UTR (it is what reuse and statements check). */
+function CorrectUtr({ payment }: { payment: Payment }) {
+  const correct = useCorrectUtrMutation();
+  const [open, setOpen] = useState(false);
+  const [utr, setUtr] = useState(payment.proof?.reading?.utr ?? '');
+  const [problem, setProblem] = useState<string | null>(null);
+  if (!open) {
+    return (
+      <>
+        {' '}
+        <button type="button" onClick={() => setOpen(true)}>
+          Correct
+        </button>
+      </>
+    );
+  }
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    if (correct.isPending) return;
+    const digits = utr.replace(/\s/g, '');
+    if (!/^\d{12}$/.test(digits)) {
+      setProblem('A UTR is 12 digits, e.g. 401234567890.');
+      return;
+    }
+    setProblem(null);
+    correct.mutate(
+      { id: payment.id, utr: digits },
+      { onSuccess: () => setOpen(false), onError: (error) => setProblem(error.message) },
+    );
+  };
+  return (
+    <form className="row" onSubmit={submit} noValidate>
+      <Field
+        label="UTR as the screenshot shows it"
+        inputMode="numeric"
+        maxLength={20}
+        value={utr}
+        error={problem}
+        onChange={(event) => setUtr(event.target.value)}
+        autoFocus
+      />
+      <button type="submit" disabled={correct.isPending}>
+        {correct.isPending ? 'Saving…' : 'Save UTR'}
+      </button>
+      <button type="button" onClick={() => setOpen(false)}>
+        Cancel
+      </button>
+    </form>
   );
 }
 
@@ -38,7 +91,10 @@ export function ProofReading({ payment }: { payment: Payment }) {
             {reading.amountPaise === null ? '—' : <Money paise={reading.amountPaise} />}
           </Marked>
           <dt>UTR</dt>
-          <dd>{reading.utr ?? '—'}</dd>
+          <dd>
+            {reading.utr ?? '—'}
+            {payment.status === 'pending' ? <CorrectUtr payment={payment} /> : null}
+          </dd>
           <dt>Paid to</dt>
           <Marked mark={marks.payee}>
             {reading.payee ?? '—'}

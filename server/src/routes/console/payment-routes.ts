@@ -37,6 +37,7 @@ import { noticesTold } from '../../db/notices.ts';
 import { linesByOrder, paymentItem } from './console-records.ts';
 import { proofsOf } from '../../db/payment-proofs.ts';
 import { proofItem } from '../../proofs/proof-records.ts';
+import { correctPaymentUtr } from '../../proofs/reading-correction.ts';
 
 // The payments queue, decided payments, one payment and its screenshot, and the waiting counts.
 
@@ -191,6 +192,18 @@ export async function paymentDecisionRoutes(app: FastifyInstance) {
       payment: await paymentItemById(app.db, paymentId),
       effect: effectOf(approved.effect, approved.username),
     };
+  });
+
+  app.post('/payments/:id/utr', async (request) => {
+    const paymentId = idParam(request);
+    const body = bodyOf(request, ['utr']);
+    const utr = requiredText(body, 'utr', { max: 30 });
+    await correctPaymentUtr(app.db, paymentId, utr, {
+      actor: sessionOf(request).name,
+      at: now(),
+      timeZone: app.config.timeZone,
+    });
+    return { payment: await paymentItemById(app.db, paymentId) };
   });
 
   app.post('/payments/:id/reject', async (request) => {
