@@ -78,23 +78,21 @@ describe('reading a reported screenshot', () => {
     ]);
   });
 
-  it('calls a picture with no receipt on it, or one that does not decode, nothing readable', async () => {
+  it('calls a picture with no receipt on it nothing readable', async () => {
     const blank = await sharp({
       create: { width: 1080, height: 2400, channels: 3, background: '#ffffff' },
     })
       .png()
       .toBuffer();
-    const truncated = (await receipt()).subarray(0, 2_000);
-    for (const picture of [blank, truncated]) {
-      const paymentId = await topUpWith(picture);
-      expect((await whenRead(paymentId)).proof).toMatchObject({
-        reading: null,
-        readingState: 'unreadable',
-      });
-      expect((await admin(['payment', String(paymentId)])).lines).toContain(
-        'Read off the screenshot: nothing readable',
-      );
-    }
+    // (A picture that does not decode is refused when it is sent.)
+    const paymentId = await topUpWith(blank);
+    expect((await whenRead(paymentId)).proof).toMatchObject({
+      reading: null,
+      readingState: 'unreadable',
+    });
+    expect((await admin(['payment', String(paymentId)])).lines).toContain(
+      'Read off the screenshot: nothing readable',
+    );
   });
 
   it('reads a screenshot again when asked', async () => {
