@@ -4,6 +4,7 @@ import {
   JsonReadError,
   listOf,
   nested,
+  real,
   record,
   requiredText,
   text,
@@ -149,6 +150,41 @@ const PaymentRefund = record('PaymentRefund', {
   at: text,
 });
 
+export const ProofReading = record('ProofReading', {
+  amountPaise: integer,
+  utr: text,
+  payee: text,
+  payeeName: text,
+  paidAt: text,
+  confidence: real,
+});
+export type ProofReading = RecordOf<typeof ProofReading>;
+
+/** Another payment that shares the picture or the UTR. */
+export const SameAs = record('SameAs', {
+  paymentId: count,
+  by: requiredText,
+  state: requiredText,
+  /** "could not compare the readings" when the pictures are near but a reading was empty. */
+  note: text,
+});
+export type SameAs = RecordOf<typeof SameAs>;
+
+export const StatementMatch = record('StatementMatch', {
+  statementId: count,
+  row: count,
+  amountPaise: count,
+  date: text,
+});
+
+export const PaymentProof = record('PaymentProof', {
+  reading: nested(() => ProofReading),
+  readingState: requiredText,
+  sameAs: listOf(() => SameAs),
+  statementMatch: nested(() => StatementMatch),
+});
+export type PaymentProof = RecordOf<typeof PaymentProof>;
+
 export const Payment = record('Payment', {
   id: count,
   purpose: requiredText,
@@ -164,6 +200,7 @@ export const Payment = record('Payment', {
   decision: nested(() => PaymentDecision),
   told: listOf(() => Told),
   refund: nested(() => PaymentRefund),
+  proof: nested(() => PaymentProof),
 });
 export type Payment = RecordOf<typeof Payment>;
 export const PaymentPage = pageOf('PaymentPage', () => Payment);
@@ -487,3 +524,48 @@ export const BatchImport = record('BatchImport', {
   state: requiredText,
 });
 export type BatchImport = RecordOf<typeof BatchImport>;
+export const StatementMatched = record('StatementMatched', {
+  statementId: count,
+  row: count,
+  paymentId: count,
+});
+
+export const StatementImport = record('StatementImport', {
+  statementId: count,
+  dataRows: count,
+  creditLines: count,
+  added: count,
+  matched: listOf(() => StatementMatched),
+});
+export type StatementImport = RecordOf<typeof StatementImport>;
+
+export const StatementMapping = record('StatementMapping', {
+  bank: requiredText,
+  date: requiredText,
+  utr: text,
+  narration: text,
+  credit: requiredText,
+});
+export type StatementMapping = RecordOf<typeof StatementMapping>;
+export const StatementMappings = record('StatementMappings', {
+  items: listOf(() => StatementMapping),
+});
+
+export const UnmatchedLine = record('UnmatchedLine', {
+  statementId: count,
+  row: count,
+  date: requiredText,
+  utr: text,
+  amountPaise: count,
+  narration: text,
+});
+export type UnmatchedLine = RecordOf<typeof UnmatchedLine>;
+export const UnmatchedLines = record('UnmatchedLines', { items: listOf(() => UnmatchedLine) });
+
+const ApprovedOne = record('ApprovedOne', { paymentId: count });
+const RefusedOne = record('RefusedOne', { paymentId: count, message: requiredText });
+export const MatchedApproval = record('MatchedApproval', {
+  approved: listOf(() => ApprovedOne),
+  refused: listOf(() => RefusedOne),
+});
+export type MatchedApproval = RecordOf<typeof MatchedApproval>;

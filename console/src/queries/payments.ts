@@ -12,9 +12,17 @@ export interface PaymentsParams {
   q?: string;
   page?: number;
   pageSize?: number;
+  /** Only payments a bank statement's line matched. */
+  matched?: 'true';
 }
 
 export const PAYMENTS_KEY = ['payments'] as const;
+
+/** How often a list asks again while a screenshot on it waits to be read. */
+export const READING_POLL_MS = 3_000;
+
+const waitsForReading = (payments: readonly Payment[] | undefined) =>
+  (payments ?? []).some((payment) => payment.proof?.readingState === 'waiting');
 
 /** GET payments. */
 export function usePaymentsQuery(params: PaymentsParams) {
@@ -22,6 +30,8 @@ export function usePaymentsQuery(params: PaymentsParams) {
     queryKey: [...PAYMENTS_KEY, params],
     queryFn: () => consoleRequest('GET', `payments${queryString({ ...params })}`, PaymentPage),
     placeholderData: keepPreviousData,
+    refetchInterval: (query) =>
+      waitsForReading(query.state.data?.items) ? READING_POLL_MS : false,
   });
 }
 
@@ -46,14 +56,23 @@ function useRefreshAfterDecision() {
     ]);
 }
 
-/** POST payments/:id/approve; `amount` (rupees, "500.00") for a top-up only. */
+/**
+ * POST payments/:id/approve; `amount` (rupees, "500.00") for a top-up only, `despiteReuse` the
+ * reason to approve a payment whose picture another payment shares.
+ */
 export function useApprovePaymentMutation() {
   const refresh = useRefreshAfterDecision();
   return useMutation({
-    mutationFn: (input: { id: number; amount?: string; confirmBy?: ConfirmBy }) =>
+    mutationFn: (input: {
+      id: number;
+      amount?: string;
+      confirmBy?: ConfirmBy;
+      despiteReuse?: string;
+    }) =>
       consoleRequest('POST', `payments/${input.id}/approve`, PaymentApproval, {
         ...(input.amount !== undefined && { amount: input.amount }),
         ...(input.confirmBy !== undefined && { confirmBy: confirmByBody(input.confirmBy) }),
+        ...(input.despiteReuse !== undefined && { despiteReuse: input.despiteReuse }),
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),
@@ -90,5 +109,15 @@ export function useRefundPaymentMutation() {
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),
+  });
+}
+
+/** POST payments/:id/utr: the operator's correction of the UTR read off the screenshot. */
+export function useCorrectUtrMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (input: { id: number; utr: string }) =>
+      consoleRequest('POST', `payments/${input.id}/utr`, PaymentReply, { utr: input.utr }),
+    onSettled: () => void client.invalidateQueries({ queryKey: PAYMENTS_KEY }),
   });
 }

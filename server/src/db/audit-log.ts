@@ -10,6 +10,7 @@ export type AuditAction =
   | 'payment.approved'
   | 'payment.rejected'
   | 'payment.refunded'
+  | 'payment.utr_corrected'
   | 'order.accepted'
   | 'order.cancelled'
   | 'payout.paid'
@@ -37,6 +38,7 @@ export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'payment.approved',
   'payment.rejected',
   'payment.refunded',
+  'payment.utr_corrected',
   'order.accepted',
   'order.cancelled',
   'payout.paid',

@@ -4,7 +4,8 @@ import { Link } from 'react-router';
 import { isJsonObject, type JsonValue } from '@zenvoria/app/models/json/index.ts';
 import type { AuditEntry } from '../../api/records.ts';
 import { AUDIT_ACTION_CODES, auditActionLabel } from '../../logic/labels.ts';
-import { formatPaise } from '../../logic/money.ts';
+import { auditFact } from '../../logic/audit-words.ts';
+import './AuditPage.css';
 import { memberPath } from '../../paths.ts';
 import { useAuditQuery, useOperatorsQuery, type AuditParams } from '../../queries/audit.ts';
 import { DataTable } from '../../views/DataTable.tsx';
@@ -16,19 +17,51 @@ import { Time } from '../../views/Time.tsx';
 const COMMAND_LINE = 'command line';
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
-/** A flat before/after object as "status: pending, walletPaise: ₹500.00". */
+/** A flat before/after object in words: "Status: Waiting, Wallet: ₹500.00". */
 function stateText(value: JsonValue): string {
   if (!isJsonObject(value)) return value === null ? '—' : String(value);
-  const parts = Object.entries(value).map(([key, item]) => {
-    const shown =
-      key.endsWith('Paise') && typeof item === 'number'
-        ? formatPaise(item)
-        : item === null
-          ? '—'
-          : String(item);
-    return `${key}: ${shown}`;
-  });
+  const parts = Object.entries(value).map(([key, item]) => auditFact(key, item));
   return parts.length === 0 ? '—' : parts.join(', ');
+}
+
+/** On a phone: one short line per entry, which opens its details. */
+function AuditLines({ entries }: { entries: readonly AuditEntry[] }) {
+  return (
+    <ul className="audit-lines" aria-label="Audit log, newest first">
+      {entries.map((entry) => (
+        <li key={entry.id}>
+          <details>
+            <summary>
+              <Time at={entry.at} /> · {auditActionLabel(entry.action)} · {entry.subjectType}{' '}
+              {entry.subjectId}
+            </summary>
+            <dl className="facts">
+              <dt>Who</dt>
+              <dd>{entry.actor}</dd>
+              {entry.userId ? (
+                <>
+                  <dt>User</dt>
+                  <dd>
+                    <Link to={memberPath(entry.userId)}>{entry.userId}</Link>
+                  </dd>
+                </>
+              ) : null}
+              <dt>Before</dt>
+              <dd>{stateText(entry.before)}</dd>
+              <dt>After</dt>
+              <dd>{stateText(entry.after)}</dd>
+              {entry.reason ? (
+                <>
+                  <dt>Reason</dt>
+                  <dd>{entry.reason}</dd>
+                </>
+              ) : null}
+            </dl>
+          </details>
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 const column = createColumnHelper<AuditEntry>();
@@ -162,12 +195,15 @@ export function AuditPage() {
       >
         {(data) => (
           <>
-            <DataTable
-              caption="Audit log, newest first"
-              data={data.items}
-              columns={COLUMNS}
-              rowKey={(entry) => String(entry.id)}
-            />
+            <div className="audit-table">
+              <DataTable
+                caption="Audit log, newest first"
+                data={data.items}
+                columns={COLUMNS}
+                rowKey={(entry) => String(entry.id)}
+              />
+            </div>
+            <AuditLines entries={data.items} />
             <Pager
               page={data.page}
               pageSize={data.pageSize}

@@ -25,6 +25,10 @@ import { OrderLines } from './OrderLines.tsx';
 import './OrdersPage.css';
 
 const PAGE_SIZE = 20;
+/** Why an order whose payment was rejected cannot be accepted, and what can be done. */
+export const PAYMENT_REJECTED_NOTE =
+  'Its payment was rejected, so it cannot be accepted: cancel it, or wait for the buyer to send a new payment.';
+
 const MAX_REASON_LENGTH = 500;
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -244,14 +248,26 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
               </div>
             </form>
           ) : (
-            <div className="row">
-              <button type="button" className="success" disabled={busy} onClick={() => onAccept()}>
-                {accept.isPending ? 'Accepting…' : 'Accept'}
-              </button>
-              <button type="button" disabled={busy} onClick={() => setCancelling(true)}>
-                Cancel…
-              </button>
-            </div>
+            <>
+              {order.paymentStatus === 'rejected' ? (
+                <p className="muted">{PAYMENT_REJECTED_NOTE}</p>
+              ) : null}
+              <div className="row">
+                {order.paymentStatus === 'rejected' ? null : (
+                  <button
+                    type="button"
+                    className="success"
+                    disabled={busy}
+                    onClick={() => onAccept()}
+                  >
+                    {accept.isPending ? 'Accepting…' : 'Accept'}
+                  </button>
+                )}
+                <button type="button" disabled={busy} onClick={() => setCancelling(true)}>
+                  Cancel…
+                </button>
+              </div>
+            </>
           )}
           {problem ? (
             <p className="outcome outcome--failed" role="alert">

@@ -2,6 +2,7 @@ import { useId, useState, type FormEvent } from 'react';
 import { ConsoleApiError } from '../../api/console-api.ts';
 import type { Payment, PaymentEffect } from '../../api/records.ts';
 import { formatPaise, paiseAsInput, readRupees, topUpPrefill } from '../../logic/money.ts';
+import { sharesPicture, utrPaidBy } from './proof-checks.ts';
 import { useApprovePaymentMutation, useRejectPaymentMutation } from '../../queries/payments.ts';
 import { Field } from '../../views/Field.tsx';
 import { SecondOperatorFields } from '../../views/SecondOperatorFields.tsx';
@@ -58,7 +59,15 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
   const reject = useRejectPaymentMutation();
   const busy = approve.isPending || reject.isPending;
   const isTopUp = payment.purpose === 'topUp';
-  const [amount, setAmount] = useState(() => topUpPrefill(payment.amountPaise));
+  const [amount, setAmount] = useState(() =>
+    topUpPrefill(payment.amountPaise, payment.proof?.reading?.amountPaise ?? null),
+  );
+  // A picture another payment shares is approved only with the operator's reason.
+  const needsReuseReason = sharesPicture(payment);
+  const paidByUtr = utrPaidBy(payment);
+  const [reuseReason, setReuseReason] = useState('');
+  const [reuseError, setReuseError] = useState<string | null>(null);
+  const reuseId = useId();
   const [amountError, setAmountError] = useState<string | null>(null);
   const [reason, setReason] = useState('');
   const [reasonError, setReasonError] = useState<string | null>(null);
@@ -89,11 +98,18 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
       amountText = paiseAsInput(reading.paise);
     }
     setAmountError(null);
+    const despiteReuse = reuseReason.trim();
+    if (needsReuseReason && despiteReuse === '') {
+      setReuseError('Say why it is approved although another payment has the same picture.');
+      return;
+    }
+    setReuseError(null);
     approve.mutate(
       {
         id: payment.id,
         ...(amountText !== undefined && { amount: amountText }),
         ...(confirmation !== null && { confirmBy }),
+        ...(needsReuseReason && { despiteReuse }),
       },
       {
         onSuccess: ({ effect }) => {
@@ -158,9 +174,43 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
         {confirmation !== null ? (
           <SecondOperatorFields reason={confirmation} value={confirmBy} onChange={setConfirmBy} />
         ) : null}
+        {paidByUtr !== null ? (
+          <p className="field__error" role="alert">
+            Its UTR already paid for payment #{paidByUtr}: one transfer pays once. Reject it, or
+            have the reading corrected.
+          </p>
+        ) : null}
+        {needsReuseReason ? (
+          <div className="field">
+            <label htmlFor={reuseId}>Approve despite the same picture: why?</label>
+            <textarea
+              id={reuseId}
+              value={reuseReason}
+              maxLength={MAX_REASON_LENGTH}
+              placeholder="e.g. The payer sent one receipt for two payments by mistake; checked with the bank"
+              aria-invalid={reuseError ? true : undefined}
+              aria-describedby={reuseError ? `${reuseId}-error` : undefined}
+              onChange={(event) => setReuseReason(event.target.value)}
+            />
+            {reuseError ? (
+              <span id={`${reuseId}-error`} className="field__error">
+                {reuseError}
+              </span>
+            ) : null}
+          </div>
+        ) : null}
         <div className="row">
-          <button type="submit" className="success" disabled={busy} autoFocus={!isTopUp}>
-            {approve.isPending ? 'Approving…' : 'Confirm approval'}
+          <button
+            type="submit"
+            className="success"
+            disabled={busy || paidByUtr !== null}
+            autoFocus={!isTopUp}
+          >
+            {approve.isPending
+              ? 'Approving…'
+              : needsReuseReason
+                ? 'Confirm approval despite reuse'
+                : 'Confirm approval'}
           </button>
           <button type="button" disabled={busy} onClick={() => onMode('none')}>
             Cancel

@@ -9,9 +9,17 @@ import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { ToldFacts } from '../../views/ToldFacts.tsx';
 import { Time } from '../../views/Time.tsx';
 import { OrderLines } from '../orders/OrderLines.tsx';
+import { ProofReading } from './ProofReading.tsx';
 
 /** Everything the operator compares with the screenshot: who paid, for what, how much. */
-export function PaymentDetail({ payment }: { payment: Payment }) {
+export function PaymentDetail({
+  payment,
+  showReading = true,
+}: {
+  payment: Payment;
+  /** False where the reading is shown elsewhere (beside the picture, on a phone). */
+  showReading?: boolean;
+}) {
   const { payer, order, member, decision } = payment;
   return (
     <section className="payment-detail" aria-labelledby={`payment-${payment.id}-title`}>
@@ -82,6 +90,7 @@ export function PaymentDetail({ payment }: { payment: Payment }) {
           </>
         ) : null}
       </dl>
+      {showReading ? <ProofReading payment={payment} /> : null}
       {order ? (
         <div className="payment-detail__order">
           <h3>

@@ -1,3 +1,7 @@
+import { useNavigate, useSearchParams } from 'react-router';
+import { useNarrowScreen } from '../../views/use-narrow-screen.ts';
+import { ProofReading } from './ProofReading.tsx';
+import { useApproveMatchedMutation } from '../../queries/statements.ts';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Payment } from '../../api/records.ts';
 import { moveSelection, queueKeyAction } from '../../logic/queue-keys.ts';
@@ -46,6 +50,62 @@ function Outcome({ outcome, onDismiss }: { outcome: DecisionOutcome; onDismiss: 
   );
 }
 
+/** The address parameter of the payment opened on a phone (`?payment=12`). */
+const OPENED_PARAM = 'payment';
+
+/** The list's address parameter of the matched filter (`?matched=true`). */
+const MATCHED_PARAM = 'matched';
+
+/** Approves every waiting payment a statement matched, after a second, explicit step. */
+function ApproveMatched({
+  count,
+  onOutcome,
+}: {
+  count: number;
+  onOutcome: (outcome: DecisionOutcome) => void;
+}) {
+  const approve = useApproveMatchedMutation();
+  const [confirming, setConfirming] = useState(false);
+  if (!confirming) {
+    return (
+      <button type="button" className="success" onClick={() => setConfirming(true)}>
+        Approve all matched
+      </button>
+    );
+  }
+  const run = () =>
+    approve.mutate(undefined, {
+      onSuccess: ({ approved, refused }) => {
+        setConfirming(false);
+        const head = `Approved ${approved.length} matched ${approved.length === 1 ? 'payment' : 'payments'}.`;
+        const left = refused.map((one) => `#${one.paymentId}: ${one.message}`).join(' ');
+        onOutcome(
+          refused.length === 0
+            ? { kind: 'done', text: head }
+            : { kind: 'failed', text: `${head} Not approved: ${left}` },
+        );
+      },
+      onError: (error) => {
+        setConfirming(false);
+        onOutcome({ kind: 'failed', text: error.message });
+      },
+    });
+  return (
+    <div className="row" role="group" aria-label="Approve all matched">
+      <span>
+        Approve {count} matched {count === 1 ? 'payment' : 'payments'}, each with its own audit
+        entry?
+      </span>
+      <button type="button" className="success" disabled={approve.isPending} onClick={run}>
+        {approve.isPending ? 'Approving…' : `Confirm: approve ${count}`}
+      </button>
+      <button type="button" disabled={approve.isPending} onClick={() => setConfirming(false)}>
+        Cancel
+      </button>
+    </div>
+  );
+}
+
 /**
  * The payments waiting, oldest first, the selected one's details beside its screenshot.
  * Keys: j/k move, a approves, r rejects.
@@ -53,11 +113,19 @@ function Outcome({ outcome, onDismiss }: { outcome: DecisionOutcome; onDismiss: 
 export function PaymentQueue() {
   const [page, setPage] = useState(1);
   const [purpose, setPurpose] = useState('');
+  const [params, setParams] = useSearchParams();
+  const matchedOnly = params.get(MATCHED_PARAM) === 'true';
+  const narrow = useNarrowScreen();
+  const navigate = useNavigate();
+  // On a phone the chosen payment is a view of its own, in the address, so Back returns to
+  // the queue where it was.
+  const openedId = narrow ? Number(params.get(OPENED_PARAM) ?? Number.NaN) : Number.NaN;
   const payments = usePaymentsQuery({
     status: 'pending',
     purpose: purpose || undefined,
     page,
     pageSize: PAGE_SIZE,
+    ...(matchedOnly && { matched: 'true' }),
   });
   const items = useMemo(() => payments.data?.items ?? [], [payments.data]);
   const [selectedId, setSelectedId] = useState<number | null>(null);
@@ -73,11 +141,36 @@ export function PaymentQueue() {
     lastIndex.current = index;
   }, [index]);
 
-  const select = useCallback((payment: Payment | undefined) => {
-    if (payment === undefined) return;
-    setSelectedId(payment.id);
-    setMode('none');
-  }, []);
+  const select = useCallback(
+    (payment: Payment | undefined) => {
+      if (payment === undefined) return;
+      setSelectedId(payment.id);
+      setMode('none');
+      if (narrow) {
+        setParams((current) => {
+          const next = new URLSearchParams(current);
+          next.set(OPENED_PARAM, String(payment.id));
+          return next;
+        });
+      }
+    },
+    [narrow, setParams],
+  );
+  const opened = narrow ? items.find((payment) => payment.id === openedId) : undefined;
+  const backToQueue = () => {
+    // Opened from the queue: back in history; opened from a link: the queue in its place.
+    if (((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0) void navigate(-1);
+    else {
+      setParams(
+        (current) => {
+          const next = new URLSearchParams(current);
+          next.delete(OPENED_PARAM);
+          return next;
+        },
+        { replace: true },
+      );
+    }
+  };
 
   // The queue's one-letter keys, from anywhere on the page but a field.
   const keyState = useRef({ items, index, selected, mode });
@@ -125,6 +218,35 @@ export function PaymentQueue() {
 
   const columns = useMemo(() => paymentColumns(select, false), [select]);
 
+  if (opened !== undefined) {
+    return (
+      <div className="queue__opened">
+        <button type="button" onClick={backToQueue}>
+          ← Back to the queue
+        </button>
+        <h2>Payment #{opened.id}</h2>
+        {outcome ? <Outcome outcome={outcome} onDismiss={() => setOutcome(null)} /> : null}
+        <ScreenshotViewer
+          url={opened.screenshotUrl}
+          label={`Screenshot of payment #${opened.id}`}
+        />
+        <ProofReading payment={opened} />
+        <PaymentDecision
+          key={opened.id}
+          payment={opened}
+          mode={mode}
+          onMode={setMode}
+          onOutcome={(decided) => {
+            setOutcome(decided);
+            // Decided: back to the queue, where the outcome stays to be read.
+            if (decided.kind !== 'failed') backToQueue();
+          }}
+        />
+        <PaymentDetail payment={opened} showReading={false} />
+      </div>
+    );
+  }
+
   return (
     <>
       <div className="filters">
@@ -135,6 +257,20 @@ export function PaymentQueue() {
             setPage(1);
           }}
         />
+        <label className="filters__check">
+          <input
+            type="checkbox"
+            checked={matchedOnly}
+            onChange={(event) => {
+              setParams(event.target.checked ? { [MATCHED_PARAM]: 'true' } : {});
+              setPage(1);
+            }}
+          />{' '}
+          Matched by a bank statement only
+        </label>
+        {matchedOnly && (payments.data?.total ?? 0) > 0 ? (
+          <ApproveMatched count={payments.data?.total ?? 0} onOutcome={setOutcome} />
+        ) : null}
         <p className="muted queue__keys">
           Keys: <kbd>j</kbd>/<kbd>k</kbd> next/previous, <kbd>a</kbd> approve, <kbd>r</kbd> reject
         </p>
@@ -164,7 +300,7 @@ export function PaymentQueue() {
                 what="payments waiting"
               />
             </div>
-            {selected ? (
+            {selected && !narrow ? (
               <div className="queue__detail">
                 <div className="queue__facts">
                   <PaymentDetail payment={selected} />

@@ -37,6 +37,9 @@ import {
 } from './console-http.ts';
 import { noticesTold } from '../../db/notices.ts';
 import { linesByOrder, paymentItem } from './console-records.ts';
+import { proofsOf } from '../../db/payment-proofs.ts';
+import { proofItem } from '../../proofs/proof-records.ts';
+import { correctPaymentUtr } from '../../proofs/reading-correction.ts';
 
 // The payments queue, decided payments, one payment and its screenshot, and the waiting counts.
 
@@ -58,16 +61,25 @@ const LIST_STATUSES: readonly PaymentListStatus[] = [
 export async function paymentItems(db: Db, rows: PaymentRow[]) {
   const orderIds = rows.flatMap((row) => (row.order_id === null ? [] : [row.order_id]));
   const activators = rows.filter((row) => row.purpose === 'activation').map((row) => row.user_id);
-  const [lines, members, told] = await Promise.all([
+  const [lines, members, told, proofs] = await Promise.all([
     orderLinesOf(db, orderIds),
     membersOfUsers(db, activators),
     noticesTold(db, { paymentIds: rows.map((row) => row.id) }),
+    proofsOf(
+      db,
+      rows.map((row) => row.id),
+    ),
   ]);
   const memberByUser = new Map(members.map((member) => [member.user_id, member]));
   const grouped = linesByOrder(lines);
   return rows.map((row) => ({
     ...paymentItem(row, grouped, memberByUser),
     told: told.get(row.id) ?? [],
+    proof: proofItem(
+      proofs.proofs.get(row.id),
+      proofs.reuse.get(row.id) ?? [],
+      proofs.matches.get(row.id),
+    ),
   }));
 }
 
@@ -86,12 +98,13 @@ export async function paymentReadRoutes(app: FastifyInstance) {
   });
 
   app.get('/payments', async (request) => {
-    const query = queryOf(request, ['status', 'purpose', 'q', 'page', 'pageSize']);
+    const query = queryOf(request, ['status', 'purpose', 'q', 'page', 'pageSize', 'matched']);
     const page = pageOf(query);
     const filter = {
       status: oneOf(query, 'status', LIST_STATUSES, 'pending'),
       purpose: oneOf(query, 'purpose', PAYMENT_PURPOSES),
       search: searchText(query),
+      matched: oneOf(query, 'matched', ['true'] as const) === 'true',
     };
     const { rows, total } = await listConsolePayments(app.db, filter, page);
     return listReply(await paymentItems(app.db, rows), total, page);
@@ -159,8 +172,9 @@ export async function paymentDecisionRoutes(app: FastifyInstance) {
 
   app.post('/payments/:id/approve', async (request) => {
     const paymentId = idParam(request);
-    const body = bodyOf(request, ['amount', 'confirmBy']);
+    const body = bodyOf(request, ['amount', 'confirmBy', 'despiteReuse']);
     const amount = optionalText(body, 'amount', { max: 30 });
+    const despiteReuse = optionalText(body, 'despiteReuse', { max: MAX_REASON });
     const creditedPaise = amount === undefined ? null : typedRupeesToPaise(amount);
     if (amount !== undefined && creditedPaise === null) {
       throw badRequest(
@@ -174,11 +188,24 @@ export async function paymentDecisionRoutes(app: FastifyInstance) {
       at: now(),
       creditedPaise,
       authority,
+      despiteReuse: despiteReuse ?? null,
     });
     return {
       payment: await paymentItemById(app.db, paymentId),
       effect: effectOf(approved.effect, approved.username),
     };
+  });
+
+  app.post('/payments/:id/utr', async (request) => {
+    const paymentId = idParam(request);
+    const body = bodyOf(request, ['utr']);
+    const utr = requiredText(body, 'utr', { max: 30 });
+    await correctPaymentUtr(app.db, paymentId, utr, {
+      actor: sessionOf(request).name,
+      at: now(),
+      timeZone: app.config.timeZone,
+    });
+    return { payment: await paymentItemById(app.db, paymentId) };
   });
 
   app.post('/payments/:id/reject', async (request) => {
