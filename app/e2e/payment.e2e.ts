@@ -252,6 +252,52 @@ test.describe('the payment screen', () => {
   }
 });
 
+test.describe('on a phone browser', () => {
+  test.use({
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  });
+
+  /** The links the page opened, as the phone would hand them to its UPI app. */
+  async function recordOpenedLinks(page: Page): Promise<void> {
+    await page.addInitScript(() => {
+      const opened: string[] = [];
+      Object.assign(window, { openedLinks: opened });
+      const click = HTMLAnchorElement.prototype.click;
+      HTMLAnchorElement.prototype.click = function recorded(this: HTMLAnchorElement) {
+        opened.push(this.href);
+        click.call(this);
+      };
+    });
+  }
+  const openedLinks = (page: Page) =>
+    page.evaluate(() => (window as unknown as { openedLinks: string[] }).openedLinks);
+
+  for (const [what, args, amount] of [
+    ['a purchase', { type: 'purchase', amount: 490.5 }, '490.50'],
+    ['a top-up, whose amount the payer chooses', { type: 'topUp', amount: 1.0 }, null],
+  ] as const) {
+    test(`offers the phone's UPI app for ${what}`, async ({ openApp, page }) => {
+      await recordOpenedLinks(page);
+      await openApp({ animationRate: 8 });
+      await open(page, '/payment_screen', args);
+      await page.getByRole('button', { name: 'UPI app on this phone' }).click();
+      await expect.poll(() => openedLinks(page)).toHaveLength(1);
+      const [link] = await openedLinks(page);
+      const url = new URL(link ?? '');
+      expect(url.protocol).toBe('upi:');
+      expect(Object.fromEntries(url.searchParams)).toEqual({
+        pa: 'zenvoria@upi',
+        pn: 'Zenvoria Retail',
+        ...(amount !== null && { am: amount }),
+        cu: 'INR',
+        tn: 'Payment for purchase',
+        tr: expect.stringMatching(/^\d{17,20}$/),
+      });
+    });
+  }
+});
+
 test.describe('the UPI example page', () => {
   test('shows the account with the given amount and the app area', async ({ openApp }) => {
     const page = await openApp({ animationRate: 8 });

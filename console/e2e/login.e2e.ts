@@ -61,7 +61,7 @@ test.describe('the console login', () => {
       /^login failed/,
     ]);
     await expect(rows.filter({ hasText: 'login failed' })).toContainText(
-      'cause: wrong password, address: 127.0.0.1',
+      'Cause: wrong password, Address: 127.0.0.1',
     );
   });
 

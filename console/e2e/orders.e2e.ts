@@ -43,6 +43,24 @@ test.describe('orders', () => {
     );
   });
 
+  test('an order whose payment was rejected offers only cancelling, and says why', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const shopUser = await asAppUser(server, DEMO_SHOP_USER);
+    const paymentId = await placePaidOrder(shopUser);
+    await runAdmin(server, 'reject', String(paymentId), '--reason', 'No money arrived');
+
+    await firstLogin(page, server, 'asha');
+    await openPage(page, 'Orders');
+    const order = page.getByRole('article', { name: /^Order ZVO\d+/ });
+    await expect(order).toContainText(
+      'Its payment was rejected, so it cannot be accepted: cancel it, or wait for the buyer to send a new payment.',
+    );
+    await expect(order.getByRole('button', { name: 'Accept' })).toHaveCount(0);
+    await expect(order.getByRole('button', { name: 'Cancel…' })).toBeVisible();
+  });
+
   test('a paid order is cancelled with a reason and the reference of its refund made outside', async ({
     page,
     referenceServer: server,

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { chooseEntry, openDrawer, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
 import { button } from '@zenvoria/app/testing/controls.ts';
@@ -228,5 +229,52 @@ test.describe('the payments queue', () => {
     await page.getByRole('button', { name: 'Confirm approval' }).click();
     await expect(page.getByRole('alert')).toContainText(/already decided by command line/i);
     await expect(row(page, second)).toHaveCount(0);
+  });
+});
+
+test.describe('the screenshot viewer', () => {
+  test('fits a landscape picture whole, zooms at the point clicked and keeps a turned picture in view', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const shopUser = await asAppUser(server, DEMO_SHOP_USER);
+    const landscape = await sharp({
+      create: { width: 2400, height: 1080, channels: 3, background: '#e0e0e0' },
+    })
+      .png()
+      .toBuffer();
+    const paymentId = await shopUser.submitPayment('topup', '1.0', landscape);
+    await firstLogin(page, server, 'asha');
+    await openPage(page, 'Payments');
+    const name = `Screenshot of payment #${paymentId}`;
+    await expectPictureLoaded(page, name);
+    const picture = page.getByRole('img', { name });
+    const frame = page.getByLabel(`${name}, scrollable`);
+    const inside = async () => {
+      const [outer, inner] = [await frame.boundingBox(), await picture.boundingBox()];
+      if (outer === null || inner === null) return false;
+      return (
+        inner.x >= outer.x - 1 &&
+        inner.y >= outer.y - 1 &&
+        inner.x + inner.width <= outer.x + outer.width + 1 &&
+        inner.y + inner.height <= outer.y + outer.height + 1
+      );
+    };
+    await expect.poll(inside).toBe(true);
+    // Wider than the frame's width allows at the frame's height: fitted by its width.
+    const fitted = await picture.boundingBox();
+    const frameBox = await frame.boundingBox();
+    expect(fitted?.width ?? 0).toBeGreaterThan((frameBox?.width ?? 0) * 0.95);
+
+    await page.getByRole('button', { name: 'Rotate' }).click();
+    await expect.poll(inside).toBe(true);
+    await page.getByRole('button', { name: 'Fit' }).click();
+
+    // A click at the right end zooms there: the frame scrolls towards it.
+    await picture.click({
+      position: { x: (fitted?.width ?? 0) * 0.9, y: (fitted?.height ?? 0) / 2 },
+    });
+    await expect(page.getByRole('status', { name: 'Zoom' })).toHaveText('200%');
+    await expect.poll(() => frame.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
   });
 });

@@ -43,7 +43,7 @@ test.describe('payouts', () => {
     const entry = page
       .getByRole('table', { name: 'Audit log, newest first' })
       .getByRole('row')
-      .filter({ hasText: 'payout.paid' });
+      .filter({ hasText: 'Payout paid' });
     await expect(entry).toContainText('asha');
     await expect(entry).toContainText(DEMO_MEMBER);
     await page.getByLabel('What').selectOption('payment.approved');

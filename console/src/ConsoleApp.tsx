@@ -111,6 +111,12 @@ const pageRoutes: RouteObject[] = [
     lazy: async () => ({ Component: (await import('./pages/members/MemberPage.tsx')).MemberPage }),
   },
   {
+    path: PATHS.statements.slice(1),
+    lazy: async () => ({
+      Component: (await import('./pages/statements/StatementsPage.tsx')).StatementsPage,
+    }),
+  },
+  {
     path: PATHS.audit.slice(1),
     lazy: async () => ({ Component: (await import('./pages/audit/AuditPage.tsx')).AuditPage }),
   },

@@ -7,6 +7,7 @@ export const PATHS = {
   payouts: '/payouts',
   members: '/members',
   audit: '/audit',
+  statements: '/statements',
   account: '/account',
 } as const;
 

@@ -10,6 +10,7 @@ import { API_PREFIX } from '../src/http/api-prefix.ts';
 import { DEMO_SHOP_USER_ID } from '../src/seed/seed-data.ts';
 import { consoleCookie, fillPaymentsQueue, timeQueuePages } from './console-queue.ts';
 import { timePayoutBatches } from './payout-batches.ts';
+import { benchProofReading } from './proof-reading.ts';
 import { BIG_MEMBER_ID, SMALL_MEMBER_ID, writeGrowthFixtures } from './fixtures.ts';
 import { addNotice, fillReadNotices } from './notices-poll.ts';
 import type { LoadJob, LoadOutcome } from './load-worker.ts';
@@ -555,6 +556,10 @@ async function main() {
     },
     1,
   );
+  if (ONLY.length === 0 || ONLY.some((start) => 'screenshot reading'.startsWith(start))) {
+    console.log('screenshot reading…');
+    await benchProofReading(report, SCALE);
+  }
 
   await registrationPhases();
 

@@ -47,6 +47,7 @@ import { checkEPinKey } from './security/e-pin-key.ts';
 import { scheduleUnpaidOrderSweep } from './shop/unpaid-orders.ts';
 import { scheduleRegistrationPruning } from './routes/account/registration-pruning.ts';
 import { scheduleDownlineRollUp } from './earn/downline-roll-up.ts';
+import { startProofReading, type ProofReader } from './proofs/proof-reader.ts';
 import { adoptUploadFiles, openUploadStore } from './uploads/open-upload-store.ts';
 import type { UploadStore } from './uploads/upload-store.ts';
 
@@ -70,6 +71,8 @@ declare module 'fastify' {
     uploads: UploadStore;
     /** The current instant in ms; tests move it to try time limits without waiting. */
     clock: () => number;
+    /** This process's readers of payment screenshots; null when it reads none. */
+    proofReader: ProofReader | null;
   }
 }
 
@@ -235,6 +238,7 @@ export async function buildApp(config: Config, options: AppOptions = {}): Promis
   scheduleUnpaidOrderSweep(app);
   scheduleRegistrationPruning(app);
   scheduleDownlineRollUp(app);
+  app.decorate('proofReader', startProofReading(app));
   installErrorReplies(app);
   installConsoleOrigin(app);
   installBodyDrain(app);

@@ -103,6 +103,15 @@ export interface Config {
   clerkLimitPaise: number;
   /** Uploaded payments of one user that may wait for verification at once. */
   pendingPaymentsMax: number;
+  /** The reading of payment screenshots (OCR) in this process. */
+  proofReading: {
+    /** OCR engines, each a worker thread (PROOF_READERS); 0 leaves the reading to other hosts. */
+    readers: number;
+    /** Longest one reading may take (PROOF_READING_MS). */
+    readingMs: number;
+    /** Readings tried per picture before it counts as unreadable (PROOF_READING_ATTEMPTS). */
+    attempts: number;
+  };
   /** How long an order may stay unpaid, with no payment waiting for it, before it is cancelled. */
   orderUnpaidMs: number;
   /** The guard on e-Pin checks and on the payouts a verified e-Pin opens. */
@@ -342,6 +351,11 @@ export function loadConfig(env: Env = process.env): Config {
     },
     clerkLimitPaise: integerSetting(env, 'CLERK_DECISION_LIMIT', 50_000, 1, 10_000_000) * 100,
     pendingPaymentsMax: integerSetting(env, 'PENDING_PAYMENTS_MAX', 5, 1, 1_000),
+    proofReading: {
+      readers: integerSetting(env, 'PROOF_READERS', 1, 0, 64),
+      readingMs: integerSetting(env, 'PROOF_READING_MS', 30_000, 1_000, 600_000),
+      attempts: integerSetting(env, 'PROOF_READING_ATTEMPTS', 3, 1, 20),
+    },
     orderUnpaidMs: integerSetting(env, 'ORDER_UNPAID_HOURS', 24, 1, 8_760) * 60 * MINUTE_MS,
     ePinGuard: {
       lockAfterFailures: integerSetting(env, 'EPIN_LOCK_AFTER', 5, 1, 1_000),

@@ -15,7 +15,14 @@ export async function startReferenceServer(
   const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-e2e-'));
   try {
     const app = await buildApp(
-      loadConfig({ ...process.env, ...env, DATA_DIR: dataDir, DATABASE_URL: '' }),
+      loadConfig({
+        // Screenshots are read only where a test asks for it: the engine is a heavy start.
+        PROOF_READERS: '0',
+        ...process.env,
+        ...env,
+        DATA_DIR: dataDir,
+        DATABASE_URL: '',
+      }),
       {
         logger: false,
       },

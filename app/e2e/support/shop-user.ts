@@ -8,7 +8,7 @@ import {
 import { button } from './controls.ts';
 import { shopDashboard } from './dashboards.ts';
 import { openAppIn } from './fixtures.ts';
-import { SCREENSHOT } from './payment.ts';
+import { distinctScreenshot } from './payment.ts';
 import type { ReferenceServer } from './reference-server.ts';
 
 /** The demo shop user of the reference server. */
@@ -53,7 +53,11 @@ export async function asAppUser(
       form.append('payment_for', paymentFor);
       form.append('upi_id', 'zenvoria@upi');
       form.append('amount', amount);
-      form.append('document', new Blob([SCREENSHOT], { type: 'image/png' }), 'receipt.png');
+      form.append(
+        'document',
+        new Blob([new Uint8Array(distinctScreenshot())], { type: 'image/png' }),
+        'receipt.png',
+      );
       const response = await fetch(`${api}payments/submit`, {
         method: 'POST',
         headers: { authorization: `Bearer ${token}` },

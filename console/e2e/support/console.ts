@@ -79,15 +79,22 @@ export async function asAppUser(server: ReferenceServer, username: string) {
           body: encodeJson(body),
         }),
       ),
-    /** Sends a paid screenshot the way the payment screen does; gives the payment's number. */
-    submitPayment: async (paymentFor: string, amount: string): Promise<number> => {
+    /**
+     * Sends a paid screenshot the way the payment screen does (by default one no payment sent
+     * before); gives the payment's number.
+     */
+    submitPayment: async (
+      paymentFor: string,
+      amount: string,
+      picture: Buffer = screenshotPng(),
+    ): Promise<number> => {
       const form = new FormData();
       form.append('payment_for', paymentFor);
       form.append('upi_id', UPI_ID);
       form.append('amount', amount);
       form.append(
         'document',
-        new Blob([new Uint8Array(screenshotPng())], { type: 'image/png' }),
+        new Blob([new Uint8Array(picture)], { type: 'image/png' }),
         'paid.png',
       );
       const answer = await reply(
@@ -106,7 +113,13 @@ export async function asAppUser(server: ReferenceServer, username: string) {
  * A picture the size of a phone's screenshot (a grey page with a green band where the paid
  * amount would be), as a PNG.
  */
+let screenshotsMade = 0;
+
 export function screenshotPng(width = 180, height = 320): Buffer {
+  // Each picture differs by its band's shade: the server refuses the bytes of a picture that
+  // proved an approved payment already.
+  screenshotsMade += 1;
+  const shade = screenshotsMade % 200;
   const crc = (bytes: Buffer): number => {
     let value = ~0;
     for (const byte of bytes) {
@@ -131,7 +144,7 @@ export function screenshotPng(width = 180, height = 320): Buffer {
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3);
     const band = y > height / 3 && y < height / 2;
-    for (let x = 0; x < width; x++) row.set(band ? [40, 160, 80] : [230, 230, 230], 1 + x * 3);
+    for (let x = 0; x < width; x++) row.set(band ? [40, 160, shade] : [230, 230, 230], 1 + x * 3);
     rows.push(row);
   }
   return Buffer.concat([
@@ -145,7 +158,7 @@ export function screenshotPng(width = 180, height = 320): Buffer {
 export type AppUser = Awaited<ReturnType<typeof asAppUser>>;
 
 /** Orders the first product (₹249.00) and sends its paid screenshot; gives the payment's number. */
-export async function placePaidOrder(shopUser: AppUser): Promise<number> {
+export async function placePaidOrder(shopUser: AppUser, picture?: Buffer): Promise<number> {
   const placed = await shopUser.post('orders/create', {
     address_detail: JSON.stringify({ name: 'Karan', mobile: '9876543210' }),
     amount: '249.0',
@@ -154,5 +167,5 @@ export async function placePaidOrder(shopUser: AppUser): Promise<number> {
     offer_code: '',
   });
   expect(placed.status).toBe('success');
-  return shopUser.submitPayment('purchase', '249.0');
+  return shopUser.submitPayment('purchase', '249.0', picture);
 }

@@ -1,9 +1,3 @@
-import {
-  decodeJson,
-  isJsonObject,
-  JsonSyntaxError,
-  type JsonValue,
-} from '@zenvoria/app/models/json/index.ts';
 import type { ConsoleRoute } from '@zenvoria/server/console-api.ts';
 import { z } from 'zod';
 import { errorKindOf, type ConsoleErrorKind } from './error-kind.ts';
@@ -52,9 +46,9 @@ const NETWORK_MESSAGE = 'The server cannot be reached. Check the connection and 
 const SERVER_MESSAGE = 'The server could not do that just now. Try again.';
 const MALFORMED_MESSAGE = 'The server sent a reply the console cannot read.';
 
-function textMember(body: JsonValue, key: string): string | null {
-  if (!isJsonObject(body)) return null;
-  const value = body[key];
+function textMember(body: unknown, key: string): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const value = (body as Record<string, unknown>)[key];
   return typeof value === 'string' && value !== '' ? value : null;
 }
 
@@ -96,11 +90,12 @@ export async function consoleRequest<R extends ConsoleRoute>(
     throw new ConsoleApiError('network', 0, NETWORK_MESSAGE);
   }
   const text = await response.text().catch(() => '');
-  let json: JsonValue = null;
+  // Plain JSON values: the schemas read numbers as numbers, whole or not.
+  let json: unknown = null;
   try {
-    json = text === '' ? null : decodeJson(text);
+    json = text === '' ? null : JSON.parse(text);
   } catch (error) {
-    if (!(error instanceof JsonSyntaxError)) throw error;
+    if (!(error instanceof SyntaxError)) throw error;
     if (response.ok) throw new ConsoleApiError('malformed', response.status, MALFORMED_MESSAGE);
   }
   if (!response.ok) {

@@ -32,6 +32,7 @@ export function statusLabel(status: string): string {
 const AUDIT_ACTION_LABELS: Readonly<Record<AuditAction, string>> = {
   'payment.approved': 'payment approved',
   'payment.rejected': 'payment rejected',
+  'payment.utr_corrected': 'UTR corrected',
   'order.accepted': 'order accepted',
   'order.cancelled': 'order cancelled',
   'payout.paid': 'payout paid',

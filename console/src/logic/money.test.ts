@@ -58,4 +58,13 @@ describe('topUpPrefill', () => {
   ])('prefills a claim of %i paise with %j', (claimed, text) => {
     expect(topUpPrefill(claimed)).toBe(text);
   });
+
+  it.each([
+    [100, 75_000, '750.00'],
+    [50_000, 75_000, '750.00'],
+    [50_000, null, '500.00'],
+    [100, 0, ''],
+  ])('prefers the amount read off the screenshot: claim %i, read %j', (claimed, read, text) => {
+    expect(topUpPrefill(claimed, read)).toBe(text);
+  });
 });

@@ -69,7 +69,13 @@ export function readRupees(
   return { ok: true, paise };
 }
 
-/** What the top-up's amount field starts with: the claim when it is a real figure, else empty. */
-export function topUpPrefill(claimedPaise: number): string {
+/**
+ * What the top-up's amount field starts with: the amount read off the screenshot, else the
+ * claim when it is a real figure, else empty. The operator still confirms it.
+ */
+export function topUpPrefill(claimedPaise: number, readPaise: number | null = null): string {
+  if (readPaise !== null && readPaise > 0 && readPaise <= CONSOLE_LIMITS.topUpPaise.max) {
+    return paiseAsInput(readPaise);
+  }
   return claimedPaise > PLACEHOLDER_CLAIM_PAISE ? paiseAsInput(claimedPaise) : '';
 }

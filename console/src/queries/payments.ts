@@ -1,6 +1,10 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { consoleRequest, queryString } from '../api/console-api.ts';
-import { CONSOLE_ROUTES as ROUTES, type RefundTo } from '@zenvoria/server/console-api.ts';
+import {
+  CONSOLE_ROUTES as ROUTES,
+  type Payment,
+  type RefundTo,
+} from '@zenvoria/server/console-api.ts';
 import { confirmByBody, type ConfirmBy } from '../logic/confirm-by.ts';
 import { COUNTS_KEY } from './counts.ts';
 
@@ -12,9 +16,17 @@ export interface PaymentsParams {
   q?: string;
   page?: number;
   pageSize?: number;
+  /** Only payments a bank statement's line matched. */
+  matched?: 'true';
 }
 
 export const PAYMENTS_KEY = ['payments'] as const;
+
+/** How often a list asks again while a screenshot on it waits to be read. */
+export const READING_POLL_MS = 3_000;
+
+const waitsForReading = (payments: readonly Payment[] | undefined) =>
+  (payments ?? []).some((payment) => payment.proof?.readingState === 'waiting');
 
 /** GET payments. */
 export function usePaymentsQuery(params: PaymentsParams) {
@@ -22,6 +34,8 @@ export function usePaymentsQuery(params: PaymentsParams) {
     queryKey: [...PAYMENTS_KEY, params],
     queryFn: () => consoleRequest(ROUTES.payments, `payments${queryString({ ...params })}`),
     placeholderData: keepPreviousData,
+    refetchInterval: (query) =>
+      waitsForReading(query.state.data?.items) ? READING_POLL_MS : false,
   });
 }
 
@@ -46,14 +60,23 @@ function useRefreshAfterDecision() {
     ]);
 }
 
-/** POST payments/:id/approve; `amountPaise`, the amount to credit, for a top-up only. */
+/**
+ * POST payments/:id/approve; `amountPaise`, the amount to credit, for a top-up only,
+ * `despiteReuse` the reason to approve a payment whose picture another payment shares.
+ */
 export function useApprovePaymentMutation() {
   const refresh = useRefreshAfterDecision();
   return useMutation({
-    mutationFn: (input: { id: number; amountPaise?: number; confirmBy?: ConfirmBy }) =>
+    mutationFn: (input: {
+      id: number;
+      amountPaise?: number;
+      confirmBy?: ConfirmBy;
+      despiteReuse?: string;
+    }) =>
       consoleRequest(ROUTES.approvePayment, `payments/${input.id}/approve`, {
         ...(input.amountPaise !== undefined && { amountPaise: input.amountPaise }),
         ...(input.confirmBy !== undefined && { confirmBy: confirmByBody(input.confirmBy) }),
+        ...(input.despiteReuse !== undefined && { despiteReuse: input.despiteReuse }),
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),
@@ -91,5 +114,15 @@ export function useRefundPaymentMutation() {
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),
+  });
+}
+
+/** POST payments/:id/utr: the operator's correction of the UTR read off the screenshot. */
+export function useCorrectUtrMutation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: (input: { id: number; utr: string }) =>
+      consoleRequest(ROUTES.correctUtr, `payments/${input.id}/utr`, { utr: input.utr }),
+    onSettled: () => void client.invalidateQueries({ queryKey: PAYMENTS_KEY }),
   });
 }

@@ -55,3 +55,38 @@ export function CodeField({ onText, ...field }: TextProps) {
     />
   );
 }
+
+interface NoteAreaProps {
+  label: string;
+  value: string;
+  onText: (text: string) => void;
+  maxLength: number;
+  placeholder?: string;
+  /** Shown under the field and tied to it; marks the field invalid. */
+  error?: string | null;
+  autoFocus?: boolean;
+}
+
+/** A labelled text area (a reason the operator writes) with its error under it. */
+export function NoteArea({ label, value, onText, error, ...area }: NoteAreaProps) {
+  const id = useId();
+  const errorId = `${id}-error`;
+  return (
+    <div className="field">
+      <label htmlFor={id}>{label}</label>
+      <textarea
+        id={id}
+        value={value}
+        {...area}
+        aria-invalid={error ? true : undefined}
+        aria-describedby={error ? errorId : undefined}
+        onChange={(event) => onText(event.target.value)}
+      />
+      {error ? (
+        <span id={errorId} className="field__error">
+          {error}
+        </span>
+      ) : null}
+    </div>
+  );
+}

@@ -77,6 +77,9 @@ export function Shell() {
         <NavLink to={PATHS.members} className={link}>
           Members
         </NavLink>
+        <NavLink to={PATHS.statements} className={link}>
+          Statements
+        </NavLink>
         <NavLink to={PATHS.audit} className={link}>
           Audit log
         </NavLink>

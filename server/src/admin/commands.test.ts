@@ -15,6 +15,7 @@ import { ACTIVATION_EARNINGS } from '../earn/earn-plan.ts';
 import { encodePng } from '../seed/png.ts';
 import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID } from '../seed/seed-data.ts';
 import { memberRegistration, register } from '../testing/fixtures.ts';
+import { runAdmin } from '../testing/admin-commands.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
 import { EXIT, runAdminCommand } from './commands.ts';
 
@@ -29,16 +30,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function admin(...args: string[]) {
-  const lines: string[] = [];
-  const code = await runAdminCommand(
-    {
-      db: server.app.db,
-      config: server.config,
-      uploads: server.app.uploads,
-      out: (line) => lines.push(line),
-    },
-    args,
-  );
+  const { code, lines } = await runAdmin(server, args);
   return { code, output: lines.join('\n') };
 }
 

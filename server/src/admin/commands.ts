@@ -39,6 +39,11 @@ import {
   importBatchCommand,
   recallBatchCommand,
 } from './batch-commands.ts';
+import { paymentById } from '../db/console-payments.ts';
+import { proofsOf, requeueProofReading } from '../db/payment-proofs.ts';
+import { paymentFactLines } from '../proofs/proof-lines.ts';
+import { REUSE_REASON_REQUIRED } from '../proofs/reuse-rules.ts';
+import { correctPaymentUtr } from '../proofs/reading-correction.ts';
 
 // The operator's commands. Each writes its lines to `out` and returns the exit code, so the
 // command line and the tests run exactly the same code.
@@ -62,15 +67,20 @@ const HELP = `Zenvoria operator commands (npm run admin -- <command>)
   disable-demo         disable the demo accounts a development start seeded (published password
                        and e-Pin): blocked, signed out, e-Pins used up; a production start
                        refuses a seeded database until then
+  payment <payment> [--read-again | --utr <12 digits>]
+                       one payment's facts: what was read off its screenshot and the other
+                       payments sharing its picture or UTR (--read-again: read it again;
+                       --utr: correct the UTR read off a waiting payment, audited)
   screenshot <payment> [file]
                        save the payment's screenshot to a file (by default
                        payment-<payment>-<name> in the current folder)
-  approve <payment> [--amount <rupees>]
+  approve <payment> [--amount <rupees>] [--despite-reuse <reason>]
                        approve a payment: a top-up is credited to the wallet with the amount its
                        screenshot shows (--amount 500.00, required: the app claims ₹1.00 for
                        every top-up), a purchase marks its order paid, an activation activates
                        the member and pays the sponsors, an e-Pin purchase issues a new e-Pin
-                       and prints it (only this once)
+                       and prints it (only this once); a payment sharing its picture with
+                       another is approved only --despite-reuse, with the reason (audited)
   reject <payment> [--reason <text>]
                        reject a payment; nothing is credited or issued
   refund-payment <payment> --refund wallet|outside [--reference <ref>] [--amount <rupees>]
@@ -165,6 +175,53 @@ async function paymentsCommand(ctx: AdminContext, all: boolean): Promise<number>
   for (const line of table([...header, ...(all ? ['Status'] : []), 'Screenshot'], rows)) {
     ctx.out(line);
   }
+  return EXIT.ok;
+}
+
+async function paymentCommand(
+  ctx: AdminContext,
+  paymentId: number,
+  readAgain: boolean,
+): Promise<number> {
+  const payment = await paymentById(ctx.db, paymentId);
+  if (payment === undefined) {
+    ctx.out(`There is no payment ${paymentId}.`);
+    return EXIT.refused;
+  }
+  if (readAgain) {
+    if (!(await requeueProofReading(ctx.db, paymentId))) {
+      ctx.out(`Payment ${paymentId} has no screenshot to read.`);
+      return EXIT.refused;
+    }
+    ctx.out(`The screenshot of payment ${paymentId} waits to be read again.`);
+    return EXIT.ok;
+  }
+  const { proofs, reuse, matches } = await proofsOf(ctx.db, [paymentId]);
+  const facts = paymentFactLines(
+    payment,
+    proofs.get(paymentId),
+    reuse.get(paymentId) ?? [],
+    matches.get(paymentId),
+    {
+      timeZone: ctx.config.timeZone,
+      purpose: PURPOSE_TEXT[payment.purpose],
+    },
+  );
+  for (const line of facts) ctx.out(line);
+  return EXIT.ok;
+}
+
+async function utrCommand(
+  ctx: AdminContext,
+  paymentId: number,
+  utr: string,
+  by: DecisionBy,
+): Promise<number> {
+  const { before, after } = await correctPaymentUtr(ctx.db, paymentId, utr, {
+    ...by,
+    timeZone: ctx.config.timeZone,
+  });
+  ctx.out(`Payment ${paymentId}: UTR ${before ?? '(none read)'} corrected to ${after}.`);
   return EXIT.ok;
 }
 
@@ -264,6 +321,7 @@ async function approveCommand(
   paymentId: number,
   by: DecisionBy,
   amount: string | undefined,
+  despiteReuse: string | undefined,
 ): Promise<number> {
   let creditedPaise: number | null = null;
   if (amount !== undefined) {
@@ -280,10 +338,15 @@ async function approveCommand(
     approved = await approvePayment(ctx.db, ePinKeyOf(ctx.config), paymentId, {
       ...by,
       creditedPaise,
+      despiteReuse: despiteReuse ?? null,
     });
   } catch (error) {
     if (error instanceof DecisionInputError && error.code === 'amount_required') {
       ctx.out(`${error.message}: npm run admin -- approve ${paymentId} --amount 500.00`);
+      return EXIT.refused;
+    }
+    if (error instanceof DecisionInputError && error.code === REUSE_REASON_REQUIRED) {
+      ctx.out(`${error.message}: npm run admin -- approve ${paymentId} --despite-reuse "<why>"`);
       return EXIT.refused;
     }
     throw error;
@@ -336,6 +399,8 @@ const VALUE_OPTIONS = [
   '--older-than',
   '--kind',
   '--refund',
+  '--despite-reuse',
+  '--utr',
 ] as const;
 type ValueOption = (typeof VALUE_OPTIONS)[number];
 /** Options whose text is stored and shown to others as typed. */
@@ -344,15 +409,17 @@ const TYPED_TEXT_OPTIONS: ReadonlySet<string> = new Set(['--reason', '--referenc
 interface CommandLine {
   words: string[];
   all: boolean;
+  readAgain: boolean;
   values: Partial<Record<ValueOption, string>>;
 }
 
 /** Splits the words after the command into plain words, `--all` and the valued options. */
 function parseCommandLine(args: readonly string[]): CommandLine | string {
-  const line: CommandLine = { words: [], all: false, values: {} };
+  const line: CommandLine = { words: [], all: false, readAgain: false, values: {} };
   for (let index = 0; index < args.length; index += 1) {
     const word = args[index] ?? '';
     if (word === '--all') line.all = true;
+    else if (word === '--read-again') line.readAgain = true;
     else if ((VALUE_OPTIONS as readonly string[]).includes(word)) {
       const value = args[index + 1];
       if (value === undefined) return `${word} needs a value`;
@@ -465,6 +532,15 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
         );
         return EXIT.ok;
       }
+      case 'payment':
+        return await needsId(
+          (paymentId) =>
+            line.values['--utr'] === undefined
+              ? paymentCommand(ctx, paymentId, line.readAgain)
+              : utrCommand(ctx, paymentId, line.values['--utr'], by),
+          'payment',
+          noPayment,
+        );
       case 'screenshot':
         return await needsId(
           (paymentId) => screenshotCommand(ctx, paymentId, rest[1]),
@@ -504,7 +580,14 @@ export async function runAdminCommand(ctx: AdminContext, args: readonly string[]
         return await payoutsCommand(ctx, flagAll);
       case 'approve':
         return await needsId(
-          (paymentId) => approveCommand(ctx, paymentId, by, line.values['--amount']),
+          (paymentId) =>
+            approveCommand(
+              ctx,
+              paymentId,
+              by,
+              line.values['--amount'],
+              line.values['--despite-reuse'],
+            ),
           'payment',
           noPayment,
         );

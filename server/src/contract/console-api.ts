@@ -24,6 +24,10 @@ export const CONSOLE_LIMITS = {
   topUpPaise: { min: 1 * PAISE_PER_RUPEE, max: 1_00_000 * PAISE_PER_RUPEE },
   /** A decision's reason (rejecting, cancelling, refusing). */
   reasonLength: 500,
+  /** A UPI reference (UTR) as the operator corrects it. */
+  utrLength: 30,
+  /** A bank's name and its statement's column names. */
+  columnNameLength: 100,
   /** A payout's transfer reference, and a refund's made outside. */
   referenceLength: 100,
   /** The most payouts one bank batch picks, and the result file it takes back. */
@@ -106,6 +110,12 @@ const refundWay = {
   refundReference: shownToOthers(optionalTrimmed(CONSOLE_LIMITS.referenceLength)),
 };
 
+/** A statement's column name; a column the export lacks is null or left out. */
+const statementColumn = textOf(CONSOLE_LIMITS.columnNameLength)
+  .nullable()
+  .optional()
+  .transform((value) => value?.trim() || null);
+
 /** A second operator's confirmation of a clerk's decision above the limit. */
 const confirmBy = z
   .strictObject({
@@ -161,6 +171,7 @@ export const AUDIT_ACTIONS = [
   'payment.approved',
   'payment.rejected',
   'payment.refunded',
+  'payment.utr_corrected',
   'order.accepted',
   'order.cancelled',
   'payout.paid',
@@ -292,6 +303,37 @@ export const PaymentDecision = z.object({
   creditedPaise: maybeCount,
 });
 
+/** What was read off a payment's screenshot; `confidence` from 0 to 1. */
+export const ProofReading = z.object({
+  amountPaise: maybeCount,
+  utr: maybeText,
+  payee: maybeText,
+  payeeName: maybeText,
+  paidAt: maybeText,
+  confidence: z.number(),
+});
+export type ProofReading = z.infer<typeof ProofReading>;
+
+/** Another payment that shares the picture or the UTR. */
+export const SameAs = z.object({
+  paymentId: count,
+  by: z.string(),
+  state: z.string(),
+  /** "could not compare the readings" when the pictures are near but a reading was empty. */
+  note: z.string().optional(),
+});
+export type SameAs = z.infer<typeof SameAs>;
+
+export const PaymentProof = z.object({
+  reading: ProofReading.nullable(),
+  readingState: z.string(),
+  sameAs: z.array(SameAs),
+  statementMatch: z
+    .object({ statementId: count, row: count, amountPaise: count, date: maybeText })
+    .nullable(),
+});
+export type PaymentProof = z.infer<typeof PaymentProof>;
+
 /** How a rejected payment that was received went back. */
 const PaymentRefund = z.object({
   to: z.string(),
@@ -316,6 +358,7 @@ export const Payment = z.object({
   decision: PaymentDecision.nullable(),
   told: z.array(Told),
   refund: PaymentRefund.nullable(),
+  proof: PaymentProof,
 });
 export type Payment = z.infer<typeof Payment>;
 export const PaymentPage = pageOf(Payment);
@@ -591,6 +634,43 @@ export const OperatorItem = z.object({
 });
 export const OperatorList = z.object({ items: z.array(OperatorItem) });
 
+export const StatementImport = z.object({
+  statementId: count,
+  dataRows: count,
+  creditLines: count,
+  added: count,
+  matched: z.array(z.object({ statementId: count, row: count, paymentId: count })),
+});
+export type StatementImport = z.infer<typeof StatementImport>;
+
+/** A bank's statement columns, kept from its first import. */
+export const StatementMapping = z.object({
+  bank: z.string(),
+  date: z.string(),
+  utr: maybeText,
+  narration: maybeText,
+  credit: z.string(),
+});
+export type StatementMapping = z.infer<typeof StatementMapping>;
+export const StatementMappings = z.object({ items: z.array(StatementMapping) });
+
+export const UnmatchedLine = z.object({
+  statementId: count,
+  row: count,
+  date: z.string(),
+  utr: maybeText,
+  amountPaise: count,
+  narration: maybeText,
+});
+export type UnmatchedLine = z.infer<typeof UnmatchedLine>;
+export const UnmatchedLines = z.object({ items: z.array(UnmatchedLine) });
+
+export const MatchedApproval = z.object({
+  approved: z.array(z.object({ paymentId: count })),
+  refused: z.array(z.object({ paymentId: count, message: z.string() })),
+});
+export type MatchedApproval = z.infer<typeof MatchedApproval>;
+
 /** A batch of payouts out with the bank; `out`, `paid`, `failed` count its payouts by outcome. */
 export const PayoutBatch = z.object({
   id: count,
@@ -714,6 +794,8 @@ export const CONSOLE_ROUTES = {
       status: z.enum(PAYMENT_LIST_STATUSES).default('pending'),
       purpose: z.enum(PAYMENT_PURPOSES).optional(),
       q: search,
+      /** Only payments a bank statement's line matched. */
+      matched: z.enum(['true']).optional(),
     }),
     PaymentPage,
   ),
@@ -726,9 +808,38 @@ export const CONSOLE_ROUTES = {
         CONSOLE_LIMITS.topUpPaise.max,
       ).optional(),
       confirmBy,
+      /** Why a payment sharing another's picture is approved all the same. */
+      despiteReuse: textOf(CONSOLE_LIMITS.reasonLength).optional(),
     }),
     PaymentApproval,
   ),
+  // The UPI reference read off the screenshot, corrected by the operator.
+  correctUtr: change(
+    z.strictObject({ utr: requiredTextOf(CONSOLE_LIMITS.utrLength) }),
+    PaymentReply,
+  ),
+  // Each approval is its own transaction and audit row; one refused leaves the others.
+  approveMatched: change(z.strictObject({ confirm: z.literal(true).optional() }), MatchedApproval),
+  // A statement file as text, with the columns to read when its bank has none kept yet.
+  importStatement: change(
+    z.strictObject({
+      bank: requiredTextOf(CONSOLE_LIMITS.columnNameLength).transform((bank) => bank.trim()),
+      file: z.string({ error: "must be the statement file's text" }),
+      mapping: z
+        .strictObject({
+          date: statementColumn,
+          utr: statementColumn,
+          narration: statementColumn,
+          credit: statementColumn,
+        })
+        .nullable()
+        .optional(),
+    }),
+    StatementImport,
+  ),
+  statementMappings: read(noQuery, StatementMappings),
+  unmatchedLines: read(noQuery, UnmatchedLines),
+
   // A rejected payment whose money was received after all: refunded to the wallet or outside.
   refundPayment: change(
     z.strictObject({

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { withTotal } from './paging.ts';
 import type { PaymentPurpose, PaymentStatus } from './schema.ts';
+import { matchedByStatement } from './bank-statements.ts';
 import { contains, personMatches } from './search.ts';
 
 // What the console reads of payments: the queue, decided payments, one payment, and the
@@ -16,6 +17,8 @@ export interface PaymentFilter {
   search?: string;
   /** Only this user's payments. */
   userId?: number;
+  /** Only payments a bank statement's line matched. */
+  matched?: boolean;
 }
 
 function paymentRows(db: Db) {
@@ -26,8 +29,9 @@ function paymentRows(db: Db) {
 }
 
 function filtered(db: Db, filter: PaymentFilter) {
-  const { status, purpose, search, userId } = filter;
+  const { status, purpose, search, userId, matched } = filter;
   return paymentRows(db)
+    .$if(matched === true, (q) => q.where(matchedByStatement))
     .$if(status === 'decided', (q) => q.where('p.status', 'in', ['approved', 'rejected']))
     .$if(status !== 'decided' && status !== 'all', (q) =>
       q.where('p.status', '=', status as PaymentStatus),
@@ -97,7 +101,7 @@ export async function listConsolePayments(
         ? query.orderBy('p.created_at', 'desc').orderBy('p.id', 'desc')
         : query.orderBy('p.decided_at', 'desc').orderBy('p.id', 'desc');
   const counted =
-    filter.search === undefined && filter.userId === undefined
+    filter.search === undefined && filter.userId === undefined && filter.matched !== true
       ? // Without a search the payer is not needed to count: the index answers alone.
         db
           .selectFrom('payments as p')

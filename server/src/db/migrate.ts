@@ -21,6 +21,8 @@ import { payoutAccounts } from './migrations/021-payout-accounts.ts';
 import { taxWithheld } from './migrations/022-tax-withheld.ts';
 import { payoutBatches } from './migrations/023-payout-batches.ts';
 import { refunds } from './migrations/024-refunds.ts';
+import { paymentProofs } from './migrations/025-payment-proofs.ts';
+import { bankStatements } from './migrations/026-bank-statements.ts';
 
 /** Numbered migrations, applied in name order; add new ones at the end, never edit old ones. */
 function migrations(kind: Connection['kind']): Record<string, Migration> {
@@ -46,6 +48,8 @@ function migrations(kind: Connection['kind']): Record<string, Migration> {
     '022-tax-withheld': taxWithheld,
     '023-payout-batches': payoutBatches(kind),
     '024-refunds': refunds,
+    '025-payment-proofs': paymentProofs,
+    '026-bank-statements': bankStatements(kind),
   };
 }
 

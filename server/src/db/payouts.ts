@@ -179,6 +179,7 @@ export function payoutWithMember(db: Db, payoutId: number) {
       'p.id',
       'p.user_id',
       'p.amount_paise',
+      'p.net_paise',
       'p.status',
       'p.decided_by',
       'p.batch_id',

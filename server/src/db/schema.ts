@@ -522,6 +522,81 @@ export interface UploadsTable {
   created_at: string;
 }
 
+export type ReadingState = 'waiting' | 'read' | 'unreadable';
+
+/** A payment screenshot's prints, what was read off it, and its reading's place in the queue. */
+export interface PaymentProofsTable {
+  payment_id: number;
+  /** SHA-256 of the picture's bytes, hex. */
+  content_hash: string;
+  /** Perceptual print (hex), once the picture was decoded. */
+  picture_hash: string | null;
+  reading_state: ReadingState;
+  amount_paise: Paise | null;
+  utr: string | null;
+  payee: string | null;
+  payee_name: string | null;
+  /** ISO-8601 with the offset the receipt's zone had. */
+  paid_at: string | null;
+  /** 0 to 1. */
+  confidence: number | null;
+  raw_text: string | null;
+  /** Readings started (each claim of the job counts). */
+  attempts: ColumnType<number, number | undefined, number>;
+  /** A reader holds the job until then; a waiting job past its lease is free to take. */
+  lease_until: string | null;
+  last_error: string | null;
+  queued_at: string;
+  read_at: string | null;
+}
+
+/** Two payments sharing a picture or a UTR; one row each way. */
+export interface PaymentReuseTable {
+  payment_id: number;
+  other_payment_id: number;
+  by: 'picture' | 'utr';
+  /** 0 when the pictures are near but a reading was empty: they could not be compared. */
+  compared: number;
+}
+
+/** An imported bank or UPI merchant statement. */
+export interface BankStatementsTable {
+  id: Generated<number>;
+  bank: string;
+  imported_by: string;
+  imported_at: string;
+  /** Data rows of the file's table. */
+  data_rows: number;
+  /** Credited lines it added (lines imported before are not added again). */
+  added_lines: number;
+}
+
+/** A credited line of a statement; `row` is its place among the statement's data rows. */
+export interface StatementLinesTable {
+  id: Generated<number>;
+  statement_id: number;
+  row: number;
+  /** Date, UTR, amount and narration: the same line in another import has the same key. */
+  line_key: string;
+  /** yyyy-mm-dd */
+  date: string;
+  utr: string | null;
+  amount_paise: Paise;
+  narration: string;
+  /** The one payment it matched, ever. */
+  payment_id: number | null;
+}
+
+/** The columns of one bank's export, by their header texts. */
+export interface StatementMappingsTable {
+  bank: string;
+  date_column: string;
+  utr_column: string | null;
+  narration_column: string | null;
+  credit_column: string;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   api_tokens: ApiTokensTable;
@@ -560,6 +635,11 @@ export interface Database {
   leg_ends: LegEndsTable;
   tree_events: TreeEventsTable;
   background_jobs: BackgroundJobsTable;
+  payment_proofs: PaymentProofsTable;
+  payment_reuse: PaymentReuseTable;
+  bank_statements: BankStatementsTable;
+  statement_lines: StatementLinesTable;
+  statement_mappings: StatementMappingsTable;
 }
 
 export type User = Selectable<UsersTable>;

@@ -22,8 +22,11 @@ export class DecisionInputError extends DecisionError {
   override name = 'DecisionInputError';
   constructor(
     message: string,
-    /** `amount_required` when a top-up came without the amount to credit. */
-    readonly code: 'amount_required' | 'bad_request',
+    /**
+     * `amount_required` when a top-up came without the amount to credit;
+     * `reuse_confirmation_required` when a payment sharing a picture came without a reason.
+     */
+    readonly code: 'amount_required' | 'reuse_confirmation_required' | 'bad_request',
   ) {
     super(message);
   }

@@ -15,6 +15,7 @@ import { sealEPin } from '../security/notice-seal.ts';
 import { AMOUNT_TOLERANCE_PAISE } from '../shop/order-pricing.ts';
 import { paymentAmountProblem } from '../shop/payment-amounts.ts';
 import { checkAuthority, type Authority } from './decision-authority.ts';
+import { checkProofForApproval } from '../proofs/reuse-rules.ts';
 import { AlreadyDecided, DecisionError, DecisionInputError } from './decision-error.ts';
 
 // An operator's decision on a reported payment, and what an approval sets going.
@@ -36,6 +37,13 @@ export interface DecisionBy {
   reason?: string | null;
   /** The operator's role and limit; absent for the command line, which acts as an owner. */
   authority?: Authority;
+}
+
+/** An approval's own inputs: a top-up's amount, the reason to approve a shared picture. */
+export interface ApprovalInput {
+  creditedPaise?: number | null;
+  /** Why a payment whose picture another payment shares is approved all the same. */
+  despiteReuse?: string | null;
 }
 
 /** What a top-up is credited with: read off its screenshot, since the app claims ₹1.00. */
@@ -132,12 +140,14 @@ export function approvePayment(
   db: Db,
   ePinKey: Buffer,
   paymentId: number,
-  by: DecisionBy & { creditedPaise?: number | null },
+  by: DecisionBy & ApprovalInput,
 ): Promise<Decided & { effect: ApprovalEffect }> {
   const at = by.at ?? new Date().toISOString();
   const creditedPaise = by.creditedPaise ?? null;
   return inTransaction(db, async (trx) => {
     const payment = await pendingPayment(trx, paymentId);
+    const despiteReuse = by.despiteReuse?.trim() || null;
+    const sharedWith = await checkProofForApproval(trx, paymentId, despiteReuse);
     const topUp = payment.purpose === 'topUp';
     if (topUp && creditedPaise === null) {
       throw new DecisionInputError(TOP_UP_AMOUNT_REQUIRED, 'amount_required');
@@ -196,7 +206,15 @@ export function approvePayment(
           claimedPaise: payment.amount_paise,
           ...before,
         },
-        after: { status: 'approved', ...after, ...confirmation },
+        after: {
+          status: 'approved',
+          ...after,
+          ...confirmation,
+          ...(sharedWith.length > 0 && {
+            samePictureAs: sharedWith.join(', '),
+            despiteReuse,
+          }),
+        },
         reason: by.reason ?? null,
       });
     switch (payment.purpose) {

@@ -465,13 +465,13 @@ export function importBankResult(
       applied.push({ id, utr });
       const item = items.get(id);
       if (item !== undefined) {
-        // Told as a payout paid by hand is: its amount and the bank's reference.
+        // Told as a payout paid by hand is: the amount sent (net of tax) and the bank's reference.
         await writeNotice(trx, {
           userId: item.user_id,
           kind: 'payout_paid',
           at,
           payoutId: id,
-          amountPaise: item.amount_paise,
+          amountPaise: item.net_paise,
           reference: utr,
         });
       }

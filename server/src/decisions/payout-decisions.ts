@@ -57,7 +57,8 @@ export function settlePayoutRequest(
       kind: status === 'paid' ? 'payout_paid' : 'payout_refused',
       at,
       payoutId,
-      amountPaise: payout.amount_paise,
+      // A paid payout tells what was sent (net of tax); a refused one what stays withdrawable.
+      amountPaise: status === 'paid' ? payout.net_paise : payout.amount_paise,
       reference: decision.reference,
       reason: decision.reason,
     });

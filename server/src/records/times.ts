@@ -126,9 +126,9 @@ const OFFSET_SPAN_MS = 15 * 60_000;
 /** Quarters kept per zone; a reply's times span a few years at most. */
 const OFFSETS_KEPT = 200_000;
 
-/** The writer of record times in `timeZone` (an IANA name; see `isTimeZone` in lib/time-zones.ts). */
-export function recordTimes(timeZone: string): RecordTimes {
-  const format = new Intl.DateTimeFormat('en-US', {
+/** Writes an instant's wall-clock fields in `timeZone`, as numbers (24-hour). */
+export function wallClockFormat(timeZone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-US', {
     timeZone,
     hourCycle: 'h23',
     year: 'numeric',
@@ -138,6 +138,11 @@ export function recordTimes(timeZone: string): RecordTimes {
     minute: 'numeric',
     second: 'numeric',
   });
+}
+
+/** The writer of record times in `timeZone` (an IANA name; see `isTimeZone` in lib/time-zones.ts). */
+export function recordTimes(timeZone: string): RecordTimes {
+  const format = wallClockFormat(timeZone);
   /** How far the zone's wall clock is ahead of UTC at `ms`, by the zone database itself. */
   const offsetAt = (ms: number): number => {
     const part: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};

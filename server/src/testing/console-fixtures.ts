@@ -15,6 +15,18 @@ import { shopperWithBalance } from './shop-fixtures.ts';
 
 export const SCREENSHOT = encodePng({ width: 3, height: 2, rgba: new Uint8Array(24).fill(120) });
 
+let screenshotsMade = 0;
+/**
+ * A screenshot no other payment has sent: the server refuses the bytes of a picture that
+ * proved an approved payment already.
+ */
+export function freshScreenshot(): Uint8Array {
+  screenshotsMade += 1;
+  const rgba = new Uint8Array(24).fill(120);
+  new DataView(rgba.buffer).setUint32(0, screenshotsMade);
+  return encodePng({ width: 3, height: 2, rgba });
+}
+
 export type AppPaymentFor = 'topup' | 'purchase' | 'activation' | 'epin';
 
 /** Reports a payment with a screenshot as the app does; returns its number. */
@@ -23,10 +35,11 @@ export async function reportPayment(
   token: string,
   paymentFor: AppPaymentFor,
   amount: string,
+  screenshot: Uint8Array = freshScreenshot(),
 ): Promise<number> {
   const reply = await server.postFile(
     'payments/submit',
-    { bytes: SCREENSHOT },
+    { bytes: screenshot },
     { payment_for: paymentFor, upi_id: 'zenvoria@upi', amount },
     token,
   );

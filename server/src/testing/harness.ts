@@ -189,6 +189,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const config = loadConfig({
     // Suites register many accounts from one address; the limit's own tests set it lower.
     REGISTRATION_RATE_MAX: '10000',
+    // Screenshots are read only where a test asks for it: the engine is a heavy start.
+    PROOF_READERS: '0',
     ...options.env,
     DATA_DIR: dataDir,
     ...(database.url && { DATABASE_URL: database.url }),

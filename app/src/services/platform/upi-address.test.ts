@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { upiPaymentAddress, type UpiTransaction } from './upi-address.ts';
+import {
+  browserUpiLink,
+  isPhoneBrowser,
+  upiPaymentAddress,
+  type UpiTransaction,
+} from './upi-address.ts';
 
 const purchase: UpiTransaction = {
   receiverUpiId: 'zenvoria@okaxis',
@@ -35,5 +40,40 @@ describe('upiPaymentAddress', () => {
 
   it.each([[-1], [NaN], [Infinity]])('refuses the amount %d', (amount) => {
     expect(() => upiPaymentAddress({ ...purchase, amount })).toThrow(RangeError);
+  });
+});
+
+describe('browserUpiLink', () => {
+  it('names the payee, amount, currency, note and the reference as digits', () => {
+    expect(browserUpiLink(purchase)).toBe(
+      'upi://pay?pa=zenvoria%40okaxis&pn=Zenvoria+Retail+%26+Co&am=490.50&cu=INR' +
+        '&tn=Payment+for+purchase&tr=20240305140709123456',
+    );
+  });
+
+  it('leaves the amount to the payer of a top-up', () => {
+    const link = new URL(browserUpiLink({ ...purchase, amount: 1, amountEditable: true }));
+    expect(link.searchParams.has('am')).toBe(false);
+    expect(link.searchParams.get('cu')).toBe('INR');
+  });
+
+  it('keeps at most 35 digits of the reference', () => {
+    const link = new URL(browserUpiLink({ ...purchase, transactionRef: `${'12345-'.repeat(10)}` }));
+    expect(link.searchParams.get('tr')).toBe('12345'.repeat(7));
+  });
+});
+
+describe('isPhoneBrowser', () => {
+  it.each([
+    [
+      undefined,
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 Chrome/126 Mobile',
+      true,
+    ],
+    [true, 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126', true],
+    [false, 'Mozilla/5.0 (X11; Linux x86_64) Chrome/126', false],
+    [undefined, 'Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/126', false],
+  ])('mobile hint %j, user agent %j: %j', (hint, agent, phone) => {
+    expect(isPhoneBrowser(hint, agent)).toBe(phone);
   });
 });

@@ -37,9 +37,42 @@ export const capacitorUpi = {
   },
 } satisfies UpiLauncher;
 
+/** What a phone's browser offers: one tile, the phone choosing the UPI app for the link. */
+export const PHONE_UPI_TILE: UpiApp = {
+  name: 'UPI app on this phone',
+  packageName: '',
+  icon: `data:image/svg+xml,${encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 60 60"><rect width="60" height="60" rx="14" fill="#097939"/><text x="30" y="38" font-family="sans-serif" font-size="18" font-weight="700" fill="#fff" text-anchor="middle">UPI</text></svg>',
+  )}`,
+};
+
+interface UserAgentHints {
+  mobile?: boolean;
+}
+
+// Fetched on first use, as the native side's address is: the start needs none of it.
+const onPhone = async () => {
+  const { isPhoneBrowser } = await import('./upi-address.ts');
+  return isPhoneBrowser(
+    (navigator as Navigator & { userAgentData?: UserAgentHints }).userAgentData?.mobile,
+    navigator.userAgent,
+  );
+};
+
 export const browserUpi = {
-  // A browser can neither see nor start the phone's UPI apps.
-  listApps: () => Promise.resolve([]),
-  startTransaction: () =>
-    Promise.reject(new PlatformError('UPI apps are not reachable from a browser')),
+  // A browser cannot see the phone's UPI apps; a phone's browser can hand a upi:// link to
+  // whichever the phone chooses. A desktop has none.
+  listApps: async () => ((await onPhone()) ? [PHONE_UPI_TILE] : []),
+  startTransaction: async (_app, transaction) => {
+    if (!(await onPhone())) {
+      throw new PlatformError('UPI apps are not reachable from this browser');
+    }
+    const { browserUpiLink } = await import('./upi-address.ts');
+    const link = document.createElement('a');
+    link.href = browserUpiLink(transaction);
+    link.rel = 'noopener';
+    link.click();
+    // Whether an app took it is known only to that app and the bank.
+    return { status: 'submitted' };
+  },
 } satisfies UpiLauncher;

@@ -7,8 +7,8 @@ import {
   type AuditEntry,
   type AuditState,
 } from '@zenvoria/server/console-api.ts';
+import { auditFact } from '../../logic/audit-words.ts';
 import { auditActionLabel } from '../../logic/labels.ts';
-import { formatPaise } from '../../logic/money.ts';
 import { memberPath } from '../../paths.ts';
 import { useAuditQuery, useOperatorsQuery } from '../../queries/audit.ts';
 import { DataTable } from '../../views/DataTable.tsx';
@@ -21,19 +21,52 @@ import {
 } from '../../views/list-state.ts';
 import { FilterBar, ListPage, TypedFilter } from '../../views/ListPage.tsx';
 import { Time } from '../../views/Time.tsx';
+import './AuditPage.css';
 
-/** A flat before/after object as "status: pending, walletPaise: ₹500.00". */
+/** A flat before/after object in words: "Status: Waiting, Wallet: ₹500.00". */
 function stateText(value: AuditState): string {
-  const parts = Object.entries(value).map(([key, item]) => {
-    const shown =
-      key.endsWith('Paise') && typeof item === 'number'
-        ? formatPaise(item)
-        : item === null
-          ? '—'
-          : String(item);
-    return `${key}: ${shown}`;
-  });
+  const parts = Object.entries(value).map(([key, item]) => auditFact(key, item));
   return parts.length === 0 ? '—' : parts.join(', ');
+}
+
+/** On a phone: one short line per entry, which opens its details. */
+function AuditLines({ entries }: { entries: readonly AuditEntry[] }) {
+  return (
+    <ul className="audit-lines" aria-label="Audit log, newest first">
+      {entries.map((entry) => (
+        <li key={entry.id}>
+          <details>
+            <summary>
+              <Time at={entry.at} /> · {auditActionLabel(entry.action)} · {entry.subjectType}{' '}
+              {entry.subjectId}
+            </summary>
+            <dl className="facts">
+              <dt>Who</dt>
+              <dd>{entry.actor}</dd>
+              {entry.userId ? (
+                <>
+                  <dt>User</dt>
+                  <dd>
+                    <Link to={memberPath(entry.userId)}>{entry.userId}</Link>
+                  </dd>
+                </>
+              ) : null}
+              <dt>Before</dt>
+              <dd>{stateText(entry.before)}</dd>
+              <dt>After</dt>
+              <dd>{stateText(entry.after)}</dd>
+              {entry.reason ? (
+                <>
+                  <dt>Reason</dt>
+                  <dd>{entry.reason}</dd>
+                </>
+              ) : null}
+            </dl>
+          </details>
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 const column = createColumnHelper<AuditEntry>();
@@ -143,12 +176,17 @@ export function AuditPage() {
   return (
     <ListPage list={list} query={audit} words={WORDS} title="Audit log" filters={filters}>
       {(items) => (
-        <DataTable
-          caption="Audit log, newest first"
-          data={items}
-          columns={COLUMNS}
-          rowKey={(entry) => String(entry.id)}
-        />
+        <>
+          <div className="audit-table">
+            <DataTable
+              caption="Audit log, newest first"
+              data={items}
+              columns={COLUMNS}
+              rowKey={(entry) => String(entry.id)}
+            />
+          </div>
+          <AuditLines entries={items} />
+        </>
       )}
     </ListPage>
   );

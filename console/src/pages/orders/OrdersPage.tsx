@@ -26,6 +26,10 @@ import { Time } from '../../views/Time.tsx';
 import { OrderLines } from './OrderLines.tsx';
 import './OrdersPage.css';
 
+/** Why an order whose payment was rejected cannot be accepted, and what can be done. */
+export const PAYMENT_REJECTED_NOTE =
+  'Its payment was rejected, so it cannot be accepted: cancel it, or wait for the buyer to send a new payment.';
+
 const ORDER_STATES = [
   ['pending', 'Pending'],
   ['accepted', 'Accepted'],
@@ -206,14 +210,26 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
               </div>
             </form>
           ) : (
-            <div className="row">
-              <button type="button" className="success" disabled={busy} onClick={() => onAccept()}>
-                {accept.isPending ? 'Accepting…' : 'Accept'}
-              </button>
-              <button type="button" disabled={busy} onClick={() => setCancelling(true)}>
-                Cancel…
-              </button>
-            </div>
+            <>
+              {order.paymentStatus === 'rejected' ? (
+                <p className="muted">{PAYMENT_REJECTED_NOTE}</p>
+              ) : null}
+              <div className="row">
+                {order.paymentStatus === 'rejected' ? null : (
+                  <button
+                    type="button"
+                    className="success"
+                    disabled={busy}
+                    onClick={() => onAccept()}
+                  >
+                    {accept.isPending ? 'Accepting…' : 'Accept'}
+                  </button>
+                )}
+                <button type="button" disabled={busy} onClick={() => setCancelling(true)}>
+                  Cancel…
+                </button>
+              </div>
+            </>
           )}
           <Problem text={problem} />
         </>

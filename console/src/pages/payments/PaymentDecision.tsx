@@ -1,9 +1,10 @@
-import { useId, useState, type FormEvent } from 'react';
+import { useState, type FormEvent } from 'react';
 import { ConsoleApiError } from '../../api/console-api.ts';
 import { CONSOLE_LIMITS, type Payment, type PaymentEffect } from '@zenvoria/server/console-api.ts';
 import { formatPaise, readRupees, topUpPrefill } from '../../logic/money.ts';
+import { sharesPicture, utrPaidBy } from './proof-checks.ts';
 import { useApprovePaymentMutation, useRejectPaymentMutation } from '../../queries/payments.ts';
-import { Field } from '../../views/Field.tsx';
+import { Field, NoteArea } from '../../views/Field.tsx';
 import { useSecondOperator } from '../../views/SecondOperatorFields.tsx';
 
 export type DecisionMode = 'none' | 'approve' | 'reject';
@@ -61,11 +62,17 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
   const reject = useRejectPaymentMutation();
   const busy = approve.isPending || reject.isPending;
   const isTopUp = payment.purpose === 'topUp';
-  const [amount, setAmount] = useState(() => topUpPrefill(payment.amountPaise));
+  const [amount, setAmount] = useState(() =>
+    topUpPrefill(payment.amountPaise, payment.proof?.reading?.amountPaise ?? null),
+  );
+  // A picture another payment shares is approved only with the operator's reason.
+  const needsReuseReason = sharesPicture(payment);
+  const paidByUtr = utrPaidBy(payment);
+  const [reuseReason, setReuseReason] = useState('');
+  const [reuseError, setReuseError] = useState<string | null>(null);
   const [amountError, setAmountError] = useState<string | null>(null);
   const [reason, setReason] = useState('');
   const [reasonError, setReasonError] = useState<string | null>(null);
-  const reasonId = useId();
 
   const second = useSecondOperator();
 
@@ -87,11 +94,18 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
       amountPaise = reading.paise;
     }
     setAmountError(null);
+    const despiteReuse = reuseReason.trim();
+    if (needsReuseReason && despiteReuse === '') {
+      setReuseError('Say why it is approved although another payment has the same picture.');
+      return;
+    }
+    setReuseError(null);
     approve.mutate(
       {
         id: payment.id,
         ...(amountPaise !== undefined && { amountPaise }),
         ...second.sent,
+        ...(needsReuseReason && { despiteReuse }),
       },
       {
         onSuccess: ({ effect }) => {
@@ -154,9 +168,34 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
           </p>
         )}
         {second.fields}
+        {paidByUtr !== null ? (
+          <p className="field__error" role="alert">
+            Its UTR already paid for payment #{paidByUtr}: one transfer pays once. Reject it, or
+            have the reading corrected.
+          </p>
+        ) : null}
+        {needsReuseReason ? (
+          <NoteArea
+            label="Approve despite the same picture: why?"
+            value={reuseReason}
+            onText={setReuseReason}
+            maxLength={CONSOLE_LIMITS.reasonLength}
+            placeholder="e.g. The payer sent one receipt for two payments by mistake; checked with the bank"
+            error={reuseError}
+          />
+        ) : null}
         <div className="row">
-          <button type="submit" className="success" disabled={busy} autoFocus={!isTopUp}>
-            {approve.isPending ? 'Approving…' : 'Confirm approval'}
+          <button
+            type="submit"
+            className="success"
+            disabled={busy || paidByUtr !== null}
+            autoFocus={!isTopUp}
+          >
+            {approve.isPending
+              ? 'Approving…'
+              : needsReuseReason
+                ? 'Confirm approval despite reuse'
+                : 'Confirm approval'}
           </button>
           <button type="button" disabled={busy} onClick={() => onMode('none')}>
             Cancel
@@ -170,24 +209,15 @@ export function PaymentDecision({ payment, mode, onMode, onOutcome }: PaymentDec
     return (
       <form className="decision panel" onSubmit={submitRejection} noValidate>
         <h3>Reject payment #{payment.id}</h3>
-        <div className="field">
-          <label htmlFor={reasonId}>Reason for rejecting</label>
-          <textarea
-            id={reasonId}
-            value={reason}
-            maxLength={CONSOLE_LIMITS.reasonLength}
-            placeholder="e.g. The screenshot shows ₹400, not ₹1,000"
-            aria-invalid={reasonError ? true : undefined}
-            aria-describedby={reasonError ? `${reasonId}-error` : undefined}
-            onChange={(event) => setReason(event.target.value)}
-            autoFocus
-          />
-          {reasonError ? (
-            <span id={`${reasonId}-error`} className="field__error">
-              {reasonError}
-            </span>
-          ) : null}
-        </div>
+        <NoteArea
+          label="Reason for rejecting"
+          value={reason}
+          onText={setReason}
+          maxLength={CONSOLE_LIMITS.reasonLength}
+          placeholder="e.g. The screenshot shows ₹400, not ₹1,000"
+          error={reasonError}
+          autoFocus
+        />
         <div className="row">
           <button type="submit" className="danger" disabled={busy}>
             {reject.isPending ? 'Rejecting…' : 'Confirm rejection'}

@@ -11,9 +11,17 @@ import { ScreenshotViewer } from '../../views/ScreenshotViewer.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
 import { Time } from '../../views/Time.tsx';
 import { OrderLines } from '../orders/OrderLines.tsx';
+import { ProofReading } from './ProofReading.tsx';
 
 /** Everything the operator compares with the screenshot: who paid, for what, how much. */
-export function PaymentDetail({ payment }: { payment: Payment }) {
+export function PaymentDetail({
+  payment,
+  showReading = true,
+}: {
+  payment: Payment;
+  /** False where the reading is shown elsewhere (beside the picture, on a phone). */
+  showReading?: boolean;
+}) {
   const { payer, order, member, decision } = payment;
   return (
     <section className="payment-detail" aria-labelledby={`payment-${payment.id}-title`}>
@@ -74,6 +82,7 @@ export function PaymentDetail({ payment }: { payment: Payment }) {
           ]}
         />
       </dl>
+      {showReading ? <ProofReading payment={payment} /> : null}
       {order ? (
         <div className="payment-detail__order">
           <h3>

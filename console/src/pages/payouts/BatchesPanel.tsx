@@ -44,6 +44,10 @@ interface TypedFilter {
 
 const NO_FILTER: TypedFilter = { minAmount: '', maxAmount: '', olderThanDays: '', kind: '' };
 const NET_RANGE = { min: 0, max: CONSOLE_LIMITS.amountPaise.max };
+const NET_FIELDS = [
+  ['minAmount', 'Net from (₹)'],
+  ['maxAmount', 'Net up to (₹)'],
+] as const;
 
 /** The filter the texts name (amounts in paise), or why they name none. */
 export function readBatchFilter(
@@ -214,20 +218,16 @@ export function BatchesPanel() {
     <section className="panel" aria-labelledby={titleId}>
       <h2 id={titleId}>Bank batches</h2>
       <form className="filters" onSubmit={submit} noValidate>
-        <Field
-          label="Net from (₹)"
-          inputMode="decimal"
-          maxLength={12}
-          value={typed.minAmount}
-          onChange={(event) => set('minAmount')(event.target.value)}
-        />
-        <Field
-          label="Net up to (₹)"
-          inputMode="decimal"
-          maxLength={12}
-          value={typed.maxAmount}
-          onChange={(event) => set('maxAmount')(event.target.value)}
-        />
+        {NET_FIELDS.map(([key, label]) => (
+          <Field
+            key={key}
+            label={label}
+            inputMode="decimal"
+            maxLength={12}
+            value={typed[key]}
+            onChange={(event) => set(key)(event.target.value)}
+          />
+        ))}
         <Field
           label="Asked at least this many days ago"
           inputMode="numeric"

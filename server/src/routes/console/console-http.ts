@@ -28,6 +28,7 @@ import {
 export type ConsoleCode =
   | 'bad_request'
   | 'amount_required'
+  | 'reuse_confirmation_required'
   | 'unauthenticated'
   | 'login_failed'
   | 'code_required'

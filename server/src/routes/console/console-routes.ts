@@ -5,6 +5,7 @@ import { auditRoutes } from './audit-routes.ts';
 import { orderRoutes } from './order-routes.ts';
 import { overviewRoutes } from './overview-routes.ts';
 import { paymentDecisionRoutes, paymentReadRoutes } from './payment-routes.ts';
+import { statementRoutes } from './statement-routes.ts';
 import { payoutRoutes } from './payout-routes.ts';
 import { batchRoutes } from './batch-routes.ts';
 import { userRoutes } from './user-routes.ts';
@@ -21,6 +22,7 @@ export async function consoleApiRoutes(app: FastifyInstance) {
   await app.register(sessionRoutes);
   await app.register(paymentReadRoutes);
   await app.register(paymentDecisionRoutes);
+  await app.register(statementRoutes);
   await app.register(orderRoutes);
   await app.register(payoutRoutes);
   await app.register(batchRoutes);

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addTestOperator, ConsoleClient } from '../../testing/console-client.ts';
+import { shopperWithBalance } from '../../testing/shop-fixtures.ts';
 import {
   memberWithActivation,
+  reportPayment,
   SCREENSHOT,
   shopperWithPurchase,
   shopperWithTopUp,
@@ -106,7 +108,8 @@ describe('the payments queue', () => {
 
 describe('the screenshot', () => {
   it('is served to a logged-in operator only, never kept by the browser', async () => {
-    const { paymentId } = await shopperWithTopUp(server);
+    const { token } = await shopperWithBalance(server, 0);
+    const paymentId = await reportPayment(server, token, 'topup', '1.0', SCREENSHOT);
     const reply = await server.fetchPath(`/console/api/payments/${paymentId}/screenshot`, {
       headers: { Cookie: `zv_console=${operator.sessionId}` },
     });

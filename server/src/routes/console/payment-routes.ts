@@ -18,6 +18,9 @@ import { ePinKeyOf } from '../../security/e-pin-key.ts';
 import { readPaymentScreenshot } from '../../uploads/upload-store.ts';
 import { noticesTold } from '../../db/notices.ts';
 import { refundRejectedPayment } from '../../decisions/refund-decisions.ts';
+import { proofsOf } from '../../db/payment-proofs.ts';
+import { proofItem } from '../../proofs/proof-records.ts';
+import { correctPaymentUtr } from '../../proofs/reading-correction.ts';
 import { sessionOf } from './console-guard.ts';
 import { decisionAuthority } from './decision-authority.ts';
 import {
@@ -36,16 +39,23 @@ import { linesByOrder, paymentItem } from './console-records.ts';
 export async function paymentItems(db: Db, rows: PaymentRow[]) {
   const orderIds = rows.flatMap((row) => (row.order_id === null ? [] : [row.order_id]));
   const activators = rows.filter((row) => row.purpose === 'activation').map((row) => row.user_id);
-  const [lines, members, told] = await Promise.all([
+  const ids = rows.map((row) => row.id);
+  const [lines, members, told, proofs] = await Promise.all([
     orderLinesOf(db, orderIds),
     membersOfUsers(db, activators),
-    noticesTold(db, { paymentIds: rows.map((row) => row.id) }),
+    noticesTold(db, { paymentIds: ids }),
+    proofsOf(db, ids),
   ]);
   const memberByUser = new Map(members.map((member) => [member.user_id, member]));
   const grouped = linesByOrder(lines);
   return rows.map((row) => ({
     ...paymentItem(row, grouped, memberByUser),
     told: told.get(row.id) ?? [],
+    proof: proofItem(
+      proofs.proofs.get(row.id),
+      proofs.reuse.get(row.id) ?? [],
+      proofs.matches.get(row.id),
+    ),
   }));
 }
 
@@ -66,9 +76,9 @@ export async function paymentReadRoutes(scope: FastifyInstance) {
   );
 
   app.get('/payments', { schema: schemaOf(ROUTES.payments) }, async (request) => {
-    const { status, purpose, q } = request.query;
+    const { status, purpose, q, matched } = request.query;
     const page = pageOf(request.query);
-    const filter = { status, purpose, search: q };
+    const filter = { status, purpose, search: q, matched: matched === 'true' };
     const { rows, total } = await listConsolePayments(app.db, filter, page);
     return listReply(await paymentItems(app.db, rows), total, page);
   });
@@ -148,6 +158,7 @@ export async function paymentDecisionRoutes(scope: FastifyInstance) {
         at: now(),
         creditedPaise,
         authority,
+        despiteReuse: request.body.despiteReuse ?? null,
       });
       return {
         payment: await paymentItemById(app.db, paymentId),
@@ -169,6 +180,16 @@ export async function paymentDecisionRoutes(scope: FastifyInstance) {
       amountPaise: amountPaise ?? null,
       authority,
       reason,
+    });
+    return { payment: await paymentItemById(app.db, paymentId) };
+  });
+
+  app.post('/payments/:id/utr', { schema: schemaOf(ROUTES.correctUtr) }, async (request) => {
+    const paymentId = idParam(request);
+    await correctPaymentUtr(app.db, paymentId, request.body.utr, {
+      actor: sessionOf(request).name,
+      at: now(),
+      timeZone: app.config.timeZone,
     });
     return { payment: await paymentItemById(app.db, paymentId) };
   });

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { PAYMENT_FOR, type PaymentType } from '@zenvoria/app/models/local/payment.ts';
 import { ActiveUpi } from '@zenvoria/app/models/upi/active-upi.ts';
-import { inTransaction } from '../../db/database.ts';
+import { createHash } from 'node:crypto';
+import { inTransaction, nowIso } from '../../db/database.ts';
+import { paymentsWithContent, queueProofReading } from '../../db/payment-proofs.ts';
 import { findMemberByUserId } from '../../db/members.ts';
 import { markOrderPaymentPending, unpaidOrderFor } from '../../db/orders.ts';
 import { countPendingPayments, insertPayment } from '../../db/payments.ts';
@@ -32,6 +34,8 @@ export const PAYMENT_MESSAGES = {
   otherAccount: 'This is not the UPI ID payments are received at',
   notAMember: 'A shop account has no membership to activate',
   alreadyActive: 'Your membership is already active: it needs no activation payment',
+  usedScreenshot: (paymentId: number) =>
+    `This screenshot was already used for payment ${paymentId}`,
   tooManyPending: (count: number) =>
     `You have ${count} payments waiting for verification. Please send another once they are checked.`,
 } as const;
@@ -84,6 +88,13 @@ export async function paymentRoutes(app: FastifyInstance) {
       throw refusal(PAYMENT_MESSAGES.otherAccount);
     }
 
+    // The exact bytes of a picture that proved an approved payment prove nothing new.
+    const contentHash = createHash('sha256').update(upload.bytes).digest('hex');
+    const usedBy = (await paymentsWithContent(app.db, contentHash)).find(
+      (other) => other.status === 'approved',
+    );
+    if (usedBy !== undefined) throw refusal(PAYMENT_MESSAGES.usedScreenshot(usedBy.id));
+
     const fileName = await app.uploads.save('payments', upload.bytes, upload.type);
     let paymentId: number;
     try {
@@ -110,19 +121,24 @@ export async function paymentRoutes(app: FastifyInstance) {
           // After a rejected payment, the order waits for this one.
           await markOrderPaymentPending(trx, order.id);
         }
-        return insertPayment(trx, {
+        const at = nowIso();
+        const id = await insertPayment(trx, {
           userId: user.id,
           purpose,
           amountPaise,
           upiId: account.upi_id,
           screenshotFile: fileName,
           orderId,
+          at,
         });
+        await queueProofReading(trx, { paymentId: id, contentHash, at });
+        return id;
       });
     } catch (error) {
       await app.uploads.remove('payments', fileName);
       throw error;
     }
+    app.proofReader?.wake();
     return sendApiResponse(reply, 'success', 'Payment submitted for verification', {
       payment_id: paymentId,
       status: 'pending',
