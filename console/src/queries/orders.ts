@@ -63,11 +63,13 @@ export function useCancelOrderMutation() {
       reason: string;
       /** For a paid order: how its money goes back. */
       refund?: { to: 'wallet' } | { to: 'outside'; reference: string };
+      confirmBy?: ConfirmBy;
     }) =>
       consoleRequest('POST', `orders/${encodeURIComponent(input.orderNumber)}/cancel`, OrderReply, {
         ...(input.reason !== '' && { reason: input.reason }),
         ...(input.refund && { refund: input.refund.to }),
         ...(input.refund?.to === 'outside' && { refundReference: input.refund.reference }),
+        ...(input.confirmBy !== undefined && { confirmBy: confirmByBody(input.confirmBy) }),
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),

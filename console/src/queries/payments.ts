@@ -101,11 +101,13 @@ export function useRefundPaymentMutation() {
       to: 'wallet' | 'outside';
       reference: string;
       amount: string;
+      confirmBy?: ConfirmBy;
     }) =>
       consoleRequest('POST', `payments/${input.id}/refund`, PaymentReply, {
         refund: input.to,
         ...(input.to === 'outside' && { refundReference: input.reference }),
         ...(input.amount !== '' && { amount: input.amount }),
+        ...(input.confirmBy !== undefined && { confirmBy: confirmByBody(input.confirmBy) }),
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),

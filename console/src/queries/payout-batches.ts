@@ -1,6 +1,7 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { consoleRequest, queryString } from '../api/console-api.ts';
 import { BatchImport, BatchPreview, PayoutBatchPage, PayoutBatchReply } from '../api/records.ts';
+import { confirmByBody, type ConfirmBy } from '../logic/confirm-by.ts';
 import { COUNTS_KEY } from './counts.ts';
 import { PAYOUTS_KEY } from './payouts.ts';
 
@@ -49,12 +50,15 @@ function useRefreshAfterBatch() {
     ]);
 }
 
-/** POST payout-batches. */
+/** POST payout-batches; `confirmBy` once a clerk's batch is over the limit. */
 export function useCreateBatchMutation() {
   const refresh = useRefreshAfterBatch();
   return useMutation({
-    mutationFn: (filter: BatchFilterInput) =>
-      consoleRequest('POST', 'payout-batches', PayoutBatchReply, given(filter)),
+    mutationFn: ({ confirmBy, ...filter }: BatchFilterInput & { confirmBy?: ConfirmBy }) =>
+      consoleRequest('POST', 'payout-batches', PayoutBatchReply, {
+        ...given(filter),
+        ...(confirmBy !== undefined && { confirmBy: confirmByBody(confirmBy) }),
+      }),
     onSettled: () => void refresh(),
   });
 }

@@ -64,12 +64,25 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
   const [refundTo, setRefundTo] = useState<RefundTo>('wallet');
   const [refundReference, setRefundReference] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
-  /** Why a second operator must confirm accepting it, once the server said so. */
+  /**
+   * Why a second operator must confirm accepting it, or cancelling it with a refund to the
+   * wallet, once the server said so.
+   */
   const [confirmation, setConfirmation] = useState<string | null>(null);
   const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
   const busy = accept.isPending || cancel.isPending;
   const paid = order.paymentStatus === 'accepted';
+  // A refund made outside moves no money here: only one to the wallet is confirmed.
+  const confirmingRefund = confirmation !== null && paid && refundTo === 'wallet';
   const titleId = useId();
+
+  const askConfirmation = (error: Error) => {
+    if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
+      setConfirmation(error.message);
+      return;
+    }
+    setProblem(error.message);
+  };
 
   const onAccept = (event?: FormEvent) => {
     event?.preventDefault();
@@ -79,13 +92,7 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
       { orderNumber: order.orderNumber, ...(confirmation !== null && { confirmBy }) },
       {
         onSuccess: () => onDone(`Order ${order.orderNumber} accepted.`),
-        onError: (error) => {
-          if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
-            setConfirmation(error.message);
-            return;
-          }
-          setProblem(error.message);
-        },
+        onError: askConfirmation,
       },
     );
   };
@@ -104,7 +111,12 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
         ? { to: 'wallet' as const }
         : { to: 'outside' as const, reference: refundReference.trim() };
     cancel.mutate(
-      { orderNumber: order.orderNumber, reason: reason.trim(), refund },
+      {
+        orderNumber: order.orderNumber,
+        reason: reason.trim(),
+        refund,
+        ...(confirmingRefund && { confirmBy }),
+      },
       {
         onSuccess: ({ refundDuePaise }) =>
           onDone(
@@ -116,9 +128,15 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
                   : ` Its refund of ${formatPaise(refundDuePaise)} is recorded.`
             }`,
           ),
-        onError: (error) => setProblem(error.message),
+        onError: askConfirmation,
       },
     );
+  };
+
+  const keepOrder = () => {
+    setCancelling(false);
+    setConfirmation(null);
+    setConfirmBy(NO_CONFIRMATION);
   };
 
   return (
@@ -229,8 +247,16 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
               pending={cancel.isPending}
               busy={busy}
               cancelText="Keep order"
-              onCancel={() => setCancelling(false)}
-            />
+              onCancel={keepOrder}
+            >
+              {confirmingRefund ? (
+                <SecondOperatorFields
+                  reason={confirmation}
+                  value={confirmBy}
+                  onChange={setConfirmBy}
+                />
+              ) : null}
+            </NoteForm>
           ) : confirmation !== null ? (
             <form onSubmit={onAccept} noValidate>
               <SecondOperatorFields

@@ -1,8 +1,11 @@
 import { useId, useState, type FormEvent } from 'react';
+import { ConsoleApiError } from '../../api/console-api.ts';
 import type { Payment } from '../../api/records.ts';
+import { CONFIRMATION_REQUIRED, NO_CONFIRMATION, type ConfirmBy } from '../../logic/confirm-by.ts';
 import { formatPaise } from '../../logic/money.ts';
 import { useRefundPaymentMutation } from '../../queries/payments.ts';
 import { Field } from '../../views/Field.tsx';
+import { SecondOperatorFields } from '../../views/SecondOperatorFields.tsx';
 
 const MAX_REFERENCE_LENGTH = 100;
 
@@ -17,6 +20,11 @@ export function PaymentRefund({ payment }: { payment: Payment }) {
   const [reference, setReference] = useState('');
   const [amount, setAmount] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  /** Why a second operator must confirm a refund to the wallet, once the server said so. */
+  const [confirmation, setConfirmation] = useState<string | null>(null);
+  const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
+  // A refund made outside moves no money here: only one to the wallet is confirmed.
+  const confirming = confirmation !== null && to === 'wallet';
   const name = useId();
   if (payment.refund) {
     return (
@@ -37,6 +45,11 @@ export function PaymentRefund({ payment }: { payment: Payment }) {
       </button>
     );
   }
+  const close = () => {
+    setOpen(false);
+    setConfirmation(null);
+    setConfirmBy(NO_CONFIRMATION);
+  };
   const submit = (event: FormEvent) => {
     event.preventDefault();
     if (to === 'outside' && reference.trim() === '') {
@@ -45,8 +58,23 @@ export function PaymentRefund({ payment }: { payment: Payment }) {
     }
     setProblem(null);
     refund.mutate(
-      { id: payment.id, to, reference: reference.trim(), amount: amount.trim() },
-      { onSuccess: () => setOpen(false), onError: (error) => setProblem(error.message) },
+      {
+        id: payment.id,
+        to,
+        reference: reference.trim(),
+        amount: amount.trim(),
+        ...(confirming && { confirmBy }),
+      },
+      {
+        onSuccess: close,
+        onError: (error) => {
+          if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
+            setConfirmation(error.message);
+            return;
+          }
+          setProblem(error.message);
+        },
+      },
     );
   };
   return (
@@ -89,11 +117,14 @@ export function PaymentRefund({ payment }: { payment: Payment }) {
           onChange={(event) => setAmount(event.target.value)}
         />
       ) : null}
+      {confirming ? (
+        <SecondOperatorFields reason={confirmation} value={confirmBy} onChange={setConfirmBy} />
+      ) : null}
       <div className="row">
         <button type="submit" className="danger" disabled={refund.isPending}>
           {refund.isPending ? 'Refunding…' : 'Refund'}
         </button>
-        <button type="button" disabled={refund.isPending} onClick={() => setOpen(false)}>
+        <button type="button" disabled={refund.isPending} onClick={close}>
           Cancel
         </button>
       </div>

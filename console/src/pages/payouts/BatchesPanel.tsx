@@ -1,6 +1,7 @@
 import { useId, useState, type ChangeEvent, type FormEvent } from 'react';
-import { CONSOLE_API } from '../../api/console-api.ts';
+import { CONSOLE_API, ConsoleApiError } from '../../api/console-api.ts';
 import type { BatchImport, PayoutBatch } from '../../api/records.ts';
+import { CONFIRMATION_REQUIRED, NO_CONFIRMATION, type ConfirmBy } from '../../logic/confirm-by.ts';
 import {
   useBatchesQuery,
   useBatchPreviewQuery,
@@ -15,6 +16,7 @@ import { LoadState } from '../../views/LoadState.tsx';
 import { Money } from '../../views/Money.tsx';
 import { NoteForm } from '../../views/NoteForm.tsx';
 import { Pager } from '../../views/Pager.tsx';
+import { SecondOperatorFields } from '../../views/SecondOperatorFields.tsx';
 import { Time } from '../../views/Time.tsx';
 
 /** The bank's result files are small; a bigger one is not this file. */
@@ -150,13 +152,36 @@ export function BatchesPanel() {
   const create = useCreateBatchMutation();
   const batches = useBatchesQuery(page);
   const [problem, setProblem] = useState<string | null>(null);
-  const set = (key: keyof BatchFilterInput) => (value: string) =>
+  /** Why a second operator must confirm sending this batch, once the server said so. */
+  const [confirmation, setConfirmation] = useState<string | null>(null);
+  const [confirmBy, setConfirmBy] = useState<ConfirmBy>(NO_CONFIRMATION);
+  const withoutConfirmation = () => {
+    setConfirmation(null);
+    setConfirmBy(NO_CONFIRMATION);
+  };
+  // Another filter picks another total: the server asks again if it is still over the limit.
+  const set = (key: keyof BatchFilterInput) => (value: string) => {
     setFilter((now) => ({ ...now, [key]: value }));
+    withoutConfirmation();
+  };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    if (create.isPending) return;
     setProblem(null);
-    create.mutate(filter, { onError: (error) => setProblem(error.message) });
+    create.mutate(
+      { ...filter, ...(confirmation !== null && { confirmBy }) },
+      {
+        onSuccess: withoutConfirmation,
+        onError: (error) => {
+          if (error instanceof ConsoleApiError && error.code === CONFIRMATION_REQUIRED) {
+            setConfirmation(error.message);
+            return;
+          }
+          setProblem(error.message);
+        },
+      },
+    );
   };
 
   return (
@@ -190,9 +215,17 @@ export function BatchesPanel() {
           options={KINDS}
           onChange={set('kind')}
         />
+        {confirmation !== null ? (
+          <SecondOperatorFields reason={confirmation} value={confirmBy} onChange={setConfirmBy} />
+        ) : null}
         <button type="submit" className="primary" disabled={create.isPending}>
           {create.isPending ? 'Making…' : 'Make batch'}
         </button>
+        {confirmation !== null ? (
+          <button type="button" disabled={create.isPending} onClick={withoutConfirmation}>
+            Not now
+          </button>
+        ) : null}
       </form>
       <p aria-live="polite" className="batch-preview">
         {preview.data
