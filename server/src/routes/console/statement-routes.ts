@@ -97,6 +97,13 @@ export async function statementRoutes(app: FastifyInstance) {
     }
     const approved: Array<{ paymentId: number }> = [];
     const refused: Array<{ paymentId: number; message: string }> = [];
+    // No second operator confirms a bulk approval: a clerk's holds only items within the limit.
+    const session = sessionOf(request);
+    const authority = {
+      role: session.role,
+      limitPaise: app.config.clerkLimitPaise,
+      confirmedBy: null,
+    };
     for (const payment of await pendingMatchedPayments(app.db)) {
       if (payment.purpose === 'ePin') {
         refused.push({ paymentId: payment.id, message: E_PIN_ALONE });
@@ -104,8 +111,9 @@ export async function statementRoutes(app: FastifyInstance) {
       }
       try {
         await approvePayment(app.db, ePinKeyOf(app.config), payment.id, {
-          actor: sessionOf(request).name,
+          actor: session.name,
           at: now(),
+          authority,
           reason: 'Matched by the bank statement',
           creditedPaise: payment.purpose === 'topUp' ? Number(payment.amount_paise) : null,
         });
