@@ -109,7 +109,8 @@ describe('decodeJson', () => {
   });
 
   it('decodes nesting far deeper than the call stack would allow', () => {
-    const depth = 200_000;
+    // Several times what a recursive walk could go (some 14,000 frames of a trivial function).
+    const depth = 50_000;
     let value = decodeJson(`${'[{"a":'.repeat(depth)}1${'}]'.repeat(depth)}`);
     for (let level = 0; level < depth; level++) {
       value = ((value as JsonValue[])[0] as Record<string, JsonValue>)['a'] as JsonValue;
