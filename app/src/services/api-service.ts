@@ -59,6 +59,19 @@ async function transfer(request: Request, timeLimitMs: number | null): Promise<R
   }
 }
 
+/**
+ * A reply this long (in UTF-16 units) is handed on in a task after the one that decoded it: the
+ * caller's reading of its records then runs in a task of its own, so neither holds the page
+ * for long on a slow phone.
+ */
+const LONG_REPLY_CHARS = 256 * 1024;
+
+async function decodeReply(text: string): Promise<JsonValue> {
+  const value = decodeJson(text);
+  if (text.length >= LONG_REPLY_CHARS) await new Promise((resolve) => setTimeout(resolve, 0));
+  return value;
+}
+
 // A success body must be valid UTF-8: a broken one fails like broken JSON. Error bodies only
 // become message texts, so they are read leniently.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -80,7 +93,7 @@ export class ApiService {
       headers: { ...sharedHeaders },
       cache: 'no-store',
     });
-    return decodeJson(ApiService._processResponse(await transfer(request, REQUEST_TIME_LIMIT_MS)));
+    return decodeReply(ApiService._processResponse(await transfer(request, REQUEST_TIME_LIMIT_MS)));
   }
 
   /** POST `body` as JSON to `path`; always authorised. */
@@ -94,7 +107,7 @@ export class ApiService {
       body: text,
       cache: 'no-store',
     });
-    return decodeJson(ApiService._processResponse(await transfer(request, REQUEST_TIME_LIMIT_MS)));
+    return decodeReply(ApiService._processResponse(await transfer(request, REQUEST_TIME_LIMIT_MS)));
   }
 
   /**
@@ -124,7 +137,7 @@ export class ApiService {
       body: form,
       cache: 'no-store',
     });
-    return decodeJson(ApiService._processResponse(await transfer(request, null)));
+    return decodeReply(ApiService._processResponse(await transfer(request, null)));
   }
 
   /** The body text of a 200 or 201 answer; every other status raises its error kind. */
