@@ -142,30 +142,53 @@ function decodeJsonByEngine(text: string): JsonValue | typeof UNREAD {
   const { reals, keyCounts } = forms;
   let nextNumber = 0;
   let nextObject = 0;
-  // Numbers are met in written order: each container's members are visited in order, depth
-  // first, from a list instead of the call stack.
-  const holder: { root: unknown } = { root };
-  const pending: Array<[Record<string, unknown> | unknown[], string | number]> = [[holder, 'root']];
-  for (let entry = pending.pop(); entry !== undefined; entry = pending.pop()) {
-    const [container, key] = entry;
+  // Numbers are met in written order: each container's members in order, depth first, with a
+  // list of open containers (and the place reached in each) instead of the call stack.
+  type Container = Record<string, unknown> | unknown[];
+  const containers: Container[] = [];
+  const memberKeys: Array<string[] | null> = [];
+  const places: number[] = [];
+  // Fixes one member's number, or opens the container it is; false when the text cannot be
+  // matched up.
+  const visit = (container: Container, key: string | number): boolean => {
     const value = (container as Record<string | number, unknown>)[key];
     if (typeof value === 'number') {
-      if (!Number.isFinite(value)) return UNREAD;
+      if (!Number.isFinite(value)) return false;
       if (reals[nextNumber++] === true) {
         (container as Record<string | number, unknown>)[key] = new JsonReal(value);
       } else if (value === 0) {
         (container as Record<string | number, unknown>)[key] = 0;
       }
     } else if (Array.isArray(value)) {
-      for (let index = value.length - 1; index >= 0; index--) pending.push([value, index]);
+      containers.push(value);
+      memberKeys.push(null);
+      places.push(0);
     } else if (typeof value === 'object' && value !== null) {
       const keys = Object.keys(value);
-      if (keys.length !== keyCounts[nextObject++]) return UNREAD;
+      if (keys.length !== keyCounts[nextObject++]) return false;
       Object.setPrototypeOf(value, null);
-      for (let index = keys.length - 1; index >= 0; index--) {
-        pending.push([value as Record<string, unknown>, keys[index] as string]);
-      }
+      containers.push(value as Record<string, unknown>);
+      memberKeys.push(keys);
+      places.push(0);
     }
+    return true;
+  };
+  const holder: { root: unknown } = { root };
+  if (!visit(holder, 'root')) return UNREAD;
+  while (containers.length > 0) {
+    const top = containers.length - 1;
+    const container = containers[top] as Container;
+    const keys = memberKeys[top] as string[] | null;
+    const place = places[top] as number;
+    const size = keys === null ? (container as unknown[]).length : keys.length;
+    if (place === size) {
+      containers.pop();
+      memberKeys.pop();
+      places.pop();
+      continue;
+    }
+    places[top] = place + 1;
+    if (!visit(container, keys === null ? place : (keys[place] as string))) return UNREAD;
   }
   if (nextNumber !== reals.length) return UNREAD;
   return holder.root as JsonValue;
