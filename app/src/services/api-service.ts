@@ -59,18 +59,8 @@ async function transfer(request: Request, timeLimitMs: number | null): Promise<R
   }
 }
 
-/**
- * A reply this long (in UTF-16 units) is handed on in a task after the one that decoded it: the
- * caller's reading of its records then runs in a task of its own, so neither holds the page
- * for long on a slow phone.
- */
-const LONG_REPLY_CHARS = 256 * 1024;
-
-async function decodeReply(text: string): Promise<JsonValue> {
-  const value = decodeJson(text);
-  if (text.length >= LONG_REPLY_CHARS) await new Promise((resolve) => setTimeout(resolve, 0));
-  return value;
-}
+/** Reads a reply's text; a caller whose replies can be long passes `decodeLongReply`. */
+export type ReplyDecoder = (text: string) => JsonValue | Promise<JsonValue>;
 
 // A success body must be valid UTF-8: a broken one fails like broken JSON. Error bodies only
 // become message texts, so they are read leniently.
@@ -84,8 +74,14 @@ function fileNameOf(path: string): string {
 
 /** The one REST client: JSON over HTTP to the API base, errors as `ApiException` kinds. */
 export class ApiService {
-  /** GET `path`; with `auth` (the default) the stored bearer token is written first. */
-  static async get(path: string, { auth = true }: { auth?: boolean } = {}): Promise<JsonValue> {
+  /**
+   * GET `path`; with `auth` (the default) the stored bearer token is written first, and the
+   * reply is read by `decode`.
+   */
+  static async get(
+    path: string,
+    { auth = true, decode = decodeJson }: { auth?: boolean; decode?: ReplyDecoder } = {},
+  ): Promise<JsonValue> {
     const url = ApiConfig.endpoint(path);
     if (auth) await authorise();
     const request = new Request(url, {
@@ -93,7 +89,7 @@ export class ApiService {
       headers: { ...sharedHeaders },
       cache: 'no-store',
     });
-    return decodeReply(ApiService._processResponse(await transfer(request, REQUEST_TIME_LIMIT_MS)));
+    return decode(ApiService._processResponse(await transfer(request, REQUEST_TIME_LIMIT_MS)));
   }
 
   /** POST `body` as JSON to `path`; always authorised. */
@@ -107,7 +103,7 @@ export class ApiService {
       body: text,
       cache: 'no-store',
     });
-    return decodeReply(ApiService._processResponse(await transfer(request, REQUEST_TIME_LIMIT_MS)));
+    return decodeJson(ApiService._processResponse(await transfer(request, REQUEST_TIME_LIMIT_MS)));
   }
 
   /**
@@ -137,7 +133,7 @@ export class ApiService {
       body: form,
       cache: 'no-store',
     });
-    return decodeReply(ApiService._processResponse(await transfer(request, null)));
+    return decodeJson(ApiService._processResponse(await transfer(request, null)));
   }
 
   /** The body text of a 200 or 201 answer; every other status raises its error kind. */

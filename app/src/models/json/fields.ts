@@ -48,52 +48,11 @@ const refuse = (where: FieldPlace, expected: string, value: unknown): never => {
 const absent = (value: JsonValue | undefined): value is null | undefined =>
   value === null || value === undefined;
 
-/**
- * A place inside another: a field of a record (`index` null) or an element of a list. Its texts
- * are only put together when asked for, by a failed reading: a long reply has hundreds of
- * thousands of places.
- */
-class InnerPlace implements FieldPlace {
-  constructor(
-    readonly record: string,
-    readonly outer: FieldPlace,
-    readonly field: string,
-    readonly index: number | null,
-  ) {}
-
-  get key(): string {
-    return keyOf(this);
-  }
-
-  get path(): string {
-    return pathOf(this);
-  }
-}
-
-// Both put together without recursion, which a deep tree of records would take past the call
-// stack.
-function keyOf(inner: InnerPlace): string {
-  const steps: string[] = [];
-  let place: FieldPlace = inner;
-  while (place instanceof InnerPlace && place.index !== null) {
-    steps.push(`[${place.index}]`);
-    place = place.outer;
-  }
-  return (place instanceof InnerPlace ? place.field : place.key) + steps.reverse().join('');
-}
-
-function pathOf(inner: InnerPlace): string {
-  const steps: string[] = [];
-  let place: FieldPlace = inner;
-  while (place instanceof InnerPlace) {
-    steps.push(place.index === null ? `.${place.field}` : `[${place.index}]`);
-    place = place.outer;
-  }
-  return place.path + steps.reverse().join('');
-}
-
-const element = (where: FieldPlace, index: number): FieldPlace =>
-  new InnerPlace(where.record, where, '', index);
+const element = (where: FieldPlace, index: number): FieldPlace => ({
+  record: where.record,
+  key: `${where.key}[${index}]`,
+  path: `${where.path}[${index}]`,
+});
 
 /** A JSON string only; missing or null leaves the field absent. */
 export const text: FieldKind<string | null> = {
@@ -275,7 +234,7 @@ export function record<F extends FieldTable>(name: string, fields: F): RecordCod
     for (const key of keys) {
       const kind = fields[key] as FieldKind<unknown>;
       const value = Object.hasOwn(json, key) ? json[key] : undefined;
-      result[key] = kind.read(value, new InnerPlace(name, where, key, null));
+      result[key] = kind.read(value, { record: name, key, path: `${where.path}.${key}` });
     }
   };
   // `where` is the place of the object in its parent, or the record itself at the top.

@@ -1,8 +1,8 @@
 import { describe } from 'vitest';
 import { decodingCases } from './json-decode.cases.ts';
-import { decodeJson } from './json-decode.ts';
+import { decodeJsonFast } from './json-decode-fast.ts';
 
-// The reading leans on the engine's JSON.parse: here the browser's, which the app runs in.
-describe('decodeJson in the browser', () => {
-  decodingCases(decodeJson);
+// The fast reading leans on the engine's JSON.parse: here the browser's, which the app runs in.
+describe('decodeJsonFast in the browser', () => {
+  decodingCases(decodeJsonFast);
 });

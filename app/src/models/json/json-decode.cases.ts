@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
-import { decodeJsonByLexer, JsonSyntaxError } from './json-decode.ts';
+import { decodeJson, JsonSyntaxError } from './json-decode.ts';
 import { JsonReal, type JsonValue } from './json-value.ts';
 
 // The forms a number may be written in; the reading must tell integers from reals by them.
@@ -46,8 +46,8 @@ function strictForm(value: JsonValue): JsonValue {
 
 /**
  * The reading rules every JSON decoder of the app keeps, as tests of `decode`: run by the logic
- * tests on our lexer and on `decodeJson`, and by the browser tests on `decodeJson` in the engine
- * the app runs in; `decode` must also read every text as the lexer does.
+ * tests on our lexer and on `decodeJsonFast`, and by the browser tests on `decodeJsonFast` in the
+ * engine the app runs in; `decode` must also read every text as the lexer does.
  */
 export function decodingCases(decode: (text: string) => JsonValue): void {
   it.each<[string, JsonValue]>([
@@ -181,7 +181,7 @@ export function decodingCases(decode: (text: string) => JsonValue): void {
     expect(value).toBe(1);
   });
 
-  it.skipIf(decode === decodeJsonByLexer)(
+  it.skipIf(decode === decodeJson)(
     'reads any JSON text as the lexer does: kinds of number, signs and prototypes included',
     () => {
       fc.assert(
@@ -192,7 +192,7 @@ export function decodingCases(decode: (text: string) => JsonValue): void {
             const text = textOf(value as JsonValue, choices);
             // Strict: a JsonReal against a number, -0 against 0, or an object with a prototype
             // against one without would differ.
-            expect(decode(text)).toStrictEqual(decodeJsonByLexer(text));
+            expect(decode(text)).toStrictEqual(decodeJson(text));
           },
         ),
         { numRuns: 500 },

@@ -1,11 +1,12 @@
 import { describe } from 'vitest';
 import { decodingCases } from './json-decode.cases.ts';
-import { decodeJson, decodeJsonByLexer } from './json-decode.ts';
+import { decodeJsonFast } from './json-decode-fast.ts';
+import { decodeJson } from './json-decode.ts';
 
 describe('decodeJson', () => {
   decodingCases(decodeJson);
 });
 
-describe('decodeJsonByLexer', () => {
-  decodingCases(decodeJsonByLexer);
+describe('decodeJsonFast', () => {
+  decodingCases(decodeJsonFast);
 });
