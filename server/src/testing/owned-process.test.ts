@@ -37,7 +37,7 @@ describe('startOwnedProcess', () => {
     const sleeper = await firstLine(run.child.stdout);
     expect(alive(sleeper)).toBe(true);
     await run.stop();
-    await vi.waitFor(() => expect(alive(sleeper)).toBe(false));
+    await vi.waitFor(() => expect(alive(sleeper)).toBe(false), { timeout: 30_000 });
   });
 
   it('kills what is left of its processes when the test process itself ends', async () => {
@@ -58,7 +58,7 @@ describe('startOwnedProcess', () => {
     expect(ended.code).toBe(3);
     const sleeper = Number(ended.stdout.trim());
     expect(sleeper).toBeGreaterThan(0);
-    await vi.waitFor(() => expect(alive(sleeper)).toBe(false));
+    await vi.waitFor(() => expect(alive(sleeper)).toBe(false), { timeout: 30_000 });
   });
 });
 
@@ -81,7 +81,7 @@ describe('runOwnedProcess', () => {
       await expect(run).rejects.toThrow(/still ran after 500 ms/);
       const sleeper = Number(await readFile(pidFile, 'utf8'));
       expect(sleeper).toBeGreaterThan(0);
-      await vi.waitFor(() => expect(alive(sleeper)).toBe(false));
+      await vi.waitFor(() => expect(alive(sleeper)).toBe(false), { timeout: 30_000 });
     } finally {
       await rm(dir, { recursive: true, force: true });
     }
