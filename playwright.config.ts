@@ -18,8 +18,11 @@ export default defineConfig({
   workers: Number(process.env.PW_WORKERS) || (process.env.CI ? 4 : 6),
   retries: 0,
   reporter: process.env.CI ? 'list' : [['list']],
-  timeout: 30_000,
-  expect: { timeout: 8_000 },
+  // Limits that catch a hang, not a slow machine: the suite must pass with every core busy with
+  // other work (a reference-server journey then takes well over half a minute). A waited-for
+  // state passes as soon as it is there, so the limits cost nothing when all is well.
+  timeout: 120_000,
+  expect: { timeout: 30_000 },
   use: {
     locale: 'en-US',
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },

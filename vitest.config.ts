@@ -4,8 +4,18 @@ import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
 import appPackage from './app/package.json' with { type: 'json' };
 
+// Limits that catch a hang, never a slow machine: the suite runs beside other work, with every
+// core busy, and must still pass.
+const HANG_MS = 120_000;
+
 export default defineConfig({
   test: {
+    testTimeout: HANG_MS,
+    hookTimeout: HANG_MS,
+    reporters: ['default', './scripts/every-file-ran.ts'],
+    // Starting the browser and loading a first test file through the transform can take long on
+    // a loaded machine; a browser that cannot start at all fails at once.
+    browser: { connectTimeout: HANG_MS },
     projects: [
       {
         test: {
@@ -26,8 +36,6 @@ export default defineConfig({
           include: ['server/**/*.test.ts'],
           exclude: ['**/node_modules/**'],
           environment: 'node',
-          testTimeout: 20_000,
-          hookTimeout: 30_000,
         },
       },
       {

@@ -1,7 +1,13 @@
-// Makes sure the browser tests have a Chromium: installs Debian's package when running as root
-// with apt, otherwise fails with the command to run. Browser tests are never skipped silently.
+// Makes sure the browser tests have a Chromium that starts: installs Debian's package when
+// running as root with apt, otherwise fails with the command to run; then starts it once and
+// fails the run, before any test, when it cannot. Browser tests are never skipped silently.
 import { execSync } from 'node:child_process';
-import { findChromium } from './chromium.mjs';
+import { chromium } from 'playwright';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+
+// Time for a start on a machine whose cores are all busy; a browser that cannot start fails
+// long before.
+const START_LIMIT_MS = 120_000;
 
 const INSTALL = 'apt-get update && apt-get install -y chromium fonts-liberation';
 
@@ -31,4 +37,23 @@ if (!findChromium()) {
     console.error('Chromium is still missing after the install.');
     process.exit(1);
   }
+}
+
+const executablePath = findChromium();
+try {
+  const browser = await chromium.launch({
+    executablePath,
+    args: CHROMIUM_ARGS,
+    timeout: START_LIMIT_MS,
+  });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<p>ready</p>');
+  } finally {
+    await browser.close();
+  }
+} catch (error) {
+  console.error(`Chromium (${executablePath}) does not start, so the browser tests cannot run:`);
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
 }

@@ -1,45 +1,31 @@
 import { BareChromium, sleep, type BarePage } from './bare-chromium.ts';
-import { openEarnSide, scriptSeconds, startEarnBackend } from './earn-member.ts';
-import { earningsReply, referralsReply, walletReply } from '../e2e/support/long-lists.ts';
-import type { Reply } from '../e2e/support/test-backend.ts';
+import { openEarnSide, startEarnBackend } from './earn-member.ts';
+import { serverReplies } from './server-replies.ts';
 
 const ENTRIES = 10_000;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
+/** From the tap on the drawer entry to the list drawn, reading the reply included. */
+const DRAWN_GOAL_MS = 1000;
+/** No task of that time may hold the page longer than this. */
+const TASK_GOAL_MS = 200;
 /** Elements in the whole document once a list has drawn: a screenful of rows and the rest of the app. */
 const ELEMENTS_GOAL = 1500;
-// Lets the drawer's closing end before the drawing is timed.
+// Lets the drawer's closing end before the next tap.
 const SETTLE_MS = 1000;
-// Far longer than reading and drawing take.
-const DRAW_WAIT_MS = 3000;
 
 interface ListPage {
   entry: string;
-  route: string;
-  reply: Reply;
+  /** The reference server's path, answered with its own reply. */
+  path: string;
   /** The list's accessible name. */
   list: string;
 }
 
 const PAGES: ListPage[] = [
-  {
-    entry: 'My Referrals',
-    route: 'GET referrals',
-    reply: referralsReply(ENTRIES),
-    list: 'Referrals',
-  },
-  {
-    entry: 'Earnings',
-    route: 'GET earnings',
-    reply: earningsReply(ENTRIES),
-    list: 'Earnings History',
-  },
-  {
-    entry: 'Wallets',
-    route: 'GET wallet',
-    reply: walletReply(ENTRIES),
-    list: 'Transactions History',
-  },
+  { entry: 'My Referrals', path: 'referrals', list: 'Referrals' },
+  { entry: 'Earnings', path: 'earnings', list: 'Earnings History' },
+  { entry: 'Wallets', path: 'wallet', list: 'Transactions History' },
 ];
 
 /** Records the page's long tasks from its first script on. */
@@ -61,8 +47,26 @@ async function choose(page: BarePage, title: string): Promise<void> {
 const rowsOf = (list: string) =>
   `document.querySelectorAll('ul[aria-label=${JSON.stringify(list)}] > li').length`;
 
+/**
+ * Starts watching for the tap (the entry's click) and for the list's first rows; `benchDrawn`
+ * resolves with both times, the second after the frame that paints the rows.
+ */
+const drawWatcher = (list: string) => `
+  window.benchDrawn = new Promise((resolve) => {
+    let tapAt;
+    document.addEventListener('click', () => (tapAt ??= performance.now()), { capture: true, once: true });
+    const observer = new MutationObserver(() => {
+      if (tapAt === undefined || ${rowsOf(list)} === 0) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve({ tapAt, drawnAt: performance.now() })));
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  undefined; // not the promise, which the evaluation would wait for
+`;
+
 interface Draw {
-  scriptMs: number;
+  drawnMs: number;
   longestTaskMs: number;
   elements: number;
   rows: number;
@@ -75,64 +79,70 @@ const median = (values: number[]): number => {
 
 /**
  * The earn side's lists of a member with 10,000 entries each (referrals, earnings, wallet
- * transactions), in the built app on a phone profile with the CPU slowed down 4×: each page is
- * opened with its reply held back; from letting the reply go, the script time and the longest
- * task until the list has drawn (reading the reply included), and the elements in the document
- * after it. In a bare browser (see bare-chromium.ts). Nearly all of the longest task is the
- * reading of the 1.1–1.3 MB reply (its decoding and records), which a draw of any kind pays.
+ * transactions), answered with the reference server's own replies (7.7 MB of referrals, each
+ * with its sponsor's record; 9.4 MB of earnings), in the built app on a phone profile with the
+ * CPU slowed down 4×: from the tap on the drawer entry to the frame that paints the list (the
+ * request, reading the reply and its records, and the drawing), the longest task on the way,
+ * and the elements in the document after it. In a bare browser (see bare-chromium.ts).
  */
 export async function longListsBench(): Promise<void> {
-  const backend = await startEarnBackend({
-    ...Object.fromEntries(PAGES.map((listPage) => [listPage.route, listPage.reply])),
-  });
+  const replies = await serverReplies(
+    ENTRIES,
+    PAGES.map((listPage) => listPage.path),
+  );
+  const backend = await startEarnBackend(
+    Object.fromEntries(
+      PAGES.map((listPage) => [`GET ${listPage.path}`, { body: replies.get(listPage.path) ?? '' }]),
+    ),
+  );
   const browser = BareChromium.launch();
   try {
     const page = await browser.newPhonePage();
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: LONG_TASK_RECORDER });
     await openEarnSide(page, backend.url);
-    await page.send('Performance.enable');
 
-    const draw = async ({ entry, route, reply, list }: ListPage): Promise<Draw> => {
+    const draw = async ({ entry, list }: ListPage): Promise<Draw> => {
       // Away first, so the page is made afresh; the tree's reply (none scripted) draws nothing.
       await choose(page, 'Down Line Tree');
-      let release: () => void = () => {};
-      backend.setRoute(route, () => new Promise((resolve) => (release = () => resolve(reply))));
-      await choose(page, entry);
       await sleep(SETTLE_MS);
-      const from = await page.evaluate<number>('performance.now()');
+      await page.clickButton('Menu');
+      await page.evaluate(drawWatcher(list));
       await page.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const before = await scriptSeconds(page);
-      release();
-      // Waited for without querying the page, so no script of the bench's own is counted.
-      await sleep(DRAW_WAIT_MS);
-      const scriptMs = ((await scriptSeconds(page)) - before) * 1000;
+      await page.clickButton(entry, 'nav[aria-label="Menu"]');
+      const { tapAt, drawnAt } = await page.evaluate<{ tapAt: number; drawnAt: number }>(
+        'window.benchDrawn',
+      );
       await page.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.waitFor(`${rowsOf(list)} > 0`);
       const tasks = await page.evaluate<{ start: number; duration: number }[]>(
-        `window.benchLongTasks.filter((task) => task.start >= ${from})`,
+        `window.benchLongTasks.filter((task) => task.start >= ${tapAt} && task.start < ${drawnAt})`,
       );
       return {
-        scriptMs,
+        drawnMs: drawnAt - tapAt,
         longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
         elements: await page.evaluate<number>(`document.getElementsByTagName('*').length`),
         rows: await page.evaluate<number>(rowsOf(list)),
       };
     };
 
+    const kb = (path: string) => ((replies.get(path)?.length ?? 0) / 1024).toFixed(0);
     console.log(
-      `Long lists (${ENTRIES} entries each), CPU ×${CPU_SLOWDOWN} slower, median of ${RUNS}, from the reply to the drawn list:`,
+      `Long lists (${ENTRIES} entries each, the reference server's replies), CPU ×${CPU_SLOWDOWN} slower, median of ${RUNS}, from the tap to the drawn list:`,
     );
     for (const listPage of PAGES) {
       // Once first, so the page's code has arrived before anything is measured.
       await draw(listPage);
       const runs: Draw[] = [];
       for (let run = 0; run < RUNS; run++) runs.push(await draw(listPage));
+      const drawn = median(runs.map((run) => run.drawnMs));
       const task = median(runs.map((run) => run.longestTaskMs));
       const elements = median(runs.map((run) => run.elements));
+      const verdict = (ok: boolean) => (ok ? 'ok' : 'OVER');
       console.log(
-        `  ${listPage.entry.padEnd(13)} ${String(elements).padStart(5)} elements in the page, ${median(runs.map((run) => run.rows))} rows` +
-          `   goal <= ${ELEMENTS_GOAL}   ${elements <= ELEMENTS_GOAL ? 'ok' : 'OVER'}` +
-          `\n${' '.repeat(16)}(not goals: longest task ${task.toFixed(0)} ms, ${median(runs.map((run) => run.scriptMs)).toFixed(0)} ms of script)`,
+        `  ${listPage.entry.padEnd(13)} ${kb(listPage.path).padStart(6)} KB reply   drawn in ${drawn.toFixed(0).padStart(5)} ms` +
+          `   goal <= ${DRAWN_GOAL_MS}   ${verdict(drawn <= DRAWN_GOAL_MS)}` +
+          `\n${' '.repeat(16)}longest task ${task.toFixed(0).padStart(5)} ms   goal <= ${TASK_GOAL_MS}   ${verdict(task <= TASK_GOAL_MS)}` +
+          `\n${' '.repeat(16)}${String(elements).padStart(5)} elements in the page, ${median(runs.map((run) => run.rows))} rows` +
+          `   goal <= ${ELEMENTS_GOAL}   ${verdict(elements <= ELEMENTS_GOAL)}`,
       );
     }
   } finally {

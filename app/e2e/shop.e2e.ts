@@ -339,7 +339,8 @@ test.describe('the spin count of the offer wheel', () => {
     backend,
     openApp,
   }) => {
-    test.setTimeout(60_000);
+    // Twenty spins of the wheel: more than a usual test's time.
+    test.slow();
     const page = await openApp({ animationRate: 8 });
     await logIn(page, 'ZV100007', 'secret');
     await expect(shopDashboard(page)).toBeVisible();
@@ -385,7 +386,8 @@ test.describe('the spin count of the offer wheel', () => {
   ];
   for (const [name, count, wonId] of wheels) {
     test(`a wheel of ${name}`, async ({ backend, openApp }) => {
-      test.setTimeout(60_000);
+      // Twenty spins of the wheel: more than a usual test's time.
+      test.slow();
       backend.setRoute('GET offer_wheel', wheelOf(count));
       const page = await openApp({ animationRate: 8 });
       await logIn(page, 'ZV100007', 'secret');
@@ -481,7 +483,8 @@ test.describe('the offer wheel against the reference server', () => {
     request,
     referenceServer: server,
   }) => {
-    test.setTimeout(60_000);
+    // Twenty spins of the wheel: more than a usual test's time.
+    test.slow();
     await openAppIn(page, server, { animationRate: 8 });
     await logIn(page, 'ZV100002', 'Zenvoria@123');
     await expect(shopDashboard(page)).toBeVisible();

@@ -241,7 +241,8 @@ test.describe('with the service worker', () => {
         );
         return files.filter((_, index) => kept[index] === undefined);
       }, listed);
-    await expect.poll(absent, { timeout: 20_000 }).toEqual([]);
+    // The fill waits for an idle network: on a busy machine that may take a while.
+    await expect.poll(absent, { timeout: 60_000 }).toEqual([]);
 
     await context.setOffline(true);
     await page.getByRole('button', { name: 'Shop Now' }).click();

@@ -3,6 +3,7 @@ import { runAdmin } from '@zenvoria/app/testing/operator.ts';
 import {
   addOperator,
   asAppUser,
+  confirmAs,
   DEMO_SHOP_USER,
   firstLogin,
   openPage,
@@ -110,5 +111,33 @@ test.describe('a clerk with a limit of ₹50', () => {
     await second.getByLabel('Their password').fill(ownerPassword);
     await order.getByRole('button', { name: 'Accept' }).click();
     await expect(page.getByRole('status')).toContainText(/Order ZVO\d+ accepted\./);
+  });
+
+  test('cancels a paid ₹249 order with a refund to the wallet once another operator confirms it', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const shopUser = await asAppUser(server, DEMO_SHOP_USER);
+    await runAdmin(server, 'approve', String(await placePaidOrder(shopUser)));
+    const ownerPassword = await addOperator(server, 'meera');
+
+    await firstLogin(page, server, 'ravi', 'clerk');
+    await openPage(page, 'Orders');
+    const order = page.getByRole('article', { name: /^Order ZVO\d+/ });
+    await order.getByRole('button', { name: 'Cancel…' }).click();
+    await order.getByRole('button', { name: 'Cancel order' }).click();
+    await confirmAs(order, '₹249.00', 'meera', ownerPassword);
+    // A refund made outside moves no money here: it asks for no one.
+    await order.getByLabel('outside: I refunded it by UPI or bank').check();
+    await expect(order.getByRole('group', { name: 'Another operator confirms' })).toHaveCount(0);
+    await order.getByLabel("to the buyer's wallet, at once").check();
+    await order.getByRole('button', { name: 'Cancel order' }).click();
+    await expect(page.getByRole('status')).toContainText(
+      /Order ZVO\d+ cancelled\. ₹249\.00 is back in the buyer's wallet\./,
+    );
+    await page.getByLabel('State').selectOption('cancelled');
+    await expect(page.getByRole('article', { name: /^Order ZVO\d+ Cancelled/ })).toContainText(
+      "₹249.00 to the buyer's wallet",
+    );
   });
 });

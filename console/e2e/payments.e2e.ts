@@ -12,6 +12,7 @@ import {
   DEMO_PASSWORD,
   DEMO_SHOP_USER,
   addOperator,
+  confirmAs,
   firstLogin,
   openPage,
 } from './support/console.ts';
@@ -229,6 +230,33 @@ test.describe('the payments queue', () => {
     await page.getByRole('button', { name: 'Confirm approval' }).click();
     await expect(page.getByRole('alert')).toContainText(/already decided by command line/i);
     await expect(row(page, second)).toHaveCount(0);
+  });
+});
+
+test.describe('a clerk with a limit of ₹50', () => {
+  test.use({ referenceSettings: { CLERK_DECISION_LIMIT: '50' } });
+
+  test('refunds a rejected ₹249 payment to the wallet once another operator confirms it', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    const shopUser = await asAppUser(server, DEMO_SHOP_USER);
+    const paymentId = await placePaidOrder(shopUser);
+    await runAdmin(server, 'reject', String(paymentId), '--reason', 'No money arrived');
+    const ownerPassword = await addOperator(server, 'meera');
+
+    await firstLogin(page, server, 'ravi', 'clerk');
+    await openPage(page, 'Payments');
+    await page.getByRole('button', { name: 'Decided' }).click();
+    await row(page, paymentId)
+      .getByRole('button', { name: `#${paymentId}` })
+      .click();
+    await page.getByRole('button', { name: 'The money was received: refund…' }).click();
+    const refund = page.getByRole('button', { name: 'Refund', exact: true });
+    await refund.click();
+    await confirmAs(page, '₹249.00', 'meera', ownerPassword);
+    await refund.click();
+    await expect(page.getByText("Refunded ₹249.00 to the payer's wallet by ravi.")).toBeVisible();
   });
 });
 

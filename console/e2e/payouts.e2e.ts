@@ -1,7 +1,14 @@
 import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
 import { encodeJson } from '@zenvoria/app/models/json/index.ts';
 import type { ReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
-import { addOperator, asAppUser, DEMO_MEMBER, firstLogin, openPage } from './support/console.ts';
+import {
+  addOperator,
+  asAppUser,
+  confirmAs,
+  DEMO_MEMBER,
+  firstLogin,
+  openPage,
+} from './support/console.ts';
 
 /** The demo member's seeded e-Pin, which opens a payout request. */
 const DEMO_EPIN = '52814';
@@ -143,5 +150,27 @@ test.describe('a clerk with a limit of ₹50', () => {
     await second.getByLabel('Their password').fill(ownerPassword);
     await request.getByRole('button', { name: 'Mark paid' }).click();
     await expect(page.getByRole('status')).toContainText('marked paid (UTR 5512)');
+  });
+
+  test('sends a ₹100 bank batch once another operator confirms it', async ({
+    page,
+    referenceServer: server,
+  }) => {
+    await requestPayoutOf100(server);
+    const ownerPassword = await addOperator(server, 'meera');
+
+    await firstLogin(page, server, 'ravi', 'clerk');
+    await openPage(page, 'Payouts');
+    const batches = page.getByRole('region', { name: 'Bank batches' });
+    await expect(batches.getByText(/waiting payouts match/)).toHaveText(
+      '1 waiting payouts match, ₹100.00 to send.',
+    );
+    await batches.getByRole('button', { name: 'Make batch' }).click();
+    await confirmAs(batches, '₹100.00', 'meera', ownerPassword);
+    await batches.getByRole('button', { name: 'Make batch' }).click();
+    await expect(
+      batches.getByRole('article', { name: /^Batch #\d+ · out · 1 payouts · ₹100\.00/ }),
+    ).toBeVisible();
+    await expect(batches.getByRole('group', { name: 'Another operator confirms' })).toHaveCount(0);
   });
 });

@@ -1,18 +1,21 @@
-import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
+import { runOwnedProcess } from '@zenvoria/server/testing/owned-process.ts';
 import type { ReferenceServer } from './reference-server.ts';
 
 const SERVER_DIR = fileURLToPath(new URL('../../../server/', import.meta.url));
 
 /**
  * Runs the operator command line (`npm run admin -- …`) on the reference server's database and
- * gives what it printed; a refused or wrong command rejects with its output.
+ * gives what it printed; a refused or wrong command rejects with its output. The command and
+ * everything it starts end with the test's worker at the latest.
  */
 export async function runAdmin(server: ReferenceServer, ...args: string[]): Promise<string> {
-  const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'admin', '--', ...args], {
+  const run = await runOwnedProcess('npm', ['run', '--silent', 'admin', '--', ...args], {
     cwd: SERVER_DIR,
     env: { ...process.env, DATA_DIR: server.dataDir, DATABASE_URL: '' },
   });
-  return stdout;
+  if (run.code !== 0) {
+    throw new Error(`admin ${args.join(' ')} ended with ${run.code}: ${run.stdout}${run.stderr}`);
+  }
+  return run.stdout;
 }

@@ -59,6 +59,9 @@ async function transfer(request: Request, timeLimitMs: number | null): Promise<R
   }
 }
 
+/** Reads a reply's text; a caller whose replies can be long passes `decodeLongReply`. */
+export type ReplyDecoder = (text: string) => JsonValue | Promise<JsonValue>;
+
 // A success body must be valid UTF-8: a broken one fails like broken JSON. Error bodies only
 // become message texts, so they are read leniently.
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -71,8 +74,14 @@ function fileNameOf(path: string): string {
 
 /** The one REST client: JSON over HTTP to the API base, errors as `ApiException` kinds. */
 export class ApiService {
-  /** GET `path`; with `auth` (the default) the stored bearer token is written first. */
-  static async get(path: string, { auth = true }: { auth?: boolean } = {}): Promise<JsonValue> {
+  /**
+   * GET `path`; with `auth` (the default) the stored bearer token is written first, and the
+   * reply is read by `decode`.
+   */
+  static async get(
+    path: string,
+    { auth = true, decode = decodeJson }: { auth?: boolean; decode?: ReplyDecoder } = {},
+  ): Promise<JsonValue> {
     const url = ApiConfig.endpoint(path);
     if (auth) await authorise();
     const request = new Request(url, {
@@ -80,7 +89,7 @@ export class ApiService {
       headers: { ...sharedHeaders },
       cache: 'no-store',
     });
-    return decodeJson(ApiService._processResponse(await transfer(request, REQUEST_TIME_LIMIT_MS)));
+    return decode(ApiService._processResponse(await transfer(request, REQUEST_TIME_LIMIT_MS)));
   }
 
   /** POST `body` as JSON to `path`; always authorised. */

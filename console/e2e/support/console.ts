@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { decodeJson, encodeJson, type JsonObject } from '@zenvoria/app/models/json/index.ts';
 import { runAdmin } from '@zenvoria/app/testing/operator.ts';
 import type { ReferenceServer } from '@zenvoria/app/testing/reference-server.ts';
@@ -46,6 +46,22 @@ export async function firstLogin(
   await page.getByLabel('Repeat the new password').fill(OPERATOR_PASSWORD);
   await page.getByRole('button', { name: 'Change password' }).click();
   await expect(page.getByRole('heading', { name: 'Overview', level: 1 })).toBeVisible();
+}
+
+/**
+ * Another operator confirms a clerk's decision at the clerk's desk, in the fields the server's
+ * refusal brought up under `decision`, which must name the decision's amount.
+ */
+export async function confirmAs(
+  decision: Page | Locator,
+  amount: string,
+  name: string,
+  password: string,
+): Promise<void> {
+  const second = decision.getByRole('group', { name: 'Another operator confirms' });
+  await expect(second).toContainText(`A clerk decides up to ₹50.00: this one, of ${amount}, needs`);
+  await second.getByLabel('Confirming operator').fill(name);
+  await second.getByLabel('Their password').fill(password);
 }
 
 /** Opens one of the console's pages from its navigation. */

@@ -62,11 +62,13 @@ export function useCancelOrderMutation() {
       reason: string;
       /** For a paid order: how its money goes back. */
       refund?: { to: 'wallet' } | { to: 'outside'; reference: string };
+      confirmBy?: ConfirmBy;
     }) =>
       consoleRequest(ROUTES.cancelOrder, `orders/${encodeURIComponent(input.orderNumber)}/cancel`, {
         ...(input.reason !== '' && { reason: input.reason }),
         ...(input.refund && { refund: input.refund.to }),
         ...(input.refund?.to === 'outside' && { refundReference: input.refund.reference }),
+        ...(input.confirmBy !== undefined && { confirmBy: confirmByBody(input.confirmBy) }),
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),

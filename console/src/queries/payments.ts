@@ -106,11 +106,13 @@ export function useRefundPaymentMutation() {
       reference: string;
       /** What was received, when it is not the payment's own amount (a top-up's). */
       amountPaise?: number | undefined;
+      confirmBy?: ConfirmBy;
     }) =>
       consoleRequest(ROUTES.refundPayment, `payments/${input.id}/refund`, {
         refund: input.to,
         ...(input.to === 'outside' && { refundReference: input.reference }),
         ...(input.amountPaise !== undefined && { amountPaise: input.amountPaise }),
+        ...(input.confirmBy !== undefined && { confirmBy: confirmByBody(input.confirmBy) }),
       }),
     // Not awaited: the caller hears the answer before the lists change under it.
     onSettled: () => void refresh(),

@@ -1,6 +1,7 @@
 import { keepPreviousData, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { CONSOLE_ROUTES as ROUTES, type BodyOf } from '@zenvoria/server/console-api.ts';
 import { consoleRequest, queryString } from '../api/console-api.ts';
+import { confirmByBody, type ConfirmBy } from '../logic/confirm-by.ts';
 import { COUNTS_KEY } from './counts.ts';
 import { PAYOUTS_KEY } from './payouts.ts';
 
@@ -40,12 +41,15 @@ function useRefreshAfterBatch() {
     ]);
 }
 
-/** POST payout-batches. */
+/** POST payout-batches; `confirmBy` once a clerk's batch is over the limit. */
 export function useCreateBatchMutation() {
   const refresh = useRefreshAfterBatch();
   return useMutation({
-    mutationFn: (filter: BatchFilter) =>
-      consoleRequest(ROUTES.createBatch, 'payout-batches', filter),
+    mutationFn: ({ confirmBy, ...filter }: BatchFilter & { confirmBy?: ConfirmBy }) =>
+      consoleRequest(ROUTES.createBatch, 'payout-batches', {
+        ...filter,
+        ...(confirmBy !== undefined && { confirmBy: confirmByBody(confirmBy) }),
+      }),
     onSettled: () => void refresh(),
   });
 }

@@ -62,7 +62,11 @@ export function useSecondOperator() {
       setReason(error.message);
       return true;
     },
-    dismiss: () => setReason(null),
+    /** Forgets the request and what was typed for it. */
+    dismiss: () => {
+      setReason(null);
+      setConfirmBy(NO_CONFIRMATION);
+    },
     fields:
       reason === null ? null : (
         <SecondOperatorFields reason={reason} value={confirmBy} onChange={setConfirmBy} />

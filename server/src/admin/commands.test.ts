@@ -1,10 +1,8 @@
-import { execFile } from 'node:child_process';
 import { createServer } from 'node:net';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiResponse } from '@zenvoria/app/models/general/api-response.ts';
 import { insertPayment, type NewPayment } from '../db/payments.ts';
@@ -17,6 +15,7 @@ import { DEMO_MEMBER_ID, DEMO_SHOP_USER_ID } from '../seed/seed-data.ts';
 import { memberRegistration, register } from '../testing/fixtures.ts';
 import { runAdmin } from '../testing/admin-commands.ts';
 import { startTestServer, type TestServer } from '../testing/harness.ts';
+import { runOwnedProcess } from '../testing/owned-process.ts';
 import { EXIT, runAdminCommand } from './commands.ts';
 
 let server: TestServer;
@@ -645,14 +644,14 @@ describe('the admin command line', () => {
   const serverDir = fileURLToPath(new URL('../..', import.meta.url));
   /** `npm run admin -- <args>` in a process of its own, on the test server's database. */
   const adminProcess = (...args: string[]) =>
-    promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
+    runOwnedProcess(process.execPath, ['--import', 'tsx', 'src/admin.ts', ...args], {
       cwd: serverDir,
       env: {
         ...process.env,
         DATA_DIR: server.config.dataDir,
         ...(server.config.databaseUrl !== null && { DATABASE_URL: server.config.databaseUrl }),
       },
-    }).catch((error: { code: number; stdout: string; stderr: string }) => error);
+    });
 
   it('says so, exit 1, when the database does not answer', async () => {
     // A port nobody listens on: taken, then given back.
@@ -664,14 +663,14 @@ describe('the admin command line', () => {
         );
       });
     });
-    const run = await promisify(execFile)(
+    const run = await runOwnedProcess(
       process.execPath,
       ['--import', 'tsx', 'src/admin.ts', 'payments'],
       {
         cwd: serverDir,
         env: { ...process.env, DATABASE_URL: `postgres://nobody:none@127.0.0.1:${port}/none` },
       },
-    ).catch((error: { code: number; stdout: string; stderr: string }) => error);
+    );
     expect(run).toMatchObject({
       code: EXIT.refused,
       stdout: '',
@@ -724,7 +723,7 @@ describe('the admin command line', () => {
     const id = await pay({ userId: shopId, purpose: 'topUp', amountPaise: 7_700 });
     const before = await walletBalance(server.app.db, shopId);
     const serverDir = fileURLToPath(new URL('../..', import.meta.url));
-    const { stdout } = await promisify(execFile)(
+    const { code, stdout } = await runOwnedProcess(
       process.execPath,
       ['--import', 'tsx', 'src/admin.ts', 'approve', String(id), '--amount', '77.00'],
       {
@@ -736,6 +735,7 @@ describe('the admin command line', () => {
         },
       },
     );
+    expect(code).toBe(0);
     expect(stdout).toContain(`Payment ${id} approved`);
     expect(await walletBalance(server.app.db, shopId)).toBe(before + 7_700);
   });

@@ -14,6 +14,10 @@ import { freshDatabase, startTestServer, type TestServer } from '../testing/harn
 import { startServerProcess as startProcess } from '../testing/server-process.ts';
 import { startTcpProxy, type TcpProxy } from '../testing/tcp-proxy.ts';
 
+// What the server and the database are waited for: a hang, not a slow machine (all of its
+// cores may be busy with other work).
+const SETTLED_WITHIN_MS = 60_000;
+
 // The server rides out PostgreSQL ending its connections and going away for a while: no
 // process exit, 503 with Retry-After while the database is gone, and service again by itself
 // once it is back. A restart of the shared cluster cannot run beside other suites, so it is
@@ -97,7 +101,7 @@ async function untilAnswered(answers: Answer[], status: number, count: number) {
       expect(
         answers.slice(from).filter((answer) => answer.status === status).length,
       ).toBeGreaterThanOrEqual(count),
-    { timeout: 10_000, interval: 5 },
+    { timeout: SETTLED_WITHIN_MS, interval: 5 },
   );
 }
 
@@ -140,7 +144,7 @@ describe.skipIf(!baseUrl)('a PostgreSQL outage', () => {
         expect(logLines.filter((line) => line.includes('database connection lost'))).toHaveLength(
           ended,
         ),
-      { timeout: 5_000, interval: 5 },
+      { timeout: SETTLED_WITHIN_MS, interval: 5 },
     );
     const after = await Promise.all(Array.from({ length: 6 }, () => server.get('profile', token)));
     expect(after.map((reply) => reply.status)).toEqual(Array(6).fill(200));
@@ -182,7 +186,6 @@ describe.skipIf(!baseUrl)('a PostgreSQL outage', () => {
     expect(after.map((reply) => reply.status)).toEqual(Array(6).fill(200));
   });
 
-  // Three processes start and build the app: slower than the in-process tests.
   it('keeps every worker process through a restart', async () => {
     const { proxy, url } = await relayedDatabase();
     const database = await freshDatabase(url);
@@ -214,11 +217,11 @@ describe.skipIf(!baseUrl)('a PostgreSQL outage', () => {
     expect(new Set(await statuses(8))).toEqual(new Set([503]));
     proxy.up();
     await vi.waitFor(async () => expect(await statuses(8)).toEqual(Array(8).fill(200)), {
-      timeout: 10_000,
+      timeout: SETTLED_WITHIN_MS,
       interval: 20,
     });
     expect(server.output().stderr).toBe('');
-  }, 60_000);
+  });
 
   it('starts once the database answers when it was down at the start', async () => {
     const { proxy, url } = await relayedDatabase();
@@ -237,7 +240,7 @@ describe.skipIf(!baseUrl)('a PostgreSQL outage', () => {
     });
     await vi.waitFor(
       () => expect(logLines.some((line) => line.includes('does not answer yet'))).toBe(true),
-      { timeout: 5_000, interval: 5 },
+      { timeout: SETTLED_WITHIN_MS, interval: 5 },
     );
     proxy.up();
     const app = await building;

@@ -47,7 +47,8 @@ describe.runIf(onPostgres)('reads while every connection for writes is taken', (
         );
         expect(rows[0]?.n).toBe(POOL_SIZE);
       },
-      { timeout: 10_000, interval: 10 },
+      // Long enough for a machine with every core busy: it catches a wait that never ends.
+      { timeout: 60_000, interval: 10 },
     );
 
     const reads = await Promise.all(

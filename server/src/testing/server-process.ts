@@ -1,9 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { vi } from 'vitest';
+import { startOwnedProcess } from './owned-process.ts';
 
 // `src/server.ts` run for real in a process of its own, for what only a whole process shows:
 // its workers, its signals, what it writes to stdout.
@@ -14,7 +15,10 @@ export interface ServerProcess {
   /** The process's exit code once it ends. */
   exited: Promise<number | null>;
   output(): { stdout: string; stderr: string };
-  /** Ends the process (SIGTERM) if it still runs and removes its DATA_DIR. */
+  /**
+   * Ends the process and its workers (SIGTERM, then SIGKILL if they linger) if it still runs,
+   * and removes its DATA_DIR.
+   */
   stop(): Promise<void>;
 }
 
@@ -24,7 +28,11 @@ export async function startServerProcess(
   env: Record<string, string>,
 ): Promise<ServerProcess> {
   const dataDir = await mkdtemp(join(tmpdir(), 'zenvoria-process-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const {
+    child,
+    exited,
+    stop: end,
+  } = startOwnedProcess(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: fileURLToPath(new URL('../..', import.meta.url)),
     env: {
       ...process.env,
@@ -40,10 +48,8 @@ export async function startServerProcess(
   let stderr = '';
   child.stdout?.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   const stop = async () => {
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await exited;
+    await end();
     await rm(dataDir, { recursive: true, force: true });
   };
   try {
@@ -53,7 +59,8 @@ export async function startServerProcess(
         if (ports.length < workers) throw new Error(`not listening yet: ${stderr}`);
         return Number(ports[0]?.[1]);
       },
-      { timeout: 25_000, interval: 20 },
+      // Long enough for a machine whose cores are all busy: it catches a start that hangs.
+      { timeout: 100_000, interval: 20 },
     );
     return {
       origin: `http://127.0.0.1:${port}`,

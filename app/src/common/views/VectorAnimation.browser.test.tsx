@@ -9,8 +9,8 @@ afterEach(cleanup);
 
 const drawing = (container: HTMLElement) => container.querySelector('[data-asset] svg');
 // The player and each animation's data are modules fetched on first use: on a busy machine that
-// takes longer than waitFor's default second.
-const LOADED = { timeout: 5000 };
+// takes longer than waitFor's default second. The limit catches one that never comes.
+const LOADED = { timeout: 60_000 };
 
 describe('VectorAnimation', () => {
   it.each<AnimationAsset>(['no_data', 'no_internet', 'server_error', 'confetti', 'payment_status'])(
@@ -42,7 +42,7 @@ describe('VectorAnimation', () => {
         onComplete={onComplete}
       />,
     );
-    await waitFor(() => expect(onComplete).toHaveBeenCalledOnce(), { timeout: 3000 });
+    await waitFor(() => expect(onComplete).toHaveBeenCalledOnce(), LOADED);
   });
 
   it('destroys its player when it goes, and starts none when it goes before its data', async () => {

@@ -14,17 +14,8 @@ const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
 // eslint-disable-next-line no-control-regex -- JSON forbids raw control characters in strings
 const PLAIN_STRING_RUN = /[^"\\\u0000-\u001f]*/y;
 const WHITESPACE = /[ \t\n\r]*/y;
-const HEX4 = /^[0-9a-fA-F]{4}$/;
-const ESCAPES: Record<string, string> = {
-  '"': '"',
-  '\\': '\\',
-  '/': '/',
-  b: '\b',
-  f: '\f',
-  n: '\n',
-  r: '\r',
-  t: '\t',
-};
+// An escape and its four hex digits when it is \u; the engine decodes a valid one.
+const ESCAPE = /\\(?:["\\/bfnrt]|u[0-9a-fA-F]{4})/y;
 
 // An open array or object while its members are being read; `key` is the member being read.
 type OpenContainer = { array: JsonValue[] } | { object: JsonObject; key: string };
@@ -38,6 +29,8 @@ type OpenContainer = { array: JsonValue[] } | { object: JsonObject; key: string 
  *   which no writer could send back.
  * - Objects have no prototype, so a key such as "__proto__" is plain data.
  * - Nesting depth is not limited by the call stack: containers are tracked on a list.
+ *
+ * `decodeJsonFast` (json-decode-fast.ts) reads the same several times faster on long texts.
  */
 export function decodeJson(text: string): JsonValue {
   let pos = 0;
@@ -73,19 +66,12 @@ export function decodeJson(text: string): JsonValue {
       }
       if (char === undefined) fail('Unterminated string');
       if (char !== '\\') fail('Control character in string');
-      const escape = text[pos + 1];
-      if (escape === 'u') {
-        // Each \uXXXX is one UTF-16 unit; a surrogate pair arrives as two escapes in a row.
-        const hex = text.slice(pos + 2, pos + 6);
-        if (!HEX4.test(hex)) fail('Bad unicode escape');
-        result += String.fromCharCode(parseInt(hex, 16));
-        pos += 6;
-      } else {
-        const replacement = escape === undefined ? undefined : ESCAPES[escape];
-        if (replacement === undefined) fail('Bad escape');
-        result += replacement;
-        pos += 2;
-      }
+      ESCAPE.lastIndex = pos;
+      const escape = ESCAPE.exec(text)?.[0];
+      if (escape === undefined) fail('Bad escape');
+      // Each \uXXXX is one UTF-16 unit; a surrogate pair arrives as two escapes in a row.
+      result += JSON.parse(`"${escape}"`) as string;
+      pos = ESCAPE.lastIndex;
     }
   };
 

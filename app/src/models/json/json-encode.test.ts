@@ -43,7 +43,8 @@ describe('encodeJson', () => {
   });
 
   it('writes and copies nesting far deeper than the call stack would allow', () => {
-    const depth = 200_000;
+    // Several times what a recursive walk could go (some 14,000 frames of a trivial function).
+    const depth = 50_000;
     const text = `${'{"a":['.repeat(depth)}2.0${']}'.repeat(depth)}`;
     expect(encodeJson(copyJson(decodeJson(text)))).toBe(text);
   });

@@ -4,6 +4,7 @@ import { readReply } from '../../common/reply.ts';
 import { LoadStateView } from '../../common/views/LoadStateView.tsx';
 import { Earning, type EarningData } from '../../models/earnings/earning.ts';
 import { ApiService } from '../../services/api-service.ts';
+import { decodeLongReply } from '../../models/json/json-decode-fast.ts';
 import { FigureCard } from '../../common/views/FigureCard.tsx';
 import { VirtualList } from '../../common/views/VirtualList.tsx';
 import { earningRow, totalEarningsText } from './earning-rows.ts';
@@ -30,7 +31,7 @@ export default function EarningsScreen() {
   const { state, retry } = usePageLoad(
     async () =>
       successOrInitial(
-        readReply(await ApiService.get('earnings'), Earning),
+        readReply(await ApiService.get('earnings', { decode: decodeLongReply }), Earning),
         NO_EARNINGS,
         // The reply's own total, never a sum of the rows.
         (record) => ({ totalEarnings: record.total_earnings, earnings: record.earnings }),

@@ -5,6 +5,7 @@ import { LoadStateView } from '../../common/views/LoadStateView.tsx';
 import { VirtualList } from '../../common/views/VirtualList.tsx';
 import { Referral, type ReferralDetail } from '../../models/referrals/referral.ts';
 import { ApiService } from '../../services/api-service.ts';
+import { decodeLongReply } from '../../models/json/json-decode-fast.ts';
 import {
   getFormattedDate,
   isActivated,
@@ -62,7 +63,7 @@ export default function ReferralScreen() {
   const { state, retry } = usePageLoad(
     async () =>
       successOrInitial(
-        readReply(await ApiService.get('referrals'), Referral),
+        readReply(await ApiService.get('referrals', { decode: decodeLongReply }), Referral),
         NO_REFERRALS,
         ({ referrals }) => ({ referrals, counts: referralCounts(referrals) }),
       ),

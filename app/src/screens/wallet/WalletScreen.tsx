@@ -13,6 +13,7 @@ import type { PaymentDetailLocal } from '../../models/local/payment.ts';
 import { WalletResponse, type WalletTransaction } from '../../models/wallet/wallet.ts';
 import { Routes } from '../../routes.ts';
 import { ApiService } from '../../services/api-service.ts';
+import { decodeLongReply } from '../../models/json/json-decode-fast.ts';
 import { log } from '../../services/log.ts';
 import {
   getTransactionDetail,
@@ -40,7 +41,10 @@ export default function WalletScreen() {
   // cannot be read shows the failed state.
   const { state, retry } = usePageLoad(
     async () => {
-      const reply = readReply(await ApiService.get('wallet'), WalletResponse);
+      const reply = readReply(
+        await ApiService.get('wallet', { decode: decodeLongReply }),
+        WalletResponse,
+      );
       if (reply.kind !== 'nothing') log(`Wallet status: ${String(reply.record.status)}`);
       if (reply.kind !== 'success') return loaded(NO_WALLET);
       return loaded({

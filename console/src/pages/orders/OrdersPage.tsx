@@ -70,6 +70,12 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
   const [refundTo, setRefundTo] = useState<RefundTo>('wallet');
   const [refundReference, setRefundReference] = useState('');
   const paid = order.paymentStatus === 'accepted';
+  // A refund made outside moves no money here: only one to the wallet is confirmed.
+  const confirmingRefund = second.asked && paid && refundTo === 'wallet';
+  const keepOrder = () => {
+    setCancelling(false);
+    second.dismiss();
+  };
   const busy = accept.isPending || cancel.isPending;
   const titleId = useId();
 
@@ -100,7 +106,12 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
         ? { to: 'wallet' as const }
         : { to: 'outside' as const, reference: refundReference.trim() };
     cancel.mutate(
-      { orderNumber: order.orderNumber, reason: text, refund },
+      {
+        orderNumber: order.orderNumber,
+        reason: text,
+        refund,
+        ...(confirmingRefund && second.sent),
+      },
       {
         onSuccess: ({ refundDuePaise }) =>
           onDone(
@@ -112,7 +123,9 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
                   : ` Its refund of ${formatPaise(refundDuePaise)} is recorded.`
             }`,
           ),
-        onError: (error) => setProblem(error.message),
+        onError: (error) => {
+          if (!second.took(error)) setProblem(error.message);
+        },
       },
     );
   };
@@ -183,7 +196,7 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
               onSubmit={onCancel}
               pending={cancel.isPending}
               busy={busy}
-              onBack={() => setCancelling(false)}
+              onBack={keepOrder}
             >
               {paid ? (
                 <RefundWayFields
@@ -196,6 +209,7 @@ function OrderCard({ order, onDone }: { order: Order; onDone: (text: string) => 
                   placeholder="UTR or UPI reference of the refund"
                 />
               ) : null}
+              {confirmingRefund ? second.fields : null}
             </NoteForm>
           ) : second.asked ? (
             <form onSubmit={onAccept} noValidate>

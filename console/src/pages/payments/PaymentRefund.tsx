@@ -5,6 +5,7 @@ import { useRefundPaymentMutation } from '../../queries/payments.ts';
 import { Field } from '../../views/Field.tsx';
 import { Problem } from '../../views/ListPage.tsx';
 import { RefundWayFields } from '../../views/RefundWayFields.tsx';
+import { useSecondOperator } from '../../views/SecondOperatorFields.tsx';
 
 /** A refund names at least a paisa, and no more than any request may. */
 const REFUND_RANGE = { min: 1, max: CONSOLE_LIMITS.amountPaise.max };
@@ -20,6 +21,13 @@ export function PaymentRefund({ payment }: { payment: Payment }) {
   const [reference, setReference] = useState('');
   const [amount, setAmount] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  const second = useSecondOperator();
+  // A refund made outside moves no money here: only one to the wallet is confirmed.
+  const confirming = second.asked && to === 'wallet';
+  const close = () => {
+    setOpen(false);
+    second.dismiss();
+  };
   if (payment.refund) {
     return (
       <p>
@@ -56,8 +64,19 @@ export function PaymentRefund({ payment }: { payment: Payment }) {
     }
     setProblem(null);
     refund.mutate(
-      { id: payment.id, to, reference: reference.trim(), amountPaise },
-      { onSuccess: () => setOpen(false), onError: (error) => setProblem(error.message) },
+      {
+        id: payment.id,
+        to,
+        reference: reference.trim(),
+        amountPaise,
+        ...(confirming && second.sent),
+      },
+      {
+        onSuccess: close,
+        onError: (error) => {
+          if (!second.took(error)) setProblem(error.message);
+        },
+      },
     );
   };
   return (
@@ -79,11 +98,12 @@ export function PaymentRefund({ payment }: { payment: Payment }) {
           onChange={(event) => setAmount(event.target.value)}
         />
       ) : null}
+      {confirming ? second.fields : null}
       <div className="row">
         <button type="submit" className="danger" disabled={refund.isPending}>
           {refund.isPending ? 'Refunding…' : 'Refund'}
         </button>
-        <button type="button" disabled={refund.isPending} onClick={() => setOpen(false)}>
+        <button type="button" disabled={refund.isPending} onClick={close}>
           Cancel
         </button>
       </div>

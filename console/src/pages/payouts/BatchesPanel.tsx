@@ -20,6 +20,7 @@ import { urlPage, useListState } from '../../views/list-state.ts';
 import { ListPage, Problem } from '../../views/ListPage.tsx';
 import { Money } from '../../views/Money.tsx';
 import { NoteForm, type NoteWords } from '../../views/NoteForm.tsx';
+import { useSecondOperator } from '../../views/SecondOperatorFields.tsx';
 import { Time } from '../../views/Time.tsx';
 
 /** The bank's result files are small; a bigger one is not this file. */
@@ -201,8 +202,12 @@ export function BatchesPanel() {
   const list = useListState(BATCH_LIST);
   const batches = useBatchesQuery(list.state.batchPage);
   const [problem, setProblem] = useState<string | null>(null);
-  const set = (key: keyof TypedFilter) => (value: string) =>
+  const second = useSecondOperator();
+  // Another filter picks another total: the server asks again if it is still over the limit.
+  const set = (key: keyof TypedFilter) => (value: string) => {
     setTyped((now) => ({ ...now, [key]: value }));
+    second.dismiss();
+  };
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -210,8 +215,17 @@ export function BatchesPanel() {
       setProblem(reading.message);
       return;
     }
+    if (create.isPending) return;
     setProblem(null);
-    create.mutate(reading.filter, { onError: (error) => setProblem(error.message) });
+    create.mutate(
+      { ...reading.filter, ...second.sent },
+      {
+        onSuccess: second.dismiss,
+        onError: (error) => {
+          if (!second.took(error)) setProblem(error.message);
+        },
+      },
+    );
   };
 
   return (
@@ -236,9 +250,15 @@ export function BatchesPanel() {
           onChange={(event) => set('olderThanDays')(event.target.value)}
         />
         <Choice label="Paid to" value={typed.kind} options={KINDS} onChange={set('kind')} />
+        {second.fields}
         <button type="submit" className="primary" disabled={create.isPending}>
           {create.isPending ? 'Making…' : 'Make batch'}
         </button>
+        {second.asked ? (
+          <button type="button" disabled={create.isPending} onClick={second.dismiss}>
+            Not now
+          </button>
+        ) : null}
       </form>
       <p aria-live="polite" className="batch-preview">
         {!reading.ok

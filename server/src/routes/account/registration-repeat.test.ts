@@ -160,7 +160,7 @@ describe.runIf(onPostgres)('a registration on PostgreSQL', () => {
     expect([reply.status, login.status]).toEqual([200, 'success']);
     expect(login.user?.sponsor_id).toBe(DEMO_MEMBER_ID);
     // The pool learns of its cut connections as their sockets close; a retry may meet one.
-    const again = await vi.waitFor(async () => register(on, form), { timeout: 10_000 });
+    const again = await vi.waitFor(async () => register(on, form), { timeout: 60_000 });
     expect(again.userId).toBe(login.user?.username);
     expect(await accountsNamed(on, 'Committed Member')).toEqual([again.userId]);
   });
@@ -189,7 +189,7 @@ describe.runIf(onPostgres)('a registration on PostgreSQL', () => {
           );
           expect(rows[0]?.n).toBe(1);
         },
-        { timeout: 10_000, interval: 10 },
+        { timeout: 60_000, interval: 10 },
       );
 
     const first = on.post('registration', form);

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMMAND_LINE_ACTOR } from '../../db/audit-log.ts';
+import { addOperator } from '../../operators/accounts.ts';
 import { runAdmin } from '../../testing/admin-commands.ts';
-import { addTestOperator, ConsoleClient } from '../../testing/console-client.ts';
+import { addTestOperator, ConsoleClient, OPERATOR_PASSWORD } from '../../testing/console-client.ts';
 import { placeOrder, reportPayment } from '../../testing/console-fixtures.ts';
 import { startTestServer, type TestServer } from '../../testing/harness.ts';
 import { receiptPng } from '../../testing/receipt-pictures.ts';
@@ -47,6 +49,11 @@ function statement(rows: string[]): string {
     ...rows,
     'Closing balance,,,',
   ].join('\r\n');
+}
+
+async function reportTopUp(on: TestServer, amountPaise: number, utr: string) {
+  const payer = await shopperWithBalance(on, 0);
+  return reportPayment(on, payer.token, 'topup', '1.0', await receipt(amountPaise, utr));
 }
 
 describe('importing a bank statement', () => {
@@ -161,5 +168,44 @@ describe('importing a bank statement', () => {
     expect((await operator.get('statements/mappings')).json.items).not.toContainEqual(
       expect.objectContaining({ bank: 'Bank X' }),
     );
+  });
+});
+
+describe("a clerk's approval of every matched payment", () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({ env: { PROOF_READERS: '1', CLERK_DECISION_LIMIT: '500' } });
+    await addOperator(
+      { db: limited.app.db, cost: limited.config.argon2, actor: COMMAND_LINE_ACTOR },
+      'ravi',
+      OPERATOR_PASSWORD,
+      'clerk',
+    );
+  });
+  afterAll(() => limited.close());
+
+  it('holds only the payments within the limit; the others wait, each with the reason', async () => {
+    const clerk = await new ConsoleClient(limited).loggedIn('ravi');
+    const small = await reportTopUp(limited, 40_000, '431234567001');
+    const large = await reportTopUp(limited, 75_000, '431234567002');
+    for (const id of [small, large]) {
+      while ((await clerk.get(`payments/${id}`)).json.proof.readingState === 'waiting') {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    }
+    const file = statement([
+      `${today},UPI/431234567001/Ravi/ravi@oksbi,,400.00`,
+      `${today},UPI/431234567002/Karan/karan@okicici,,750.00`,
+    ]);
+    expect((await clerk.post('statements', { bank: 'Axis', file, mapping: MAPPING })).status).toBe(
+      200,
+    );
+
+    const answer = await clerk.post('payments/approve-matched', { confirm: true });
+    expect(answer.json).toEqual({
+      approved: [{ paymentId: small }],
+      refused: [{ paymentId: large, message: expect.stringContaining('needs another operator') }],
+    });
+    expect((await clerk.get(`payments/${large}`)).json.status).toBe('pending');
   });
 });

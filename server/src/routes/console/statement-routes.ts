@@ -90,6 +90,13 @@ export async function statementRoutes(scope: FastifyInstance) {
       if (request.body.confirm !== true) {
         throw badRequest('Approving every matched payment needs "confirm": true');
       }
+      // No second operator confirms a bulk approval: a clerk's holds only items within the limit.
+      const session = sessionOf(request);
+      const authority = {
+        role: session.role,
+        limitPaise: app.config.clerkLimitPaise,
+        confirmedBy: null,
+      };
       const approved: Array<{ paymentId: number }> = [];
       const refused: Array<{ paymentId: number; message: string }> = [];
       for (const payment of await pendingMatchedPayments(app.db)) {
@@ -99,10 +106,11 @@ export async function statementRoutes(scope: FastifyInstance) {
         }
         try {
           await approvePayment(app.db, ePinKeyOf(app.config), payment.id, {
-            actor: sessionOf(request).name,
+            actor: session.name,
             at: now(),
             reason: 'Matched by the bank statement',
             creditedPaise: payment.purpose === 'topUp' ? Number(payment.amount_paise) : null,
+            authority,
           });
           approved.push({ paymentId: payment.id });
         } catch (error) {
