@@ -1,7 +1,7 @@
 import { useState, type FormEvent, type ReactNode } from 'react';
 import { useCorrectUtrMutation } from '../../queries/payments.ts';
 import { Field } from '../../views/Field.tsx';
-import type { Payment } from '@zenvoria/server/console-api.ts';
+import { CONSOLE_LIMITS, type Payment } from '@zenvoria/server/console-api.ts';
 import { proofMarks } from './proof-checks.ts';
 import { Money } from '../../views/Money.tsx';
 import { StatusBadge } from '../../views/StatusBadge.tsx';
@@ -52,7 +52,7 @@ function CorrectUtr({ payment }: { payment: Payment }) {
       <Field
         label="UTR as the screenshot shows it"
         inputMode="numeric"
-        maxLength={20}
+        maxLength={CONSOLE_LIMITS.utrLength}
         value={utr}
         error={problem}
         onChange={(event) => setUtr(event.target.value)}
