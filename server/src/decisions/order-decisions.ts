@@ -1,3 +1,4 @@
+import { CONSOLE_LIMITS } from '../contract/console-api.ts';
 import { writeAudit } from '../db/audit-log.ts';
 import { inTransaction, type Db } from '../db/database.ts';
 import { writeNotice } from '../db/notices.ts';
@@ -119,7 +120,7 @@ export interface Refunded {
 }
 
 /** The longest refund reference kept. */
-export const MAX_REFUND_REFERENCE = 100;
+export const MAX_REFUND_REFERENCE = CONSOLE_LIMITS.referenceLength;
 
 /** What the order's record carries after a refund, after the reason when there is one. */
 export function refundDetail(refund: Refunded, reason: string | null): string {
