@@ -4,8 +4,16 @@ import { expectNoAccessibilityViolations } from '@zenvoria/app/testing/accessibi
 import { stackPages } from '@zenvoria/app/testing/app-navigation.ts';
 import { backGesture } from '@zenvoria/app/testing/back-gesture.ts';
 import { button } from '@zenvoria/app/testing/controls.ts';
-import { dashboardTitle, openEntry, shopDashboard } from '@zenvoria/app/testing/dashboards.ts';
+import {
+  dashboardSelector,
+  dashboardTitle,
+  openDrawer,
+  openEntry,
+  shopDashboard,
+  userCard,
+} from '@zenvoria/app/testing/dashboards.ts';
 import { expect, test } from '@zenvoria/app/testing/fixtures.ts';
+import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
 
 // Pages whose code has not been fetched yet when the server goes away: they say so, fetch it
 // again on "Try again", and leave by the back action like any page.
@@ -107,4 +115,59 @@ test('a pushed page whose code cannot be fetched says why, and the back action l
   await expect(page.getByRole('heading', { name: 'Product Detail' })).toBeVisible();
   await backGesture(page);
   await expect(page.getByRole('heading', { name: 'Product Detail' })).toHaveCount(0);
+});
+
+test.describe('a logged-in member whose page code stays missing while the server answers', () => {
+  test.use({
+    backendScript: {
+      'GET earn_enabled': EARN_ON,
+      'POST login': LOGIN_ACCEPTED,
+      'GET profile': {
+        json: {
+          status: 'success',
+          message: 'Profile',
+          user: { id: 7, username: 'ZV100007', name: 'Anil Mehta', mobile: '9876543210' },
+        },
+      },
+    },
+  });
+
+  test('"Try again" starts the app again at the same page, above the dashboard it was opened from', async ({
+    openApp,
+  }) => {
+    const page = await openApp({ animationRate: 8 });
+    // The profile's code is refused until the app has started again, as an engine that keeps a
+    // failed import refuses it until then.
+    let reloaded = false;
+    page.on('request', (request) => {
+      if (request.isNavigationRequest()) reloaded = true;
+    });
+    await page.route(/\/assets\/ProfileScreen-[\w-]+\.js$/, (route) =>
+      reloaded ? route.continue() : route.abort('connectionrefused'),
+    );
+    await page.getByLabel('User ID').fill('ZV100007');
+    await page.getByLabel('Password').fill('secret');
+    await button(page, 'Login').click();
+    await button(page, 'Shop').click();
+    await expect(shopDashboard(page)).toBeVisible();
+    await openDrawer(page);
+    await userCard(page).getByRole('button').first().click();
+    await expect(page.getByRole('alert')).toHaveText(/Could not reach the server/);
+
+    const load = page.waitForEvent('load');
+    await button(page, 'Try again').click();
+    await load;
+    await expect(page.getByRole('heading', { name: 'Profile' })).toBeVisible();
+    await expect(page.getByLabel('Name*', { exact: true })).toHaveValue('Anil Mehta');
+    expect(await stackPages(page)).toHaveLength(2);
+    // Beneath it the shop dashboard, not the choice of sides the start would have shown.
+    await backGesture(page);
+    await expect(page.getByRole('heading', { name: 'Profile' })).toHaveCount(0);
+    await expect(shopDashboard(page)).toBeVisible();
+
+    // Only that start reopens it: the next one goes where every start goes.
+    await page.reload();
+    await expect(dashboardSelector(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Profile' })).toHaveCount(0);
+  });
 });

@@ -43,9 +43,11 @@ describe('loadConfig', () => {
       DOWNLINE_DEPTH: '4',
       RATE_LIMIT_WINDOW_MS: '1000',
       LOGIN_RATE_MAX: '2',
+      DATABASE_WAIT_MS: '250',
     });
     expect(config).toMatchObject({
       port: 9090,
+      databaseWaitMs: 250,
       earnEnabled: false,
       publicOrigin: 'http://192.168.1.20:8080',
       downlineDepth: 4,

@@ -60,6 +60,8 @@ export interface Config {
   databasePoolSize: number;
   /** Connections each process keeps apart for requests that only read (PostgreSQL). */
   databaseReadPoolSize: number;
+  /** Milliseconds a request waits for a PostgreSQL connection before it is answered 503. */
+  databaseWaitMs: number;
   /**
    * Where uploaded pictures are kept: in the PostgreSQL database, so every server sharing it
    * has them (the default with DATABASE_URL), or as files under `dataDir`.
@@ -316,6 +318,7 @@ export function loadConfig(env: Env = process.env): Config {
       1_000,
     ),
     databaseReadPoolSize: integerSetting(env, 'DATABASE_READ_POOL_SIZE', 3, 1, 1_000),
+    databaseWaitMs: integerSetting(env, 'DATABASE_WAIT_MS', 5_000, 100, 600_000),
     uploadStore,
     earnEnabled: booleanSetting(env, 'EARN_ENABLED', true),
     timeZone,

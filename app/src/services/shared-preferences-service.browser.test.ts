@@ -283,3 +283,24 @@ describe('SharedPreferencesService when the platform refuses', () => {
     expect(await Preferences.getAuthUser()).toEqual({ ...emptyUser, id: user.id });
   });
 });
+
+describe('SharedPreferencesService pages kept over a reload', () => {
+  afterEach(() => sessionStorage.clear());
+
+  it('hands the kept record to one start only, from the session and not the preferences', async () => {
+    expect(Preferences.takeReloadPages()).toBeNull();
+    Preferences.keepReloadPages('{"at":1,"pages":[]}');
+    expect(await platform.preferences.get(PreferenceKeys.reloadPages)).toBeNull();
+    expect(Preferences.takeReloadPages()).toBe('{"at":1,"pages":[]}');
+    expect(Preferences.takeReloadPages()).toBeNull();
+  });
+
+  it('goes on when the session storage refuses', () => {
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('Quota', 'QuotaExceededError');
+    });
+    expect(() => Preferences.keepReloadPages('{}')).not.toThrow();
+    vi.restoreAllMocks();
+    expect(Preferences.takeReloadPages()).toBeNull();
+  });
+});

@@ -22,6 +22,8 @@ export const PreferenceKeys = {
   lastSpinAt: 'last_spin_at',
   spinCount: 'spin_count',
   walletBalance: 'wallet_balance',
+  /** In the session's storage only: the pages to reopen after the app reloads itself. */
+  reloadPages: 'reload_pages',
 } as const;
 
 // In the order they are written and removed.
@@ -184,6 +186,30 @@ export class SharedPreferencesService {
   static async setSpin(count: number): Promise<void> {
     await plain.set(PreferenceKeys.lastSpinAt, localDateText(new Date()));
     await plain.set(PreferenceKeys.spinCount, String(count));
+  }
+
+  /**
+   * Keeps `record` for the next start of this window only (it survives a reload, not a new
+   * run). A storage that refuses it is logged: the reload then starts as any start does.
+   */
+  static keepReloadPages(record: string): void {
+    try {
+      sessionStorage.setItem(PreferenceKeys.reloadPages, record);
+    } catch (error) {
+      log(`Writing "${PreferenceKeys.reloadPages}" was refused: ${String(error)}`);
+    }
+  }
+
+  /** The kept record, removed as it is read, so that only one start reopens its pages. */
+  static takeReloadPages(): string | null {
+    try {
+      const record = sessionStorage.getItem(PreferenceKeys.reloadPages);
+      sessionStorage.removeItem(PreferenceKeys.reloadPages);
+      return record;
+    } catch (error) {
+      log(`Reading "${PreferenceKeys.reloadPages}" was refused: ${String(error)}`);
+      return null;
+    }
   }
 
   /** Rupees, kept as real text ("100.0"). */

@@ -34,8 +34,9 @@ export interface Connection {
 const SQLITE_BUSY_TIMEOUT_MS = 5_000;
 const PG_INT8_OID = 20;
 /**
- * How long a request waits for a new PostgreSQL connection. A database that is down or
- * restarting refuses at once; one that cannot be reached at all fails the request after this.
+ * How long a request waits for a PostgreSQL connection, unless `DATABASE_WAIT_MS` says: a
+ * database that is down or restarting refuses at once; one that cannot be reached at all, or a
+ * pool that stays taken, fails the request after this.
  */
 const PG_CONNECT_TIMEOUT_MS = 5_000;
 
@@ -156,7 +157,8 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 /** The SQLite file under DATA_DIR, or PostgreSQL when DATABASE_URL is set. */
 export function openDatabase(
-  config: Pick<Config, 'dataDir' | 'databaseUrl'> & Partial<Pick<Config, 'databasePoolSize'>>,
+  config: Pick<Config, 'dataDir' | 'databaseUrl'> &
+    Partial<Pick<Config, 'databasePoolSize' | 'databaseWaitMs'>>,
   options: DatabaseOptions = {},
 ): Connection {
   if (config.databaseUrl) {
@@ -165,7 +167,7 @@ export function openDatabase(
       const pool = new pg.Pool({
         connectionString: databaseUrl,
         ...(max !== undefined && { max }),
-        connectionTimeoutMillis: PG_CONNECT_TIMEOUT_MS,
+        connectionTimeoutMillis: config.databaseWaitMs ?? PG_CONNECT_TIMEOUT_MS,
       });
       // An idle connection that ends is reported here, after the pool has dropped it; unheard,
       // the event would end the process. Later requests open new connections.

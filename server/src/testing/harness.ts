@@ -191,6 +191,9 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     REGISTRATION_RATE_MAX: '10000',
     // Screenshots are read only where a test asks for it: the engine is a heavy start.
     PROOF_READERS: '0',
+    // A request waits for a pooled connection as long as a machine with every core busy may
+    // need, so no verdict depends on its speed; tests of the wait itself set it shorter.
+    DATABASE_WAIT_MS: '60000',
     ...options.env,
     DATA_DIR: dataDir,
     ...(database.url && { DATABASE_URL: database.url }),

@@ -14,7 +14,12 @@ import type { CustomPageRoute } from '../builders/CustomPageRoute.tsx';
 import { lazyScreen } from '../builders/lazy-screen.ts';
 import { ErrorBoundary } from '../views/ErrorBoundary.tsx';
 import { BackHandlers } from './back-handlers.ts';
-import { BackHandlersContext, NavigatorContext, PageContext } from './contexts.ts';
+import {
+  BackHandlersContext,
+  NavigatorContext,
+  PageContext,
+  StackSettingsContext,
+} from './contexts.ts';
 import type { PageContextValue } from './contexts.ts';
 import { NavigationStack } from './navigation-stack.ts';
 import type { RouteSettings, StackPage } from './navigation-stack.ts';
@@ -70,6 +75,11 @@ export function NavigationHost({
     };
   }, [stack]);
 
+  const stackSettings = useCallback(
+    () => stack.onStack().map((page) => page.route.settings),
+    [stack],
+  );
+
   const [backHandlers] = useState(() => new BackHandlers());
   useEffect(
     () =>
@@ -86,19 +96,21 @@ export function NavigationHost({
   return (
     <NavigatorContext value={navigator}>
       <BackHandlersContext value={backHandlers}>
-        <div className={styles.stack}>
-          {pages.map((page, index) => (
-            <PageSlot
-              key={page.key}
-              page={page}
-              stack={stack}
-              inert={index !== top}
-              covered={index < topAtRest}
-              restartRoute={restartRoute}
-              prefetchNext={prefetchNext}
-            />
-          ))}
-        </div>
+        <StackSettingsContext value={stackSettings}>
+          <div className={styles.stack}>
+            {pages.map((page, index) => (
+              <PageSlot
+                key={page.key}
+                page={page}
+                stack={stack}
+                inert={index !== top}
+                covered={index < topAtRest}
+                restartRoute={restartRoute}
+                prefetchNext={prefetchNext}
+              />
+            ))}
+          </div>
+        </StackSettingsContext>
       </BackHandlersContext>
     </NavigatorContext>
   );

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import type { BackHandler, BackHandlers } from './back-handlers.ts';
+import type { RouteSettings } from './navigation-stack.ts';
 import type { Navigator } from './navigator.ts';
 
 export interface PageContextValue {
@@ -10,6 +11,10 @@ export interface PageContextValue {
 export const NavigatorContext = createContext<Navigator | null>(null);
 export const PageContext = createContext<PageContextValue | null>(null);
 export const BackHandlersContext = createContext<BackHandlers | null>(null);
+/** The settings of the pages on the stack, bottom first (undefined for the first page). */
+export const StackSettingsContext = createContext<
+  (() => readonly (RouteSettings | undefined)[]) | null
+>(null);
 
 /** The navigation stack's operations. Stable: safe to keep in effects and callbacks. */
 export function useNavigator(): Navigator {
