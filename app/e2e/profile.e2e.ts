@@ -4,6 +4,7 @@ import { expect, openAppIn, test } from '@zenvoria/app/testing/fixtures.ts';
 import { openDrawer, shopDashboard, userCard } from '@zenvoria/app/testing/dashboards.ts';
 import { EARN_ON, LOGIN_ACCEPTED } from '@zenvoria/app/testing/replies.ts';
 import { button } from '@zenvoria/app/testing/controls.ts';
+import { pagesAtRest } from '@zenvoria/app/testing/app-navigation.ts';
 
 // A 1×1 PNG, small enough to compare byte for byte.
 const PICTURE = Buffer.from(
@@ -111,6 +112,8 @@ test.describe('the profile against the reference server', () => {
     });
     await openProfileLoggedIn(page, server.url, 'ZV100002', 'Zenvoria@123');
     await editButton(page).click();
+    // Measured once the profile has come to rest: during its slide the field is still moving.
+    await pagesAtRest(page);
     const nameFieldBefore = await field(page, 'Name*').boundingBox();
     await field(page, 'Name*').fill('');
     // The name under the picture keeps its line when emptied: the form does not jump up.
