@@ -194,6 +194,10 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     // A request waits for a pooled connection as long as a machine with every core busy may
     // need, so no verdict depends on its speed; tests of the wait itself set it shorter.
     DATABASE_WAIT_MS: '60000',
+    // Small pools: the suite runs many test servers at once on one PostgreSQL, whose
+    // max_connections they must share (a connection refused there answers 503).
+    DATABASE_POOL_SIZE: '4',
+    DATABASE_READ_POOL_SIZE: '2',
     ...options.env,
     DATA_DIR: dataDir,
     ...(database.url && { DATABASE_URL: database.url }),
