@@ -5,6 +5,7 @@ import type { LazyScreen } from './common/builders/lazy-screen.ts';
 import type { RouteSettings } from './common/navigation/index.ts';
 import { RouteNotFoundPage } from './common/views/RouteNotFoundPage.tsx';
 import { Routes } from './routes.ts';
+import { fetchPageFacilities } from './services/platform/index.ts';
 import type { RouteName } from './routes.ts';
 // Bundled with the route table rather than fetched on first use: it is shown when the server
 // fails, and then a lazily fetched piece of the app might not arrive either.
@@ -108,7 +109,11 @@ const nextRoutes: Partial<Record<RouteName, readonly RouteName[]>> = {
   [Routes.profileScreen]: [Routes.payoutAccountScreen],
 };
 
-/** Fetches the code of the pages `route` can open next (see `nextRoutes`). */
+/**
+ * Fetches the code of the pages `route` can open next (see `nextRoutes`), and from the first page
+ * after the splash on, that of the platform facilities those pages use, so that a tap on a share
+ * or a gallery button finds it there.
+ */
 function prefetchNext(route: CustomPageRoute): void {
   const name = route.settings?.name as RouteName | undefined;
   for (const next of (name && nextRoutes[name]) ?? []) {
@@ -118,6 +123,8 @@ function prefetchNext(route: CustomPageRoute): void {
       screen.preload().catch(() => undefined);
     }
   }
+  // Only ahead of time too: the first use fetches it again if this failed.
+  if (name !== undefined) fetchPageFacilities().catch(() => undefined);
 }
 
 /**

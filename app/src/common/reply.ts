@@ -1,4 +1,5 @@
-import { isSuccess, type JsonValue, type RecordCodec } from '../models/json/index.ts';
+import { isSuccess, type RecordCodec } from '../models/json/fields.ts';
+import type { JsonValue } from '../models/json/json-value.ts';
 
 /**
  * What a decoded reply means to a screen: `nothing` for a body that decodes to the JSON null,

@@ -1,12 +1,10 @@
 import type { AuthUser } from '../models/auth/auth-user.ts';
 import type { Login } from '../models/auth/login.ts';
 import { ProfileResponse } from '../models/auth/user-profile.ts';
-import { Routes, type RouteName } from '../routes.ts';
 import { ApiService } from '../services/api-service.ts';
 import { log } from '../services/log.ts';
 import { SharedPreferencesService } from '../services/shared-preferences-service.ts';
 import { ended } from './action-ended.ts';
-import type { Navigator } from './navigation/index.ts';
 import { readReply } from './reply.ts';
 
 /**
@@ -56,29 +54,4 @@ export async function refreshStoredUser(): Promise<AuthUser | null> {
   if (profile === null || profile.name === null || profile.mobile === null) return null;
   await SharedPreferencesService.updateAuthUser(profile);
   return SharedPreferencesService.getAuthUser();
-}
-
-/** How a page gives way to a dashboard. */
-export type DashboardExit =
-  | { readonly operation: 'replace'; readonly route: RouteName }
-  | { readonly operation: 'clearAndPush'; readonly route: RouteName; readonly args?: unknown };
-
-/**
- * Where a logged-in user goes: with earn on, the dashboard selector in place of the page;
- * otherwise the shop dashboard as the only page.
- */
-export function postLoginExit(earnEnabled: boolean): DashboardExit {
-  return earnEnabled
-    ? { operation: 'replace', route: Routes.dashboardSelector }
-    : { operation: 'clearAndPush', route: Routes.dashboardShopScreen };
-}
-
-/** The route of `postLoginExit`, for a page that always replaces itself (the splash). */
-export function postLoginRoute(earnEnabled: boolean): RouteName {
-  return postLoginExit(earnEnabled).route;
-}
-
-export function leaveFor(navigator: Navigator, exit: DashboardExit): void {
-  if (exit.operation === 'replace') navigator.replace(exit.route);
-  else navigator.clearAndPush(exit.route, exit.args);
 }

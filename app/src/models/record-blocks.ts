@@ -5,11 +5,8 @@ import { dateTime, integer, text } from './json/index.ts';
  * table's key order is its writer's order).
  */
 
-/** The head of a reply: `status` is "success" or a refusal word, `message` says why. */
-export const replyHead = Object.freeze({
-  status: text,
-  message: text,
-});
+// Apart (reply-head.ts), as the start reads replies with none of the others.
+export { replyHead } from './reply-head.ts';
 
 // Where a member or sponsor lives, in the order every record lists it.
 const addressFields = {

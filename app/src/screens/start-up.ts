@@ -1,5 +1,5 @@
 import { readReply } from '../common/reply.ts';
-import { postLoginRoute } from '../common/session.ts';
+import { postLoginRoute } from '../common/dashboard-exit.ts';
 import { ApiResponse } from '../models/general/api-response.ts';
 import type { JsonValue } from '../models/json/index.ts';
 import { Routes, type RouteName } from '../routes.ts';

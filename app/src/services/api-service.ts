@@ -1,5 +1,9 @@
 import { ApiConfig } from '../configs/apis.ts';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../models/json/index.ts';
+// The JSON layer's own modules rather than its index: the index would bring every field kind
+// into the start's code.
+import { decodeJson } from '../models/json/json-decode.ts';
+import { encodeJson } from '../models/json/json-encode.ts';
+import type { JsonObject, JsonValue } from '../models/json/json-value.ts';
 import {
   ApiNotRespondingException,
   BadRequestException,

@@ -1,4 +1,4 @@
-import { JsonReal } from '../models/json/index.ts';
+import { JsonReal } from '../models/json/json-value.ts';
 
 /**
  * The diagnostic log: plain lines on the console, no levels, never shown to the user.

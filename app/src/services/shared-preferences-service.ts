@@ -1,6 +1,6 @@
 import type { AuthUser } from '../models/auth/auth-user.ts';
 import type { UserProfile } from '../models/auth/user-profile.ts';
-import { realText } from '../models/json/index.ts';
+import { realText } from '../models/json/json-value.ts';
 import { localDateText } from './local-date-text.ts';
 import { log } from './log.ts';
 import { platform, type KeyValueStore } from './platform/index.ts';

@@ -1,5 +1,5 @@
-import { anyValue, record, type RecordOf } from '../json/index.ts';
-import { replyHead } from '../record-blocks.ts';
+import { anyValue, record, type RecordOf } from '../json/fields.ts';
+import { replyHead } from '../reply-head.ts';
 
 /** The generic reply: `data` is kept exactly as decoded. */
 export const ApiResponse = record('ApiResponse', {

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { decodeJson } from './json-decode.ts';
 import { encodeJson } from './json-encode.ts';
 import type { JsonValue } from './json-value.ts';
+import { dateTime } from './date-time-field.ts';
 import {
   anyValue,
-  dateTime,
   flag,
   integer,
   isSuccess,

@@ -1,4 +1,3 @@
-import { DateTimeFormatError, formatDateTime, parseDateTime, type DateTime } from './date-time.ts';
 import {
   copyJson,
   describeJson,
@@ -41,11 +40,13 @@ export interface FieldKind<T> {
   write(value: T): JsonValue;
 }
 
-const refuse = (where: FieldPlace, expected: string, value: unknown): never => {
+/** Fails the reading of the field at `where`: it holds `value` where `expected` should be. */
+export const refuse = (where: FieldPlace, expected: string, value: unknown): never => {
   throw new JsonReadError(where, `expected ${expected}, got ${describeJson(value)}`);
 };
 
-const absent = (value: JsonValue | undefined): value is null | undefined =>
+/** Whether a field is missing or null, which leaves it absent. */
+export const absent = (value: JsonValue | undefined): value is null | undefined =>
   value === null || value === undefined;
 
 const element = (where: FieldPlace, index: number): FieldPlace => ({
@@ -123,21 +124,6 @@ export const flag: FieldKind<boolean | null> = {
         ? value
         : refuse(where, 'true or false', value),
   write: (value) => value,
-};
-
-/** An ISO-8601 date-time text, parsed; a text that does not parse fails the reading. */
-export const dateTime: FieldKind<DateTime | null> = {
-  read: (value, where) => {
-    if (absent(value)) return null;
-    if (typeof value !== 'string') return refuse(where, 'a date-time string', value);
-    try {
-      return parseDateTime(value);
-    } catch (error) {
-      if (error instanceof DateTimeFormatError) throw new JsonReadError(where, error.message);
-      throw error;
-    }
-  },
-  write: (value) => (value === null ? null : formatDateTime(value)),
 };
 
 /**

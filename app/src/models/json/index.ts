@@ -3,3 +3,4 @@ export * from './json-decode.ts';
 export * from './json-encode.ts';
 export * from './date-time.ts';
 export * from './fields.ts';
+export * from './date-time-field.ts';

@@ -4,7 +4,7 @@ import { SharedPreferencesService } from '../../services/shared-preferences-serv
 import { ended } from '../../common/action-ended.ts';
 import { DoneAllIcon, ErrorIcon } from '../../common/icons/index.ts';
 import { showToast } from '../../common/toast.ts';
-import { postLoginExit } from '../../common/session.ts';
+import { postLoginExit } from '../../common/dashboard-exit.ts';
 import { keysClearedByEdit, NO_ERRORS, withoutErrors } from './account-validation.ts';
 import { ContactFields, PasswordFields } from './AccountFields.tsx';
 import { AuthTextField } from './AuthTextField.tsx';

@@ -1,5 +1,5 @@
 import { readReply, refusalMessage } from '../../common/reply.ts';
-import { postLoginExit, type DashboardExit } from '../../common/session.ts';
+import { postLoginExit, type DashboardExit } from '../../common/dashboard-exit.ts';
 import { Login } from '../../models/auth/login.ts';
 import type { JsonObject, JsonValue } from '../../models/json/index.ts';
 import { Routes } from '../../routes.ts';

@@ -1,7 +1,11 @@
 import { Capacitor } from '@capacitor/core';
+import type { ClipboardWriter } from './clipboard.ts';
+import type { PageFacilities } from './page-facilities.ts';
+import type { ShareSheet } from './share.ts';
+import type { UpiLauncher } from './upi.ts';
+import type { UrlLauncher } from './url-launcher.ts';
 import { browserAppInfo, capacitorAppInfo, type AppInfoFacility } from './app-info.ts';
 import { browserBackButton, capacitorBackButton, type BackButton } from './back-button.ts';
-import { browserClipboard, capacitorClipboard, type ClipboardWriter } from './clipboard.ts';
 import { browserDevice, capacitorDevice, type DeviceFacility } from './device.ts';
 import { browserImagePicker, capacitorImagePicker, type ImagePicker } from './image-picker.ts';
 import { inStartOrder, type KeyValueStore } from './key-value-store.ts';
@@ -14,10 +18,7 @@ import { browserOfflineShell, capacitorOfflineShell, type OfflineShell } from '.
 import { browserOrientation, capacitorOrientation, type OrientationLock } from './orientation.ts';
 import { browserPreferences, capacitorPreferences } from './preferences.ts';
 import { browserSecureStorage, capacitorSecureStorage } from './secure-storage.ts';
-import { browserShare, capacitorShare, type ShareSheet } from './share.ts';
 import { browserToast, capacitorToast, type ToastFacility } from './toast.ts';
-import { browserUpi, capacitorUpi, type UpiLauncher } from './upi.ts';
-import { browserUrlLauncher, capacitorUrlLauncher, type UrlLauncher } from './url-launcher.ts';
 
 export { PlatformError } from './platform-error.ts';
 export type { AppInfoFacility } from './app-info.ts';
@@ -60,6 +61,44 @@ export interface Platform {
   offlineShell: OfflineShell;
 }
 
+const native = Capacitor.isNativePlatform();
+
+let pageFacilities: Promise<PageFacilities> | undefined;
+
+/**
+ * Fetches the code of the facilities only pages after the start use (share sheet, clipboard, URL
+ * launcher, UPI), kept out of the start's bytes, so that a tap on one of them finds it there; the
+ * first use fetches it otherwise. Later calls share the one fetch; a failed fetch is made again.
+ * The image picker and the Wi-Fi settings stay with the start: the browser's file chooser opens
+ * only in the tap's own task, and the no-internet page must open the settings offline.
+ */
+export function fetchPageFacilities(): Promise<PageFacilities> {
+  pageFacilities ??= import('./page-facilities.ts').then(
+    (module) => (native ? module.capacitorPageFacilities : module.browserPageFacilities),
+    (error: unknown) => {
+      pageFacilities = undefined;
+      throw error;
+    },
+  );
+  return pageFacilities;
+}
+
+// The same on both platforms: each call goes to the platform's own implementation once fetched.
+const share: ShareSheet = {
+  shareText: async (text, subject) => (await fetchPageFacilities()).share.shareText(text, subject),
+};
+const clipboard: ClipboardWriter = {
+  writeText: async (text) => (await fetchPageFacilities()).clipboard.writeText(text),
+};
+const urlLauncher: UrlLauncher = {
+  open: async (url) => (await fetchPageFacilities()).urlLauncher.open(url),
+};
+const upi: UpiLauncher = {
+  listApps: async () => (await fetchPageFacilities()).upi.listApps(),
+  startTransaction: async (app, transaction) =>
+    (await fetchPageFacilities()).upi.startTransaction(app, transaction),
+};
+
 const capacitorPlatform: Platform = {
   orientation: capacitorOrientation,
   preferences: inStartOrder(capacitorPreferences),
@@ -67,14 +106,14 @@ const capacitorPlatform: Platform = {
   device: capacitorDevice,
   appInfo: capacitorAppInfo,
   toast: capacitorToast,
-  share: capacitorShare,
-  clipboard: capacitorClipboard,
-  urlLauncher: capacitorUrlLauncher,
   imagePicker: capacitorImagePicker,
   networkSettings: capacitorNetworkSettings,
   backButton: capacitorBackButton,
-  upi: capacitorUpi,
   offlineShell: capacitorOfflineShell,
+  share,
+  clipboard,
+  urlLauncher,
+  upi,
 };
 
 const browserPlatform: Platform = {
@@ -84,17 +123,15 @@ const browserPlatform: Platform = {
   device: browserDevice,
   appInfo: browserAppInfo,
   toast: browserToast,
-  share: browserShare,
-  clipboard: browserClipboard,
-  urlLauncher: browserUrlLauncher,
   imagePicker: browserImagePicker,
   networkSettings: browserNetworkSettings,
   backButton: browserBackButton,
-  upi: browserUpi,
   offlineShell: browserOfflineShell,
+  share,
+  clipboard,
+  urlLauncher,
+  upi,
 };
 
 /** The facilities of the platform the app runs on, chosen once at start. */
-export const platform: Platform = Capacitor.isNativePlatform()
-  ? capacitorPlatform
-  : browserPlatform;
+export const platform: Platform = native ? capacitorPlatform : browserPlatform;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Navigator } from './navigation/index.ts';
-import { leaveFor, postLoginExit, postLoginRoute } from './session.ts';
+import { leaveFor, postLoginExit, postLoginRoute } from './dashboard-exit.ts';
 
 describe('postLoginExit', () => {
   it.each([
