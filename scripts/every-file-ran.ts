@@ -8,8 +8,8 @@ import type { Reporter, TestModule, TestSpecification } from 'vitest/node';
 export default class EveryFileRan implements Reporter {
   private expected: string[] = [];
 
-  onTestRunStart(specifications: ReadonlyArray<TestSpecification>): void {
-    this.expected = specifications.map((spec) => `${spec.project.name}: ${spec.moduleId}`);
+  onTestRunStart(testFiles: ReadonlyArray<TestSpecification>): void {
+    this.expected = testFiles.map((file) => `${file.project.name}: ${file.moduleId}`);
   }
 
   onTestRunEnd(testModules: ReadonlyArray<TestModule>): void {

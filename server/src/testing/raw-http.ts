@@ -18,21 +18,7 @@ export function rawGet(
   headers: Record<string, string>,
   method: 'GET' | 'HEAD' = 'GET',
 ): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const request = httpRequest(`${origin}${path}`, { headers, method }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        }),
-      );
-    });
-    request.on('error', reject);
-    request.end();
-  });
+  return rawRequest(origin, path, { method, headers });
 }
 
 /** A request through node:http, which, unlike fetch, sends the Host header it is given. */
