@@ -48,6 +48,10 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['app/src/**/*.browser.test.{ts,tsx}'],
+          // One file at a time: with several in the browser at once, its connection was at times
+          // lost part-way (the files then running never finished); one at a time it never was,
+          // and the whole project still takes about 15 s.
+          fileParallelism: false,
           // A scripted backend for the REST client's tests; its origin reaches them by inject().
           globalSetup: ['app/src/services/testing/rest-test-server.ts'],
           browser: {
